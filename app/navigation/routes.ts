@@ -1,0 +1,53 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Habit, QuickHabitFields } from '../../data/habit';
+
+/** The Home screen's add operation, handed through the picker to the editor. */
+export type AddHabitOperation = (fields: QuickHabitFields) => Promise<void>;
+/** The Home screen's replace operation, handed to the editor when editing. */
+export type SaveHabitOperation = (habit: Habit) => Promise<void>;
+
+/** Starting values the category picker hands to the editor. */
+export interface HabitPrefill {
+  title?: string;
+  description?: string;
+  icon?: string;
+  color?: string;
+}
+
+export type MainTabParamList = {
+  Home: undefined;
+  AddHabit: undefined;
+  Analytics: undefined;
+};
+
+// Parameters are in-memory records and may carry operations; they are never stored.
+export type RootStackParamList = {
+  Onboarding1: undefined;
+  Onboarding2: undefined;
+  Onboarding3: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  AddHabitCategory: { onAddHabit?: AddHabitOperation } | undefined;
+  AddHabitDetails:
+    | {
+        onAddHabit?: AddHabitOperation;
+        prefill?: HabitPrefill;
+        habitToEdit?: Habit;
+        onSave?: SaveHabitOperation;
+      }
+    | undefined;
+  HabitAnalytics: { habit: Habit };
+  Settings: undefined;
+};
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+export type MainTabScreenProps<T extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
