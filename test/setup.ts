@@ -7,3 +7,12 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 beforeEach(async () => {
   await mockAsyncStorage.clear();
 });
+
+// Fonts count as loaded in tests, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  isLoading: () => false,
+  loadAsync: jest.fn(() => Promise.resolve()),
+  useFonts: () => [true, null],
+}));
