@@ -1,4 +1,4 @@
-import { inTimeZone } from '../test/render';
+import { inTimeZone as runInTimeZone } from '../test/render';
 import {
   formatDate,
   get7DayStrip,
@@ -12,6 +12,14 @@ import {
   isToday,
   weekdayShortLabel,
 } from './dates';
+
+/** Fails loudly when the zone did not switch, so no case passes by accident in UTC. */
+function inTimeZone<T>(zone: string, block: () => T): Promise<T> {
+  return runInTimeZone(zone, () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+    return block();
+  });
+}
 
 /** Local fields as text, so expectations read the same in every zone. */
 function local(date: Date): string {

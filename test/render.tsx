@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { inspect } from 'util';
 
 import { ThemeProvider } from '../app/theme/ThemeProvider';
 
@@ -23,13 +24,19 @@ export function renderWithProviders(ui: React.ReactElement, options: ProviderOpt
 }
 
 /** Runs a block with the process in another time zone, restoring the previous one after. */
+// Jest hands each test file a copy of process.env; only the host process's own env moves the
+// zone, and a function built in the host realm reaches it.
+const hostEnv = (inspect.constructor as FunctionConstructor)(
+  'return process.env',
+)() as NodeJS.ProcessEnv;
+
 export async function inTimeZone<T>(zone: string, block: () => T | Promise<T>): Promise<T> {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
+  const previous = hostEnv.TZ;
+  hostEnv.TZ = zone;
   try {
     return await block();
   } finally {
-    process.env.TZ = previous;
+    hostEnv.TZ = previous;
   }
 }
 

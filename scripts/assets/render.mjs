@@ -1,9 +1,11 @@
 // Renders the app's pictures from the SVG sources beside this file into src/assets/.
 // Usage: node scripts/assets/render.mjs [outDir]
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { optimisePng } from './png.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(here, '../../src/assets'));
@@ -36,16 +38,16 @@ try {
     await page.setContent(pageHtml(svg, background));
     const target = path.join(outDir, picture.out);
     const isJpeg = picture.out.endsWith('.jpeg');
-    await page.screenshot({
-      path: target,
+    const shot = await page.screenshot({
       clip: { x: 0, y: 0, width, height },
       ...(isJpeg
         ? { type: 'jpeg', quality: 90 }
         : { type: 'png', omitBackground: background === 'transparent' }),
     });
     await page.close();
-    const { size } = await stat(target);
-    console.log(`${picture.out}: ${width}x${height}, ${Math.round(size / 1024)} KB`);
+    const bytes = isJpeg ? shot : optimisePng(shot);
+    await writeFile(target, bytes);
+    console.log(`${picture.out}: ${width}x${height}, ${Math.round(bytes.length / 1024)} KB`);
   }
 } finally {
   await browser.close();

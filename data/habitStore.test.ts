@@ -1,0 +1,244 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Habit, NotificationSettings } from './habit';
+import {
+  HABITS_UNREADABLE_KEY,
+  STORAGE_KEYS,
+  loadHabits,
+  loadNotificationSettings,
+  loadStats,
+  saveHabits,
+  saveNotificationSettings,
+  saveStats,
+} from './habitStore';
+
+const fullHabit: Habit = {
+  id: '1709251200000',
+  title: 'Walk',
+  description: 'Around the block',
+  color: '#29B6F6',
+  frequency: 'Mo',
+  reminders: ['08:00', '20:00'],
+  startDate: '2024-03-01',
+  endDate: '',
+  icon: 'directions-walk',
+  // Member order is first-tick order, not date order.
+  completedDates: { '2024-03-05': true, '2024-03-02': false, '2024-03-04': true },
+  streak: 3,
+  createdAt: '2024-03-01T00:00:00.000Z',
+  category: 'other',
+};
+
+const quickHabit: Habit = {
+  id: '1709337600000',
+  title: 'Read',
+  description: '',
+  category: 'other',
+  completedDates: {},
+  streak: 0,
+  createdAt: '2024-03-02T00:00:00.000Z',
+  color: '#FFEEAD',
+  icon: '✨',
+};
+
+const storage = jest.mocked(AsyncStorage);
+let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  storage.getItem.mockClear();
+  storage.setItem.mockClear();
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  errorSpy.mockRestore();
+  warnSpy.mockRestore();
+});
+
+function writesTo(key: string): number {
+  return storage.setItem.mock.calls.filter(([written]) => written === key).length;
+}
+
+describe('first start and empty texts', () => {
+  it('gives neutral results without a log line when nothing is stored', async () => {
+    expect(await loadHabits()).toEqual([]);
+    expect(await loadStats()).toBeNull();
+    expect(await loadNotificationSettings()).toBeNull();
+    expect(errorSpy).not.toHaveBeenCalled();
+    expect(warnSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loadHabits', loadHabits, []],
+    ['loadStats', loadStats, null],
+    ['loadNotificationSettings', loadNotificationSettings, null],
+  ])('%s treats an empty stored text as absent', async (_name, load, expected) => {
+    storage.getItem.mockResolvedValueOnce('');
+    expect(await load()).toEqual(expected);
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('habits', () => {
+  it('round-trips both shapes as compact JSON, keeping field and member order', async () => {
+    await saveHabits([fullHabit, quickHabit]);
+    const text = await AsyncStorage.getItem(STORAGE_KEYS.HABITS);
+    expect(text).toBe(JSON.stringify([fullHabit, quickHabit]));
+    expect(text).not.toMatch(/\n|": /);
+
+    const [full, quick] = await loadHabits();
+    expect(full).toEqual(fullHabit);
+    expect(Object.keys(full)).toEqual(Object.keys(fullHabit));
+    expect(Object.keys(full.completedDates ?? {})).toEqual([
+      '2024-03-05',
+      '2024-03-02',
+      '2024-03-04',
+    ]);
+    expect(Object.keys(quick)).toEqual(Object.keys(quickHabit));
+    expect(quick).not.toHaveProperty('frequency');
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id":"1"', /JSON|Unexpected|Expected/],
+    ['an object', '{"id":"1","title":"Walk"}', /not a list/],
+    ['a number', '42', /not a list/],
+    ['null', 'null', /not a list/],
+    ['a text', '"habits"', /not a list/],
+  ])('keeps %s aside and loads an empty list', async (_name, stored, message) => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, stored);
+
+    expect(await loadHabits()).toEqual([]);
+    expect(errorSpy).toHaveBeenCalledTimes(1);
+    expect(errorSpy).toHaveBeenCalledWith('Error loading habits:', expect.any(Error));
+    expect((errorSpy.mock.calls[0][1] as Error).message).toMatch(message);
+    expect(warnSpy).toHaveBeenCalledWith(
+      '[HabitStore] Kept unreadable habits under',
+      HABITS_UNREADABLE_KEY,
+    );
+
+    // The copy outlives the save that replaces the unreadable text.
+    await saveHabits([quickHabit]);
+    expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe(stored);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(JSON.stringify([quickHabit]));
+  });
+
+  it('keeps one copy per unreadable text, the newest winning', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken');
+    await loadHabits();
+    await loadHabits();
+    expect(writesTo(HABITS_UNREADABLE_KEY)).toBe(1);
+
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken again');
+    await loadHabits();
+    expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe('{broken again');
+  });
+
+  it('drops elements that are not records, passes mistyped records through, keeps the text', async () => {
+    const stored =
+      '[{"id":"1","title":"Walk"},null,3,"x",[1],{"id":"2","title":7,"completedDates":"?"}]';
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, stored);
+
+    expect(await loadHabits()).toEqual([
+      { id: '1', title: 'Walk' },
+      { id: '2', title: 7, completedDates: '?' },
+    ]);
+    expect(errorSpy).not.toHaveBeenCalled();
+    expect(warnSpy).toHaveBeenCalledWith(
+      '[HabitStore] Dropped stored habits that are not records:',
+      4,
+    );
+    expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe(stored);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(stored);
+  });
+
+  it('still loads an empty list when the copy cannot be written', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken');
+    storage.setItem.mockRejectedValueOnce(new Error('disk full'));
+
+    expect(await loadHabits()).toEqual([]);
+    expect(errorSpy).toHaveBeenCalledWith('Error keeping unreadable habits:', expect.any(Error));
+  });
+});
+
+describe('notification settings and stats', () => {
+  const settings: NotificationSettings = { enabled: true, reminderTime: '20:00', days: [3, 1] };
+
+  it('round-trips the settings record in field order', async () => {
+    await saveNotificationSettings(settings);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATION_SETTINGS)).toBe(
+      '{"enabled":true,"reminderTime":"20:00","days":[3,1]}',
+    );
+    expect(await loadNotificationSettings()).toEqual(settings);
+  });
+
+  it('hands back a partial record without filling it in', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, '{"enabled":false}');
+    expect(await loadNotificationSettings()).toEqual({ enabled: false });
+  });
+
+  it.each(['[true]', '7', 'null', '"on"', 'true', '{"enabled":'])(
+    'gives no record for stored settings %s',
+    async (stored) => {
+      await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, stored);
+      expect(await loadNotificationSettings()).toBeNull();
+      expect(errorSpy).toHaveBeenCalledWith(
+        'Error loading notification settings:',
+        expect.any(Error),
+      );
+    },
+  );
+
+  it.each([[{ week: 10, days: [1, 2] }], [[1, 'two']], [0], ['text']])(
+    'round-trips stats of any shape: %j',
+    async (value) => {
+      await saveStats(value);
+      expect(await loadStats()).toEqual(value);
+    },
+  );
+});
+
+describe('a failing store', () => {
+  const failure = new Error('storage unavailable');
+
+  it.each([
+    ['loadHabits', loadHabits, 'Error loading habits:', []],
+    ['loadStats', loadStats, 'Error loading stats:', null],
+    [
+      'loadNotificationSettings',
+      loadNotificationSettings,
+      'Error loading notification settings:',
+      null,
+    ],
+  ])('%s logs its line and gives a neutral result', async (_name, load, line, expected) => {
+    storage.getItem.mockRejectedValueOnce(failure);
+    expect(await load()).toEqual(expected);
+    expect(errorSpy).toHaveBeenCalledWith(line, failure);
+  });
+
+  it.each([
+    ['saveHabits', () => saveHabits([quickHabit]), STORAGE_KEYS.HABITS, 'Error saving habits:'],
+    ['saveStats', () => saveStats({ a: 1 }), STORAGE_KEYS.STATS, 'Error saving stats:'],
+    [
+      'saveNotificationSettings',
+      () => saveNotificationSettings({ enabled: true, reminderTime: '08:00', days: [] }),
+      STORAGE_KEYS.NOTIFICATION_SETTINGS,
+      'Error saving notification settings:',
+    ],
+  ])('%s logs its line, completes, and the old value stays', async (_name, save, key, line) => {
+    await AsyncStorage.setItem(key, '"old"');
+    storage.setItem.mockRejectedValueOnce(failure);
+
+    await expect(save()).resolves.toBeUndefined();
+    expect(errorSpy).toHaveBeenCalledWith(line, failure);
+    expect(await AsyncStorage.getItem(key)).toBe('"old"');
+  });
+
+  it('refuses a stats value without a JSON form rather than storing nothing', async () => {
+    await saveStats({ kept: true });
+    await saveStats(undefined);
+    expect(errorSpy).toHaveBeenCalledWith('Error saving stats:', expect.any(Error));
+    expect(await loadStats()).toEqual({ kept: true });
+  });
+});

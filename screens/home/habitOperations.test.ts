@@ -1,0 +1,196 @@
+import type { Habit } from '../../data/habit';
+import {
+  appendHabit,
+  buildQuickHabit,
+  isChecked,
+  isFutureDay,
+  progressFraction,
+  removeHabit,
+  replaceHabit,
+  toggleCompletion,
+} from './habitOperations';
+
+function habit(id: string, extra: Partial<Habit> = {}): Habit {
+  return { id, title: `Habit ${id}`, completedDates: {}, streak: 0, ...extra };
+}
+
+/** Deep-frozen inputs make any in-place change throw. */
+function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    Object.values(value).forEach(frozen);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+describe('toggleCompletion', () => {
+  it('tick, untick, tick: streak +2, the member keeps its place, JSON order holds', () => {
+    const walk = habit('1', {
+      completedDates: { '2024-03-01': true, '2024-03-03': true },
+      streak: 5,
+      createdAt: '2024-03-01T00:00:00.000Z',
+    });
+    const other = habit('2');
+    const list = frozen([walk, other]);
+
+    const ticked = toggleCompletion(list, '1', '2024-03-02');
+    const unticked = toggleCompletion(ticked, '1', '2024-03-02');
+    const again = toggleCompletion(unticked, '1', '2024-03-02');
+
+    expect(ticked[0].completedDates).toEqual({
+      '2024-03-01': true,
+      '2024-03-03': true,
+      '2024-03-02': true,
+    });
+    expect(unticked[0]).toMatchObject({ streak: 6, completedDates: { '2024-03-02': false } });
+    expect(again[0].streak).toBe(7);
+    expect(JSON.stringify(again[0])).toBe(
+      '{"id":"1","title":"Habit 1","completedDates":{"2024-03-01":true,"2024-03-03":true,' +
+        '"2024-03-02":true},"streak":7,"createdAt":"2024-03-01T00:00:00.000Z"}',
+    );
+    // Untouched records are carried over as they are.
+    expect(again[1]).toBe(other);
+    expect(walk.completedDates).toEqual({ '2024-03-01': true, '2024-03-03': true });
+  });
+
+  it('unticking a done day stores false and leaves streak alone', () => {
+    const [done] = toggleCompletion(
+      frozen([habit('1', { completedDates: { '2024-03-02': true }, streak: 4 })]),
+      '1',
+      '2024-03-02',
+    );
+    expect(done).toMatchObject({ completedDates: { '2024-03-02': false }, streak: 4 });
+  });
+
+  it.each([
+    ['no completedDates', {}],
+    ['completedDates as a string', { completedDates: 'yes' }],
+    ['completedDates as an array', { completedDates: ['2024-03-02'] }],
+    ['completedDates as null', { completedDates: null }],
+    ['no streak', { streak: undefined }],
+    ['a text streak', { streak: '3' }],
+  ])('copes with %s', (_name, fields) => {
+    const record = frozen({ id: '1', title: 'Read', ...fields } as unknown as Habit);
+    const [ticked] = toggleCompletion([record], '1', '2024-03-02');
+    expect(ticked.completedDates).toEqual({ '2024-03-02': true });
+    expect(ticked.streak).toBe(typeof record.streak === 'number' ? record.streak + 1 : 1);
+  });
+
+  it('touches only the record with the id', () => {
+    const list = frozen([habit('1'), habit('2')]);
+    expect(toggleCompletion(list, '3', '2024-03-02')).toEqual(list);
+    expect(toggleCompletion(list, '2', '2024-03-02')[0]).toBe(list[0]);
+  });
+});
+
+describe('isFutureDay', () => {
+  it.each([
+    ['2024-03-11', '2024-03-10', true],
+    ['2025-01-01', '2024-12-31', true],
+    ['2024-03-10', '2024-03-10', false],
+    ['2024-02-29', '2024-03-10', false],
+  ])('%s against today %s is %s', (dateKey, todayKey, expected) => {
+    expect(isFutureDay(dateKey, todayKey)).toBe(expected);
+  });
+});
+
+describe('buildQuickHabit', () => {
+  const now = new Date(Date.UTC(2024, 2, 10, 8, 30, 15, 42));
+
+  it('writes the quick shape in its field order', () => {
+    const built = buildQuickHabit(
+      { title: ' Stretch ', description: ' daily ', color: '#29B6F6', icon: ' 🧘 ' },
+      now,
+    );
+    expect(Object.keys(built)).toEqual([
+      'id',
+      'title',
+      'description',
+      'category',
+      'completedDates',
+      'streak',
+      'createdAt',
+      'color',
+      'icon',
+    ]);
+    expect(built).toEqual({
+      id: '1710059415042',
+      title: ' Stretch ',
+      description: ' daily ',
+      category: 'other',
+      completedDates: {},
+      streak: 0,
+      createdAt: '2024-03-10T08:30:15.042Z',
+      color: '#29B6F6',
+      icon: ' 🧘 ',
+    });
+  });
+
+  it.each([
+    ['missing', {}],
+    ['empty', { description: '', color: '', icon: '' }],
+    ['blank icon', { icon: ' \t\u00a0 ' }],
+  ])('falls back to the defaults for %s fields', (_name, fields) => {
+    const built = buildQuickHabit({ title: 'Read', ...fields }, now);
+    expect(built).toMatchObject({ description: '', color: '#FFEEAD', icon: '✨' });
+  });
+
+  it('ignores other fields of the record it is given', () => {
+    const passed = { title: 'Read', id: 'x', streak: 9, frequency: 'Mo' } as Parameters<
+      typeof buildQuickHabit
+    >[0];
+    const built = buildQuickHabit(passed, now);
+    expect(built).toMatchObject({ id: '1710059415042', streak: 0 });
+    expect(built).not.toHaveProperty('frequency');
+  });
+});
+
+describe('list changes', () => {
+  const list = frozen([habit('1'), habit('2'), habit('3')]);
+
+  it('appends at the end', () => {
+    expect(appendHabit(list, habit('4')).map((h) => h.id)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('replaces by id in place', () => {
+    const edited = habit('2', { title: 'Edited' });
+    expect(replaceHabit(list, edited)).toEqual([list[0], edited, list[2]]);
+  });
+
+  it('with an unknown id gives an equal new list', () => {
+    const replaced = replaceHabit(list, habit('9'));
+    expect(replaced).toEqual(list);
+    expect(replaced).not.toBe(list);
+  });
+
+  it('removes by id, keeping the order', () => {
+    expect(removeHabit(list, '2').map((h) => h.id)).toEqual(['1', '3']);
+  });
+});
+
+describe('progress and checked state', () => {
+  const key = '2024-03-10';
+
+  it('counts only true members, as the exact quotient', () => {
+    const list = [
+      habit('1', { completedDates: { [key]: true } }),
+      habit('2', { completedDates: { [key]: false } }),
+      habit('3', { completedDates: { '2024-03-09': true } }),
+    ];
+    expect(progressFraction(list, key)).toBe(1 / 3);
+    expect(progressFraction([], key)).toBe(0);
+  });
+
+  it.each([
+    ['true', { [key]: true }, true],
+    ['false', { [key]: false }, false],
+    ['a truthy non-boolean', { [key]: 'true' }, false],
+    ['no map', undefined, false],
+    ['a string map', 'yes', false],
+    ['a null map', null, false],
+  ])('isChecked with %s is %s', (_name, completedDates, expected) => {
+    const record = { id: '1', title: 'Read', completedDates } as unknown as Habit;
+    expect(isChecked(record, key)).toBe(expected);
+    expect(progressFraction([record], key)).toBe(expected ? 1 : 0);
+  });
+});

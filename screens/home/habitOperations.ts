@@ -1,0 +1,81 @@
+import type { CompletionMap, Habit, QuickHabitFields } from '../../data/habit';
+
+/**
+ * List operations behind the Home screen. Each builds a new list and never changes a record
+ * in place; untouched records are carried over as the same objects, so a tick costs one
+ * record copy however long the history is.
+ */
+
+const QUICK_COLOR = '#FFEEAD';
+const QUICK_ICON = '✨';
+
+/** Stored maps may be missing or mistyped; only a plain object counts as a map. */
+function completionMapOf(habit: Habit): CompletionMap | null {
+  const map: unknown = habit.completedDates;
+  return typeof map === 'object' && map !== null && !Array.isArray(map)
+    ? (map as CompletionMap)
+    : null;
+}
+
+function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+export function isChecked(habit: Habit, dateKey: string): boolean {
+  return completionMapOf(habit)?.[dateKey] === true;
+}
+
+/** A later key means a day after today; keys compare as texts. */
+export function isFutureDay(dateKey: string, todayKey: string): boolean {
+  return dateKey > todayKey;
+}
+
+/**
+ * Flips the day's flag of the habit with this id. A new member goes at the end of the map, an
+ * existing one keeps its place (unticking stores false); turning a day on adds 1 to streak.
+ */
+export function toggleCompletion(habits: readonly Habit[], id: string, dateKey: string): Habit[] {
+  return habits.map((habit) => {
+    if (habit.id !== id) return habit;
+    const wasDone = isChecked(habit, dateKey);
+    const completedDates: CompletionMap = { ...completionMapOf(habit), [dateKey]: !wasDone };
+    if (wasDone) return { ...habit, completedDates };
+    const streak =
+      typeof habit.streak === 'number' && Number.isFinite(habit.streak) ? habit.streak : 0;
+    return { ...habit, completedDates, streak: streak + 1 };
+  });
+}
+
+/** A new habit in the quick shape; the field order is what gets stored. */
+export function buildQuickHabit(fields: QuickHabitFields, now: Date): Habit {
+  return {
+    id: String(now.getTime()),
+    title: fields.title,
+    description: isNonEmptyText(fields.description) ? fields.description : '',
+    category: 'other',
+    completedDates: {},
+    streak: 0,
+    createdAt: now.toISOString(),
+    color: isNonEmptyText(fields.color) ? fields.color : QUICK_COLOR,
+    icon: typeof fields.icon === 'string' && /\S/.test(fields.icon) ? fields.icon : QUICK_ICON,
+  };
+}
+
+export function appendHabit(habits: readonly Habit[], habit: Habit): Habit[] {
+  return [...habits, habit];
+}
+
+/** Replaces by id in place; with no match the new list equals the old one. */
+export function replaceHabit(habits: readonly Habit[], habit: Habit): Habit[] {
+  return habits.map((current) => (current.id === habit.id ? habit : current));
+}
+
+export function removeHabit(habits: readonly Habit[], id: string): Habit[] {
+  return habits.filter((habit) => habit.id !== id);
+}
+
+/** Share of habits done on the day, as the exact quotient; 0 for an empty list. */
+export function progressFraction(habits: readonly Habit[], dateKey: string): number {
+  if (habits.length === 0) return 0;
+  return habits.filter((habit) => isChecked(habit, dateKey)).length / habits.length;
+}
