@@ -1,11 +1,18 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
-import { Animated, Dimensions, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/ThemeProvider';
 import type { ThemeValue } from '../theme/themes';
-import { DOT_COUNT, type OnboardingPageContent } from './onboardingPages';
+import { DOT_COUNT, type OnboardingPageContent, type OnboardingRoute } from './onboardingPages';
 import { useSwipeAway } from './useSwipeAway';
 
 // Read once: a rotation changes neither the picture area nor the swipe distances.
@@ -13,7 +20,7 @@ const WINDOW = Dimensions.get('window');
 
 interface OnboardingPageProps {
   page: OnboardingPageContent;
-  navigation: NativeStackNavigationProp<RootStackParamList>;
+  navigation: RootStackScreenProps<OnboardingRoute>['navigation'];
 }
 
 export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
@@ -27,11 +34,7 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Animated.View
-        testID="onboarding-content"
-        style={[styles.content, motion]}
-        {...panHandlers}
-      >
+      <Animated.View testID="onboarding-content" style={[styles.content, motion]} {...panHandlers}>
         <View style={styles.pictureArea}>
           <Image
             source={page.picture}

@@ -5,8 +5,7 @@ export interface SwipeValues {
 }
 
 export type SwipeRelease =
-  | { kind: 'leave'; target: SwipeValues }
-  | { kind: 'return'; target: SwipeValues };
+  { kind: 'leave'; target: SwipeValues } | { kind: 'return'; target: SwipeValues };
 
 /** Share of the window width a drag must pass (strictly) to leave the page. */
 export const LEAVE_THRESHOLD = 0.3;

@@ -1,13 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   PanResponder,
-  Platform,
   type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
 
+import { NATIVE_DRIVER } from './animationDriver';
 import {
   claimsMove,
   LEAVE_DURATION_MS,
@@ -17,8 +17,6 @@ import {
   type SwipeValues,
 } from './swipeGesture';
 
-const useNativeDriver = Platform.OS !== 'web';
-
 export interface SwipeAway {
   offset: Animated.Value;
   scale: Animated.Value;
@@ -27,15 +25,12 @@ export interface SwipeAway {
 
 /**
  * A leftward swipe over the page content: follows the finger, then either leaves
- * (calling onLeave once the exit animation has finished) or springs back.
+ * (calling onLeave once the exit animation has finished) or springs back. Keep onLeave
+ * stable (useCallback): a new one makes a new responder.
  */
 export function useSwipeAway(width: number, onLeave: () => void): SwipeAway {
   const [offset] = useState(() => new Animated.Value(REST.offset));
   const [scale] = useState(() => new Animated.Value(REST.scale));
-  const leaveRef = useRef(onLeave);
-  useEffect(() => {
-    leaveRef.current = onLeave;
-  }, [onLeave]);
 
   const panHandlers = useMemo(() => {
     const release = (gesture: PanResponderGestureState) => {
@@ -45,15 +40,15 @@ export function useSwipeAway(width: number, onLeave: () => void): SwipeAway {
           Animated.timing(offset, {
             toValue: outcome.target.offset,
             duration: LEAVE_DURATION_MS,
-            useNativeDriver,
+            useNativeDriver: NATIVE_DRIVER,
           }),
           Animated.timing(scale, {
             toValue: outcome.target.scale,
             duration: LEAVE_DURATION_MS,
-            useNativeDriver,
+            useNativeDriver: NATIVE_DRIVER,
           }),
         ]).start(({ finished }) => {
-          if (finished) leaveRef.current();
+          if (finished) onLeave();
         });
       } else {
         springTo(offset, scale, outcome.target);
@@ -73,7 +68,7 @@ export function useSwipeAway(width: number, onLeave: () => void): SwipeAway {
       onPanResponderRelease: (_event, gesture) => release(gesture),
       onPanResponderTerminate: () => springTo(offset, scale, REST),
     }).panHandlers;
-  }, [width, offset, scale]);
+  }, [width, offset, scale, onLeave]);
 
   // A page left by a swipe still stands off screen; bring it back whenever it is shown again.
   // Stopping on blur also keeps an exit animation from navigating a second time.
@@ -94,6 +89,6 @@ export function useSwipeAway(width: number, onLeave: () => void): SwipeAway {
 }
 
 function springTo(offset: Animated.Value, scale: Animated.Value, target: SwipeValues) {
-  Animated.spring(offset, { toValue: target.offset, useNativeDriver }).start();
-  Animated.spring(scale, { toValue: target.scale, useNativeDriver }).start();
+  Animated.spring(offset, { toValue: target.offset, useNativeDriver: NATIVE_DRIVER }).start();
+  Animated.spring(scale, { toValue: target.scale, useNativeDriver: NATIVE_DRIVER }).start();
 }
