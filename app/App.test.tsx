@@ -22,10 +22,9 @@ describe('App start-up', () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  // Fake timers stay on for the whole file: switching back before the automatic unmount
+  // leaves that unmount waiting forever.
+  afterEach(() => jest.restoreAllMocks());
 
   it('shows the splash with its tagline for 3000 ms, then onboarding on a first start', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5);

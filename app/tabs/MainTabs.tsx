@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
+import { HomeScreen } from '../../screens/home/HomeScreen';
 import type { MainTabParamList } from '../navigation/routes';
 import { EmptyTabScreen } from './EmptyTabScreen';
 import { TabBar } from './TabBar';
@@ -18,7 +19,7 @@ export function MainTabs() {
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: true }}
     >
-      <Tab.Screen name="Home" component={EmptyTabScreen} options={{ tabBarLabel: 'Home' }} />
+      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
       <Tab.Screen name="AddHabit" component={NothingScreen} options={{ tabBarLabel: '' }} />
       <Tab.Screen
         name="Analytics"

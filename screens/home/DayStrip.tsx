@@ -1,0 +1,119 @@
+import React from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { get7DayStrip, getDateKey, weekdayShortLabel } from '../../data/dates';
+
+interface DayStripProps {
+  selectedDay: Date;
+  todayKey: string;
+  onSelectDay: (day: Date) => void;
+}
+
+interface StripItem {
+  day: Date;
+  key: string;
+  itemKey: string;
+}
+
+function stripItems(selectedDay: Date): StripItem[] {
+  const seen = new Set<string>();
+  return get7DayStrip(selectedDay).map((day) => {
+    const key = getDateKey(day);
+    // Across some daylight-saving changes two strip days share a key; the list needs unique ones.
+    const itemKey = seen.has(key) ? `${key}#${day.getTime()}` : key;
+    seen.add(key);
+    return { day, key, itemKey };
+  });
+}
+
+export function DayStrip({ selectedDay, todayKey, onSelectDay }: DayStripProps) {
+  const { theme } = useTheme();
+  const { colors, typography, spacing } = theme;
+  const selectedKey = getDateKey(selectedDay);
+
+  return (
+    <View style={{ backgroundColor: colors.card, paddingVertical: spacing(1) }}>
+      <FlatList
+        horizontal
+        data={stripItems(selectedDay)}
+        keyExtractor={(item) => item.itemKey}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => {
+          const selected = item.key === selectedKey;
+          const today = item.key === todayKey;
+          return (
+            <TouchableOpacity
+              activeOpacity={0.8}
+              onPress={() => onSelectDay(item.day)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`strip-day-${item.key}`}
+              style={[
+                styles.item,
+                { borderRadius: spacing(1.5), paddingVertical: spacing(1) },
+                selected && { backgroundColor: `${colors.primary}20` },
+              ]}
+            >
+              <Text
+                style={[
+                  styles.weekday,
+                  selected
+                    ? { color: colors.primary, fontFamily: typography.fontBold }
+                    : { color: colors.textSecondary, fontFamily: typography.fontRegular },
+                ]}
+              >
+                {weekdayShortLabel(item.day)}
+              </Text>
+              <View
+                style={[
+                  styles.dayBox,
+                  { backgroundColor: colors.card, borderRadius: spacing(1) },
+                  today && !selected && { borderWidth: 2, borderColor: colors.primary },
+                ]}
+                testID={today && !selected ? 'strip-today-outline' : undefined}
+              >
+                <Text
+                  style={[
+                    styles.dayNumber,
+                    { color: colors.text, fontFamily: typography.fontBold },
+                  ]}
+                  numberOfLines={1}
+                  ellipsizeMode="clip"
+                >
+                  {item.day.getDate()}
+                </Text>
+              </View>
+            </TouchableOpacity>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
+  item: {
+    alignItems: 'center',
+    width: 48,
+    marginHorizontal: 2,
+  },
+  weekday: {
+    fontSize: 12,
+    marginBottom: 6,
+  },
+  dayBox: {
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayNumber: {
+    fontSize: 16,
+  },
+});

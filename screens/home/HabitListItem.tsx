@@ -1,0 +1,218 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { GlyphIcon } from '../../app/GlyphIcon';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import type { Habit } from '../../data/habit';
+import { habitTitle } from './habitRowValues';
+import { SwipeRow, useSwipeRow } from './SwipeRow';
+import { SWIPE_OPEN_OFFSET } from './swipeRowPhysics';
+
+const EDIT_COLOR = '#1976D2';
+const DELETE_COLOR = '#d32f2f';
+const CARD_RADIUS = 12;
+const CHECK_SIZE = 30;
+const ACTION_SIZE = 44;
+
+export interface HabitListItemProps {
+  habit: Habit;
+  checked: boolean;
+  color: string;
+  icon: string;
+  description: string;
+  onPress: () => void;
+  onEdit: (habit: Habit) => void;
+  onDelete: (habit: Habit) => void;
+  /** Names the row's parts for tests; the habit's id unless given. */
+  testKey?: string;
+}
+
+export function HabitListItem({
+  habit,
+  checked,
+  color,
+  icon,
+  description,
+  onPress,
+  onEdit,
+  onDelete,
+  testKey,
+}: HabitListItemProps) {
+  const { theme } = useTheme();
+  const { colors, typography } = theme;
+  const title = habitTitle(habit);
+  const key = testKey ?? (typeof habit?.id === 'string' ? habit.id : '');
+
+  return (
+    <SwipeRow
+      testID={`row-${key}`}
+      style={styles.row}
+      back={
+        <View style={styles.back}>
+          <RowAction
+            testID={`edit-${key}`}
+            label={`Edit ${title}`}
+            glyph="edit"
+            fill={EDIT_COLOR}
+            onPress={() => onEdit(habit)}
+          />
+          <RowAction
+            testID={`delete-${key}`}
+            label={`Delete ${title}`}
+            glyph="delete"
+            fill={DELETE_COLOR}
+            onPress={() => onDelete(habit)}
+          />
+        </View>
+      }
+    >
+      <View style={[styles.front, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <CheckCircle
+          testID={`check-${key}`}
+          title={title}
+          checked={checked}
+          color={color}
+          emptyFill={colors.card}
+          onPress={onPress}
+        />
+        <View style={styles.icon}>
+          <GlyphIcon name={icon} size={26} color={color} />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            numberOfLines={2}
+            selectable={false}
+            style={[styles.title, { color: colors.text, fontFamily: typography.fontBold }]}
+          >
+            {title}
+          </Text>
+          <Text
+            numberOfLines={2}
+            selectable={false}
+            style={[
+              styles.description,
+              { color: colors.textSecondary, fontFamily: typography.fontRegular },
+            ]}
+          >
+            {description}
+          </Text>
+        </View>
+      </View>
+    </SwipeRow>
+  );
+}
+
+interface CheckCircleProps {
+  testID: string;
+  title: string;
+  checked: boolean;
+  color: string;
+  emptyFill: string;
+  onPress: () => void;
+}
+
+function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: CheckCircleProps) {
+  const swipe = useSwipeRow();
+  return (
+    <TouchableOpacity
+      testID={testID}
+      activeOpacity={0.7}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={`Mark ${title || 'habit'} done`}
+      hitSlop={8}
+      // Reaching the circle from the keyboard brings the row back into place.
+      onFocus={swipe.close}
+      onPress={() => swipe.press(onPress)}
+      style={[styles.check, { borderColor: color, backgroundColor: checked ? color : emptyFill }]}
+    >
+      {checked ? <MaterialIcons name="check" size={18} color="#fff" /> : null}
+    </TouchableOpacity>
+  );
+}
+
+interface RowActionProps {
+  testID: string;
+  label: string;
+  glyph: 'edit' | 'delete';
+  fill: string;
+  onPress: () => void;
+}
+
+function RowAction({ testID, label, glyph, fill, onPress }: RowActionProps) {
+  const swipe = useSwipeRow();
+  return (
+    <TouchableOpacity
+      testID={testID}
+      activeOpacity={0.7}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // Reaching an action from the keyboard brings it into view.
+      onFocus={swipe.open}
+      onPress={() =>
+        swipe.press(() => {
+          swipe.close();
+          onPress();
+        })
+      }
+      style={[styles.action, { backgroundColor: fill }]}
+    >
+      <MaterialIcons name={glyph} size={22} color="#fff" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    borderRadius: CARD_RADIUS,
+    marginBottom: 12,
+  },
+  back: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 12,
+  },
+  action: {
+    width: ACTION_SIZE,
+    height: ACTION_SIZE,
+    borderRadius: ACTION_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: (SWIPE_OPEN_OFFSET - 12 - 2 * ACTION_SIZE) / 2,
+  },
+  front: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderWidth: 1,
+    borderRadius: CARD_RADIUS,
+  },
+  check: {
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
+    borderRadius: CHECK_SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    marginLeft: 14,
+    marginRight: 12,
+  },
+  texts: {
+    flex: 1,
+    minWidth: 0,
+  },
+  title: {
+    fontSize: 16,
+  },
+  description: {
+    fontSize: 13,
+    marginTop: 2,
+  },
+});
