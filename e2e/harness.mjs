@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const DIST_DIR = resolve(here, '..', 'dist');
+export const DIST_DIR = process.env.E2E_DIST_DIR ?? resolve(here, '..', 'dist');
 export const ARTIFACTS_DIR = resolve(here, 'artifacts');
 
 export const TAGLINES = [

@@ -49,7 +49,11 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
                 }
                 style={[
                   styles.addButton,
-                  { backgroundColor: colors.card, borderColor: colors.card },
+                  {
+                    backgroundColor: colors.card,
+                    borderColor: colors.card,
+                    shadowColor: theme.mode === 'dark' ? '#000' : colors.primary,
+                  },
                 ]}
               >
                 <MaterialIcons name="add-circle" size={55} color={colors.primary} />
@@ -77,6 +81,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             activeOpacity={0.7}
             accessibilityRole="button"
             accessibilityState={focused ? { selected: true } : {}}
+            aria-selected={focused}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             onPress={onPress}
@@ -114,5 +119,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ translateY: -12 }],
+    // A soft lift so the raised button reads against a bar of the same colour.
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    elevation: 6,
   },
 });
