@@ -194,3 +194,17 @@ describe('progress and checked state', () => {
     expect(progressFraction([record], key)).toBe(expected ? 1 : 0);
   });
 });
+
+describe('records without an id', () => {
+  const idless = [
+    { title: 'A', completedDates: {} },
+    { title: 'B', completedDates: {} },
+  ] as unknown as Habit[];
+  const missing = undefined as unknown as string;
+
+  it('are never matched by a tick, a replace or a removal', () => {
+    expect(toggleCompletion(idless, missing, '2026-03-10')).toEqual(idless);
+    expect(removeHabit(idless, missing)).toEqual(idless);
+    expect(replaceHabit(idless, { title: 'C' } as Habit)).toEqual(idless);
+  });
+});

@@ -21,6 +21,11 @@ function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
+/** Records from other versions may lack an id; those never match, so one row can't hit them all. */
+function sameId(habit: Habit, id: unknown): boolean {
+  return id != null && habit.id === id;
+}
+
 export function isChecked(habit: Habit, dateKey: string): boolean {
   return completionMapOf(habit)?.[dateKey] === true;
 }
@@ -36,7 +41,7 @@ export function isFutureDay(dateKey: string, todayKey: string): boolean {
  */
 export function toggleCompletion(habits: readonly Habit[], id: string, dateKey: string): Habit[] {
   return habits.map((habit) => {
-    if (habit.id !== id) return habit;
+    if (!sameId(habit, id)) return habit;
     const wasDone = isChecked(habit, dateKey);
     const completedDates: CompletionMap = { ...completionMapOf(habit), [dateKey]: !wasDone };
     if (wasDone) return { ...habit, completedDates };
@@ -67,11 +72,11 @@ export function appendHabit(habits: readonly Habit[], habit: Habit): Habit[] {
 
 /** Replaces by id in place; with no match the new list equals the old one. */
 export function replaceHabit(habits: readonly Habit[], habit: Habit): Habit[] {
-  return habits.map((current) => (current.id === habit.id ? habit : current));
+  return habits.map((current) => (sameId(current, habit.id) ? habit : current));
 }
 
 export function removeHabit(habits: readonly Habit[], id: string): Habit[] {
-  return habits.filter((habit) => habit.id !== id);
+  return habits.filter((habit) => !sameId(habit, id));
 }
 
 /** Share of habits done on the day, as the exact quotient; 0 for an empty list. */
