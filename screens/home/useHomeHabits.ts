@@ -29,8 +29,16 @@ export function useHomeHabits() {
     setHabits(next);
   }, []);
 
+  // Reads still under way, and a count of the changes made; together they keep a reload from
+  // undoing a tick made while it was reading, and a tick from working on a list about to go.
+  const pendingLoadsRef = useRef(new Set<Promise<void>>());
+  const changeCountRef = useRef(0);
+
   const commit = useCallback(
-    async (next: Habit[]) => {
+    async (build: (held: Habit[]) => Habit[]) => {
+      if (pendingLoadsRef.current.size > 0) await Promise.all(pendingLoadsRef.current);
+      changeCountRef.current += 1;
+      const next = build(habitsRef.current);
       replaceHeldList(next);
       await saveHabits(next);
     },
@@ -38,8 +46,17 @@ export function useHomeHabits() {
   );
 
   const loadSavedHabits = useCallback(async () => {
-    const loaded = await loadHabits();
-    replaceHeldList(Array.isArray(loaded) ? loaded : []);
+    const changesBefore = changeCountRef.current;
+    const load = loadHabits().then((loaded) => {
+      if (changeCountRef.current !== changesBefore) return;
+      replaceHeldList(Array.isArray(loaded) ? loaded : []);
+    });
+    pendingLoadsRef.current.add(load);
+    try {
+      await load;
+    } finally {
+      pendingLoadsRef.current.delete(load);
+    }
   }, [replaceHeldList]);
 
   const selectDay = useCallback((day: Date) => {
@@ -56,24 +73,24 @@ export function useHomeHabits() {
         setNoticeVisible(true);
         return;
       }
-      await commit(toggleCompletion(habitsRef.current, id, key));
+      await commit((held) => toggleCompletion(held, id, key));
     },
     [commit],
   );
 
   const addHabit = useCallback(
     (fields: QuickHabitFields) =>
-      commit(appendHabit(habitsRef.current, buildQuickHabit(fields, new Date()))),
+      commit((held) => appendHabit(held, buildQuickHabit(fields, new Date()))),
     [commit],
   );
 
   const onSave = useCallback(
-    (habit: Habit) => commit(replaceHabit(habitsRef.current, habit)),
+    (habit: Habit) => commit((held) => replaceHabit(held, habit)),
     [commit],
   );
 
   const removeHabitById = useCallback(
-    (id: string) => commit(removeHabit(habitsRef.current, id)),
+    (id: string) => commit((held) => removeHabit(held, id)),
     [commit],
   );
 
