@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
@@ -9,6 +9,9 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { pickTagline, SPLASH_DURATION_MS } from './splash';
 import { ThemeProvider } from './theme/ThemeProvider';
+
+// Route parameters carry the Home screen's operations on purpose; they are never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export function App() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
