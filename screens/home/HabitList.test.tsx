@@ -1,6 +1,9 @@
 import React from 'react';
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../../app/theme/ThemeProvider';
 import type { Habit } from '../../data/habit';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { HabitList } from './HabitList';
@@ -141,6 +144,34 @@ describe('HabitList', () => {
     fireEvent.press(screen.getByTestId('check-b'));
     expect(onPressHabit).toHaveBeenCalledTimes(1);
     expect(onPressHabit).toHaveBeenCalledWith(read);
+  });
+
+  it('after a redraw a press reports the current record to the current handler', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const rest = {
+      dateKey: KEY,
+      onEditHabit: jest.fn(),
+      onDeleteHabit: jest.fn(),
+      onAddHabit: jest.fn(),
+    };
+    const { rerender } = renderWithProviders(
+      <HabitList habits={[walk, read]} onPressHabit={first} {...rest} />,
+      { navigation: false },
+    );
+    const readDone = { ...read, completedDates: { [KEY]: true } };
+    rerender(
+      <ThemeProvider>
+        <SafeAreaProvider>
+          <HabitList habits={[walk, readDone]} onPressHabit={second} {...rest} />
+        </SafeAreaProvider>
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('checkbox', { name: 'Mark Read done' })).toBeChecked();
+    fireEvent.press(screen.getByTestId('check-b'));
+    fireEvent.press(screen.getByTestId('check-a'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([[readDone], [walk]]);
   });
 });
 

@@ -1,7 +1,8 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useTheme } from '../../app/theme/ThemeProvider';
+import type { ThemeValue } from '../../app/theme/themes';
 import type { Habit } from '../../data/habit';
 import { EmptyState } from './EmptyState';
 import { HabitListItem } from './HabitListItem';
@@ -16,6 +17,64 @@ export interface HabitListProps {
   onAddHabit: () => void;
 }
 
+interface RowHandlers {
+  press: (habit: Habit) => void;
+  edit: (habit: Habit) => void;
+  remove: (habit: Habit) => void;
+}
+
+/**
+ * Handlers that keep their identity while calling the latest props, so a tick redraws only
+ * the row whose record changed and not every row of a long list.
+ */
+function useRowHandlers({
+  onPressHabit,
+  onEditHabit,
+  onDeleteHabit,
+}: Pick<HabitListProps, 'onPressHabit' | 'onEditHabit' | 'onDeleteHabit'>): RowHandlers {
+  const latest = useRef({ onPressHabit, onEditHabit, onDeleteHabit });
+  useLayoutEffect(() => {
+    latest.current = { onPressHabit, onEditHabit, onDeleteHabit };
+  }, [onPressHabit, onEditHabit, onDeleteHabit]);
+  return useMemo(
+    () => ({
+      press: (habit) => latest.current.onPressHabit(habit),
+      edit: (habit) => latest.current.onEditHabit(habit),
+      remove: (habit) => latest.current.onDeleteHabit(habit),
+    }),
+    [],
+  );
+}
+
+interface HabitRowProps {
+  habit: Habit;
+  dateKey: string;
+  theme: ThemeValue;
+  testKey: string | undefined;
+  handlers: RowHandlers;
+}
+
+// Untouched records keep their identity across list operations, so their rows skip redraws.
+const HabitRow = memo(function HabitRow({
+  habit,
+  dateKey,
+  theme,
+  testKey,
+  handlers,
+}: HabitRowProps) {
+  const onPress = useCallback(() => handlers.press(habit), [handlers, habit]);
+  return (
+    <HabitListItem
+      habit={habit}
+      {...habitRowValues(habit, dateKey, theme)}
+      onPress={onPress}
+      onEdit={handlers.edit}
+      onDelete={handlers.remove}
+      testKey={testKey}
+    />
+  );
+});
+
 export function HabitList({
   habits,
   dateKey,
@@ -25,6 +84,7 @@ export function HabitList({
   onAddHabit,
 }: HabitListProps) {
   const { theme } = useTheme();
+  const handlers = useRowHandlers({ onPressHabit, onEditHabit, onDeleteHabit });
   // An element that is not a record has nothing to show or act on.
   const rows = useMemo(
     () => (Array.isArray(habits) ? habits.filter((habit): habit is Habit => isRecord(habit)) : []),
@@ -39,16 +99,15 @@ export function HabitList({
 
   const renderItem = useCallback<ListRenderItem<Habit>>(
     ({ item, index }) => (
-      <HabitListItem
+      <HabitRow
         habit={item}
-        {...habitRowValues(item, dateKey, theme)}
-        onPress={() => onPressHabit(item)}
-        onEdit={onEditHabit}
-        onDelete={onDeleteHabit}
+        dateKey={dateKey}
+        theme={theme}
         testKey={keys[index]}
+        handlers={handlers}
       />
     ),
-    [dateKey, theme, keys, onPressHabit, onEditHabit, onDeleteHabit],
+    [dateKey, theme, keys, handlers],
   );
 
   if (rows.length === 0) return <EmptyState onAddHabit={onAddHabit} />;

@@ -14,6 +14,8 @@ const DELETE_COLOR = '#d32f2f';
 const CARD_RADIUS = 12;
 const CHECK_SIZE = 30;
 const ACTION_SIZE = 44;
+const ICON_SIZE = 26;
+const ICON_SLOT = 30;
 
 export interface HabitListItemProps {
   habit: Habit;
@@ -77,7 +79,7 @@ export function HabitListItem({
           onPress={onPress}
         />
         <View style={styles.icon}>
-          <GlyphIcon name={icon} size={26} color={color} />
+          <GlyphIcon name={icon} size={ICON_SIZE} color={color} />
         </View>
         <View style={styles.texts}>
           <Text
@@ -120,6 +122,8 @@ function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: Chec
       activeOpacity={0.7}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // react-native-web reads the state only from the aria prop.
+      aria-checked={checked}
       accessibilityLabel={`Mark ${title || 'habit'} done`}
       hitSlop={8}
       // Reaching the circle from the keyboard brings the row back into place.
@@ -127,7 +131,8 @@ function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: Chec
       onPress={() => swipe.press(onPress)}
       style={[styles.check, { borderColor: color, backgroundColor: checked ? color : emptyFill }]}
     >
-      {checked ? <MaterialIcons name="check" size={18} color="#fff" /> : null}
+      {/* Always drawn, only recoloured: a tick then repaints the circle without a relayout. */}
+      <MaterialIcons name="check" size={18} color={checked ? '#fff' : 'transparent'} />
     </TouchableOpacity>
   );
 }
@@ -200,9 +205,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A fixed slot, so an emoji icon (wider than a glyph) does not push its row's texts out of line.
   icon: {
-    marginLeft: 14,
-    marginRight: 12,
+    width: ICON_SLOT,
+    alignItems: 'center',
+    overflow: 'hidden',
+    marginLeft: 12,
+    marginRight: 10,
   },
   texts: {
     flex: 1,
