@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord } from './fieldChecks';
 import type { Habit, NotificationSettings } from './habit';
 
 export const STORAGE_KEYS = {
@@ -10,10 +11,6 @@ export const STORAGE_KEYS = {
 
 /** Where a "@habits" text that cannot be read is kept, so a later save never destroys it. */
 export const HABITS_UNREADABLE_KEY = '@habits_unreadable';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Compact JSON; a value without a JSON form (undefined, a function) is a failure, not "". */
 function toJson(value: unknown): string {

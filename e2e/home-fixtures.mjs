@@ -1,14 +1,12 @@
 // Shared pieces of the Home screen journeys: zones, calendar arithmetic done apart from the
 // app's own, stored habit records and small page helpers.
-import { drag, openApp, settle } from './harness.mjs';
+import { drag, openApp, readStorage, settle } from './harness.mjs';
 
 export const ZONES = ['Asia/Tokyo', 'Europe/London', 'America/New_York'];
 export const NOW = '2026-03-10T09:00:00Z';
 
 export const LIGHT = { card: 'rgb(255, 255, 255)', selectedDay: 'rgba(99, 102, 241, 0.13)' };
 export const DARK = { card: 'rgb(30, 41, 59)', selectedDay: 'rgba(129, 140, 248, 0.13)' };
-
-const DAY_MS = 86_400_000;
 
 /** The zone's wall-clock fields of an instant, read through Intl rather than the app's code. */
 function wallClock(instant, zone) {
@@ -79,8 +77,6 @@ export function localeTitle(zone, date, locale = 'en-US') {
   });
 }
 
-export { DAY_MS };
-
 /** A habit in the quick stored shape, members in the stored order. */
 export function habit(id, title, fields = {}) {
   return {
@@ -111,7 +107,7 @@ export async function waitForStored(page, key, accept, timeoutMs = 5000) {
   const deadline = Date.now() + timeoutMs;
   let text = null;
   while (Date.now() < deadline) {
-    text = await page.evaluate((k) => localStorage.getItem(k), key);
+    text = await readStorage(page, key);
     if (accept(text)) return text;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

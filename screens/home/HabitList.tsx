@@ -3,10 +3,11 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useTheme } from '../../app/theme/ThemeProvider';
 import type { ThemeValue } from '../../app/theme/themes';
+import { isRecord } from '../../data/fieldChecks';
 import type { Habit } from '../../data/habit';
 import { EmptyState } from './EmptyState';
 import { HabitListItem } from './HabitListItem';
-import { habitRowValues, isRecord, rowKeys } from './habitRowValues';
+import { habitRowValues, rowKeys } from './habitRowValues';
 
 export interface HabitListProps {
   habits: readonly Habit[] | null | undefined;

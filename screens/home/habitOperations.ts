@@ -1,3 +1,4 @@
+import { isNonEmptyText, isRecord } from '../../data/fieldChecks';
 import type { CompletionMap, Habit, QuickHabitFields } from '../../data/habit';
 
 /**
@@ -12,13 +13,7 @@ const QUICK_ICON = '✨';
 /** Stored maps may be missing or mistyped; only a plain object counts as a map. */
 function completionMapOf(habit: Habit): CompletionMap | null {
   const map: unknown = habit.completedDates;
-  return typeof map === 'object' && map !== null && !Array.isArray(map)
-    ? (map as CompletionMap)
-    : null;
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
+  return isRecord(map) ? (map as CompletionMap) : null;
 }
 
 /** Records from other versions may lack an id; those never match, so one row can't hit them all. */

@@ -1,5 +1,7 @@
 import type { ThemeValue } from '../../app/theme/themes';
+import { isNonEmptyText, isRecord } from '../../data/fieldChecks';
 import type { Habit } from '../../data/habit';
+import { isChecked } from './habitOperations';
 
 export const DEFAULT_HABIT_ICON = 'star-outline';
 
@@ -11,28 +13,13 @@ export interface HabitRowValues {
 }
 
 // Old records may lack any field or hold another type in it, so fields are read as unknown.
-type LooseRecord = { readonly [field: string]: unknown };
-
-export const isRecord = (value: unknown): value is LooseRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const fieldOf = (habit: unknown, field: keyof Habit): unknown =>
   isRecord(habit) ? habit[field] : undefined;
-
-const nonEmptyText = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0;
 
 /** The title a row shows: the stored title when it is a text, else nothing. */
 export function habitTitle(habit: Habit): string {
   const title = fieldOf(habit, 'title');
   return typeof title === 'string' ? title : '';
-}
-
-function doneOn(habit: Habit, dateKey: string): boolean {
-  const map = fieldOf(habit, 'completedDates');
-  return (
-    isRecord(map) && Object.prototype.hasOwnProperty.call(map, dateKey) && map[dateKey] === true
-  );
 }
 
 /** What one row shows for a habit on the day `dateKey`. */
@@ -41,11 +28,11 @@ export function habitRowValues(habit: Habit, dateKey: string, theme: ThemeValue)
   const icon = fieldOf(habit, 'icon');
   const description = fieldOf(habit, 'description');
   return {
-    color: nonEmptyText(color) ? color : theme.colors.primary,
-    icon: nonEmptyText(icon) ? icon : DEFAULT_HABIT_ICON,
+    color: isNonEmptyText(color) ? color : theme.colors.primary,
+    icon: isNonEmptyText(icon) ? icon : DEFAULT_HABIT_ICON,
     description:
       typeof description === 'string' && /\S/.test(description) ? description : habitTitle(habit),
-    checked: doneOn(habit, dateKey),
+    checked: isRecord(habit) && isChecked(habit, dateKey),
   };
 }
 
@@ -57,7 +44,7 @@ export function rowKeys(habits: readonly Habit[]): string[] {
   const seen = new Set<string>();
   return habits.map((habit, index) => {
     const id = fieldOf(habit, 'id');
-    let key = nonEmptyText(id) ? id : `#${index}`;
+    let key = isNonEmptyText(id) ? id : `#${index}`;
     if (seen.has(key)) key = `${key}#${index}`;
     seen.add(key);
     return key;
