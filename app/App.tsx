@@ -8,7 +8,7 @@ import { appFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { pickTagline, SPLASH_DURATION_MS } from './splash';
-import { ThemeProvider } from './theme/ThemeProvider';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 
 // Route parameters carry the Home screen's operations on purpose; they are never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

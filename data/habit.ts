@@ -2,7 +2,7 @@
 export type CompletionMap = Record<string, boolean>;
 
 /**
- * One stored habit. Records from older versions or the quick shape may lack any of the
+ * One stored habit. Records from older versions may lack any of the
  * optional fields, so every reader treats them as possibly missing.
  */
 export interface Habit {
@@ -19,14 +19,6 @@ export interface Habit {
   completedDates?: CompletionMap;
   streak?: number;
   createdAt?: string;
-}
-
-/** What `addHabit` takes; other fields of a passed record are ignored. */
-export interface QuickHabitFields {
-  title: string;
-  description?: string;
-  color?: string;
-  icon?: string;
 }
 
 export interface NotificationSettings {

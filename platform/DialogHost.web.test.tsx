@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { lightTheme } from '../app/theme/themes';
+import { lightTheme } from '../ui/theme/themes';
 import { act, fireEvent, renderWithProviders, screen, within } from '../test/render';
 import { currentDialog, dismissDialog } from './dialogQueue';
 import { DialogHost } from './DialogHost.web';
@@ -54,7 +54,7 @@ describe('DialogHost on the web', () => {
     expect(screen.getByText('Pick one.')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['Cancel', 'Delete', 'Keep']);
     expect(screen.getByText('Cancel')).toHaveStyle({ color: lightTheme.colors.textSecondary });
-    expect(screen.getByText('Delete')).toHaveStyle({ color: '#d32f2f' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.getByText('Keep')).toHaveStyle({ color: lightTheme.colors.primary });
     fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
   });

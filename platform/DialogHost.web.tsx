@@ -1,8 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../app/theme/ThemeProvider';
-import type { ThemeValue } from '../app/theme/themes';
+import { useTheme } from '../ui/theme/ThemeProvider';
+import type { ThemeValue } from '../ui/theme/themes';
 import {
   currentDialog,
   dismissDialog,
@@ -11,11 +11,10 @@ import {
   type QueuedDialog,
 } from './dialogQueue';
 import type { AlertButtonStyle } from './dialogTypes';
-
-const DESTRUCTIVE = { light: '#d32f2f', dark: '#EF4444' } as const;
+import { withAlpha } from '../ui/color';
 
 function buttonColor(style: AlertButtonStyle | undefined, theme: ThemeValue): string {
-  if (style === 'destructive') return DESTRUCTIVE[theme.mode];
+  if (style === 'destructive') return theme.colors.destructive;
   if (style === 'cancel') return theme.colors.textSecondary;
   return theme.colors.primary;
 }
@@ -73,7 +72,7 @@ function DialogCard({ dialog }: { dialog: QueuedDialog }) {
                 onPress={() => pressDialogButton(dialog.id, index)}
                 style={({ pressed }) => [
                   styles.button,
-                  pressed && { backgroundColor: `${colors.primary}20` },
+                  pressed && { backgroundColor: withAlpha(colors.primary, 0.125) },
                 ]}
               >
                 <Text

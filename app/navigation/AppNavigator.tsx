@@ -7,9 +7,9 @@ import { OnboardingScreen1 } from '../onboarding/OnboardingScreen1';
 import { OnboardingScreen2 } from '../onboarding/OnboardingScreen2';
 import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
 import { MainTabs } from '../tabs/MainTabs';
-import { useTheme } from '../theme/ThemeProvider';
+import { useTheme } from '../../ui/theme/ThemeProvider';
 import { buildNavigationTheme } from './navigationTheme';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../ui/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,8 +4,8 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import type { RootStackParamList } from '../navigation/routes';
-import { lightTheme } from '../theme/themes';
+import type { RootStackParamList } from '../../ui/navigation/routes';
+import { lightTheme } from '../../ui/theme/themes';
 import { ONBOARDING_PAGES, type OnboardingRoute } from './onboardingPages';
 import { OnboardingScreen1 } from './OnboardingScreen1';
 import { OnboardingScreen2 } from './OnboardingScreen2';

@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackScreenProps } from '../navigation/routes';
-import { useTheme } from '../theme/ThemeProvider';
-import type { ThemeValue } from '../theme/themes';
+import type { RootStackScreenProps } from '../../ui/navigation/routes';
+import { useTheme } from '../../ui/theme/ThemeProvider';
+import type { ThemeValue } from '../../ui/theme/themes';
 import { DOT_COUNT, type OnboardingPageContent, type OnboardingRoute } from './onboardingPages';
 import { useSwipeAway } from './useSwipeAway';
+import { withAlpha } from '../../ui/color';
 
 // Read once: a rotation changes neither the picture area nor the swipe distances.
 const WINDOW = Dimensions.get('window');
@@ -44,7 +45,10 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
           />
           <View
             testID="onboarding-picture-tint"
-            style={[StyleSheet.absoluteFill, { backgroundColor: `${colors.background}1A` }]}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: withAlpha(colors.background, 0.1) },
+            ]}
           />
         </View>
         <View style={styles.texts}>

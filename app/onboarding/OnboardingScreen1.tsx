@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { RootStackScreenProps } from '../navigation/routes';
+import type { RootStackScreenProps } from '../../ui/navigation/routes';
 import { ONBOARDING_PAGES } from './onboardingPages';
 import { OnboardingPage } from './OnboardingPage';
 

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import type { MainTabParamList } from '../navigation/routes';
+import type { MainTabParamList } from '../../ui/navigation/routes';
 import { EmptyTabScreen } from './EmptyTabScreen';
 import { TabBar } from './TabBar';
 

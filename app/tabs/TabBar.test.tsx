@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fireEvent, renderWithProviders, screen } from '../../test/render';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../../ui/navigation/routes';
 import { MainTabs } from './MainTabs';
 import { tabLabel } from './tabLabel';
 

@@ -1,8 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { useTheme } from '../../ui/theme/ThemeProvider';
 import { get7DayStrip, getDateKey, weekdayShortLabel } from '../../data/dates';
+import { withAlpha } from '../../ui/color';
 
 interface DayStripProps {
   selectedDay: Date;
@@ -53,7 +54,7 @@ export function DayStrip({ selectedDay, todayKey, onSelectDay }: DayStripProps) 
               style={[
                 styles.item,
                 { borderRadius: spacing(1.5), paddingVertical: spacing(1) },
-                selected && { backgroundColor: `${colors.primary}20` },
+                selected && { backgroundColor: withAlpha(colors.primary, 0.125) },
               ]}
             >
               <Text

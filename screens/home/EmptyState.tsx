@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { useTheme } from '../../ui/theme/ThemeProvider';
 
 const PICTURE_SIZE = 220;
 

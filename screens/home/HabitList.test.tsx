@@ -3,7 +3,7 @@ import { StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import type { Habit } from '../../data/habit';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { HabitList } from './HabitList';

@@ -1,13 +1,14 @@
 import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import type { ThemeValue } from '../../app/theme/themes';
+import { useTheme } from '../../ui/theme/ThemeProvider';
+import type { ThemeValue } from '../../ui/theme/themes';
 import { isRecord } from '../../data/fieldChecks';
 import type { Habit } from '../../data/habit';
 import { EmptyState } from './EmptyState';
 import { HabitListItem } from './HabitListItem';
-import { habitRowValues, rowKeys } from './habitRowValues';
+import { habitKeys } from '../../data/habitFields';
+import { habitRowValues } from './habitRowValues';
 
 export interface HabitListProps {
   habits: readonly Habit[] | null | undefined;
@@ -91,7 +92,7 @@ export function HabitList({
     () => (Array.isArray(habits) ? habits.filter((habit): habit is Habit => isRecord(habit)) : []),
     [habits],
   );
-  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keys = useMemo(() => habitKeys(rows), [rows]);
 
   const keyExtractor = useCallback(
     (_habit: Habit, index: number) => keys[index] ?? `#${index}`,

@@ -2,15 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { GlyphIcon } from '../../app/GlyphIcon';
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { GlyphIcon } from '../../ui/GlyphIcon';
+import { useTheme } from '../../ui/theme/ThemeProvider';
 import type { Habit } from '../../data/habit';
-import { habitTitle } from './habitRowValues';
+import { habitTitle } from '../../data/habitFields';
 import { SwipeRow, useSwipeRow } from './SwipeRow';
 import { SWIPE_OPEN_OFFSET } from './swipeRowPhysics';
 
-const EDIT_COLOR = '#1976D2';
-const DELETE_COLOR = '#d32f2f';
 const CARD_RADIUS = 12;
 const CHECK_SIZE = 30;
 const ACTION_SIZE = 44;
@@ -56,14 +54,14 @@ export function HabitListItem({
             testID={`edit-${key}`}
             label={`Edit ${title}`}
             glyph="edit"
-            fill={EDIT_COLOR}
+            fill={colors.edit}
             onPress={() => onEdit(habit)}
           />
           <RowAction
             testID={`delete-${key}`}
             label={`Delete ${title}`}
             glyph="delete"
-            fill={DELETE_COLOR}
+            fill={colors.destructive}
             onPress={() => onDelete(habit)}
           />
         </View>

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { IconButton } from '../../ui/IconButton';
+import { useTheme } from '../../ui/theme/ThemeProvider';
 
 interface HomeHeaderProps {
   title: string;
@@ -26,15 +26,12 @@ export function HomeHeader({ title, onOpenSettings, onToggleTheme }: HomeHeaderP
         },
       ]}
     >
-      <TouchableOpacity
+      <IconButton
+        name="settings"
+        label="Settings"
         onPress={onOpenSettings}
-        accessibilityRole="button"
-        accessibilityLabel="Settings"
         testID="home-settings"
-        hitSlop={8}
-      >
-        <MaterialIcons name="settings" size={26} color={colors.primary} />
-      </TouchableOpacity>
+      />
       <Text
         style={[styles.title, { color: colors.text, fontFamily: typography.fontBold }]}
         numberOfLines={1}
@@ -43,15 +40,12 @@ export function HomeHeader({ title, onOpenSettings, onToggleTheme }: HomeHeaderP
       >
         {` ${title} `}
       </Text>
-      <TouchableOpacity
+      <IconButton
+        name={dark ? 'wb-sunny' : 'brightness-3'}
+        label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
         onPress={onToggleTheme}
-        accessibilityRole="button"
-        accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
         testID="home-theme-toggle"
-        hitSlop={8}
-      >
-        <MaterialIcons name={dark ? 'wb-sunny' : 'brightness-3'} size={26} color={colors.primary} />
-      </TouchableOpacity>
+      />
     </View>
   );
 }

@@ -17,7 +17,7 @@ import type {
   AddHabitOperation,
   RootStackParamList,
   SaveHabitOperation,
-} from '../../app/navigation/routes';
+} from '../../ui/navigation/routes';
 import { MainTabs } from '../../app/tabs/MainTabs';
 import type { Habit } from '../../data/habit';
 import { playClickSound } from '../../sound/clickSound';
@@ -284,7 +284,7 @@ describe('HomeScreen', () => {
     expect((await storedList()).map((habit) => habit.title)).toEqual(['Walk far', 'Read']);
   });
 
-  it('adds: the empty state opens the picker with an onAddHabit that appends a quick habit', async () => {
+  it('adds: the empty state opens the picker with an onAddHabit that shows the saved record', async () => {
     allowFunctionParams();
     await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Add Habit' }));
@@ -293,20 +293,12 @@ describe('HomeScreen', () => {
 
     fireEvent.press(screen.getByText('Back'));
     await flush();
-    await act(() => onAddHabit({ title: 'Stretch', description: '', color: '', icon: ' ' }));
+    // The editor writes the record itself before it hands it over.
+    const saved: Habit = { id: '9', title: 'Stretch', frequency: 'Mo', reminders: ['20:00'] };
+    await AsyncStorage.setItem('@habits', JSON.stringify([saved]));
+    await act(() => onAddHabit(saved));
     expect(rowTitles()).toEqual(['Stretch']);
-    const [added] = await storedList();
-    expect(added).toEqual({
-      id: String(Date.parse(added.createdAt ?? '')),
-      title: 'Stretch',
-      description: '',
-      category: 'other',
-      completedDates: {},
-      streak: 0,
-      createdAt: expect.stringMatching(/^2026-03-10T09:\d\d:\d\d\.\d{3}Z$/),
-      color: '#FFEEAD',
-      icon: '✨',
-    });
+    expect(await storedList()).toEqual([saved]);
   });
 
   it('opens the settings', async () => {

@@ -2,7 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { useTheme } from '../../ui/theme/ThemeProvider';
+import { withAlpha } from '../../ui/color';
 
 interface NotAllowedModalProps {
   visible: boolean;
@@ -21,7 +22,7 @@ export function NotAllowedModal({ visible, onClose }: NotAllowedModalProps) {
           accessibilityRole="alert"
           testID="not-allowed"
         >
-          <View style={[styles.iconCircle, { backgroundColor: `${colors.primary}20` }]}>
+          <View style={[styles.iconCircle, { backgroundColor: withAlpha(colors.primary, 0.125) }]}>
             <MaterialIcons name="block" size={32} color={colors.primary} />
           </View>
           <Text style={[styles.title, { color: colors.primary, fontFamily: typography.fontBold }]}>

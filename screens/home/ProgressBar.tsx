@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { useTheme } from '../../ui/theme/ThemeProvider';
+import { withAlpha } from '../../ui/color';
 
 export function ProgressBar({ fraction }: { fraction: number }) {
   const { theme } = useTheme();
@@ -14,7 +15,7 @@ export function ProgressBar({ fraction }: { fraction: number }) {
         Progress
       </Text>
       <View
-        style={[styles.track, { backgroundColor: `${colors.primary}20` }]}
+        style={[styles.track, { backgroundColor: withAlpha(colors.primary, 0.125) }]}
         testID="progress-track"
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}

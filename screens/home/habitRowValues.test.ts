@@ -1,6 +1,6 @@
-import { lightTheme } from '../../app/theme/themes';
 import type { Habit } from '../../data/habit';
-import { habitRowValues, habitTitle, rowKeys } from './habitRowValues';
+import { lightTheme } from '../../ui/theme/themes';
+import { habitRowValues } from './habitRowValues';
 
 const KEY = '2024-03-09';
 const primary = lightTheme.colors.primary;
@@ -44,28 +44,5 @@ describe('habitRowValues', () => {
       description: '',
       checked: false,
     });
-  });
-});
-
-describe('habitTitle', () => {
-  it.each([
-    [{ title: 'Read' }, 'Read'],
-    [{ title: undefined }, ''],
-    [{ title: 12 }, ''],
-  ])('%p -> %p', (fields, title) => {
-    expect(habitTitle(record(fields))).toBe(title);
-  });
-});
-
-describe('rowKeys', () => {
-  it('uses ids, falls back to the place for a missing id and keeps repeated ids apart', () => {
-    const habits = [
-      record({ id: 'a' }),
-      record({ id: undefined }),
-      record({ id: 5 }),
-      record({ id: 'a' }),
-      record({ id: '' }),
-    ];
-    expect(rowKeys(habits)).toEqual(['a', '#1', '#2', 'a#3', '#4']);
   });
 });

@@ -4,7 +4,7 @@ import { performance } from 'perf_hooks';
 
 import type { Habit } from '../../data/habit';
 import { STORAGE_KEYS, saveHabits } from '../../data/habitStore';
-import { toggleCompletion } from './habitOperations';
+import { toggleCompletion } from '../../data/habitOperations';
 
 const HABIT_COUNT = 200;
 const DAYS = 3 * 365;

@@ -1,16 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { Habit, QuickHabitFields } from '../../data/habit';
+import type { Habit } from '../../data/habit';
 import { loadHabits, saveHabits } from '../../data/habitStore';
 import { getDateKey, getToday } from '../../data/dates';
 import {
   appendHabit,
-  buildQuickHabit,
   isFutureDay,
   removeHabit,
   replaceHabit,
   toggleCompletion,
-} from './habitOperations';
+} from '../../data/habitOperations';
 
 /**
  * The Home screen's held list, selected day and notice flag, with the operations that change
@@ -78,10 +77,14 @@ export function useHomeHabits() {
     [commit],
   );
 
+  // The editor has already written the record; the held list only needs to show it.
   const addHabit = useCallback(
-    (fields: QuickHabitFields) =>
-      commit((held) => appendHabit(held, buildQuickHabit(fields, new Date()))),
-    [commit],
+    async (habit: Habit) => {
+      if (pendingLoadsRef.current.size > 0) await Promise.all(pendingLoadsRef.current);
+      changeCountRef.current += 1;
+      replaceHeldList(appendHabit(removeHabit(habitsRef.current, habit.id), habit));
+    },
+    [replaceHeldList],
   );
 
   const onSave = useCallback(

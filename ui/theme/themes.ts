@@ -10,6 +10,10 @@ export interface ThemeColors {
   success: string;
   warning: string;
   shadow: string;
+  /** Delete actions and destructive dialog buttons. */
+  destructive: string;
+  /** Edit actions. */
+  edit: string;
 }
 
 export interface ThemeTypography {
@@ -56,6 +60,8 @@ export const lightTheme: ThemeValue = {
     success: '#10B981',
     warning: '#F59E0B',
     shadow: 'rgba(0,0,0,0.05)',
+    destructive: '#D32F2F',
+    edit: '#1976D2',
   },
   typography,
   spacing,
@@ -74,6 +80,8 @@ export const darkTheme: ThemeValue = {
     success: '#34D399',
     warning: '#FBBF24',
     shadow: 'rgba(0,0,0,0.2)',
+    destructive: '#EF4444',
+    edit: '#1976D2',
   },
   typography,
   spacing,

@@ -1,20 +1,11 @@
-import { isNonEmptyText, isRecord } from '../../data/fieldChecks';
-import type { CompletionMap, Habit, QuickHabitFields } from '../../data/habit';
+import type { CompletionMap, Habit } from './habit';
+import { completionMapOf } from './habitFields';
 
 /**
- * List operations behind the Home screen. Each builds a new list and never changes a record
+ * List operations on the habit list. Each builds a new list and never changes a record
  * in place; untouched records are carried over as the same objects, so a tick costs one
  * record copy however long the history is.
  */
-
-const QUICK_COLOR = '#FFEEAD';
-const QUICK_ICON = '✨';
-
-/** Stored maps may be missing or mistyped; only a plain object counts as a map. */
-function completionMapOf(habit: Habit): CompletionMap | null {
-  const map: unknown = habit.completedDates;
-  return isRecord(map) ? (map as CompletionMap) : null;
-}
 
 /** Records from other versions may lack an id; those never match, so one row can't hit them all. */
 function sameId(habit: Habit, id: unknown): boolean {
@@ -44,21 +35,6 @@ export function toggleCompletion(habits: readonly Habit[], id: string, dateKey: 
       typeof habit.streak === 'number' && Number.isFinite(habit.streak) ? habit.streak : 0;
     return { ...habit, completedDates, streak: streak + 1 };
   });
-}
-
-/** A new habit in the quick shape; the field order is what gets stored. */
-export function buildQuickHabit(fields: QuickHabitFields, now: Date): Habit {
-  return {
-    id: String(now.getTime()),
-    title: fields.title,
-    description: isNonEmptyText(fields.description) ? fields.description : '',
-    category: 'other',
-    completedDates: {},
-    streak: 0,
-    createdAt: now.toISOString(),
-    color: isNonEmptyText(fields.color) ? fields.color : QUICK_COLOR,
-    icon: typeof fields.icon === 'string' && /\S/.test(fields.icon) ? fields.icon : QUICK_ICON,
-  };
 }
 
 export function appendHabit(habits: readonly Habit[], habit: Habit): Habit[] {

@@ -2,10 +2,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Habit, QuickHabitFields } from '../../data/habit';
+import type { Habit } from '../../data/habit';
 
-/** The Home screen's add operation, handed through the picker to the editor. */
-export type AddHabitOperation = (fields: QuickHabitFields) => Promise<void>;
+/** The Home screen's add operation, handed through the picker to the editor; given the saved record. */
+export type AddHabitOperation = (habit: Habit) => Promise<void>;
 /** The Home screen's replace operation, handed to the editor when editing. */
 export type SaveHabitOperation = (habit: Habit) => Promise<void>;
 

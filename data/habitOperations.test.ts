@@ -1,7 +1,6 @@
-import type { Habit } from '../../data/habit';
+import type { Habit } from './habit';
 import {
   appendHabit,
-  buildQuickHabit,
   isChecked,
   isFutureDay,
   progressFraction,
@@ -91,57 +90,6 @@ describe('isFutureDay', () => {
     ['2024-02-29', '2024-03-10', false],
   ])('%s against today %s is %s', (dateKey, todayKey, expected) => {
     expect(isFutureDay(dateKey, todayKey)).toBe(expected);
-  });
-});
-
-describe('buildQuickHabit', () => {
-  const now = new Date(Date.UTC(2024, 2, 10, 8, 30, 15, 42));
-
-  it('writes the quick shape in its field order', () => {
-    const built = buildQuickHabit(
-      { title: ' Stretch ', description: ' daily ', color: '#29B6F6', icon: ' 🧘 ' },
-      now,
-    );
-    expect(Object.keys(built)).toEqual([
-      'id',
-      'title',
-      'description',
-      'category',
-      'completedDates',
-      'streak',
-      'createdAt',
-      'color',
-      'icon',
-    ]);
-    expect(built).toEqual({
-      id: '1710059415042',
-      title: ' Stretch ',
-      description: ' daily ',
-      category: 'other',
-      completedDates: {},
-      streak: 0,
-      createdAt: '2024-03-10T08:30:15.042Z',
-      color: '#29B6F6',
-      icon: ' 🧘 ',
-    });
-  });
-
-  it.each([
-    ['missing', {}],
-    ['empty', { description: '', color: '', icon: '' }],
-    ['blank icon', { icon: ' \t\u00a0 ' }],
-  ])('falls back to the defaults for %s fields', (_name, fields) => {
-    const built = buildQuickHabit({ title: 'Read', ...fields }, now);
-    expect(built).toMatchObject({ description: '', color: '#FFEEAD', icon: '✨' });
-  });
-
-  it('ignores other fields of the record it is given', () => {
-    const passed = { title: 'Read', id: 'x', streak: 9, frequency: 'Mo' } as Parameters<
-      typeof buildQuickHabit
-    >[0];
-    const built = buildQuickHabit(passed, now);
-    expect(built).toMatchObject({ id: '1710059415042', streak: 0 });
-    expect(built).not.toHaveProperty('frequency');
   });
 });
 

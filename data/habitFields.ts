@@ -1,0 +1,70 @@
+import { isNonEmptyText, isRecord } from './fieldChecks';
+import type { CompletionMap, Habit } from './habit';
+
+/**
+ * Readers of stored records. Old records may lack any field or hold another type in it, so
+ * every field is read as unknown and given a neutral value when it is not what it should be.
+ */
+
+export const DEFAULT_HABIT_ICON = 'star-outline';
+export const EVERY_DAY = 'Every Day';
+
+const fieldOf = (habit: unknown, field: keyof Habit): unknown =>
+  isRecord(habit) ? habit[field] : undefined;
+
+/** The title a screen shows: the stored title when it is a text, else nothing. */
+export function habitTitle(habit: Habit): string {
+  const title = fieldOf(habit, 'title');
+  return typeof title === 'string' ? title : '';
+}
+
+/** The stored colour, or null when there is none to draw with. */
+export function habitColor(habit: Habit): string | null {
+  const color = fieldOf(habit, 'color');
+  return isNonEmptyText(color) ? color : null;
+}
+
+export function habitIcon(habit: Habit): string {
+  const icon = fieldOf(habit, 'icon');
+  return isNonEmptyText(icon) ? icon : DEFAULT_HABIT_ICON;
+}
+
+/** The description, or the title when the description is missing or blank. */
+export function habitDescription(habit: Habit): string {
+  const description = fieldOf(habit, 'description');
+  return typeof description === 'string' && /\S/.test(description)
+    ? description
+    : habitTitle(habit);
+}
+
+/** The stored frequency text; a missing or mistyped one means every day. */
+export function habitFrequency(habit: Habit): string {
+  const frequency = fieldOf(habit, 'frequency');
+  return typeof frequency === 'string' ? frequency : EVERY_DAY;
+}
+
+/** The completion map when it is a plain object, else null. */
+export function completionMapOf(habit: Habit): CompletionMap | null {
+  const map = fieldOf(habit, 'completedDates');
+  return isRecord(map) ? (map as CompletionMap) : null;
+}
+
+/** The habit's id when it is a usable text. */
+export function habitId(habit: Habit): string | null {
+  const id = fieldOf(habit, 'id');
+  return isNonEmptyText(id) ? id : null;
+}
+
+/**
+ * One distinct key per record: the habit's id, or its place in the list when the id is not a
+ * usable text; a repeated id gets its place added so keys are never shared.
+ */
+export function habitKeys(habits: readonly Habit[]): string[] {
+  const seen = new Set<string>();
+  return habits.map((habit, index) => {
+    let key = habitId(habit) ?? `#${index}`;
+    if (seen.has(key)) key = `${key}#${index}`;
+    seen.add(key);
+    return key;
+  });
+}

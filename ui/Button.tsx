@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ThemedText } from './ThemedText';
+import { useTheme } from './theme/ThemeProvider';
+
+export type ButtonKind = 'primary' | 'destructive' | 'plain';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  kind?: ButtonKind;
+  disabled?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A filled button in the theme; a plain one is text in the primary colour. */
+export function Button({
+  label,
+  onPress,
+  kind = 'primary',
+  disabled = false,
+  testID,
+  accessibilityLabel,
+  style,
+}: ButtonProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const fill =
+    kind === 'plain' ? 'transparent' : kind === 'destructive' ? colors.destructive : colors.primary;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      activeOpacity={0.7}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      style={[styles.button, { backgroundColor: fill, opacity: disabled ? 0.5 : 1 }, style]}
+    >
+      <ThemedText weight="bold" size={16} color={kind === 'plain' ? colors.primary : '#fff'}>
+        {label}
+      </ThemedText>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

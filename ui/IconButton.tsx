@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from './theme/ThemeProvider';
+
+export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface IconButtonProps {
+  name: IconName;
+  /** What a screen reader says; icon buttons have no text of their own. */
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A Material Icons glyph that presses, in the primary colour unless told. */
+export function IconButton({
+  name,
+  label,
+  onPress,
+  size = 26,
+  color,
+  disabled = false,
+  testID,
+  style,
+}: IconButtonProps) {
+  const { theme } = useTheme();
+  return (
+    <TouchableOpacity
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[{ opacity: disabled ? 0.4 : 1 }, style]}
+    >
+      <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />
+    </TouchableOpacity>
+  );
+}
