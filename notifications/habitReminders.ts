@@ -1,11 +1,9 @@
-import type { ReminderRequest } from './reminderRequest';
-
 // Placeholder surface; the records behind it are being written.
 
-/** Cancels the habit's recorded reminders, schedules these in order and records their identities. */
-export async function replaceHabitReminders(
+/** Remembers which scheduled notifications belong to the habit, in place of earlier ones. */
+export async function recordHabitReminders(
   _habitId: string,
-  _requests: readonly ReminderRequest[],
+  _ids: readonly string[],
 ): Promise<void> {}
 
 /** Cancels every reminder recorded for the habit and forgets them. */
