@@ -7,6 +7,7 @@ import { OnboardingScreen1 } from '../onboarding/OnboardingScreen1';
 import { OnboardingScreen2 } from '../onboarding/OnboardingScreen2';
 import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
 import { MainTabs } from '../tabs/MainTabs';
+import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from '../../ui/navigation/routes';
@@ -49,6 +50,7 @@ export function AppNavigator() {
         <Stack.Screen name="Onboarding2" component={OnboardingScreen2} />
         <Stack.Screen name="Onboarding3" component={OnboardingScreen3} />
         <Stack.Screen name="Main" component={MainTabs} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
