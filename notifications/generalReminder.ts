@@ -120,3 +120,8 @@ export function syncGeneralReminder(settings: NotificationSettings): Promise<voi
   running ??= drain();
   return running;
 }
+
+/** Resolves once the replacements asked for so far have run. */
+export function generalReminderSettled(): Promise<void> {
+  return running ?? Promise.resolve();
+}
