@@ -31,6 +31,8 @@ export function DayGrid({ days, onToggleDay }: DayGridProps) {
                 accessibilityRole="checkbox"
                 accessibilityLabel={DAY_NAMES[day]}
                 accessibilityState={{ checked: active }}
+                // react-native-web reads only the aria form.
+                aria-checked={active}
                 onPress={() => onToggleDay(day)}
                 style={[styles.day, active && styles.dayActive]}
               >
