@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appOpenManager, startAppOpenAd } from '../ads';
 import { DialogHost } from '../platform/DialogHost';
 import { appFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -24,8 +25,14 @@ export function App() {
   // before the splash timer starts.
   useEffect(() => {
     if (!fontsReady) return;
-    const splashTimer = setTimeout(() => setShowSplash(false), SPLASH_DURATION_MS);
-    return () => clearTimeout(splashTimer);
+    // The splash ends at whichever comes first: the timer or the close of the app-open ad.
+    const endSplash = () => setShowSplash(false);
+    const splashTimer = setTimeout(endSplash, SPLASH_DURATION_MS);
+    const stopAppOpenAd = startAppOpenAd(appOpenManager, endSplash);
+    return () => {
+      clearTimeout(splashTimer);
+      stopAppOpenAd();
+    };
   }, [fontsReady]);
 
   if (!fontsReady) return <View style={styles.blank} />;

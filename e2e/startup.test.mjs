@@ -6,6 +6,7 @@ import {
   launch,
   openApp,
   passSplash,
+  PHONE_VIEWPORT,
   readStorage,
   screenshot,
   splashTagline,
@@ -27,6 +28,29 @@ const ONE_HABIT = JSON.stringify([
 ]);
 
 const LIGHT_CARD = 'rgb(255, 255, 255)';
+const START = new Date('2026-03-10T09:00:00Z');
+
+/** Like openApp, but the clock stands still from the start, so timers fire only on runFor. */
+async function openWithClockPaused(env, storage = {}) {
+  const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem('__e2eSeeded')) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    sessionStorage.setItem('__e2eSeeded', '1');
+  }, storage);
+  const page = await context.newPage();
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1));
+  await page.goto(env.baseUrl);
+  return { context, page };
+}
+
+const complaints = async (page) => [
+  ...(await page.pageErrors()).map((error) => `page error: ${error.message}`),
+  ...(await page.consoleMessages())
+    .filter((message) => ['error', 'warning'].includes(message.type()))
+    .map((message) => `${message.type()}: ${message.text()}`),
+];
 const DARK_CARD = 'rgb(30, 41, 59)';
 
 describe('start-up', () => {
@@ -37,7 +61,8 @@ describe('start-up', () => {
   after(() => env.close());
 
   test('a first start shows the splash with a tagline, then the first onboarding page', async () => {
-    const { page, context } = await openApp(env, { passSplash: false });
+    // A standing clock: with a running one, a slow machine could pass 2900 ms before the check.
+    const { page, context } = await openWithClockPaused(env);
     await page.getByTestId('splash').waitFor();
     const tagline = await splashTagline(page);
     assert.ok(TAGLINES.includes(tagline), `unexpected tagline ${tagline}`);
@@ -116,6 +141,30 @@ describe('start-up', () => {
     await page.getByText('Track Your Habits').waitFor();
     await page.clock.runFor(5000);
     assert.equal(await page.getByTestId('splash').count(), 0);
+    await context.close();
+  });
+
+  test('the web build ends the splash at exactly 3000 ms and shows no ad and no error', async () => {
+    const { page, context } = await openWithClockPaused(env, { '@habits': ONE_HABIT });
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(2999);
+    assert.equal(await page.getByTestId('splash').count(), 1);
+    await page.clock.runFor(1);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-Home').waitFor();
+
+    // The Home screen's banner row holds nothing and takes no room.
+    const row = page.getByTestId('home-banner-area');
+    assert.equal(await row.evaluate((el) => el.childElementCount), 0);
+    assert.equal((await row.boundingBox()).height, 0);
+    await screenshot(page, 'home-no-banner');
+
+    // The Analytics tab's interstitial delay passes without anything drawn over the screen.
+    await page.getByTestId('tab-Analytics').click();
+    await page.clock.runFor(1500);
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await page.locator('[data-testid^="ad-"]').count(), 0);
+    assert.deepEqual(await complaints(page), []);
     await context.close();
   });
 });

@@ -16,3 +16,8 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   useFonts: () => [true, null],
 }));
+
+// The ad SDK has no native module under Jest; tests drive fake ads through the ads boundary.
+jest.mock('../ads/adService', () => ({
+  adService: jest.requireActual('../ads/testing/fakeAdService').fakeAdService,
+}));

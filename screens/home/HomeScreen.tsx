@@ -10,6 +10,7 @@ import { getDateKey, getHeaderTitle, getToday } from '../../data/dates';
 import { showAlert } from '../../platform/dialogs';
 import { vibrate } from '../../platform/vibration';
 import { playClickSound } from '../../sound/clickSound';
+import { AdBanner, STANDARD_BANNER_SIZE } from '../../ads';
 import { DayStrip } from './DayStrip';
 import { HabitList } from './HabitList';
 import { progressFraction } from '../../data/habitOperations';
@@ -100,7 +101,9 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
         />
       </View>
       {/* Reserved for the banner advertisement. */}
-      <View style={styles.bannerArea} testID="home-banner-area" />
+      <View style={styles.bannerArea} testID="home-banner-area">
+        <AdBanner size={STANDARD_BANNER_SIZE} style={styles.banner} />
+      </View>
       <NotAllowedModal visible={noticeVisible} onClose={closeNotice} />
     </SafeAreaView>
   );
@@ -110,4 +113,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1 },
   bannerArea: { width: '100%', alignItems: 'center' },
+  banner: { width: '100%', marginVertical: 8 },
 });
