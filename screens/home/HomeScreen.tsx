@@ -14,7 +14,7 @@ import { DayStrip } from './DayStrip';
 import { HabitList } from './HabitList';
 import { progressFraction } from '../../data/habitOperations';
 import { HomeHeader } from './HomeHeader';
-import { NotAllowedModal } from './NotAllowedModal';
+import { NoticeModal } from './NoticeModal';
 import { ProgressBar } from './ProgressBar';
 import { useHomeHabits } from './useHomeHabits';
 
@@ -24,7 +24,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   const {
     habits,
     selectedDay,
-    noticeVisible,
+    notice,
     loadSavedHabits,
     selectDay,
     toggleHabit,
@@ -56,8 +56,8 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
         text: 'Delete',
         style: 'destructive',
         onPress: async () => {
-          await removeHabitById(id);
-          playClickSound();
+          // The click confirms a removal that was written; a failed one shows its notice.
+          if (await removeHabitById(id)) playClickSound();
         },
       },
     ]);
@@ -101,7 +101,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
       </View>
       {/* Reserved for the banner advertisement. */}
       <View style={styles.bannerArea} testID="home-banner-area" />
-      <NotAllowedModal visible={noticeVisible} onClose={closeNotice} />
+      <NoticeModal notice={notice} onClose={closeNotice} />
     </SafeAreaView>
   );
 }
