@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainTabScreenProps } from '../../ui/navigation/routes';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import type { Habit } from '../../data/habit';
-import { getDateKey, getHeaderTitle, getToday } from '../../data/dates';
+import { getDateKey, getHeaderTitle } from '../../data/dates';
 import { showAlert } from '../../platform/dialogs';
 import { vibrate } from '../../platform/vibration';
 import { playClickSound } from '../../sound/clickSound';
@@ -16,6 +16,7 @@ import { progressFraction } from '../../data/habitOperations';
 import { HomeHeader } from './HomeHeader';
 import { NoticeModal } from './NoticeModal';
 import { ProgressBar } from './ProgressBar';
+import { useCalendarDay } from './useCalendarDay';
 import { useHomeHabits } from './useHomeHabits';
 
 export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
@@ -45,8 +46,10 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     }, [loadSavedHabits]),
   );
 
+  // The outline and the title follow the calendar day even with no press after midnight.
+  const today = useCalendarDay();
   const selectedKey = getDateKey(selectedDay);
-  const todayKey = getDateKey(getToday());
+  const todayKey = getDateKey(today);
   console.log('[HomeScreen] habits count:', habits.length);
 
   const deleteHabit = (id: string) => {
