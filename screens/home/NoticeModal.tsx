@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme/ThemeProvider';
@@ -43,9 +43,17 @@ export function NoticeModal({ notice, onClose }: NoticeModalProps) {
   const [shown, setShown] = useState<HomeNotice>(notice ?? 'notAllowed');
   if (notice !== null && notice !== shown) setShown(notice);
   const content = NOTICES[notice ?? shown];
+  const okRef = useRef<View>(null);
 
   return (
-    <Modal visible={notice !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={notice !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // A keyboard user lands on "OK", so Enter closes the notice as Escape and back do.
+      onShow={() => okRef.current?.focus()}
+    >
       <View style={styles.overlay}>
         <View
           style={[styles.card, { backgroundColor: colors.card, padding: spacing(3) }]}
@@ -64,6 +72,7 @@ export function NoticeModal({ notice, onClose }: NoticeModalProps) {
             {content.message}
           </Text>
           <TouchableOpacity
+            ref={okRef}
             onPress={onClose}
             accessibilityRole="button"
             style={[styles.button, { backgroundColor: colors.primary }]}
