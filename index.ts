@@ -1,12 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 import { App } from './app/App';
 import appConfig from './app.json';
 
-// The web build mounts through Expo's registration; native registers under the configured name.
-if (Platform.OS === 'web') {
-  registerRootComponent(App);
-} else {
-  AppRegistry.registerComponent(appConfig.name, () => App);
-}
+// Expo's own hosts (the generated native projects, the web page) start "main".
+registerRootComponent(App);
+// Hosts set up to start the configured app name run the same root.
+AppRegistry.registerComponent(appConfig.name, () => App);

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { AdBanner } from './AdBanner';
 import { adService } from './adService.web';
+import { AD_REQUEST_OPTIONS } from './adSettings';
 import { AppOpenAdManager } from './AppOpenAdManager';
 import { InterstitialManager } from './InterstitialManager';
 
@@ -24,8 +25,10 @@ describe('ads on the web', () => {
   });
 
   it('loads fail later, through the error event, and no ad ever shows', async () => {
-    const appOpen = new AppOpenAdManager(adService.createAppOpenAd());
-    const interstitial = new InterstitialManager(adService.createInterstitialAd());
+    const appOpen = new AppOpenAdManager(adService.createAppOpenAd('', AD_REQUEST_OPTIONS));
+    const interstitial = new InterstitialManager(
+      adService.createInterstitialAd('', AD_REQUEST_OPTIONS),
+    );
     const errors: unknown[] = [];
     appOpen.ad.addAdEventListener('error', (error) => errors.push(error));
     appOpen.load();
@@ -39,7 +42,7 @@ describe('ads on the web', () => {
   });
 
   it('removed listeners hear nothing', async () => {
-    const ad = adService.createAppOpenAd();
+    const ad = adService.createAppOpenAd('', AD_REQUEST_OPTIONS);
     const heard = jest.fn();
     const detach = ad.addAdEventListener('error', heard);
     ad.addAdEventListener('error', heard);

@@ -25,10 +25,11 @@ function unavailableAd(): FullScreenAd {
   };
 }
 
-export const adService = {
+// Annotated rather than inferred: callers see the shared surface, not the web's narrower one.
+export const adService: AdService = {
   createInterstitialAd: unavailableAd,
   createAppOpenAd: unavailableAd,
   BannerView: null,
   standardBannerSize: 'BANNER',
   testUnitIds: { banner: '', interstitial: '', appOpen: '' },
-} satisfies AdService;
+};

@@ -42,6 +42,7 @@ const quickHabit: Habit = {
 };
 
 const storage = jest.mocked(AsyncStorage);
+const writeItem = storage.setItem.getMockImplementation()!;
 let errorSpy: jest.SpyInstance;
 let warnSpy: jest.SpyInstance;
 
@@ -53,9 +54,18 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  storage.setItem.mockImplementation(writeItem);
   errorSpy.mockRestore();
   warnSpy.mockRestore();
 });
+
+/** Makes every write to `key` fail as a full store does, until the test ends. */
+function fillStoreFor(...keys: string[]) {
+  storage.setItem.mockImplementation((key: string, value: string) =>
+    keys.includes(key) ? Promise.reject(new Error('QuotaExceededError')) : writeItem(key, value),
+  );
+  return () => storage.setItem.mockImplementation(writeItem);
+}
 
 function writesTo(key: string): number {
   return storage.setItem.mock.calls.filter(([written]) => written === key).length;
@@ -83,7 +93,7 @@ describe('first start and empty texts', () => {
 
 describe('habits', () => {
   it('round-trips both shapes as compact JSON, keeping field and member order', async () => {
-    await saveHabits([fullHabit, quickHabit]);
+    expect(await saveHabits([fullHabit, quickHabit])).toBe(true);
     const text = await AsyncStorage.getItem(STORAGE_KEYS.HABITS);
     expect(text).toBe(JSON.stringify([fullHabit, quickHabit]));
     expect(text).not.toMatch(/\n|": /);
@@ -153,12 +163,70 @@ describe('habits', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(stored);
   });
 
-  it('still loads an empty list when the copy cannot be written', async () => {
-    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken');
-    storage.setItem.mockRejectedValueOnce(new Error('disk full'));
+  describe('when the copy cannot be written', () => {
+    const refusal = [
+      '[HabitStore] Not saving habits: the unreadable stored text could not be kept under',
+      HABITS_UNREADABLE_KEY,
+    ];
 
-    expect(await loadHabits()).toEqual([]);
-    expect(errorSpy).toHaveBeenCalledWith('Error keeping unreadable habits:', expect.any(Error));
+    it.each([
+      ['text that is not JSON', '{broken', []],
+      [
+        'a record beside a non-record',
+        '[{"id":"1","title":"Walk"},7]',
+        [{ id: '1', title: 'Walk' }],
+      ],
+    ])('with %s, no save replaces "@habits" in that run', async (_name, stored, loaded) => {
+      await AsyncStorage.setItem(STORAGE_KEYS.HABITS, stored);
+      storage.setItem.mockClear();
+      const freeSpace = fillStoreFor(HABITS_UNREADABLE_KEY);
+
+      expect(await loadHabits()).toEqual(loaded);
+      expect(errorSpy).toHaveBeenCalledWith('Error keeping unreadable habits:', expect.any(Error));
+      expect(await saveHabits([quickHabit])).toBe(false);
+      expect(await saveHabits([])).toBe(false);
+      expect(warnSpy).toHaveBeenCalledWith(...refusal);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(stored);
+      expect(writesTo(STORAGE_KEYS.HABITS)).toBe(0);
+
+      // Space freed: the next save keeps the copy first, then writes.
+      freeSpace();
+      expect(await saveHabits([quickHabit])).toBe(true);
+      expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe(stored);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(JSON.stringify([quickHabit]));
+    });
+
+    it('saves again once a later load has written the copy', async () => {
+      await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken');
+      const freeSpace = fillStoreFor(HABITS_UNREADABLE_KEY);
+      await loadHabits();
+      freeSpace();
+      await loadHabits();
+      expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe('{broken');
+
+      storage.setItem.mockClear();
+      expect(await saveHabits([quickHabit])).toBe(true);
+      expect(writesTo(HABITS_UNREADABLE_KEY)).toBe(0);
+      expect(warnSpy).not.toHaveBeenCalledWith(...refusal);
+    });
+
+    it('refuses while the stored text still cannot be kept, even after a reload', async () => {
+      await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken');
+      fillStoreFor(HABITS_UNREADABLE_KEY);
+      await loadHabits();
+      await loadHabits();
+      expect(await saveHabits([quickHabit])).toBe(false);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe('{broken');
+    });
+
+    it('lets a save through once "@habits" no longer holds the unkept text', async () => {
+      await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken');
+      fillStoreFor(HABITS_UNREADABLE_KEY);
+      await loadHabits();
+      await AsyncStorage.removeItem(STORAGE_KEYS.HABITS);
+      expect(await saveHabits([quickHabit])).toBe(true);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(JSON.stringify([quickHabit]));
+    });
   });
 });
 
@@ -166,7 +234,7 @@ describe('notification settings and stats', () => {
   const settings: NotificationSettings = { enabled: true, reminderTime: '20:00', days: [3, 1] };
 
   it('round-trips the settings record in field order', async () => {
-    await saveNotificationSettings(settings);
+    expect(await saveNotificationSettings(settings)).toBe(true);
     expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATION_SETTINGS)).toBe(
       '{"enabled":true,"reminderTime":"20:00","days":[3,1]}',
     );
@@ -193,7 +261,7 @@ describe('notification settings and stats', () => {
   it.each([[{ week: 10, days: [1, 2] }], [[1, 'two']], [0], ['text']])(
     'round-trips stats of any shape: %j',
     async (value) => {
-      await saveStats(value);
+      expect(await saveStats(value)).toBe(true);
       expect(await loadStats()).toEqual(value);
     },
   );
@@ -230,14 +298,14 @@ describe('a failing store', () => {
     await AsyncStorage.setItem(key, '"old"');
     storage.setItem.mockRejectedValueOnce(failure);
 
-    await expect(save()).resolves.toBeUndefined();
+    await expect(save()).resolves.toBe(false);
     expect(errorSpy).toHaveBeenCalledWith(line, failure);
     expect(await AsyncStorage.getItem(key)).toBe('"old"');
   });
 
   it('refuses a stats value without a JSON form rather than storing nothing', async () => {
     await saveStats({ kept: true });
-    await saveStats(undefined);
+    expect(await saveStats(undefined)).toBe(false);
     expect(errorSpy).toHaveBeenCalledWith('Error saving stats:', expect.any(Error));
     expect(await loadStats()).toEqual({ kept: true });
   });

@@ -25,18 +25,42 @@ async function readText(key: string): Promise<string | null> {
   return text ? text : null;
 }
 
+// The unreadable "@habits" text whose copy could not be written in this run, if any. While it
+// is the stored text, no save may replace it: it would be the only copy lost.
+let unkeptHabitsText: string | null = null;
+
 /**
  * Copies an unreadable habits text aside before any save can replace it. The newest unreadable
- * text wins; the same text is not written again.
+ * text wins; the same text is not written again. Gives whether the copy is in place.
  */
-async function keepUnreadableHabits(text: string): Promise<void> {
+async function keepUnreadableHabits(text: string): Promise<boolean> {
   try {
-    if ((await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)) === text) return;
-    await AsyncStorage.setItem(HABITS_UNREADABLE_KEY, text);
-    console.warn('[HabitStore] Kept unreadable habits under', HABITS_UNREADABLE_KEY);
+    if ((await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)) !== text) {
+      await AsyncStorage.setItem(HABITS_UNREADABLE_KEY, text);
+      console.warn('[HabitStore] Kept unreadable habits under', HABITS_UNREADABLE_KEY);
+    }
+    unkeptHabitsText = null;
+    return true;
   } catch (error) {
     console.error('Error keeping unreadable habits:', error);
+    unkeptHabitsText = text;
+    return false;
   }
+}
+
+/**
+ * Whether a save may replace "@habits": always, unless this run found an unreadable text whose
+ * copy failed and that text is still the stored one. Then the copy is tried once more, since
+ * space may have been freed since.
+ */
+async function mayReplaceHabits(): Promise<boolean> {
+  if (unkeptHabitsText === null) return true;
+  const unkept = unkeptHabitsText;
+  if ((await AsyncStorage.getItem(STORAGE_KEYS.HABITS)) !== unkept) {
+    unkeptHabitsText = null;
+    return true;
+  }
+  return keepUnreadableHabits(unkept);
 }
 
 export async function loadHabits(): Promise<Habit[]> {
@@ -44,7 +68,10 @@ export async function loadHabits(): Promise<Habit[]> {
   let parsed: unknown;
   try {
     text = await readText(STORAGE_KEYS.HABITS);
-    if (text === null) return [];
+    if (text === null) {
+      unkeptHabitsText = null;
+      return [];
+    }
   } catch (error) {
     console.error('Error loading habits:', error);
     return [];
@@ -65,15 +92,30 @@ export async function loadHabits(): Promise<Habit[]> {
       parsed.length - habits.length,
     );
     await keepUnreadableHabits(text);
+  } else {
+    unkeptHabitsText = null;
   }
   return habits;
 }
 
-export async function saveHabits(habits: Habit[]): Promise<void> {
+/**
+ * Writes the whole list and gives whether it was written. Never throws: a failure is logged and
+ * gives false, and so does a refusal to replace an unreadable text that has no copy.
+ */
+export async function saveHabits(habits: Habit[]): Promise<boolean> {
   try {
+    if (!(await mayReplaceHabits())) {
+      console.warn(
+        '[HabitStore] Not saving habits: the unreadable stored text could not be kept under',
+        HABITS_UNREADABLE_KEY,
+      );
+      return false;
+    }
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, toJson(habits));
+    return true;
   } catch (error) {
     console.error('Error saving habits:', error);
+    return false;
   }
 }
 
@@ -88,11 +130,14 @@ export async function loadStats(): Promise<unknown> {
   }
 }
 
-export async function saveStats(stats: unknown): Promise<void> {
+/** Gives whether the value was written; never throws. */
+export async function saveStats(stats: unknown): Promise<boolean> {
   try {
     await AsyncStorage.setItem(STORAGE_KEYS.STATS, toJson(stats));
+    return true;
   } catch (error) {
     console.error('Error saving stats:', error);
+    return false;
   }
 }
 
@@ -110,10 +155,13 @@ export async function loadNotificationSettings(): Promise<NotificationSettings |
   }
 }
 
-export async function saveNotificationSettings(settings: NotificationSettings): Promise<void> {
+/** Gives whether the record was written; never throws. */
+export async function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
   try {
     await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, toJson(settings));
+    return true;
   } catch (error) {
     console.error('Error saving notification settings:', error);
+    return false;
   }
 }

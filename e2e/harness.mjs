@@ -108,8 +108,9 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /**
  * Opens the app in a fresh context. `storage` seeds localStorage (what AsyncStorage reads on
- * the web) once per page; `time` fixes the clock before the app loads; `passSplash` runs the
- * 3 s splash timer at once.
+ * the web) once per page; `initScripts` (`{ script, arg }`) then run before the app's own code
+ * on every load; `time` fixes the clock before the app loads; `passSplash` runs the 3 s splash
+ * timer at once.
  */
 export async function openApp(env, options = {}) {
   const {
@@ -121,6 +122,7 @@ export async function openApp(env, options = {}) {
     passSplash: skipSplash = true,
     viewport = PHONE_VIEWPORT,
     hasTouch = false,
+    initScripts = [],
   } = options;
   const context = await env.browser.newContext({
     timezoneId,
@@ -135,6 +137,7 @@ export async function openApp(env, options = {}) {
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
     sessionStorage.setItem('__e2eSeeded', '1');
   }, storage);
+  for (const { script, arg } of initScripts) await context.addInitScript(script, arg);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.clock.install({ time: new Date(time) });

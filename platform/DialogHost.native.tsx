@@ -1,4 +1,4 @@
+import type { DialogHostComponent } from './dialogTypes';
+
 // Native alerts are drawn by the system.
-export function DialogHost(): null {
-  return null;
-}
+export const DialogHost = (() => null) satisfies DialogHostComponent;

@@ -10,7 +10,7 @@ import {
   subscribeDialogs,
   type QueuedDialog,
 } from './dialogQueue';
-import type { AlertButtonStyle } from './dialogTypes';
+import type { AlertButtonStyle, DialogHostComponent } from './dialogTypes';
 import { withAlpha } from '../ui/color';
 
 function buttonColor(style: AlertButtonStyle | undefined, theme: ThemeValue): string {
@@ -20,12 +20,12 @@ function buttonColor(style: AlertButtonStyle | undefined, theme: ThemeValue): st
 }
 
 /** Draws the dialogs asked for with showAlert; mounted once inside the theme at the root. */
-export function DialogHost() {
+export const DialogHost = (() => {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   if (dialog === null) return null;
   // Keyed by dialog so a queued one never inherits the pressed state of the one before.
   return <DialogCard key={dialog.id} dialog={dialog} />;
-}
+}) satisfies DialogHostComponent;
 
 function DialogCard({ dialog }: { dialog: QueuedDialog }) {
   const { theme } = useTheme();

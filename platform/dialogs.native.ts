@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import { cancelButtonOf, type AlertButton } from './dialogTypes';
+import { cancelButtonOf, type ShowAlert } from './dialogTypes';
 
 export type { AlertButton } from './dialogTypes';
 
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+export const showAlert = ((title, message, buttons) => {
   const cancel = cancelButtonOf(buttons);
   try {
     // Android only: a tap outside or the back action closes the alert without pressing a button.
@@ -15,4 +15,4 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   } catch (error) {
     console.error('[Dialogs] Failed to show alert:', error);
   }
-}
+}) satisfies ShowAlert;

@@ -1,11 +1,6 @@
 import { createClickSound } from './clickSound';
 import type { LoadEnd, SoundPlayerBoundary } from './soundPlayerBoundary';
 
-// Importing the module sets up the app-wide click; keep that one quiet here.
-jest.mock('./soundPlayer', () => ({
-  soundPlayer: { setCategory: () => Promise.resolve() },
-}));
-
 interface FakeSound {
   name: string;
   endLoad: LoadEnd;
@@ -248,10 +243,25 @@ describe('playClickSound', () => {
     );
   });
 
-  it('the app-wide click loads without the native audio module and stays silent', () => {
+  it('the app-wide click builds its player on the first call, not at import', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const built = jest.fn();
+    jest.isolateModules(() => {
+      jest.doMock('./soundPlayer', () => {
+        built();
+        return { soundPlayer: { setCategory: () => Promise.resolve() } };
+      });
+      const { playClickSound } = jest.requireActual<typeof import('./clickSound')>('./clickSound');
+      expect(built).not.toHaveBeenCalled();
+      playClickSound();
+      playClickSound();
+      expect(built).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('the app-wide click plays without the native audio module and stays silent', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.isolateModules(() => {
-      jest.dontMock('./soundPlayer');
       const { playClickSound } = jest.requireActual<typeof import('./clickSound')>('./clickSound');
       expect(() => playClickSound()).not.toThrow();
     });

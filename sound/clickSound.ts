@@ -123,6 +123,11 @@ function platformPlayer(): SoundPlayerBoundary<unknown> {
   }
 }
 
-const clickSound = createClickSound(platformPlayer(), Platform.OS);
+// Built on the first click rather than at import, so that loading a screen never touches the
+// audio module.
+let clickSound: ClickSound | null = null;
 
-export const playClickSound = (): void => clickSound.playClickSound();
+export function playClickSound(): void {
+  clickSound ??= createClickSound(platformPlayer(), Platform.OS);
+  clickSound.playClickSound();
+}

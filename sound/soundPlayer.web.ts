@@ -1,6 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import { createExpoAudioPlayer } from './expoAudioPlayer';
+import { createExpoAudioPlayer, type ExpoSound } from './expoAudioPlayer';
+import type { SoundPlayerBoundary } from './soundPlayerBoundary';
 
 interface UserActivation {
   hasBeenActive: boolean;
@@ -25,4 +26,4 @@ export const soundPlayer = createExpoAudioPlayer(
     },
     playRefusal: gestureRefusal,
   },
-);
+) satisfies SoundPlayerBoundary<ExpoSound>;

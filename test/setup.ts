@@ -1,3 +1,5 @@
+import { format } from 'util';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
@@ -21,3 +23,27 @@ jest.mock('expo-font', () => ({
 jest.mock('../ads/adService', () => ({
   adService: jest.requireActual('../ads/testing/fakeAdService').fakeAdService,
 }));
+
+// A green run prints nothing it did not ask for. The app's progress lines are silenced by
+// default; a test still reads them through `console.log`, which is a spy. An error or warning
+// that no test asked for fails the test it came from, since it would hide the next real one.
+// A test that expects one replaces the spy's implementation (`jest.spyOn(console, 'error')
+// .mockImplementation(...)`) and asserts on it.
+const unexpectedLines: string[] = [];
+
+beforeEach(() => {
+  unexpectedLines.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  for (const level of ['error', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      unexpectedLines.push(`console.${level}: ${format(...args)}`);
+    });
+  }
+});
+
+afterEach(() => {
+  const lines = unexpectedLines.splice(0);
+  if (lines.length > 0) {
+    throw new Error(`Unexpected console output:\n${lines.join('\n\n')}`);
+  }
+});

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainTabScreenProps } from '../../ui/navigation/routes';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import type { Habit } from '../../data/habit';
-import { getDateKey, getHeaderTitle, getToday } from '../../data/dates';
+import { getDateKey, getHeaderTitle } from '../../data/dates';
 import { showAlert } from '../../platform/dialogs';
 import { vibrate } from '../../platform/vibration';
 import { playClickSound } from '../../sound/clickSound';
@@ -15,8 +15,9 @@ import { DayStrip } from './DayStrip';
 import { HabitList } from './HabitList';
 import { progressFraction } from '../../data/habitOperations';
 import { HomeHeader } from './HomeHeader';
-import { NotAllowedModal } from './NotAllowedModal';
+import { NoticeModal } from './NoticeModal';
 import { ProgressBar } from './ProgressBar';
+import { useCalendarDay } from './useCalendarDay';
 import { useHomeHabits } from './useHomeHabits';
 
 export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
@@ -25,7 +26,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   const {
     habits,
     selectedDay,
-    noticeVisible,
+    notice,
     loadSavedHabits,
     selectDay,
     toggleHabit,
@@ -46,8 +47,10 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     }, [loadSavedHabits]),
   );
 
+  // The outline and the title follow the calendar day even with no press after midnight.
+  const today = useCalendarDay();
   const selectedKey = getDateKey(selectedDay);
-  const todayKey = getDateKey(getToday());
+  const todayKey = getDateKey(today);
   console.log('[HomeScreen] habits count:', habits.length);
 
   const deleteHabit = (id: string) => {
@@ -57,8 +60,8 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
         text: 'Delete',
         style: 'destructive',
         onPress: async () => {
-          await removeHabitById(id);
-          playClickSound();
+          // The click confirms a removal that was written; a failed one shows its notice.
+          if (await removeHabitById(id)) playClickSound();
         },
       },
     ]);
@@ -104,7 +107,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
       <View style={styles.bannerArea} testID="home-banner-area">
         <AdBanner size={STANDARD_BANNER_SIZE} style={styles.banner} />
       </View>
-      <NotAllowedModal visible={noticeVisible} onClose={closeNotice} />
+      <NoticeModal notice={notice} onClose={closeNotice} />
     </SafeAreaView>
   );
 }

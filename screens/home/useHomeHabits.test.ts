@@ -48,3 +48,63 @@ describe('useHomeHabits with a reload under way', () => {
     }
   });
 });
+
+describe('useHomeHabits with a write that fails', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T09:00:00Z') });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Holds the next "@habits" write until released, then fails it. */
+  function failNextWriteLater() {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async () => {
+      await gate;
+      throw new Error('QuotaExceededError');
+    });
+    return () => release();
+  }
+
+  it('shows what the store holds once both writes are done, the later change included', async () => {
+    await AsyncStorage.setItem('@habits', JSON.stringify([walk, read]));
+    const { result } = renderHook(() => useHomeHabits());
+    await act(() => result.current.loadSavedHabits());
+
+    const release = failNextWriteLater();
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.toggleHabit('1');
+    });
+    await act(() => result.current.toggleHabit('2'));
+    await act(async () => {
+      release();
+      await first;
+    });
+
+    const stored = JSON.parse((await AsyncStorage.getItem('@habits')) ?? '[]') as Habit[];
+    expect(result.current.habits).toEqual(stored);
+    // The later write carried the earlier tick, so both are stored.
+    expect(stored.map((h) => h.completedDates)).toEqual([
+      { '2026-03-10': true },
+      { '2026-03-10': true },
+    ]);
+    expect(result.current.notice).toBe('notSaved');
+  });
+
+  it('reports a removal that was not written and keeps the record', async () => {
+    await AsyncStorage.setItem('@habits', JSON.stringify([walk, read]));
+    const { result } = renderHook(() => useHomeHabits());
+    await act(() => result.current.loadSavedHabits());
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await result.current.removeHabitById('1');
+    });
+    expect(saved).toBe(false);
+    expect(result.current.habits.map((h) => h.id)).toEqual(['1', '2']);
+    expect(result.current.notice).toBe('notSaved');
+  });
+});

@@ -11,14 +11,18 @@ import {
   toggleCompletion,
 } from '../../data/habitOperations';
 
+/** A tick refused for a day after today, or a change the store did not take. */
+export type HomeNotice = 'notAllowed' | 'notSaved';
+
 /**
- * The Home screen's held list, selected day and notice flag, with the operations that change
- * them. Each change replaces the held list first, so the screen shows it at once, then writes.
+ * The Home screen's held list, selected day and notice, with the operations that change them.
+ * Each change replaces the held list first, so the screen shows it at once, then writes; a
+ * write that fails brings back what the store holds, so nothing unsaved is drawn as done.
  */
 export function useHomeHabits() {
   const [habits, setHabits] = useState<Habit[]>([]);
   const [selectedDay, setSelectedDayState] = useState<Date>(() => getToday());
-  const [noticeVisible, setNoticeVisible] = useState(false);
+  const [notice, setNotice] = useState<HomeNotice | null>(null);
   // Operations handed to other screens run later; they must see the list as it is then.
   const habitsRef = useRef<Habit[]>(habits);
   const selectedDayRef = useRef<Date>(selectedDay);
@@ -32,17 +36,6 @@ export function useHomeHabits() {
   // undoing a tick made while it was reading, and a tick from working on a list about to go.
   const pendingLoadsRef = useRef(new Set<Promise<void>>());
   const changeCountRef = useRef(0);
-
-  const commit = useCallback(
-    async (build: (held: Habit[]) => Habit[]) => {
-      if (pendingLoadsRef.current.size > 0) await Promise.all(pendingLoadsRef.current);
-      changeCountRef.current += 1;
-      const next = build(habitsRef.current);
-      replaceHeldList(next);
-      await saveHabits(next);
-    },
-    [replaceHeldList],
-  );
 
   const loadSavedHabits = useCallback(async () => {
     const changesBefore = changeCountRef.current;
@@ -58,6 +51,21 @@ export function useHomeHabits() {
     }
   }, [replaceHeldList]);
 
+  /** Gives whether the change was written; when not, the held list is what the store holds. */
+  const commit = useCallback(
+    async (build: (held: Habit[]) => Habit[]): Promise<boolean> => {
+      if (pendingLoadsRef.current.size > 0) await Promise.all(pendingLoadsRef.current);
+      changeCountRef.current += 1;
+      const next = build(habitsRef.current);
+      replaceHeldList(next);
+      const saved = await saveHabits(next);
+      // A change made meanwhile is written after this one; the reload then leaves it alone.
+      if (!saved) await loadSavedHabits();
+      return saved;
+    },
+    [replaceHeldList, loadSavedHabits],
+  );
+
   const selectDay = useCallback((day: Date) => {
     const copy = new Date(day.getTime());
     selectedDayRef.current = copy;
@@ -69,10 +77,10 @@ export function useHomeHabits() {
       const key = getDateKey(selectedDayRef.current);
       const todayKey = getDateKey(getToday());
       if (isFutureDay(key, todayKey)) {
-        setNoticeVisible(true);
+        setNotice('notAllowed');
         return;
       }
-      await commit((held) => toggleCompletion(held, id, key));
+      if (!(await commit((held) => toggleCompletion(held, id, key)))) setNotice('notSaved');
     },
     [commit],
   );
@@ -87,22 +95,30 @@ export function useHomeHabits() {
     [replaceHeldList],
   );
 
+  // The editor reports its own write; a failure here only brings back what the store holds.
   const onSave = useCallback(
-    (habit: Habit) => commit((held) => replaceHabit(held, habit)),
+    async (habit: Habit) => {
+      await commit((held) => replaceHabit(held, habit));
+    },
     [commit],
   );
 
+  /** Gives whether the removal was written. */
   const removeHabitById = useCallback(
-    (id: string) => commit((held) => removeHabit(held, id)),
+    async (id: string) => {
+      const saved = await commit((held) => removeHabit(held, id));
+      if (!saved) setNotice('notSaved');
+      return saved;
+    },
     [commit],
   );
 
-  const closeNotice = useCallback(() => setNoticeVisible(false), []);
+  const closeNotice = useCallback(() => setNotice(null), []);
 
   return {
     habits,
     selectedDay,
-    noticeVisible,
+    notice,
     loadSavedHabits,
     selectDay,
     toggleHabit,

@@ -1,39 +1,78 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { withAlpha } from '../../ui/color';
+import type { IconName } from '../../ui/IconButton';
+import type { HomeNotice } from './useHomeHabits';
 
-interface NotAllowedModalProps {
-  visible: boolean;
+interface NoticeContent {
+  icon: IconName;
+  title: string;
+  message: string;
+  testID: string;
+}
+
+const NOTICES: Record<HomeNotice, NoticeContent> = {
+  notAllowed: {
+    icon: 'block',
+    title: 'Not Allowed',
+    message: "You can't check or uncheck habits for future dates.",
+    testID: 'not-allowed',
+  },
+  notSaved: {
+    icon: 'sd-card-alert',
+    title: 'Not Saved',
+    message: 'Your change could not be saved. Freeing some space on your device may help.',
+    testID: 'not-saved',
+  },
+};
+
+interface NoticeModalProps {
+  /** The notice on show, or null when none is. */
+  notice: HomeNotice | null;
   onClose: () => void;
 }
 
-export function NotAllowedModal({ visible, onClose }: NotAllowedModalProps) {
+/** The Home screen's notices: one card with a glyph, a title, a message and "OK". */
+export function NoticeModal({ notice, onClose }: NoticeModalProps) {
   const { theme } = useTheme();
   const { colors, typography, spacing } = theme;
+  // The card keeps its content while the modal fades out after the notice was closed.
+  const [shown, setShown] = useState<HomeNotice>(notice ?? 'notAllowed');
+  if (notice !== null && notice !== shown) setShown(notice);
+  const content = NOTICES[notice ?? shown];
+  const okRef = useRef<View>(null);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={notice !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // A keyboard user lands on "OK", so Enter closes the notice as Escape and back do.
+      onShow={() => okRef.current?.focus()}
+    >
       <View style={styles.overlay}>
         <View
           style={[styles.card, { backgroundColor: colors.card, padding: spacing(3) }]}
           accessibilityRole="alert"
-          testID="not-allowed"
+          testID={content.testID}
         >
           <View style={[styles.iconCircle, { backgroundColor: withAlpha(colors.primary, 0.125) }]}>
-            <MaterialIcons name="block" size={32} color={colors.primary} />
+            <MaterialIcons name={content.icon} size={32} color={colors.primary} />
           </View>
           <Text style={[styles.title, { color: colors.primary, fontFamily: typography.fontBold }]}>
-            Not Allowed
+            {content.title}
           </Text>
           <Text
             style={[styles.message, { color: colors.text, fontFamily: typography.fontRegular }]}
           >
-            You can&apos;t check or uncheck habits for future dates.
+            {content.message}
           </Text>
           <TouchableOpacity
+            ref={okRef}
             onPress={onClose}
             accessibilityRole="button"
             style={[styles.button, { backgroundColor: colors.primary }]}
