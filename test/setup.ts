@@ -1,6 +1,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { recordingScheduler } from './fakeScheduler';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
@@ -16,3 +18,9 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   useFonts: () => [true, null],
 }));
+
+// The platform's notification scheduler is a recording fake in every test.
+jest.mock('../notifications/scheduler', () => ({
+  scheduler: jest.requireActual('./fakeScheduler').recordingScheduler,
+}));
+beforeEach(() => recordingScheduler.reset());
