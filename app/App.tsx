@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configureNotifications } from '../notifications/notificationService';
 import { DialogHost } from '../platform/DialogHost';
 import { appFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -24,6 +25,7 @@ export function App() {
   // before the splash timer starts.
   useEffect(() => {
     if (!fontsReady) return;
+    void configureNotifications();
     const splashTimer = setTimeout(() => setShowSplash(false), SPLASH_DURATION_MS);
     return () => clearTimeout(splashTimer);
   }, [fontsReady]);
