@@ -4,6 +4,7 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appOpenManager, startAppOpenAd } from '../ads';
+import { configureNotifications } from '../notifications/notificationService';
 import { DialogHost } from '../platform/DialogHost';
 import { appFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -25,6 +26,7 @@ export function App() {
   // before the splash timer starts.
   useEffect(() => {
     if (!fontsReady) return;
+    void configureNotifications();
     // The splash ends at whichever comes first: the timer or the close of the app-open ad.
     const endSplash = () => setShowSplash(false);
     const splashTimer = setTimeout(endSplash, SPLASH_DURATION_MS);

@@ -1,25 +1,43 @@
+import { device } from '../platform/device';
+import { showAlert } from '../platform/dialogs';
 import type { ReminderRequest } from './reminderRequest';
+import { createNotificationService } from './reminderService';
+import { scheduler } from './scheduler';
 
-// Placeholder surface; the service behind it is being written.
+const service = createNotificationService({ scheduler, device, showAlert });
 
-export async function requestNotificationPermission(): Promise<boolean> {
-  return false;
+export function requestNotificationPermission(): Promise<boolean> {
+  return service.requestNotificationPermission();
 }
 
-export async function configureNotifications(): Promise<boolean> {
-  return false;
+/** Asks for the permission, sets up the reminder channel and the handler of arriving notifications. */
+export function configureNotifications(): Promise<boolean> {
+  return service.configureNotifications();
 }
 
 /** Resolves with the scheduled notification's identity, or null when nothing was scheduled. */
-export async function scheduleHabitReminder(_request: ReminderRequest): Promise<string | null> {
-  return null;
+export function scheduleHabitReminder(request: ReminderRequest): Promise<string | null> {
+  return service.scheduleHabitReminder(request);
 }
 
 /** Cancels one scheduled notification by its identity. */
-export async function cancelReminder(_id: string): Promise<void> {}
+export function cancelReminder(id: string): Promise<void> {
+  return service.cancelReminder(id);
+}
 
-export function cancelAllReminders(): void {}
+/** Like cancelReminder, telling whether the scheduler took the cancellation. */
+export function tryCancelReminder(id: string): Promise<boolean> {
+  return service.tryCancelReminder(id);
+}
 
-export function showExactAlarmPermissionDialog(): void {}
+export function cancelAllReminders(): void {
+  service.cancelAllReminders();
+}
 
-export async function requestExactAlarmPermission(): Promise<void> {}
+export function showExactAlarmPermissionDialog(): void {
+  service.showExactAlarmPermissionDialog();
+}
+
+export function requestExactAlarmPermission(): Promise<void> {
+  return service.requestExactAlarmPermission();
+}

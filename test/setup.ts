@@ -3,6 +3,8 @@ import { format } from 'util';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { recordingScheduler } from './fakeScheduler';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
@@ -18,6 +20,12 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   useFonts: () => [true, null],
 }));
+
+// The platform's notification scheduler is a recording fake in every test.
+jest.mock('../notifications/scheduler', () => ({
+  scheduler: jest.requireActual('./fakeScheduler').recordingScheduler,
+}));
+beforeEach(() => recordingScheduler.reset());
 
 // The ad SDK has no native module under Jest; tests drive fake ads through the ads boundary.
 jest.mock('../ads/adService', () => ({

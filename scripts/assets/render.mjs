@@ -18,6 +18,7 @@ const pictures = [
   { svg: 'onboarding2.svg', out: 'onboarding2.png', width: 1200, height: 900 },
   { svg: 'onboarding3.svg', out: 'onboarding3.png', width: 1200, height: 900 },
   { svg: 'empty-habits.svg', out: 'empty-habits.png', width: 600, height: 600 },
+  { svg: 'ic_notification.svg', out: 'ic_notification.png', width: 96, height: 96 },
 ];
 
 function pageHtml(svg, background) {

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { launch, openApp, readJson, screenshot, settle } from './harness.mjs';
+
+const ZONE = 'Europe/Berlin';
+const KEY = '@scheduled_reminders';
+
+const HABITS = JSON.stringify([
+  {
+    id: '1773100000000',
+    title: 'Drink water',
+    description: 'A glass of water',
+    category: 'health',
+    completedDates: {},
+    streak: 0,
+    createdAt: '2026-03-10T00:00:00.000Z',
+    color: '#A8E6CF',
+    icon: 'local-drink',
+  },
+]);
+
+const reminder = (fields) => ({
+  id: 'web-1',
+  title: 'Drink water',
+  body: 'A glass of water',
+  fireAt: Date.parse('2026-03-16T19:00:00.000Z'),
+  repeat: 'week',
+  hour: 20,
+  minute: 0,
+  weekday: 2,
+  ...fields,
+});
+
+/** Opens the app in Berlin with the reminders stored, after wrapping the browser's notifications. */
+async function openWithReminders(env, reminders, { time, colorScheme = 'light', permitted }) {
+  const { page, context } = await openApp(env, {
+    storage: { '@habits': HABITS, [KEY]: JSON.stringify(reminders) },
+    time,
+    timezoneId: ZONE,
+    colorScheme,
+  });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (permitted) await context.grantPermissions(['notifications']);
+  // Records the system notifications the page shows, without changing what it is asked.
+  await page.evaluate(() => {
+    window.__shown = [];
+    const Real = window.Notification;
+    if (!Real) return;
+    window.Notification = class extends Real {
+      constructor(title, options) {
+        super(title, options);
+        window.__shown.push({ title, body: options?.body });
+      }
+    };
+  });
+  await page.getByTestId('tab-Home').waitFor();
+  return { page, context, errors, shown: () => page.evaluate(() => window.__shown) };
+}
+
+/** The dialog fades in with a CSS animation, which runs on the real clock, not the page's. */
+const fadedIn = (page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+
+describe('reminders in the browser', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  test('a weekly reminder fires at its time with the in-app alert and moves a week on', async () => {
+    // Monday 2026-03-16, 19:58 in Berlin; the reminder is for 20:00.
+    const { page, context, errors, shown } = await openWithReminders(env, [reminder()], {
+      time: '2026-03-16T18:58:00Z',
+      permitted: true,
+    });
+    await settle(page, 60_000);
+    assert.equal(await page.getByTestId('dialog').count(), 0);
+
+    await settle(page, 60_000);
+    const dialog = page.getByTestId('dialog');
+    await dialog.waitFor();
+    await dialog.getByText('Drink water', { exact: true }).waitFor();
+    await dialog.getByText('A glass of water', { exact: true }).waitFor();
+    await fadedIn(page);
+    await screenshot(page, 'reminder-alert-light');
+    assert.deepEqual(await shown(), [{ title: 'Drink water', body: 'A glass of water' }]);
+
+    const [stored] = await readJson(page, KEY);
+    assert.equal(new Date(stored.fireAt).toISOString(), '2026-03-23T19:00:00.000Z');
+
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the alert shows in the dark theme too, and without the browser notification', async () => {
+    const { page, context, errors, shown } = await openWithReminders(
+      env,
+      [reminder({ repeat: null, weekday: null })],
+      { time: '2026-03-16T18:59:30Z', colorScheme: 'dark', permitted: false },
+    );
+    await settle(page, 60_000);
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByText('A glass of water', { exact: true }).waitFor();
+    await fadedIn(page);
+    await screenshot(page, 'reminder-alert-dark');
+    assert.deepEqual(await shown(), []);
+    // A one-time reminder is gone once it has fired.
+    assert.deepEqual(await readJson(page, KEY), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a browser without notifications still shows the in-app alert', async () => {
+    const { page, context, errors } = await openWithReminders(env, [reminder()], {
+      time: '2026-03-16T18:59:30Z',
+    });
+    await page.evaluate(() => {
+      delete window.Notification;
+    });
+    await settle(page, 60_000);
+    await page.getByTestId('dialog').getByText('Drink water', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('reminders that came due while the page was closed are not shown late', async () => {
+    // Sunday 2026-03-29, 10:00 in Berlin (summer time since 02:00). The daily reminder was due
+    // on Saturday at 20:00 (winter time); the one-time one on Friday.
+    const daily = reminder({
+      id: 'web-daily',
+      repeat: 'day',
+      weekday: null,
+      fireAt: Date.parse('2026-03-28T19:00:00.000Z'),
+    });
+    const once = reminder({
+      id: 'web-once',
+      repeat: null,
+      weekday: null,
+      fireAt: Date.parse('2026-03-27T19:00:00.000Z'),
+    });
+    const { page, context, errors, shown } = await openWithReminders(env, [daily, once], {
+      time: '2026-03-29T08:00:00Z',
+      permitted: true,
+    });
+    await settle(page, 5 * 60_000);
+    assert.equal(await page.getByTestId('dialog').count(), 0);
+    assert.deepEqual(await shown(), []);
+    // The daily one waits for today's 20:00, now summer time; the one-time one is dropped.
+    assert.deepEqual(await readJson(page, KEY), [
+      { ...daily, fireAt: Date.parse('2026-03-29T18:00:00.000Z') },
+    ]);
+    await screenshot(page, 'reminder-missed-none-shown');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

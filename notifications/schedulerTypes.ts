@@ -1,0 +1,72 @@
+/** The Android channel that reminders are posted on. */
+export interface ReminderChannel {
+  id: string;
+  name: string;
+  description: string;
+  playSound: boolean;
+  soundName: string;
+  /** The platform's high importance level. */
+  importance: 'high';
+  vibrate: boolean;
+}
+
+/** What every scheduled reminder shows and how it behaves. */
+export interface ReminderContent {
+  channelId: string;
+  title: string;
+  message: string;
+  allowWhileIdle: boolean;
+  importance: 'high';
+  priority: 'high';
+  showInForeground: boolean;
+  playSound: boolean;
+  soundName: string;
+  /** An image resource of the app package; Android only. */
+  smallIcon?: string;
+}
+
+export type RepeatKind = 'day' | 'week' | null;
+
+/** One notification to schedule. */
+export interface ScheduleRequest {
+  content: ReminderContent;
+  /** The first fire. */
+  fireAt: Date;
+  repeat: RepeatKind;
+  /** Local wall-clock time of every fire, within 0..23 and 0..59. */
+  hour: number;
+  minute: number;
+  /** Day of the week of a weekly reminder, 1 = Sunday; null otherwise. */
+  weekday: number | null;
+}
+
+/** A notification handed to the app's handler. */
+export interface DeliveredNotification {
+  title: string | null;
+  message: string | null;
+  /** Whether it arrived while the app was open in front of the user. */
+  foreground: boolean;
+  /** The platform's own record of it, for the log. */
+  original: unknown;
+}
+
+export interface SchedulerSetup {
+  onNotification: (notification: DeliveredNotification) => void;
+  permissions: { alert: boolean; badge: boolean; sound: boolean };
+  /** Hand the notification that launched the app to the handler. */
+  deliverLaunchNotification: boolean;
+  /** Let the scheduler ask for the notification permission itself. */
+  requestPermissions: boolean;
+}
+
+/** The platform's local notification scheduler. */
+export interface ReminderScheduler {
+  /** Resolves with what the platform reports back. */
+  createChannel(channel: ReminderChannel): Promise<unknown>;
+  /** Replaces any earlier set-up. */
+  configure(setup: SchedulerSetup): void;
+  /** Resolves with the scheduled notification's identity. */
+  schedule(request: ScheduleRequest): Promise<string>;
+  cancel(id: string): Promise<void>;
+  cancelAll(): Promise<void>;
+}
