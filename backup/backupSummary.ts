@@ -34,8 +34,12 @@ export function countCheckOffs(habits: readonly Habit[]): number {
 
 export const habitCountText = (n: number): string => counted(n, 'habit', 'habits');
 
+/** "12 habits, 1,804 check-offs". */
+export const contentSummary = (habits: readonly Habit[]): string =>
+  `${habitCountText(habits.length)}, ${counted(countCheckOffs(habits), 'check-off', 'check-offs')}`;
+
 /** "12 habits, 1,804 check-offs, exported 3 Mar 2026". */
 export function backupSummary(habits: readonly Habit[], exportedAt: Date | null): string {
   const when = exportedAt ? `exported ${formatDay(exportedAt)}` : 'export date unknown';
-  return `${habitCountText(habits.length)}, ${counted(countCheckOffs(habits), 'check-off', 'check-offs')}, ${when}`;
+  return `${contentSummary(habits)}, ${when}`;
 }
