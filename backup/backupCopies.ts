@@ -91,6 +91,8 @@ export async function keepCopy(
   store: CopyStore,
   values: StoredValues,
   now: Date,
+  /** The records in values' "@habits", when the caller has parsed it already. */
+  knownHabitCount?: number | null,
 ): Promise<KeepOutcome> {
   if (!hasAnyValue(values)) return { status: 'nothing' };
   const copies = await listCopies(store);
@@ -99,7 +101,9 @@ export async function keepCopy(
   let keptAtMs = now.getTime();
   // Two copies in one millisecond keep distinct names and their order.
   while (copies.some((copy) => copy.keptAt.getTime() >= keptAtMs)) keptAtMs += 1;
-  const name = copyName(keptAtMs, habitCountOf(values['@habits']));
+  const habitCount =
+    knownHabitCount === undefined ? habitCountOf(values['@habits']) : knownHabitCount;
+  const name = copyName(keptAtMs, habitCount);
   const text = buildBackupText(values, new Date(keptAtMs));
   const older = [...copies];
 

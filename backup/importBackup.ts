@@ -1,3 +1,4 @@
+import { isRecord } from '../data/fieldChecks';
 import type { Habit } from '../data/habit';
 import type { FilesBoundary } from '../platform/files.types';
 import { dropOldestCopy, keepCopy } from './backupCopies';
@@ -59,10 +60,10 @@ interface Plan {
   gainedDays: number;
 }
 
-function planReplace(current: StoredValues, backup: Backup): Plan {
+function planReplace(currentList: Habit[] | null, backup: Backup): Plan {
   return {
     next: backup.values,
-    replaced: storedList(current['@habits']) ?? [],
+    replaced: currentList ?? [],
     imported: backup.habits,
     habitCount: backup.habits.length,
     gainedDays: 0,
@@ -70,10 +71,13 @@ function planReplace(current: StoredValues, backup: Backup): Plan {
 }
 
 // The current settings and theme stay; the file's fill in only where none is stored.
-function planMerge(current: StoredValues, backup: Backup): Plan | null {
-  const list = storedList(current['@habits']);
-  if (list === null) return null;
-  const merged = mergeHabits(list, backup.habits);
+function planMerge(
+  current: StoredValues,
+  currentList: Habit[] | null,
+  backup: Backup,
+): Plan | null {
+  if (currentList === null) return null;
+  const merged = mergeHabits(currentList, backup.habits);
   const changed = merged.added.length > 0 || merged.gainedDays > 0;
   return {
     next: {
@@ -106,12 +110,16 @@ export async function importBackup(
     console.error('[Backup] Failed to read stored values:', error);
     return { status: 'refused', message: READ_FAILED_MESSAGE };
   }
-  const plan = mode === 'replace' ? planReplace(current, backup) : planMerge(current, backup);
+  // Parsed once: the plan needs the records and the copy's name their count.
+  const currentList = storedList(current['@habits']);
+  const plan =
+    mode === 'replace' ? planReplace(currentList, backup) : planMerge(current, currentList, backup);
   if (plan === null) return { status: 'refused', message: CURRENT_UNREADABLE_MESSAGE };
+  const currentCount = currentList === null ? null : currentList.filter(isRecord).length;
 
   let copy: string | null = null;
   try {
-    const kept = await keepCopy(files.copies, current, now);
+    const kept = await keepCopy(files.copies, current, now, currentCount);
     if (kept.status === 'kept' || kept.status === 'same') copy = kept.name;
     if (kept.status === 'no-room' && !(await goOnWithoutCopy())) return { status: 'cancelled' };
   } catch (error) {
