@@ -330,6 +330,41 @@ describe('Your Data', { skip }, () => {
     });
   }
 
+  test('an import that finds the store full leaves the values as they were and says so', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    // Fill the browser's store to the brim with a value of the page's own.
+    await page.evaluate(() => {
+      let size = 1 << 22;
+      let filler = '';
+      while (size >= 1024) {
+        try {
+          localStorage.setItem(`filler-${filler.length}`, 'x'.repeat(size));
+          filler += '.';
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    const bigger = [
+      ...HABITS,
+      fullHabit('1709900000009', 'More', { completedDates: threeYears(1) }),
+    ];
+    await choose(
+      page,
+      asFile('b.json', backupText({ ...STORED, '@habits': JSON.stringify(bigger) })),
+    );
+    await dialogText(page, 'Import Backup');
+    await pressInDialog(page, 'Replace');
+    assert.match(await dialogText(page, 'No Room for a Copy'), /Go on without one\?/);
+    await pressInDialog(page, 'Go On');
+    assert.match(
+      await dialogText(page, 'Import Failed'),
+      /nothing was changed: it is as it was before you began/,
+    );
+    assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
+
   test('a list with entries that are not records offers the rest, and Cancel changes nothing', async () => {
     const { page, context } = await openSettings(env, STORED, HABITS);
     const list = JSON.stringify([habit('p', 'A'), 42, habit('q', 'B')]);
