@@ -1,4 +1,4 @@
-// Runs the benchmarks and prints their figures: the tick benchmark in Jest, then the
+// Runs the benchmarks and prints their figures: the tick and backup benchmarks in Jest, then the
 // tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). Timing goals are reported, not enforced.
 import { spawnSync } from 'node:child_process';
@@ -17,8 +17,14 @@ function run(label, command, args, env = process.env) {
 
 const failed = [];
 
-if (!run('tick benchmark (Jest)', 'npx', ['jest', '--config', 'jest.bench.config.js'])) {
-  failed.push('tick benchmark');
+const jestBenchmarks = [
+  ['tick benchmark', 'screens/home/tick.bench.ts'],
+  ['backup export and import benchmark', 'backup/backup.bench.ts'],
+];
+for (const [name, file] of jestBenchmarks) {
+  if (!run(`${name} (Jest)`, 'npx', ['jest', '--config', 'jest.bench.config.js', file])) {
+    failed.push(name);
+  }
 }
 
 let built = true;

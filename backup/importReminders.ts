@@ -1,0 +1,84 @@
+import { isRecord } from '../data/fieldChecks';
+import type { Habit } from '../data/habit';
+import { habitId, habitTitle } from '../data/habitFields';
+import { cancelHabitReminders, recordHabitReminders } from '../notifications/habitReminders';
+import { scheduleHabitReminder } from '../notifications/notificationService';
+import type { ReminderRequest } from '../notifications/reminderRequest';
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
+
+function reminderTimesOf(habit: Habit): string[] {
+  const reminders: unknown = isRecord(habit) ? habit.reminders : undefined;
+  if (!Array.isArray(reminders)) return [];
+  return reminders.filter((time): time is string => typeof time === 'string' && TIME.test(time));
+}
+
+/** The requests a save of this habit would make: one per reminder time, in list order. */
+export function reminderRequestsOf(habit: Habit): ReminderRequest[] {
+  const title = habitTitle(habit).trim();
+  const description: unknown = isRecord(habit) ? habit.description : undefined;
+  const message = typeof description === 'string' && /\S/.test(description) ? description : title;
+  const stored: unknown = isRecord(habit) ? habit.frequency : undefined;
+  // A missing frequency means every day; the editor's "Daily" is saved as "Every Day".
+  const frequency = typeof stored === 'string' && stored !== 'Daily' ? stored : 'Every Day';
+  return reminderTimesOf(habit).map((reminderTime) => ({
+    enabled: true,
+    reminderTime,
+    days: [...ALL_DAYS],
+    title,
+    message,
+    frequency,
+  }));
+}
+
+export interface ReminderReport {
+  scheduled: number;
+  /** Reminder times that could not be scheduled. */
+  failed: number;
+}
+
+/**
+ * After an import: cancels the reminders of the habits it replaced, then schedules those of
+ * the habits it brought in, one after the other as a save does, and records them per habit.
+ */
+export async function resetImportedReminders(
+  replaced: readonly Habit[],
+  imported: readonly Habit[],
+): Promise<ReminderReport> {
+  const cancelled = new Set<string>();
+  for (const habit of replaced) {
+    const id = habitId(habit);
+    if (id === null || cancelled.has(id)) continue;
+    cancelled.add(id);
+    try {
+      await cancelHabitReminders(id);
+    } catch (error) {
+      console.error('[Backup] Failed to cancel reminders:', error);
+    }
+  }
+
+  const report: ReminderReport = { scheduled: 0, failed: 0 };
+  for (const habit of imported) {
+    const ids: string[] = [];
+    for (const request of reminderRequestsOf(habit)) {
+      try {
+        const scheduledId = await scheduleHabitReminder(request);
+        if (scheduledId === null) report.failed += 1;
+        else ids.push(scheduledId);
+      } catch (error) {
+        console.error('[Backup] Failed to schedule reminder:', error);
+        report.failed += 1;
+      }
+    }
+    report.scheduled += ids.length;
+    const id = habitId(habit);
+    if (id === null || ids.length === 0) continue;
+    try {
+      await recordHabitReminders(id, ids);
+    } catch (error) {
+      console.error('[Backup] Failed to record reminders:', error);
+    }
+  }
+  return report;
+}

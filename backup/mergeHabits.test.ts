@@ -1,0 +1,73 @@
+import { mergeHabits } from './mergeHabits';
+import { fullHabit } from './testFixtures';
+
+describe('merging a backup into the current list', () => {
+  // Overlapping ids and days: b and c are in both; a only here, d and the id-less one only there.
+  const a = fullHabit('a', 'Walk', { completedDates: { '2026-03-01': true } });
+  const b = fullHabit('b', 'Read', {
+    completedDates: { '2026-03-02': false, '2026-03-03': true },
+    streak: 4,
+  });
+  const c = fullHabit('c', 'Swim');
+  const fileB = fullHabit('b', 'Read more', {
+    description: 'From the file',
+    completedDates: { '2026-03-01': true, '2026-03-02': true, '2026-03-03': false },
+    streak: 9,
+  });
+  const fileC = fullHabit('c', 'Swim', { completedDates: { '2026-02-28': false } });
+  const fileD = fullHabit('d', 'Stretch', { completedDates: { '2026-03-01': true } });
+  const noId = { title: 'Loose', completedDates: { '2026-03-01': true } } as never;
+
+  const result = mergeHabits([a, b, c], [fileD, fileB, noId, fileC]);
+
+  it('keeps the current records in place and appends the file-only ones in file order', () => {
+    expect(result.habits.map((habit) => habit.id ?? '(none)')).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      '(none)',
+    ]);
+    expect(result.habits[0]).toBe(a);
+    expect(result.added).toEqual([fileD, noId]);
+  });
+
+  it('gives a habit in both only the days it lacks; a day in both keeps the current flag', () => {
+    const merged = result.habits[1];
+    expect(merged).toEqual({ ...b, completedDates: expect.any(Object) });
+    expect(Object.entries(merged.completedDates ?? {})).toEqual([
+      ['2026-03-02', false],
+      ['2026-03-03', true],
+      ['2026-03-01', true],
+    ]);
+    expect(Object.keys(merged)).toEqual(Object.keys(b));
+    expect(result.habits[2].completedDates).toEqual({ '2026-02-28': false });
+    expect(result.gainedDays).toBe(2);
+  });
+
+  it('fills a missing or mistyped map in its own place, and leaves a current record with nothing to gain as it was', () => {
+    const quick = { id: 'q', title: 'Quick', completedDates: 'broken', streak: 1 } as never;
+    const bare = { id: 'r', title: 'Bare' } as never;
+    const { habits } = mergeHabits([quick, bare, a], [
+      { id: 'q', completedDates: { '2026-01-01': true } },
+      { id: 'r', completedDates: { '2026-01-02': true } },
+      { id: 'a', completedDates: 'x' },
+    ] as never);
+    expect(habits[0]).toEqual({
+      id: 'q',
+      title: 'Quick',
+      completedDates: { '2026-01-01': true },
+      streak: 1,
+    });
+    expect(Object.keys(habits[0])).toEqual(['id', 'title', 'completedDates', 'streak']);
+    expect(habits[1]).toEqual({ id: 'r', title: 'Bare', completedDates: { '2026-01-02': true } });
+    expect(habits[2]).toBe(a);
+  });
+
+  it('takes a "__proto__" day as a day, not as a prototype', () => {
+    const file = JSON.parse('[{"id":"a","completedDates":{"__proto__":true}}]');
+    const merged = mergeHabits([a], file).habits[0].completedDates ?? {};
+    expect(Object.keys(merged)).toEqual(['2026-03-01', '__proto__']);
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+  });
+});

@@ -1,0 +1,380 @@
+// The Your Data section at the foot of the Settings screen: export (the download), import
+// (the file chooser) with Replace and Merge, Restore of a kept copy, and each bad file.
+// Runs once the Settings screen holds the section: E2E_SETTINGS=1.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { cssAnimationsDone, habit, openHome } from './home-fixtures.mjs';
+import { launch, passSplash, readStorage, screenshot } from './harness.mjs';
+
+const skip = !process.env.E2E_SETTINGS;
+const NOW = '2026-03-10T09:00:00Z';
+const KEYS = ['@habits', '@notification_settings', 'user-theme'];
+const COPY_PREFIX = 'ondaviapp-copy:';
+
+/** Every day of three years up to 9 March 2026, one in five unticked; member order as ticked. */
+function threeYears(offset) {
+  const map = {};
+  const first = Date.UTC(2023, 2, 10);
+  for (let day = 0; day < 3 * 365; day += 1) {
+    map[new Date(first + day * 86_400_000).toISOString().slice(0, 10)] = (day + offset) % 5 !== 0;
+  }
+  return map;
+}
+
+/** A record of the editor's full shape, fields in the stored order. */
+function fullHabit(id, title, fields = {}) {
+  return {
+    id,
+    title,
+    description: fields.description ?? title,
+    color: '#29B6F6',
+    frequency: fields.frequency ?? 'Every Day',
+    reminders: fields.reminders ?? [],
+    startDate: '2023-03-10',
+    endDate: '',
+    icon: 'water-drop',
+    completedDates: fields.completedDates ?? {},
+    streak: 0,
+    createdAt: '2023-03-10T08:00:00.000Z',
+    category: 'other',
+  };
+}
+
+const backupText = (values, exportedAt = '2026-03-03T10:15:00.000Z') =>
+  JSON.stringify({ app: 'OndaviApp', format: 1, exportedAt, values }, null, 2);
+
+async function readValues(page) {
+  const values = {};
+  for (const key of KEYS) values[key] = await readStorage(page, key);
+  return values;
+}
+
+/**
+ * Opens the app on Home with these stored texts, then the Settings screen. Today's start-up
+ * copy counts as taken unless `dailyCopy` is set, so only the seeded copies are listed.
+ */
+async function openSettings(env, storage, habits, { dailyCopy = false } = {}) {
+  const seeded = dailyCopy ? storage : { lastBackupDay: '2026-03-10', ...storage };
+  const opened = await openHome(env, { habits, storage: seeded, time: NOW });
+  await opened.page.getByTestId('home-settings').click();
+  await opened.page.getByTestId('your-data-section').waitFor();
+  return opened;
+}
+
+function dialog(page) {
+  return page.getByTestId('dialog');
+}
+
+/** Waits for the dialog with this title and gives its text. */
+async function dialogText(page, title) {
+  const shown = dialog(page);
+  await shown.getByText(title, { exact: true }).waitFor();
+  return shown.innerText();
+}
+
+async function pressInDialog(page, label) {
+  await dialog(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+async function choose(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('your-data-import').click();
+  await (await chooser).setFiles(file);
+}
+
+const asFile = (name, text, mimeType = 'application/json') => ({
+  name,
+  mimeType,
+  buffer: Buffer.from(text, 'utf8'),
+});
+
+async function download(page, testId) {
+  const started = page.waitForEvent('download');
+  await page.getByTestId(testId).click();
+  const file = await started;
+  return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
+}
+
+/** Polls until the stored values satisfy `accept`, from outside the page's fake clock. */
+async function waitForValues(page, accept, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  let values;
+  while (Date.now() < deadline) {
+    values = await readValues(page);
+    if (accept(values)) return values;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Stored values never met the condition: ${JSON.stringify(values).slice(0, 300)}`);
+}
+
+const HABITS = [
+  fullHabit('1709900000001', 'Walk', {
+    reminders: ['07:00'],
+    completedDates: threeYears(0),
+  }),
+  fullHabit('1709900000002', '=1+1', {
+    description: 'Count, "carefully"',
+    frequency: 'Mo',
+    reminders: ['20:00', '21:30'],
+    completedDates: threeYears(2),
+  }),
+  habit('1709900000003', 'Read, daily', { completedDates: threeYears(4) }),
+];
+const STORED = {
+  '@habits': JSON.stringify(HABITS),
+  '@notification_settings': '{"enabled":true,"reminderTime":"07:30","days":[1,0]}',
+  'user-theme': 'dark',
+};
+
+describe('Your Data', { skip }, () => {
+  let env;
+  let scratch;
+  before(async () => {
+    env = await launch();
+    scratch = mkdtempSync(join(tmpdir(), 'your-data-'));
+  });
+  after(async () => {
+    await env?.close();
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+  });
+
+  test('export downloads the stored texts; Replace after clearing storage brings them back byte for byte', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    await screenshot(page, 'your-data-section');
+
+    const exported = await download(page, 'your-data-export');
+    assert.equal(exported.name, 'ondaviapp-backup-2026-03-10.json');
+    const file = JSON.parse(exported.text);
+    assert.deepEqual(Object.keys(file), ['app', 'format', 'exportedAt', 'values']);
+    assert.equal(file.app, 'OndaviApp');
+    assert.equal(file.format, 1);
+    assert.match(file.exportedAt, /^2026-03-10T09:0\d:\d\d\.\d{3}Z$/);
+    assert.deepEqual(file.values, STORED);
+
+    await page.evaluate(() => localStorage.clear());
+    await choose(page, asFile(exported.name, exported.text));
+    const summary = await dialogText(page, 'Import Backup');
+    const checkOffs = HABITS.flatMap((h) => Object.values(h.completedDates)).filter(Boolean).length;
+    assert.match(
+      summary,
+      new RegExp(`3 habits, ${checkOffs.toLocaleString('en-US')} check-offs, exported 10 Mar 2026`),
+    );
+    await cssAnimationsDone(page);
+    await screenshot(page, 'your-data-import-summary');
+    await pressInDialog(page, 'Replace');
+    await dialogText(page, 'Backup Imported');
+    const values = await waitForValues(page, (v) => v['@habits'] !== null);
+    assert.deepEqual(values, STORED);
+
+    // A new start reads them as its own: Home opens with the rows.
+    await pressInDialog(page, 'OK');
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-1709900000001').waitFor();
+    assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
+
+  test('the CSV download writes a formula-like title as text', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    const csv = await download(page, 'your-data-export-csv');
+    assert.equal(csv.name, 'ondaviapp-habits-2026-03-10.csv');
+    const lines = csv.text.replace(/^\uFEFF/, '').split('\r\n');
+    assert.equal(lines[0], 'habit_id,title,date,done');
+    assert.ok(lines.includes(`1709900000002,"'=1+1",2023-03-10,true`));
+    assert.ok(lines.includes('1709900000003,"Read, daily",2023-03-10,true'));
+    assert.equal(lines.length, 1 + 3 * 3 * 365 + 1);
+    await context.close();
+  });
+
+  test('Merge adds the file-only habits and the days the current ones lack', async () => {
+    const current = [
+      habit('a', 'Walk', { completedDates: { '2026-03-01': true, '2026-03-02': false } }),
+      habit('b', 'Read'),
+    ];
+    const incoming = [
+      habit('a', 'Walk far', { completedDates: { '2026-03-02': true, '2026-03-03': true } }),
+      fullHabit('c', 'Swim', { reminders: ['06:00'], completedDates: { '2026-03-01': true } }),
+    ];
+    const storage = { '@notification_settings': STORED['@notification_settings'] };
+    const { page, context } = await openSettings(env, storage, current);
+    await choose(
+      page,
+      asFile('b.json', backupText({ '@habits': JSON.stringify(incoming), 'user-theme': 'dark' })),
+    );
+    await dialogText(page, 'Import Backup');
+    await pressInDialog(page, 'Merge');
+    assert.match(await dialogText(page, 'Backup Merged'), /You now have 3 habits/);
+
+    const merged = [
+      {
+        ...current[0],
+        completedDates: { '2026-03-01': true, '2026-03-02': false, '2026-03-03': true },
+      },
+      current[1],
+      incoming[1],
+    ];
+    const values = await readValues(page);
+    assert.equal(values['@habits'], JSON.stringify(merged));
+    assert.equal(values['@notification_settings'], storage['@notification_settings']);
+    assert.equal(values['user-theme'], 'dark');
+    await context.close();
+  });
+
+  test('Restore lists the kept copies newest first and brings one back like Replace', async () => {
+    const copyOf = (day, habits) => {
+      const keptAt = Date.UTC(2026, 2, day, 8, 5);
+      const values = { ...STORED, '@habits': JSON.stringify(habits) };
+      return [
+        `${COPY_PREFIX}copy-${keptAt}-${habits.length}.json`,
+        backupText(values, new Date(keptAt).toISOString()),
+        values,
+      ];
+    };
+    const copies = [
+      copyOf(7, [habit('x', 'One')]),
+      copyOf(9, [habit('x', 'One'), habit('y', 'Two'), habit('z', 'Three')]),
+      copyOf(8, [habit('x', 'One'), habit('y', 'Two')]),
+    ];
+    const storage = Object.fromEntries(copies.map(([key, text]) => [key, text]));
+    const { page, context } = await openSettings(env, storage, [habit('now', 'Current')]);
+    await page.getByTestId('your-data-restore').click();
+    await page.getByTestId('your-data-copies').waitFor();
+    const rows = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
+    assert.deepEqual(
+      rows.map((row) => row.replace(/\s+/g, ' ').trim()),
+      ['9 Mar 2026, 08:05 3 habits', '8 Mar 2026, 08:05 2 habits', '7 Mar 2026, 08:05 1 habit'],
+    );
+    await screenshot(page, 'your-data-restore-list');
+
+    await page.getByTestId('restore-copy-2').click();
+    assert.match(await dialogText(page, 'Restore Backup'), /7 Mar 2026, 08:05/);
+    await pressInDialog(page, 'Restore');
+    await dialogText(page, 'Backup Restored');
+    assert.deepEqual(await readValues(page), copies[0][2]);
+    await context.close();
+  });
+
+  test('the first start of the day keeps a copy that Restore lists', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS, { dailyCopy: true });
+    await page.getByTestId('your-data-restore').click();
+    await page.getByTestId('your-data-copies').waitFor();
+    const rows = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
+    assert.deepEqual(
+      rows.map((row) => row.replace(/\s+/g, ' ').trim()),
+      ['10 Mar 2026, 09:00 3 habits'],
+    );
+    assert.equal(await readStorage(page, 'lastBackupDay'), '2026-03-10');
+    await context.close();
+  });
+
+  const bad = [
+    ['a file that is not JSON', () => asFile('notes.json', 'hello {'), /does not hold JSON/],
+    [
+      'JSON that is not a backup',
+      () => asFile('x.json', '{"habits":[]}'),
+      /not an OndaviApp backup/,
+    ],
+    [
+      'a backup of another app',
+      () => asFile('x.json', JSON.stringify({ app: 'Other', format: 1, values: {} })),
+      /another app/,
+    ],
+    [
+      'a newer format',
+      () => asFile('x.json', JSON.stringify({ app: 'OndaviApp', format: 2, values: {} })),
+      /newer version of OndaviApp \(format 2\)/,
+    ],
+    [
+      'habits that are not a list',
+      () => asFile('x.json', backupText({ '@habits': '{"id":"1"}' })),
+      /not a list/,
+    ],
+    [
+      'duplicate ids',
+      () =>
+        asFile(
+          'x.json',
+          backupText({ '@habits': JSON.stringify([habit('d', 'A'), habit('d', 'B')]) }),
+        ),
+      /more than one habit with the id "d"/,
+    ],
+    ['an empty file', () => asFile('empty.json', ''), /file is empty/],
+    [
+      'a CSV',
+      () => asFile('ondaviapp-habits-2026-03-10.csv', 'habit_id,title,date,done\r\n', 'text/csv'),
+      /CSV file/,
+    ],
+    [
+      'a file of 50 MB',
+      (dir) => {
+        const path = join(dir, 'huge.json');
+        writeFileSync(path, Buffer.alloc(50 * 1024 * 1024, 0x20));
+        return path;
+      },
+      /50\.0 MB/,
+    ],
+  ];
+  for (const [label, make, message] of bad) {
+    test(`${label} leaves storage untouched and says why`, async () => {
+      const { page, context } = await openSettings(env, STORED, HABITS);
+      await choose(page, make(scratch));
+      assert.match(await dialogText(page, 'Cannot Import'), message);
+      assert.deepEqual(await readValues(page), STORED);
+      await context.close();
+    });
+  }
+
+  test('an import that finds the store full leaves the values as they were and says so', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    // Fill the browser's store to the brim with a value of the page's own.
+    await page.evaluate(() => {
+      let size = 1 << 22;
+      let filler = '';
+      while (size >= 1024) {
+        try {
+          localStorage.setItem(`filler-${filler.length}`, 'x'.repeat(size));
+          filler += '.';
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    const bigger = [
+      ...HABITS,
+      fullHabit('1709900000009', 'More', { completedDates: threeYears(1) }),
+    ];
+    await choose(
+      page,
+      asFile('b.json', backupText({ ...STORED, '@habits': JSON.stringify(bigger) })),
+    );
+    await dialogText(page, 'Import Backup');
+    await pressInDialog(page, 'Replace');
+    assert.match(await dialogText(page, 'No Room for a Copy'), /Go on without one\?/);
+    await pressInDialog(page, 'Go On');
+    assert.match(
+      await dialogText(page, 'Import Failed'),
+      /nothing was changed: it is as it was before you began/,
+    );
+    assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
+
+  test('a list with entries that are not records offers the rest, and Cancel changes nothing', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    const list = JSON.stringify([habit('p', 'A'), 42, habit('q', 'B')]);
+    await choose(page, asFile('x.json', backupText({ '@habits': list })));
+    assert.match(
+      await dialogText(page, 'Some Entries Are Not Habits'),
+      /1 of the 3 entries .* is not a habit record\. Bring in the other 2 habits/,
+    );
+    await pressInDialog(page, 'Cancel');
+    assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
+});

@@ -1,0 +1,102 @@
+import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
+
+/** Copies share localStorage with the app's own values, under keys of their own. */
+export const COPY_KEY_PREFIX = 'ondaviapp-copy:';
+const ROOM_PROBE_KEY = 'ondaviapp-room-probe';
+
+// The browser starts the download from the link; revoking the address at once can cut it off.
+const REVOKE_AFTER_MS = 60_000;
+
+async function shareFile(name: string, text: string, mimeType: string): Promise<void> {
+  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+  }
+}
+
+/**
+ * Opens the browser's file chooser. It must be called straight from the press that asks for
+ * it: browsers open the chooser only during a user gesture.
+ */
+function pickFile(): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.style.display = 'none';
+    const finish = (picked: PickedFile | null) => {
+      input.remove();
+      resolve(picked);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? { name: file.name, size: file.size, text: () => file.text() } : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const copies: CopyStore = {
+  async list() {
+    const store = storage();
+    if (!store) return [];
+    const names: string[] = [];
+    for (let index = 0; index < store.length; index += 1) {
+      const key = store.key(index);
+      if (key?.startsWith(COPY_KEY_PREFIX)) names.push(key.slice(COPY_KEY_PREFIX.length));
+    }
+    return names;
+  },
+  async read(name) {
+    const text = storage()?.getItem(COPY_KEY_PREFIX + name);
+    if (text == null) throw new Error(`No backup copy named ${name}`);
+    return text;
+  },
+  async write(name, text) {
+    const store = storage();
+    if (!store) return false;
+    try {
+      store.setItem(COPY_KEY_PREFIX + name, text);
+      return true;
+    } catch (error) {
+      // Mostly a full store; a failed setItem leaves nothing behind.
+      console.log('[Files] No room for a backup copy', error);
+      return false;
+    }
+  },
+  async remove(name) {
+    storage()?.removeItem(COPY_KEY_PREFIX + name);
+  },
+  async hasRoom(chars) {
+    const store = storage();
+    if (!store) return false;
+    // localStorage cannot tell its free room, so try a write of that size and take it back.
+    try {
+      store.setItem(ROOM_PROBE_KEY, 'x'.repeat(chars));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      store.removeItem(ROOM_PROBE_KEY);
+    }
+  },
+};
+
+export const files = { shareFile, pickFile, copies } satisfies FilesBoundary;
