@@ -4,6 +4,7 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appOpenManager, startAppOpenAd } from '../ads';
+import { runDailyBackup } from '../backup/backupCopies';
 import { configureNotifications } from '../notifications/notificationService';
 import { DialogHost } from '../platform/DialogHost';
 import { appFonts } from './fonts';
@@ -27,6 +28,7 @@ export function App() {
   useEffect(() => {
     if (!fontsReady) return;
     void configureNotifications();
+    void runDailyBackup();
     // The splash ends at whichever comes first: the timer or the close of the app-open ad.
     const endSplash = () => setShowSplash(false);
     const splashTimer = setTimeout(endSplash, SPLASH_DURATION_MS);

@@ -184,43 +184,39 @@ describe('Settings: the reminders it leaves scheduled', () => {
       }))
       .sort((a, b) => a.fireAt.localeCompare(b.fireAt));
 
-  test(
-    'the web scheduler holds exactly what the days and time call for, and nothing once off',
-    { skip: !process.env.E2E_SCHEDULER },
-    async () => {
-      // Tuesday 10 March 2026, 09:00 UTC; the splash has run, so today's 09:00 has passed.
-      assert.equal(NOW, '2026-03-10T09:00:00Z');
-      const { page, context } = await openSettings(env);
-      const all = async () => (await readJson(page, '@scheduled_reminders')) ?? [];
+  test('the web scheduler holds exactly what the days and time call for, and nothing once off', async () => {
+    // Tuesday 10 March 2026, 09:00 UTC; the splash has run, so today's 09:00 has passed.
+    assert.equal(NOW, '2026-03-10T09:00:00Z');
+    const { page, context } = await openSettings(env);
+    const all = async () => (await readJson(page, '@scheduled_reminders')) ?? [];
 
-      await enableSwitch(page).click();
-      await settle(page, 500);
-      assert.deepEqual(await general(page), [
-        { fireAt: '2026-03-11T09:00:00.000Z', repeat: 'day', hour: 9, minute: 0, weekday: null },
-      ]);
+    await enableSwitch(page).click();
+    await settle(page, 500);
+    assert.deepEqual(await general(page), [
+      { fireAt: '2026-03-11T09:00:00.000Z', repeat: 'day', hour: 9, minute: 0, weekday: null },
+    ]);
 
-      await dayBox(page, 'Monday').click();
-      await settle(page, 300);
-      await dayBox(page, 'Sunday').click();
-      await settle(page, 500);
-      assert.deepEqual(await general(page), [
-        { fireAt: '2026-03-15T09:00:00.000Z', repeat: 'week', hour: 9, minute: 0, weekday: 1 },
-        { fireAt: '2026-03-16T09:00:00.000Z', repeat: 'week', hour: 9, minute: 0, weekday: 2 },
-      ]);
+    await dayBox(page, 'Monday').click();
+    await settle(page, 300);
+    await dayBox(page, 'Sunday').click();
+    await settle(page, 500);
+    assert.deepEqual(await general(page), [
+      { fireAt: '2026-03-15T09:00:00.000Z', repeat: 'week', hour: 9, minute: 0, weekday: 1 },
+      { fireAt: '2026-03-16T09:00:00.000Z', repeat: 'week', hour: 9, minute: 0, weekday: 2 },
+    ]);
 
-      await pickTime(page, '07:30');
-      assert.deepEqual(await general(page), [
-        { fireAt: '2026-03-15T07:30:00.000Z', repeat: 'week', hour: 7, minute: 30, weekday: 1 },
-        { fireAt: '2026-03-16T07:30:00.000Z', repeat: 'week', hour: 7, minute: 30, weekday: 2 },
-      ]);
-      // Nothing but this screen's reminders is pending here.
-      assert.equal((await all()).length, 2);
+    await pickTime(page, '07:30');
+    assert.deepEqual(await general(page), [
+      { fireAt: '2026-03-15T07:30:00.000Z', repeat: 'week', hour: 7, minute: 30, weekday: 1 },
+      { fireAt: '2026-03-16T07:30:00.000Z', repeat: 'week', hour: 7, minute: 30, weekday: 2 },
+    ]);
+    // Nothing but this screen's reminders is pending here.
+    assert.equal((await all()).length, 2);
 
-      await enableSwitch(page).click();
-      await settle(page, 500);
-      assert.deepEqual(await general(page), []);
-      assert.deepEqual(await readJson(page, '@general_reminder_ids'), []);
-      await context.close();
-    },
-  );
+    await enableSwitch(page).click();
+    await settle(page, 500);
+    assert.deepEqual(await general(page), []);
+    assert.deepEqual(await readJson(page, '@general_reminder_ids'), []);
+    await context.close();
+  });
 });

@@ -1,6 +1,5 @@
 // The Your Data section at the foot of the Settings screen: export (the download), import
 // (the file chooser) with Replace and Merge, Restore of a kept copy, and each bad file.
-// Runs once the Settings screen holds the section: E2E_SETTINGS=1.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +10,6 @@ import { after, before, describe, test } from 'node:test';
 import { cssAnimationsDone, habit, openHome } from './home-fixtures.mjs';
 import { launch, passSplash, readStorage, screenshot } from './harness.mjs';
 
-const skip = !process.env.E2E_SETTINGS;
 const NOW = '2026-03-10T09:00:00Z';
 const KEYS = ['@habits', '@notification_settings', 'user-theme'];
 const COPY_PREFIX = 'ondaviapp-copy:';
@@ -131,7 +129,7 @@ const STORED = {
   'user-theme': 'dark',
 };
 
-describe('Your Data', { skip }, () => {
+describe('Your Data', () => {
   let env;
   let scratch;
   before(async () => {

@@ -30,6 +30,7 @@ import {
   toggledDays,
 } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
+import { YourDataSection } from './YourDataSection';
 
 /** The stored record, or null when none is stored; unreadable fields are logged and defaulted. */
 async function loadSettings(): Promise<NotificationSettings | null> {
@@ -189,6 +190,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
             </>
           ) : null}
         </View>
+        <YourDataSection />
       </ScrollView>
     </SafeAreaView>
   );
