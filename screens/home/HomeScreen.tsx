@@ -7,6 +7,7 @@ import type { MainTabScreenProps } from '../../ui/navigation/routes';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import type { Habit } from '../../data/habit';
 import { getDateKey, getHeaderTitle, getToday } from '../../data/dates';
+import { cancelHabitReminders } from '../../notifications/habitReminders';
 import { showAlert } from '../../platform/dialogs';
 import { vibrate } from '../../platform/vibration';
 import { playClickSound } from '../../sound/clickSound';
@@ -58,6 +59,12 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
         onPress: async () => {
           await removeHabitById(id);
           playClickSound();
+          // Its reminders would otherwise go on firing for a habit that is gone.
+          try {
+            await cancelHabitReminders(id);
+          } catch (error) {
+            console.error('[HomeScreen] Error cancelling reminders:', error);
+          }
         },
       },
     ]);
