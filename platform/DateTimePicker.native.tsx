@@ -40,9 +40,11 @@ function AndroidPickerDialog({ mode, value, onChange, minimumDate }: DateTimePic
     });
     return () => {
       answered = true;
-      DateTimePickerAndroid.dismiss(openMode).catch(() => {
-        // Nothing was open any more.
-      });
+      Promise.resolve()
+        .then(() => DateTimePickerAndroid.dismiss(openMode))
+        .catch(() => {
+          // Nothing was open any more.
+        });
     };
   }, []);
 

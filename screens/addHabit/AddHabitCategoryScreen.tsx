@@ -32,7 +32,15 @@ const TAG = '[AddHabitCategoryScreen]';
 if (Platform.OS === 'android' && UIManager.setLayoutAnimationEnabledExperimental) {
   UIManager.setLayoutAnimationEnabledExperimental(true);
 }
-console.log(`${TAG} MOUNTED`);
+
+// Written once per run, ahead of the first drawing rather than at import, so that loading the
+// route table alone says nothing.
+let mountedLogged = false;
+function logMountedOnce() {
+  if (mountedLogged) return;
+  mountedLogged = true;
+  console.log(`${TAG} MOUNTED`);
+}
 
 export function AddHabitCategoryScreen({
   navigation,
@@ -44,6 +52,7 @@ export function AddHabitCategoryScreen({
   const { onAddHabit } = params;
   const [expanded, setExpanded] = useState<Record<string, boolean>>(allExpanded);
 
+  logMountedOnce();
   console.log(`${TAG} RENDER`, { params: route.params });
 
   const handleSelect = (suggestion: Suggestion) => {
