@@ -13,11 +13,16 @@ import { fakes } from './reminderFakes';
 import { saveHabit } from './saveHabit';
 import { allowFunctionParams, flush, onTabs, renderEditor } from './testing';
 
-// The factories run before this file's imports; they reach the one shared set of fakes.
-const mockFakes = () =>
-  jest.requireActual<typeof import('./reminderFakes')>('./reminderFakes').fakes;
-jest.mock('../../notifications/notificationService', () => mockFakes().service);
-jest.mock('../../notifications/habitReminders', () => mockFakes().records);
+// Factories run before this file's imports; each reaches the one shared set of fakes.
+type Fakes = typeof import('./reminderFakes');
+jest.mock(
+  '../../notifications/notificationService',
+  () => jest.requireActual<Fakes>('./reminderFakes').fakes.service,
+);
+jest.mock(
+  '../../notifications/habitReminders',
+  () => jest.requireActual<Fakes>('./reminderFakes').fakes.records,
+);
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
 const { service, records } = fakes;
@@ -442,7 +447,7 @@ describe('AddHabitDetailsScreen', () => {
 
       // The user may try again.
       await pressSave();
-      expect(await stored()).toHaveLength(2);
+      expect((await stored()).map((habit) => habit.title)).toEqual(['Walk', 'Drink water']);
       expect(onTabs()).toBe(true);
     });
 
@@ -487,12 +492,52 @@ describe('AddHabitDetailsScreen', () => {
       );
     });
 
-    it("today's store, which answers nothing, counts as saved", async () => {
-      jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(undefined);
+    it.each([
+      ['true, and is believed', true, false, true],
+      ['nothing, and the write landed', undefined, true, true],
+      ['nothing, and the write was dropped', undefined, false, false],
+    ])('the store answers %s', async (_, answer, writes, saved) => {
+      jest.spyOn(habitStore, 'saveHabits').mockImplementationOnce(async (list) => {
+        if (writes) await AsyncStorage.setItem('@habits', JSON.stringify(list));
+        return answer as never;
+      });
       await renderEditor(drinkWater);
       await pressSave();
+      expect(onTabs()).toBe(saved);
+      expect(alert).toHaveBeenCalledTimes(saved ? 0 : 1);
+    });
+
+    it('a write today’s store refuses (a full store) is caught by reading it back', async () => {
+      await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
+      failStore('setItem', ['@habits']);
+      await renderEditor(drinkWater);
+      await pressSave();
+      expect(error).toHaveBeenCalledWith('Error saving habits:', expect.any(Error));
+      expect(alert).toHaveBeenCalledWith(
+        'Not Saved',
+        expect.any(String),
+        [{ text: 'OK' }],
+        expect.anything(),
+      );
+      expect(await stored()).toEqual([existing]);
+      expect(onTabs()).toBe(false);
+    });
+
+    it('trying again after a write that landed unconfirmed stores the habit once', async () => {
+      await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
+      jest.spyOn(habitStore, 'saveHabits').mockImplementationOnce(async (list) => {
+        await AsyncStorage.setItem('@habits', JSON.stringify(list));
+        return false as never;
+      });
+      await renderEditor(drinkWater);
+      await pressSave();
+      expect(onTabs()).toBe(false);
+      jest.setSystemTime(NOW.getTime() + 60_000);
+      await pressSave();
+      const list = await stored();
+      expect(list.map((habit) => habit.title)).toEqual(['Walk', 'Drink water']);
+      expect(list[1]).toMatchObject({ id: String(NOW.getTime()), createdAt: NOW.toISOString() });
       expect(onTabs()).toBe(true);
-      expect(alert).not.toHaveBeenCalled();
     });
 
     describe('editing', () => {

@@ -12,11 +12,16 @@ import { AddHabitDetailsScreen } from './AddHabitDetailsScreen';
 import { fakes } from './reminderFakes';
 import { allowFunctionParams, flush } from './testing';
 
-// The factories run before this file's imports; they reach the one shared set of fakes.
-const mockFakes = () =>
-  jest.requireActual<typeof import('./reminderFakes')>('./reminderFakes').fakes;
-jest.mock('../../notifications/notificationService', () => mockFakes().service);
-jest.mock('../../notifications/habitReminders', () => mockFakes().records);
+// Factories run before this file's imports; each reaches the one shared set of fakes.
+type Fakes = typeof import('./reminderFakes');
+jest.mock(
+  '../../notifications/notificationService',
+  () => jest.requireActual<Fakes>('./reminderFakes').fakes.service,
+);
+jest.mock(
+  '../../notifications/habitReminders',
+  () => jest.requireActual<Fakes>('./reminderFakes').fakes.records,
+);
 jest.mock('../../sound/clickSound', () => ({ playClickSound: jest.fn() }));
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');

@@ -21,6 +21,7 @@ export interface SaveHabitInput {
   onAddHabit?: AddHabitOperation;
   /** Leaves the editor for the main tabs. */
   navigateToMain: () => void;
+  /** The new habit's moment of creation: its id and createdAt. */
   now?: () => Date;
 }
 
@@ -92,6 +93,21 @@ async function mayWriteOver(loaded: readonly Habit[]): Promise<boolean> {
   return false;
 }
 
+/**
+ * Writes the list and tells whether it is stored. A store that answers true or false is
+ * believed; one that answers nothing is checked by reading the text back.
+ */
+async function writeHabits(list: Habit[]): Promise<boolean> {
+  const saved: unknown = await saveHabits(list);
+  if (saved === true || saved === false) return saved;
+  try {
+    return (await AsyncStorage.getItem(STORAGE_KEYS.HABITS)) === JSON.stringify(list);
+  } catch (error) {
+    console.error(`${TAG} Could not confirm the write:`, error);
+    return false;
+  }
+}
+
 /** Which notifications belong to the habit now: the new ones, in place of any earlier ones. */
 async function rememberReminders(habitId: string, editing: boolean, ids: string[]) {
   try {
@@ -122,11 +138,11 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
       tellNotSaved(LIST_UNREADABLE);
       return 'not-saved';
     }
-    // An edit replaces its record in place; appending would leave two records with one id.
-    const next = editing ? replaceHabit(list, record) : appendHabit(list, record);
-    // The store answers false when the write did not happen.
-    const saved: unknown = await saveHabits(next);
-    if (saved === false) {
+    // An edit replaces its record in place; so does a new habit that an earlier try stored
+    // after all. Appending would leave two records with one id.
+    const stored = list.some((habit) => habit.id === record.id);
+    const next = editing || stored ? replaceHabit(list, record) : appendHabit(list, record);
+    if (!(await writeHabits(next))) {
       console.error(`${TAG} Habit not saved: the write failed`);
       await withdrawReminders(scheduled);
       tellNotSaved(WRITE_FAILED);

@@ -76,6 +76,8 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
   const frequencyDropdown = useSlidingPanel();
   // One save at a time: a second press while one runs would store the habit twice.
   const savingRef = useRef(false);
+  // A new habit keeps the identity of its first try, so a try again never stores it twice.
+  const createdAtRef = useRef<Date | null>(null);
 
   useEffect(() => {
     startQuietly('Error configuring notifications:', configureNotifications);
@@ -156,6 +158,8 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
 
   const handleSave = async () => {
     savingRef.current = true;
+    createdAtRef.current ??= new Date();
+    const created = createdAtRef.current;
     const outcome = await saveHabit({
       form,
       icon,
@@ -163,6 +167,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
       onSave,
       onAddHabit,
       navigateToMain,
+      now: () => created,
     });
     // Once stored, the editor is done with; anything else may be tried again.
     if (outcome !== 'saved') savingRef.current = false;
