@@ -15,7 +15,9 @@ export function AddHabitDetailsScreen({
   route,
 }: RootStackScreenProps<'AddHabitDetails'>) {
   const themeContext = useTheme();
-  const editor = useHabitEditor(route.params ?? {}, () => navigation.navigate('Main'));
+  // Back to the tabs below, leaving the picker and the editor behind (navigate would stack a
+  // second copy of the tabs on top).
+  const editor = useHabitEditor(route.params ?? {}, () => navigation.popTo('Main'));
 
   const theme = themeContext?.theme;
   if (!theme) {

@@ -486,7 +486,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    maxWidth: '72%',
+    maxWidth: '68%',
     borderWidth: 1,
     borderRadius: 24,
     justifyContent: 'center',
