@@ -3,8 +3,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../ui/theme/ThemeProvider';
-import type { DateTimePickerFieldComponent, DateTimePickerFieldProps } from './dateTimePickerTypes';
-import { PickerSheet } from './PickerSheet';
+import type {
+  DateTimePickerFieldComponent,
+  DateTimePickerFieldProps,
+} from './DateTimePicker.types';
+import { PickerSheet } from '../ui/PickerSheet';
 
 /** Android's picker is a system dialog, opened once per showing and closed when unmounted. */
 function AndroidPickerDialog({ mode, value, onChange, minimumDate }: DateTimePickerFieldProps) {

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { fireEvent, inTimeZone, renderWithProviders, screen } from '../test/render';
 import { DateTimePickerField } from './DateTimePicker.web';
-import type { DateTimePickerFieldProps } from './dateTimePickerTypes';
+import type { DateTimePickerFieldProps } from './DateTimePicker.types';
 
 function renderField(
   props: Partial<DateTimePickerFieldProps> & Pick<DateTimePickerFieldProps, 'mode' | 'value'>,

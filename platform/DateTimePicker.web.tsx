@@ -2,8 +2,11 @@ import React, { useRef, useState } from 'react';
 
 import { localDateText, localMidnightOf, localTimeText } from '../data/localDates';
 import { useTheme } from '../ui/theme/ThemeProvider';
-import type { DateTimePickerFieldComponent, DateTimePickerFieldProps } from './dateTimePickerTypes';
-import { PickerSheet } from './PickerSheet';
+import type {
+  DateTimePickerFieldComponent,
+  DateTimePickerFieldProps,
+} from './DateTimePicker.types';
+import { PickerSheet } from '../ui/PickerSheet';
 
 const TIME_TEXT = /^(\d{2}):(\d{2})$/;
 

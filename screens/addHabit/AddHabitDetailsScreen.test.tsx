@@ -4,7 +4,7 @@ import { Alert, Animated, Platform, StyleSheet } from 'react-native';
 
 import type { Habit } from '../../data/habit';
 import * as habitStore from '../../data/habitStore';
-import type { DateTimePickerFieldProps } from '../../platform/dateTimePickerTypes';
+import type { DateTimePickerFieldProps } from '../../platform/DateTimePicker.types';
 import { act, fireEvent, inTimeZone, screen, within } from '../../test/render';
 import { GlyphIcon } from '../../ui/GlyphIcon';
 import { darkTheme, lightTheme } from '../../ui/theme/themes';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../ui/color';
-import { useTheme } from '../ui/theme/ThemeProvider';
+import { withAlpha } from './color';
+import { useTheme } from './theme/ThemeProvider';
 
 export interface PickerSheetProps {
   title: string;
