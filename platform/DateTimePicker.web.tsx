@@ -1,40 +1,40 @@
-import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
 
+import { localDateText, localMidnightOf, localTimeText } from '../data/localDates';
 import { useTheme } from '../ui/theme/ThemeProvider';
+import type {
+  DateTimePickerFieldComponent,
+  DateTimePickerFieldProps,
+} from './DateTimePicker.types';
+import { PickerSheet } from '../ui/PickerSheet';
 
-export interface DateTimePickerFieldProps {
-  mode: 'time' | 'date';
-  value: Date;
-  /** Called once: the picked value, or undefined when the picker was dismissed. */
-  onChange: (picked: Date | undefined) => void;
-  minimumDate?: Date;
-  testID?: string;
-}
+const TIME_TEXT = /^(\d{2}):(\d{2})$/;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function inputText(mode: 'time' | 'date', value: Date): string {
-  if (Number.isNaN(value.getTime())) return '';
-  return mode === 'time'
-    ? `${pad(value.getHours())}:${pad(value.getMinutes())}`
-    : `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
-}
-
-/** The input's text read back onto the given value, in local time; undefined when unreadable. */
-function pickedFrom(mode: 'time' | 'date', value: Date, text: string): Date | undefined {
-  const parts = text.split(/[:-]/).map(Number);
-  if (parts.some(Number.isNaN)) return undefined;
+/** The instant an input's text names: the value's day at that time, or the date's local midnight. */
+function pickedInstant(
+  mode: DateTimePickerFieldProps['mode'],
+  text: string,
+  value: Date,
+): Date | null {
+  if (mode === 'date') return localMidnightOf(text);
+  const match = TIME_TEXT.exec(text);
+  if (!match) return null;
   const picked = new Date(value.getTime());
-  if (mode === 'time' && parts.length >= 2) picked.setHours(parts[0], parts[1], 0, 0);
-  else if (mode === 'date' && parts.length === 3)
-    picked.setFullYear(parts[0], parts[1] - 1, parts[2]);
-  else return undefined;
-  return picked;
+  picked.setHours(Number(match[1]), Number(match[2]), 0, 0);
+  return Number.isNaN(picked.getTime()) ? null : picked;
 }
 
-/** The browser's own time or date input in a small modal with OK and Cancel. */
-export function DateTimePickerField({
+interface InputChange {
+  target: { value: string };
+}
+
+interface InputKey {
+  key: string;
+  preventDefault: () => void;
+}
+
+/** The browser's own time or date input in a small themed sheet. */
+function WebDateTimePickerField({
   mode,
   value,
   onChange,
@@ -42,42 +42,69 @@ export function DateTimePickerField({
   testID,
 }: DateTimePickerFieldProps) {
   const { theme } = useTheme();
-  const { colors } = theme;
-  const [text, setText] = useState(() => inputText(mode, value));
-  const cancel = () => onChange(undefined);
-  const confirm = () => onChange(pickedFrom(mode, value, text));
+  const { colors, typography } = theme;
+  const [text, setText] = useState(() =>
+    mode === 'time' ? localTimeText(value) : localDateText(value),
+  );
+  const answered = useRef(false);
+  const minimumText = mode === 'date' && minimumDate ? localDateText(minimumDate) : '';
+
+  const picked = pickedInstant(mode, text, value);
+  // Date texts of one format compare in calendar order.
+  const acceptable = picked !== null && (minimumText === '' || text >= minimumText);
+
+  const answer = (result: Date | undefined) => {
+    if (answered.current) return;
+    answered.current = true;
+    onChange(result);
+  };
+  const cancel = () => answer(undefined);
+  const confirm = () => {
+    if (acceptable && picked) answer(picked);
+  };
+
+  const input = React.createElement('input', {
+    type: mode,
+    value: text,
+    min: minimumText || undefined,
+    autoFocus: true,
+    'aria-label': mode === 'time' ? 'Time' : 'Date',
+    'data-testid': testID ? `${testID}-input` : undefined,
+    onChange: (event: InputChange) => setText(event.target.value),
+    onKeyDown: (event: InputKey) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        confirm();
+      } else if (event.key === 'Escape') {
+        event.preventDefault();
+        cancel();
+      }
+    },
+    style: {
+      fontFamily: typography.fontRegular,
+      fontSize: 20,
+      padding: '10px 12px',
+      borderRadius: 10,
+      border: `1px solid ${colors.border}`,
+      backgroundColor: colors.background,
+      color: colors.text,
+      colorScheme: theme.mode,
+      accentColor: colors.primary,
+      outlineColor: colors.primary,
+    },
+  });
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
-      <View style={styles.layer}>
-        <Pressable style={styles.backdrop} onPress={cancel} accessible={false} />
-        <View style={[styles.card, { backgroundColor: colors.card }]} testID={testID}>
-          {React.createElement('input', {
-            type: mode,
-            value: text,
-            min: minimumDate ? inputText('date', minimumDate) : undefined,
-            onChange: (event: { target: { value: string } }) => setText(event.target.value),
-            'data-testid': testID ? `${testID}-input` : undefined,
-            style: { fontSize: 20, padding: 8, color: colors.text, background: 'transparent' },
-          })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
-              <Text style={{ color: colors.textSecondary }}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
-              <Text style={{ color: colors.primary, fontWeight: 'bold' }}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <PickerSheet
+      title={mode === 'time' ? 'Choose a time' : 'Choose a date'}
+      onCancel={cancel}
+      onConfirm={confirm}
+      confirmDisabled={!acceptable}
+      testID={testID}
+    >
+      {input}
+    </PickerSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { borderRadius: 16, padding: 20, minWidth: 240, gap: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-});
+export const DateTimePickerField = WebDateTimePickerField satisfies DateTimePickerFieldComponent;

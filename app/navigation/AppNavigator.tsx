@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { loadHabits } from '../../data/habitStore';
+import { AddHabitCategoryScreen } from '../../screens/addHabit/AddHabitCategoryScreen';
+import { AddHabitDetailsScreen } from '../../screens/addHabit/AddHabitDetailsScreen';
 import { OnboardingScreen1 } from '../onboarding/OnboardingScreen1';
 import { OnboardingScreen2 } from '../onboarding/OnboardingScreen2';
 import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
@@ -50,6 +52,8 @@ export function AppNavigator() {
         <Stack.Screen name="Onboarding2" component={OnboardingScreen2} />
         <Stack.Screen name="Onboarding3" component={OnboardingScreen3} />
         <Stack.Screen name="Main" component={MainTabs} />
+        <Stack.Screen name="AddHabitCategory" component={AddHabitCategoryScreen} />
+        <Stack.Screen name="AddHabitDetails" component={AddHabitDetailsScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -7,6 +7,7 @@ import type { MainTabScreenProps } from '../../ui/navigation/routes';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import type { Habit } from '../../data/habit';
 import { getDateKey, getHeaderTitle } from '../../data/dates';
+import { cancelHabitReminders } from '../../notifications/habitReminders';
 import { showAlert } from '../../platform/dialogs';
 import { vibrate } from '../../platform/vibration';
 import { playClickSound } from '../../sound/clickSound';
@@ -61,7 +62,14 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
         style: 'destructive',
         onPress: async () => {
           // The click confirms a removal that was written; a failed one shows its notice.
-          if (await removeHabitById(id)) playClickSound();
+          if (!(await removeHabitById(id))) return;
+          playClickSound();
+          // Its reminders would otherwise go on firing for a habit that is gone.
+          try {
+            await cancelHabitReminders(id);
+          } catch (error) {
+            console.error('[HomeScreen] Error cancelling reminders:', error);
+          }
         },
       },
     ]);

@@ -9,12 +9,10 @@ export type AddHabitOperation = (habit: Habit) => Promise<void>;
 /** The Home screen's replace operation, handed to the editor when editing. */
 export type SaveHabitOperation = (habit: Habit) => Promise<void>;
 
-/** Starting values the category picker hands to the editor. */
+/** The starting point the category picker hands to the editor: a glyph name and a name. */
 export interface HabitPrefill {
-  title?: string;
-  description?: string;
   icon?: string;
-  color?: string;
+  name?: string;
 }
 
 export type MainTabParamList = {
