@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import React, { memo, useCallback, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,10 +13,14 @@ import { playClickSound } from '../../sound/clickSound';
 import { DayStrip } from './DayStrip';
 import { HabitList } from './HabitList';
 import { progressFraction } from '../../data/habitOperations';
+import { useHabitRowStore } from './habitRowStore';
 import { HomeHeader } from './HomeHeader';
 import { NotAllowedModal } from './NotAllowedModal';
 import { ProgressBar } from './ProgressBar';
 import { useHomeHabits } from './useHomeHabits';
+
+// The notice draws again only when it opens or closes.
+const Notice = memo(NotAllowedModal);
 
 export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   const { theme, toggleTheme } = useTheme();
@@ -45,36 +49,50 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     }, [loadSavedHabits]),
   );
 
+  // The list's rows read their records from here, so a tick redraws only its own row.
+  const habitRows = useHabitRowStore(habits);
   const selectedKey = getDateKey(selectedDay);
   const todayKey = getDateKey(getToday());
   console.log('[HomeScreen] habits count:', habits.length);
 
-  const deleteHabit = (id: string) => {
-    showAlert('Delete Habit', 'Are you sure you want to delete this habit?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: async () => {
-          await removeHabitById(id);
-          playClickSound();
+  // Handlers keep their identity across draws, so the parts they go to skip a tick.
+  const deleteHabit = useCallback(
+    (id: string) => {
+      showAlert('Delete Habit', 'Are you sure you want to delete this habit?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: async () => {
+            await removeHabitById(id);
+            playClickSound();
+          },
         },
-      },
-    ]);
-  };
+      ]);
+    },
+    [removeHabitById],
+  );
 
-  const editHabit = (habit: Habit) => {
-    navigation.getParent()?.navigate('AddHabitDetails', { habitToEdit: habit, onSave });
-  };
+  const editHabit = useCallback(
+    (habit: Habit) => {
+      navigation.getParent()?.navigate('AddHabitDetails', { habitToEdit: habit, onSave });
+    },
+    [navigation, onSave],
+  );
 
-  const handleNavigateToAddHabit = () => {
+  const handleNavigateToAddHabit = useCallback(() => {
     navigation.navigate('AddHabitCategory', { onAddHabit: addHabit });
-  };
+  }, [navigation, addHabit]);
 
-  const handleToggleTheme = () => {
+  const handleOpenSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+
+  const handleToggleTheme = useCallback(() => {
     vibrate(30);
     toggleTheme();
-  };
+  }, [toggleTheme]);
+
+  const handlePressHabit = useCallback((habit: Habit) => toggleHabit(habit.id), [toggleHabit]);
+  const handleDeleteHabit = useCallback((habit: Habit) => deleteHabit(habit.id), [deleteHabit]);
 
   return (
     <SafeAreaView
@@ -84,24 +102,24 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
       <StatusBar barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'} />
       <HomeHeader
         title={getHeaderTitle(selectedDay)}
-        onOpenSettings={() => navigation.navigate('Settings')}
+        onOpenSettings={handleOpenSettings}
         onToggleTheme={handleToggleTheme}
       />
       <DayStrip selectedDay={selectedDay} todayKey={todayKey} onSelectDay={selectDay} />
       <ProgressBar fraction={progressFraction(habits, selectedKey)} />
       <View style={styles.list}>
         <HabitList
-          habits={habits}
+          habits={habitRows}
           dateKey={selectedKey}
-          onPressHabit={(habit) => toggleHabit(habit.id)}
+          onPressHabit={handlePressHabit}
           onEditHabit={editHabit}
-          onDeleteHabit={(habit) => deleteHabit(habit.id)}
+          onDeleteHabit={handleDeleteHabit}
           onAddHabit={handleNavigateToAddHabit}
         />
       </View>
       {/* Reserved for the banner advertisement. */}
       <View style={styles.bannerArea} testID="home-banner-area" />
-      <NotAllowedModal visible={noticeVisible} onClose={closeNotice} />
+      <Notice visible={noticeVisible} onClose={closeNotice} />
     </SafeAreaView>
   );
 }

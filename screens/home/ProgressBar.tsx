@@ -1,10 +1,10 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { withAlpha } from '../../ui/color';
 
-export function ProgressBar({ fraction }: { fraction: number }) {
+export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
   const { theme } = useTheme();
   const { colors, typography, spacing } = theme;
   const percent = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) * 100 : 0;
@@ -27,7 +27,7 @@ export function ProgressBar({ fraction }: { fraction: number }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: {
