@@ -272,6 +272,35 @@ describe('small helpers', () => {
     }));
 });
 
+describe('day labels', () => {
+  // Each zone in turn after the first labels were made: a label names the local day of the
+  // zone in force when it is drawn, as the locale's own formatting does.
+  it.each(['Asia/Tokyo', 'America/New_York', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'UTC'])(
+    'read as the locale writes them, in %s',
+    (zone) =>
+      inTimeZone(zone, () => {
+        for (const instant of [
+          new Date(Date.UTC(2024, 2, 2, 20)),
+          new Date(Date.UTC(2024, 11, 31, 23, 30)),
+          new Date(Date.UTC(2025, 0, 1, 0, 30)),
+        ]) {
+          const day = new Date(instant.getTime());
+          day.setHours(0, 0, 0, 0);
+          expect(weekdayShortLabel(day)).toBe(
+            day.toLocaleDateString(undefined, { weekday: 'short' }),
+          );
+          expect(formatDate(instant)).toBe(
+            `${instant.getDate()} ${instant.toLocaleDateString(undefined, { month: 'short' })}`,
+          );
+          jest.setSystemTime(new Date(day.getTime() - 5 * 86_400_000));
+          expect(getHeaderTitle(day)).toBe(
+            day.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' }),
+          );
+        }
+      }),
+  );
+});
+
 describe('an invalid date', () => {
   const invalid = new Date(NaN);
 

@@ -23,6 +23,31 @@ export interface MonthRange {
   end: Date;
 }
 
+type LabelStyle = 'weekday' | 'month' | 'title';
+
+const LABEL_OPTIONS: Record<LabelStyle, Intl.DateTimeFormatOptions> = {
+  weekday: { weekday: 'short' },
+  month: { month: 'short' },
+  title: { weekday: 'short', month: 'short', day: 'numeric' },
+};
+
+// Making a formatter costs about a tenth of a millisecond and using one a microsecond, so each
+// style is made once for the device locale and kept. A formatter holds the zone it was made
+// in; it formats in UTC a date carrying the local calendar fields instead, so a change of the
+// device's zone while the app runs still names the right day.
+const labelFormatters = new Map<LabelStyle, Intl.DateTimeFormat>();
+
+function localDayLabel(instant: Date, style: LabelStyle): string {
+  let formatter = labelFormatters.get(style);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(undefined, { ...LABEL_OPTIONS[style], timeZone: 'UTC' });
+    labelFormatters.set(style, formatter);
+  }
+  const fields = new Date(0);
+  fields.setUTCFullYear(instant.getFullYear(), instant.getMonth(), instant.getDate());
+  return formatter.format(fields);
+}
+
 function isValidDate(value: Date): boolean {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
@@ -66,7 +91,7 @@ export function getHeaderTitle(day: Date): string {
   if (difference === 0) return 'Today';
   if (difference === -1) return 'Yesterday';
   if (difference === 1) return 'Tomorrow';
-  return day.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
+  return localDayLabel(day, 'title');
 }
 
 /** The day three local days back to three ahead; the given day is the fourth. */
@@ -97,13 +122,13 @@ export function isToday(instant: Date): boolean {
 /** Local day of the month and the locale's short month, e.g. "5 Mar". */
 export function formatDate(instant: Date): string {
   if (!isValidDate(instant)) return '';
-  return `${instant.getDate()} ${instant.toLocaleDateString(undefined, { month: 'short' })}`;
+  return `${instant.getDate()} ${localDayLabel(instant, 'month')}`;
 }
 
 /** The device locale's short weekday text, for day labels drawn on screen. */
 export function weekdayShortLabel(day: Date): string {
   if (!isValidDate(day)) return '';
-  return day.toLocaleDateString(undefined, { weekday: 'short' });
+  return localDayLabel(day, 'weekday');
 }
 
 /** Local midnights of the first and the last day of the instant's local month. */

@@ -1,12 +1,16 @@
 // Runs the benchmarks and prints their figures: the tick and backup benchmarks in Jest, then the
 // tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
-// is set; E2E_DIST_DIR names another build folder). Timing goals are reported, not enforced.
+// is set; E2E_DIST_DIR names another build folder). A second export without minifying keeps
+// the component names for the count of what drew (BENCH_NAMED_DIST_DIR names another one).
+// Timing goals are reported, not enforced.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = process.env.E2E_DIST_DIR ?? 'dist';
+const namedDistDir = process.env.BENCH_NAMED_DIST_DIR ?? join('e2e', 'artifacts', 'dist-named');
 
 function run(label, command, args, env = process.env) {
   process.stdout.write(`\n== ${label}\n`);
@@ -27,20 +31,35 @@ for (const [name, file] of jestBenchmarks) {
   }
 }
 
+const exportEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+const exportArgs = (dir) => ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'];
 let built = true;
+let named = true;
 if (!process.env.E2E_SKIP_EXPORT) {
-  built = run(
-    'web export',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-    { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  );
+  built = run('web export', 'npx', exportArgs(distDir), exportEnv);
   if (!built) failed.push('web export');
+  named = run(
+    'web export, names kept',
+    'npx',
+    [...exportArgs(namedDistDir), '--no-minify'],
+    exportEnv,
+  );
+  if (!named) failed.push('web export, names kept');
 }
 
+// Without that build the count runs on the minified one, with mangled names.
+named &&= existsSync(join(root, namedDistDir, 'index.html'));
+const benchEnv = named
+  ? { ...process.env, BENCH_NAMED_DIST_DIR: join(root, namedDistDir) }
+  : process.env;
 if (
   built &&
-  !run('tick-to-paint benchmark (Chromium)', process.execPath, ['e2e/bench-tick-paint.mjs'])
+  !run(
+    'tick-to-paint benchmark (Chromium)',
+    process.execPath,
+    ['e2e/bench-tick-paint.mjs'],
+    benchEnv,
+  )
 ) {
   failed.push('tick-to-paint benchmark');
 }

@@ -89,6 +89,12 @@ const row = (id: string) => screen.getByTestId(`row-${id}`);
 const backIsLive = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(`row-${id}-back`).props.style).pointerEvents === 'box-none';
 
+// The theme provider logs what it read from the store.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
 describe('HabitList', () => {
   it.each([
     ['empty', []],
@@ -172,6 +178,47 @@ describe('HabitList', () => {
     fireEvent.press(screen.getByTestId('check-a'));
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([[readDone], [walk]]);
+  });
+});
+
+describe('HabitList with a new list', () => {
+  const swim: Habit = { id: 'c', title: 'Swim', completedDates: { [KEY]: true } };
+  const rowTitles = () =>
+    screen
+      .getAllByRole('checkbox')
+      .map((box) => String(box.props.accessibilityLabel).replace(/^Mark (.*) done$/, '$1'));
+
+  it.each([
+    ['reordered', [read, walk], ['Read', 'Walk']],
+    ['with one removed', [read], ['Read']],
+    ['with one added', [walk, read, swim], ['Walk', 'Read', 'Swim']],
+    ['with a record replaced', [{ ...walk, title: 'Run' }, read], ['Run', 'Read']],
+    ['emptied', [], []],
+  ])('shows the list %s', (_case, next, titles) => {
+    const rest = {
+      dateKey: KEY,
+      onPressHabit: jest.fn(),
+      onEditHabit: jest.fn(),
+      onDeleteHabit: jest.fn(),
+      onAddHabit: jest.fn(),
+    };
+    const { rerender } = renderWithProviders(<HabitList habits={[walk, read]} {...rest} />, {
+      navigation: false,
+    });
+    rerender(
+      <ThemeProvider>
+        <SafeAreaProvider>
+          <HabitList habits={next} {...rest} />
+        </SafeAreaProvider>
+      </ThemeProvider>,
+    );
+    if (titles.length === 0) {
+      expect(screen.getByText('No Habits Yet')).toBeTruthy();
+      return;
+    }
+    expect(rowTitles()).toEqual(titles);
+    fireEvent.press(screen.getAllByRole('checkbox')[0]);
+    expect(rest.onPressHabit).toHaveBeenCalledWith(next[0]);
   });
 });
 

@@ -3,15 +3,17 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import type { ThemeValue } from '../../ui/theme/themes';
-import { isRecord } from '../../data/fieldChecks';
 import type { Habit } from '../../data/habit';
 import { EmptyState } from './EmptyState';
 import { HabitListItem } from './HabitListItem';
-import { habitKeys } from '../../data/habitFields';
+import { HabitRowStore, useHabitRowStore, useRowKeys, useRowRecord } from './habitRowStore';
 import { habitRowValues } from './habitRowValues';
+import { WEB_FLAT_SCROLL } from './webScroll';
 
 export interface HabitListProps {
-  habits: readonly Habit[] | null | undefined;
+  /** The habits to show, in list order: a list, or a row store that follows the screen's list
+   * so that a change of one record redraws only its row. */
+  habits: readonly Habit[] | HabitRowStore | null | undefined;
   dateKey: string;
   onPressHabit: (habit: Habit) => void;
   onEditHabit: (habit: Habit) => void;
@@ -26,8 +28,8 @@ interface RowHandlers {
 }
 
 /**
- * Handlers that keep their identity while calling the latest props, so a tick redraws only
- * the row whose record changed and not every row of a long list.
+ * Handlers that keep their identity while calling the latest props, so rows never draw again
+ * for a new handler alone.
  */
 function useRowHandlers({
   onPressHabit,
@@ -49,22 +51,26 @@ function useRowHandlers({
 }
 
 interface HabitRowProps {
-  habit: Habit;
+  store: HabitRowStore;
+  rowKey: string;
   dateKey: string;
   theme: ThemeValue;
-  testKey: string | undefined;
   handlers: RowHandlers;
 }
 
-// Untouched records keep their identity across list operations, so their rows skip redraws.
+// Each row reads its own record, so a new list redraws only the rows whose record changed.
 const HabitRow = memo(function HabitRow({
-  habit,
+  store,
+  rowKey,
   dateKey,
   theme,
-  testKey,
   handlers,
 }: HabitRowProps) {
-  const onPress = useCallback(() => handlers.press(habit), [handlers, habit]);
+  const habit = useRowRecord(store, rowKey);
+  const onPress = useCallback(() => {
+    if (habit !== undefined) handlers.press(habit);
+  }, [handlers, habit]);
+  if (habit === undefined) return null;
   return (
     <HabitListItem
       habit={habit}
@@ -72,12 +78,15 @@ const HabitRow = memo(function HabitRow({
       onPress={onPress}
       onEdit={handlers.edit}
       onDelete={handlers.remove}
-      testKey={testKey}
+      testKey={rowKey}
     />
   );
 });
 
-export function HabitList({
+const keyOfRow = (rowKey: string) => rowKey;
+
+// Drawn again only for a new day, theme, key list or handler; a tick on a row passes it by.
+export const HabitList = memo(function HabitList({
   habits,
   dateKey,
   onPressHabit,
@@ -87,48 +96,40 @@ export function HabitList({
 }: HabitListProps) {
   const { theme } = useTheme();
   const handlers = useRowHandlers({ onPressHabit, onEditHabit, onDeleteHabit });
-  // An element that is not a record has nothing to show or act on.
-  const rows = useMemo(
-    () => (Array.isArray(habits) ? habits.filter((habit): habit is Habit => isRecord(habit)) : []),
-    [habits],
-  );
-  const keys = useMemo(() => habitKeys(rows), [rows]);
+  const givenStore = habits instanceof HabitRowStore ? habits : null;
+  const ownStore = useHabitRowStore(givenStore === null ? habits : null);
+  const store = givenStore ?? ownStore;
+  const keys = useRowKeys(store);
 
-  const keyExtractor = useCallback(
-    (_habit: Habit, index: number) => keys[index] ?? `#${index}`,
-    [keys],
-  );
-
-  const renderItem = useCallback<ListRenderItem<Habit>>(
-    ({ item, index }) => (
-      <HabitRow
-        habit={item}
-        dateKey={dateKey}
-        theme={theme}
-        testKey={keys[index]}
-        handlers={handlers}
-      />
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => (
+      <HabitRow store={store} rowKey={item} dateKey={dateKey} theme={theme} handlers={handlers} />
     ),
-    [dateKey, theme, keys, handlers],
+    [store, dateKey, theme, handlers],
+  );
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingHorizontal: theme.spacing(2) }],
+    [theme],
   );
 
-  if (rows.length === 0) return <EmptyState onAddHabit={onAddHabit} />;
+  if (keys.length === 0) return <EmptyState onAddHabit={onAddHabit} />;
 
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={[styles.content, { paddingHorizontal: theme.spacing(2) }]}
-      data={rows}
-      keyExtractor={keyExtractor}
+      contentContainerStyle={contentStyle}
+      data={keys}
+      keyExtractor={keyOfRow}
       renderItem={renderItem}
       testID="habit-list"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: {
     flex: 1,
+    ...WEB_FLAT_SCROLL,
   },
   content: {
     paddingTop: 8,

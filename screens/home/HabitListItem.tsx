@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { GlyphIcon } from '../../ui/GlyphIcon';
@@ -44,64 +52,150 @@ export function HabitListItem({
   const title = habitTitle(habit);
   const key = testKey ?? (typeof habit?.id === 'string' ? habit.id : '');
 
-  return (
-    <SwipeRow
-      testID={`row-${key}`}
-      style={styles.row}
-      back={
-        <View style={styles.back}>
-          <RowAction
-            testID={`edit-${key}`}
-            label={`Edit ${title}`}
-            glyph="edit"
-            fill={colors.edit}
-            onPress={() => onEdit(habit)}
-          />
-          <RowAction
-            testID={`delete-${key}`}
-            label={`Delete ${title}`}
-            glyph="delete"
-            fill={colors.destructive}
-            onPress={() => onDelete(habit)}
-          />
-        </View>
-      }
-    >
+  // The actions hand on the record as it is when pressed, so a tick need not draw them again.
+  const latestHabit = useRef(habit);
+  useLayoutEffect(() => {
+    latestHabit.current = habit;
+  }, [habit]);
+  const edit = useCallback(() => onEdit(latestHabit.current), [onEdit]);
+  const remove = useCallback(() => onDelete(latestHabit.current), [onDelete]);
+
+  // A tick changes only the check circle. It reads its state from a context, so the swipe row
+  // and the rest of the front layer, built once for what they show, are passed by.
+  const check = useMemo<CheckCircleProps>(
+    () => ({ testID: `check-${key}`, title, checked, color, emptyFill: colors.card, onPress }),
+    [key, title, checked, color, colors.card, onPress],
+  );
+  const back = useMemo(
+    () => (
+      <RowActions
+        rowKey={key}
+        title={title}
+        editFill={colors.edit}
+        deleteFill={colors.destructive}
+        onEdit={edit}
+        onDelete={remove}
+      />
+    ),
+    [key, title, colors.edit, colors.destructive, edit, remove],
+  );
+  const front = useMemo(
+    () => (
       <View style={[styles.front, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <CheckCircle
-          testID={`check-${key}`}
+        <RowCheck />
+        <RowIcon icon={icon} color={color} />
+        <RowTexts
           title={title}
-          checked={checked}
-          color={color}
-          emptyFill={colors.card}
-          onPress={onPress}
+          description={description}
+          titleColor={colors.text}
+          descriptionColor={colors.textSecondary}
+          titleFont={typography.fontBold}
+          descriptionFont={typography.fontRegular}
         />
-        <View style={styles.icon}>
-          <GlyphIcon name={icon} size={ICON_SIZE} color={color} />
-        </View>
-        <View style={styles.texts}>
-          <Text
-            numberOfLines={2}
-            selectable={false}
-            style={[styles.title, { color: colors.text, fontFamily: typography.fontBold }]}
-          >
-            {title}
-          </Text>
-          <Text
-            numberOfLines={2}
-            selectable={false}
-            style={[
-              styles.description,
-              { color: colors.textSecondary, fontFamily: typography.fontRegular },
-            ]}
-          >
-            {description}
-          </Text>
-        </View>
       </View>
-    </SwipeRow>
+    ),
+    [colors, typography, icon, color, title, description],
+  );
+
+  return (
+    <RowCheckContext.Provider value={check}>
+      <SwipeRow testID={`row-${key}`} style={styles.row} back={back}>
+        {front}
+      </SwipeRow>
+    </RowCheckContext.Provider>
   );
 }
+
+const RowCheckContext = createContext<CheckCircleProps | null>(null);
+
+function RowCheck() {
+  const check = useContext(RowCheckContext);
+  return check === null ? null : <CheckCircle {...check} />;
+}
+
+// The parts below draw again only when what they show changes, not when the row is ticked.
+
+interface RowActionsProps {
+  rowKey: string;
+  title: string;
+  editFill: string;
+  deleteFill: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+const RowActions = memo(function RowActions({
+  rowKey,
+  title,
+  editFill,
+  deleteFill,
+  onEdit,
+  onDelete,
+}: RowActionsProps) {
+  return (
+    <View style={styles.back}>
+      <RowAction
+        testID={`edit-${rowKey}`}
+        label={`Edit ${title}`}
+        glyph="edit"
+        fill={editFill}
+        onPress={onEdit}
+      />
+      <RowAction
+        testID={`delete-${rowKey}`}
+        label={`Delete ${title}`}
+        glyph="delete"
+        fill={deleteFill}
+        onPress={onDelete}
+      />
+    </View>
+  );
+});
+
+const RowIcon = memo(function RowIcon({ icon, color }: { icon: string; color: string }) {
+  return (
+    <View style={styles.icon}>
+      <GlyphIcon name={icon} size={ICON_SIZE} color={color} />
+    </View>
+  );
+});
+
+interface RowTextsProps {
+  title: string;
+  description: string;
+  titleColor: string;
+  descriptionColor: string;
+  titleFont: string;
+  descriptionFont: string;
+}
+
+const RowTexts = memo(function RowTexts({
+  title,
+  description,
+  titleColor,
+  descriptionColor,
+  titleFont,
+  descriptionFont,
+}: RowTextsProps) {
+  return (
+    <View style={styles.texts}>
+      <Text
+        numberOfLines={2}
+        selectable={false}
+        style={[styles.title, { color: titleColor, fontFamily: titleFont }]}
+      >
+        {title}
+      </Text>
+      <Text
+        numberOfLines={2}
+        selectable={false}
+        style={[styles.description, { color: descriptionColor, fontFamily: descriptionFont }]}
+      >
+        {description}
+      </Text>
+    </View>
+  );
+});
 
 interface CheckCircleProps {
   testID: string;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
@@ -10,7 +10,12 @@ interface HomeHeaderProps {
   onToggleTheme: () => void;
 }
 
-export function HomeHeader({ title, onOpenSettings, onToggleTheme }: HomeHeaderProps) {
+// Drawn again only for a new title, theme or handler, not on a tick.
+export const HomeHeader = memo(function HomeHeader({
+  title,
+  onOpenSettings,
+  onToggleTheme,
+}: HomeHeaderProps) {
   const { theme } = useTheme();
   const { colors, typography, spacing } = theme;
   const dark = theme.mode === 'dark';
@@ -48,7 +53,7 @@ export function HomeHeader({ title, onOpenSettings, onToggleTheme }: HomeHeaderP
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,19 +1,26 @@
-import React from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { withAlpha } from '../../ui/color';
 
-export function ProgressBar({ fraction }: { fraction: number }) {
+export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
   const { theme } = useTheme();
   const { colors, typography, spacing } = theme;
   const percent = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) * 100 : 0;
-
-  return (
-    <View style={{ paddingHorizontal: spacing(2), paddingVertical: spacing(1.5) }}>
+  // The label stays as it is while the bar moves.
+  const label = useMemo(
+    () => (
       <Text style={[styles.label, { color: colors.text, fontFamily: typography.fontBold }]}>
         Progress
       </Text>
+    ),
+    [colors.text, typography.fontBold],
+  );
+
+  return (
+    <View style={{ paddingHorizontal: spacing(2), paddingVertical: spacing(1.5) }}>
+      {label}
       <View
         style={[styles.track, { backgroundColor: withAlpha(colors.primary, 0.125) }]}
         testID="progress-track"
@@ -27,7 +34,7 @@ export function ProgressBar({ fraction }: { fraction: number }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: {

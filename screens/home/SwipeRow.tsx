@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -149,9 +149,10 @@ class SwipeRowController implements SwipeRowControls {
 /**
  * A row that slides left to reveal actions. Built on PanResponder rather than a swipe
  * library so that mouse drags in a browser work as well as touch drags. The open distance
- * is fixed when the row is first drawn.
+ * is fixed when the row is first drawn. It draws again only for new props or a change of its
+ * open state.
  */
-export function SwipeRow({
+export const SwipeRow = memo(function SwipeRow({
   back,
   children,
   openOffset = SWIPE_OPEN_OFFSET,
@@ -192,7 +193,7 @@ export function SwipeRow({
       </View>
     </SwipeRowContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
