@@ -1,5 +1,5 @@
-// Runs the benchmarks and prints their figures: the tick benchmark in Jest, then the
-// tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
+// Runs the benchmarks and prints their figures: the tick and statistics benchmarks in Jest, then
+// the tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). Timing goals are reported, not enforced.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -17,8 +17,14 @@ function run(label, command, args, env = process.env) {
 
 const failed = [];
 
-if (!run('tick benchmark (Jest)', 'npx', ['jest', '--config', 'jest.bench.config.js'])) {
+const jestBench = (file) => ['jest', '--config', 'jest.bench.config.js', file];
+
+if (!run('tick benchmark (Jest)', 'npx', jestBench('screens/home/tick.bench.ts'))) {
   failed.push('tick benchmark');
+}
+
+if (!run('statistics benchmark (Jest)', 'npx', jestBench('stats/stats.bench.ts'))) {
+  failed.push('statistics benchmark');
 }
 
 let built = true;

@@ -1,18 +1,23 @@
 import { getDateKey } from '../data/dates';
 import { civilDateOf, dayNumberOf, dayNumberOfText } from './dayNumbers';
 
-/** Local midnight of a calendar date given by its day number. */
-export function localMidnightOf(dayNumber: number): Date {
-  const { year, month, day } = civilDateOf(dayNumber);
+/** Local midnight of a calendar date; month 1 to 12. */
+export function localMidnightOfDate(year: number, month: number, day: number): Date {
   const midnight = new Date(0);
   midnight.setFullYear(year, month - 1, day);
   midnight.setHours(0, 0, 0, 0);
   return midnight;
 }
 
-/** The stored key of the local day with this day number: the UTC date of its local midnight. */
+/** The stored key of a local calendar date: the UTC date of its local midnight. */
+export function dayKeyOfDate(year: number, month: number, day: number): string {
+  return getDateKey(localMidnightOfDate(year, month, day));
+}
+
+/** The stored key of the local day with this day number. */
 export function dayKeyOf(dayNumber: number): string {
-  return getDateKey(localMidnightOf(dayNumber));
+  const { year, month, day } = civilDateOf(dayNumber);
+  return dayKeyOfDate(year, month, day);
 }
 
 /** The day number of an instant's local calendar date. */

@@ -24,7 +24,9 @@ export function calculateHabitMonthStats(
   let allTimeDone = 0;
   if (flags !== null) {
     for (const key of keys) if (flags[key] === true) doneInMonth += 1;
-    for (const key in flags) if (flags[key] === true) allTimeDone += 1;
+    const all = Object.keys(flags);
+    for (let index = 0; index < all.length; index += 1)
+      if (flags[all[index]] === true) allTimeDone += 1;
   }
   return {
     doneInMonth,

@@ -1,8 +1,8 @@
 import { getToday } from '../data/dates';
 import type { CompletionMap } from '../data/habit';
 import { isRecord } from '../data/fieldChecks';
-import { dateTextOf, dayNumberOfText } from './dayNumbers';
-import { dayKeyOf, localDayNumberOf } from './dayKeys';
+import { dayNumberOfText, daysInMonth, monthDayText, yearText } from './dayNumbers';
+import { dayKeyOfDate } from './dayKeys';
 
 type LooseMap = CompletionMap | null | undefined;
 
@@ -19,17 +19,35 @@ const entriesOf = (map: LooseMap): CompletionMap | null => (isRecord(map) ? map 
 export function getCurrentStreak(map: LooseMap): number {
   const flags = entriesOf(map);
   if (flags === null) return 0;
-  let day = localDayNumberOf(getToday());
-  let own = dateTextOf(day);
+  const today = getToday();
+  let year = today.getFullYear();
+  let month = today.getMonth() + 1;
+  let day = today.getDate();
+  let yearPart = yearText(year);
+  let ownDone = flags[yearPart + monthDayText(month, day)] === true;
   let count = 0;
   for (;;) {
-    const before = dateTextOf(day - 1);
-    const ownDone = flags[own] === true;
-    const done = ownDone === (flags[before] === true) ? ownDone : flags[dayKeyOf(day)] === true;
+    let beforeYear = year;
+    let beforeMonth = month;
+    let beforeDay = day - 1;
+    if (beforeDay === 0) {
+      beforeMonth -= 1;
+      if (beforeMonth === 0) {
+        beforeMonth = 12;
+        beforeYear -= 1;
+        if (beforeYear < 0) return ownDone ? count + 1 : count;
+        yearPart = yearText(beforeYear);
+      }
+      beforeDay = daysInMonth(beforeYear, beforeMonth);
+    }
+    const beforeDone = flags[yearPart + monthDayText(beforeMonth, beforeDay)] === true;
+    const done = ownDone === beforeDone ? ownDone : flags[dayKeyOfDate(year, month, day)] === true;
     if (!done) return count;
     count += 1;
-    day -= 1;
-    own = before;
+    year = beforeYear;
+    month = beforeMonth;
+    day = beforeDay;
+    ownDone = beforeDone;
   }
 }
 
@@ -42,23 +60,28 @@ export function getBestStreak(map: LooseMap): number {
   const flags = entriesOf(map);
   if (flags === null) return 0;
   const keys = Object.keys(flags);
-  const doneDays: number[] = [];
+  const allDone = new Int32Array(keys.length);
+  let doneCount = 0;
   let ascending = true;
-  for (const key of keys) {
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
     const dayNumber = dayNumberOfText(key);
     // Keys that name no date sit between dates in text order; only the full walk places them.
     if (dayNumber === null) return bestStreakInTextOrder(flags, keys);
     if (flags[key] !== true) continue;
-    if (doneDays.length > 0 && dayNumber < doneDays[doneDays.length - 1]) ascending = false;
-    doneDays.push(dayNumber);
+    if (doneCount > 0 && dayNumber < allDone[doneCount - 1]) ascending = false;
+    allDone[doneCount] = dayNumber;
+    doneCount += 1;
   }
   // With every key a date, a key not holding true is a day missing from the run, as is a gap.
-  if (!ascending) doneDays.sort((a, b) => a - b);
+  const doneDays = allDone.subarray(0, doneCount);
+  if (!ascending) doneDays.sort();
   let best = 0;
   let run = 0;
-  let previous = Number.NaN;
-  for (const dayNumber of doneDays) {
-    run = dayNumber === previous + 1 ? run + 1 : 1;
+  let previous = 0;
+  for (let index = 0; index < doneCount; index += 1) {
+    const dayNumber = doneDays[index];
+    run = index > 0 && dayNumber === previous + 1 ? run + 1 : 1;
     if (run > best) best = run;
     previous = dayNumber;
   }
