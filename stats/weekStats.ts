@@ -59,8 +59,13 @@ export function getWeekDays(weekStart: Date): Date[] {
   return Array.from({ length: WEEK_LENGTH }, (_, offset) => localDayFrom(weekStart, offset));
 }
 
-/** The instant of today's local midnight is one of these days. */
-export function holdsDay(days: readonly Date[], day: Date): boolean {
+/** The week start moved by whole weeks: still a Monday at local midnight. */
+export function shiftWeekStart(weekStart: Date, weeks: number): Date {
+  return localDayFrom(weekStart, WEEK_LENGTH * weeks);
+}
+
+/** One of the days is this very instant. */
+export function includesDay(days: readonly Date[], day: Date): boolean {
   return days.some((candidate) => candidate.getTime() === day.getTime());
 }
 

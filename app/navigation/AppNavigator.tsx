@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { loadHabits } from '../../data/habitStore';
+import { HabitAnalyticsScreen } from '../../screens/habitAnalytics/HabitAnalyticsScreen';
 import { OnboardingScreen1 } from '../onboarding/OnboardingScreen1';
 import { OnboardingScreen2 } from '../onboarding/OnboardingScreen2';
 import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
@@ -49,6 +50,7 @@ export function AppNavigator() {
         <Stack.Screen name="Onboarding2" component={OnboardingScreen2} />
         <Stack.Screen name="Onboarding3" component={OnboardingScreen3} />
         <Stack.Screen name="Main" component={MainTabs} />
+        <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -17,6 +17,13 @@ export interface HabitPrefill {
   color?: string;
 }
 
+/** The week's figures the Analytics tab adds to a habit it hands to the habit's own screen. */
+export interface HabitWeekCounts {
+  done: number;
+  possible: number;
+  percent: number;
+}
+
 export type MainTabParamList = {
   Home: undefined;
   AddHabit: undefined;
@@ -38,7 +45,7 @@ export type RootStackParamList = {
         onSave?: SaveHabitOperation;
       }
     | undefined;
-  HabitAnalytics: { habit: Habit };
+  HabitAnalytics: { habit: Habit & HabitWeekCounts };
   Settings: undefined;
 };
 
