@@ -179,10 +179,12 @@ export function AnchoredTooltip({
     );
   };
 
-  const handleBackdropPress = (event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
+  const handleBackdropPress = (event?: GestureResponderEvent) => {
+    const pageX = event?.nativeEvent?.pageX;
+    const pageY = event?.nativeEvent?.pageY;
     onClose();
-    if (group && Number.isFinite(pageX) && Number.isFinite(pageY)) group.pressAt(pageX, pageY);
+    if (group && typeof pageX === 'number' && typeof pageY === 'number')
+      group.pressAt(pageX, pageY);
   };
 
   const placement = anchor && bubble ? placeBubble(anchor, bubble, window) : null;
