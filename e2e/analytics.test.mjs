@@ -83,7 +83,15 @@ describe('Analytics tab', () => {
     await page.getByTestId('weekly-chart-scroll').evaluate((el) => el.scrollTo({ left: 200 }));
     await settle(page, 200);
     assert.deepEqual(await page.getByTestId('week-range').boundingBox(), before);
-    await page.getByTestId('chart-column-6').waitFor();
+
+    // A tooltip of a column scrolled into view points at where the column now stands.
+    await page.getByTestId('chart-column-6').click();
+    await settle(page, 300);
+    await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-6']);
+    const column = await page.getByTestId('chart-column-6').boundingBox();
+    const bubble = await page.getByTestId('chart-tooltip-6').boundingBox();
+    assert.ok(bubble.x <= column.x + column.width && bubble.x + bubble.width >= column.x);
+    assert.ok(bubble.y + bubble.height <= column.y);
     await context.close();
   });
 
