@@ -1,5 +1,5 @@
-// Runs the benchmarks and prints their figures: the tick and backup benchmarks in Jest, then the
-// tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
+// Runs the benchmarks and prints their figures: the tick, statistics and backup benchmarks in
+// Jest, then the tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). A second export without minifying keeps
 // the component names for the count of what drew (BENCH_NAMED_DIST_DIR names another one).
 // Timing goals are reported, not enforced.
@@ -23,6 +23,7 @@ const failed = [];
 
 const jestBenchmarks = [
   ['tick benchmark', 'screens/home/tick.bench.ts'],
+  ['statistics benchmark', 'stats/stats.bench.ts'],
   ['backup export and import benchmark', 'backup/backup.bench.ts'],
 ];
 for (const [name, file] of jestBenchmarks) {

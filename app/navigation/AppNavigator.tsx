@@ -5,6 +5,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { loadHabits } from '../../data/habitStore';
 import { AddHabitCategoryScreen } from '../../screens/addHabit/AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from '../../screens/addHabit/AddHabitDetailsScreen';
+import { HabitAnalyticsScreen } from '../../screens/habitAnalytics/HabitAnalyticsScreen';
 import { OnboardingScreen1 } from '../onboarding/OnboardingScreen1';
 import { OnboardingScreen2 } from '../onboarding/OnboardingScreen2';
 import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
@@ -55,6 +56,7 @@ export function AppNavigator() {
         <Stack.Screen name="AddHabitCategory" component={AddHabitCategoryScreen} />
         <Stack.Screen name="AddHabitDetails" component={AddHabitDetailsScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

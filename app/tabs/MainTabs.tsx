@@ -1,9 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
+import { AnalyticsScreen } from '../../screens/analytics/AnalyticsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import type { MainTabParamList } from '../../ui/navigation/routes';
-import { EmptyTabScreen } from './EmptyTabScreen';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -23,7 +23,7 @@ export function MainTabs() {
       <Tab.Screen name="AddHabit" component={NothingScreen} options={{ tabBarLabel: '' }} />
       <Tab.Screen
         name="Analytics"
-        component={EmptyTabScreen}
+        component={AnalyticsScreen}
         options={{ tabBarLabel: 'Analytics' }}
       />
     </Tab.Navigator>

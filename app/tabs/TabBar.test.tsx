@@ -7,6 +7,9 @@ import type { RootStackParamList } from '../../ui/navigation/routes';
 import { MainTabs } from './MainTabs';
 import { tabLabel } from './tabLabel';
 
+// The tab bar is under test here, not the Analytics screen's loads and animations.
+jest.mock('../../screens/analytics/AnalyticsScreen', () => ({ AnalyticsScreen: () => null }));
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function PickerProbe({ route }: { route: { params?: object } }) {

@@ -15,6 +15,13 @@ export interface HabitPrefill {
   name?: string;
 }
 
+/** The week's figures the Analytics tab adds to a habit it hands to the habit's own screen. */
+export interface HabitWeekCounts {
+  done: number;
+  possible: number;
+  percent: number;
+}
+
 export type MainTabParamList = {
   Home: undefined;
   AddHabit: undefined;
@@ -36,7 +43,7 @@ export type RootStackParamList = {
         onSave?: SaveHabitOperation;
       }
     | undefined;
-  HabitAnalytics: { habit: Habit };
+  HabitAnalytics: { habit: Habit & HabitWeekCounts };
   Settings: undefined;
 };
 

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { launch, screenshot, settle } from './harness.mjs';
+import {
+  clickAt,
+  columns,
+  openAnalytics,
+  expectOpenTooltips,
+  seededHabits,
+  text,
+} from './stats-fixtures.mjs';
+
+const ZONES = ['UTC', 'Asia/Tokyo', 'America/New_York'];
+
+describe('Analytics tab', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  for (const zone of ZONES) {
+    test(`shows the week's figures and moves between weeks, ${zone}`, async () => {
+      const { page, context } = await openAnalytics(env, {
+        timezoneId: zone,
+        habits: seededHabits(zone),
+      });
+
+      assert.equal(await text(page, 'stats-total-range'), '9 Mar - Today');
+      assert.equal(await text(page, 'stats-total-percent'), '20%');
+      assert.equal(await text(page, 'stats-total-counts'), '3 / 15');
+      assert.equal(await text(page, 'stats-yesterday-percent'), '67%');
+      assert.equal(await text(page, 'stats-yesterday-counts'), '2 / 3');
+      assert.deepEqual(await columns(page), [
+        { label: '9 Mar', percent: '67%', height: 77 },
+        { label: '10 Mar', percent: '50%', height: 66 },
+        { label: '11 Mar', percent: '0%', height: 32 },
+        { label: '12 Mar', percent: '0%', height: 32 },
+        { label: '13 Mar', percent: '0%', height: 32 },
+        { label: '14 Mar', percent: '0%', height: 32 },
+        { label: '15 Mar', percent: '0%', height: 32 },
+      ]);
+      assert.equal(await text(page, 'week-range'), '9 Mar - Today');
+      assert.equal(await text(page, 'habit-stats-walk-counts'), '2 / 7 times');
+      assert.equal(await text(page, 'habit-stats-walk-percent'), '29%');
+      assert.equal(await text(page, 'habit-stats-read-counts'), '1 / 1 times');
+      assert.equal(await text(page, 'habit-stats-read-percent'), '100%');
+      assert.equal(await text(page, 'habit-stats-water-counts'), '0 / 7 times');
+      assert.equal(await text(page, 'habit-stats-water-percent'), '0%');
+
+      await page.getByTestId('week-prev').click();
+      await settle(page, 700);
+      assert.equal(await text(page, 'week-range'), '2 Mar - 8 Mar');
+      assert.equal(await text(page, 'stats-total-range'), '2 Mar - 8 Mar');
+      assert.deepEqual(
+        (await columns(page)).map(({ label, percent }) => `${label} ${percent}`),
+        ['2 Mar 67%', '3 Mar 0%', '4 Mar 50%', '5 Mar 0%', '6 Mar 50%', '7 Mar 50%', '8 Mar 50%'],
+      );
+      assert.equal(await text(page, 'stats-total-counts'), '6 / 15');
+      assert.equal(await text(page, 'stats-yesterday-counts'), '2 / 3');
+
+      await page.getByTestId('week-next').click();
+      await page.getByTestId('week-next').click();
+      await settle(page, 700);
+      assert.equal(await text(page, 'week-range'), '16 Mar - 22 Mar');
+      await page.getByTestId('week-prev').click();
+      await settle(page, 700);
+      assert.equal(await text(page, 'week-range'), '9 Mar - Today');
+      await context.close();
+    });
+  }
+
+  test('the chart scrolls sideways on a narrow screen while its navigation stays', async () => {
+    const { page, context } = await openAnalytics(env, { habits: seededHabits('UTC') });
+    const sizes = await page.getByTestId('weekly-chart-scroll').evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+    }));
+    assert.ok(sizes.scroll >= 420, `content ${sizes.scroll} wide`);
+    assert.ok(sizes.client < sizes.scroll);
+    const before = await page.getByTestId('week-range').boundingBox();
+    await page.getByTestId('weekly-chart-scroll').evaluate((el) => el.scrollTo({ left: 200 }));
+    await settle(page, 200);
+    assert.deepEqual(await page.getByTestId('week-range').boundingBox(), before);
+
+    // A tooltip of a column scrolled into view points at where the column now stands.
+    await page.getByTestId('chart-column-6').click();
+    await settle(page, 300);
+    await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-6']);
+    const column = await page.getByTestId('chart-column-6').boundingBox();
+    const bubble = await page.getByTestId('chart-tooltip-6').boundingBox();
+    assert.ok(bubble.x <= column.x + column.width && bubble.x + bubble.width >= column.x);
+    assert.ok(bubble.y + bubble.height <= column.y);
+    await context.close();
+  });
+
+  for (const colorScheme of ['light', 'dark']) {
+    test(`a tap on a column opens its tooltip and closes the one before, ${colorScheme}`, async () => {
+      const { page, context } = await openAnalytics(env, {
+        colorScheme,
+        habits: seededHabits('UTC'),
+      });
+      await page.getByTestId('chart-column-1').click();
+      await settle(page, 300);
+      await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-1']);
+      assert.equal(await text(page, 'chart-tooltip-1'), '10 Mar\n1 / 2 done\n50%');
+      const bubble = await page.getByTestId('chart-tooltip-1').boundingBox();
+      const column = await page.getByTestId('chart-column-1').boundingBox();
+      assert.ok(bubble.y + bubble.height <= column.y, 'the tooltip stands above its column');
+
+      await clickAt(page, 'chart-column-0');
+      await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-0']);
+      assert.equal(await text(page, 'chart-tooltip-0'), '9 Mar\n2 / 3 done\n67%');
+      await screenshot(page, `analytics-tooltip-${colorScheme}`);
+
+      await clickAt(page, 'stats-header');
+      await expectOpenTooltips(page, 'chart-tooltip-', []);
+      await screenshot(page, `analytics-${colorScheme}`);
+      await context.close();
+    });
+  }
+});

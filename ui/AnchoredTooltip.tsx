@@ -1,0 +1,288 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from './theme/ThemeProvider';
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+type Measurable = Pick<View, 'measureInWindow'>;
+
+interface AnchorEntry {
+  ref: React.RefObject<Measurable | null>;
+  onPress: () => void;
+}
+
+interface TooltipGroupValue {
+  register: (id: string, entry: AnchorEntry) => () => void;
+  pressAt: (x: number, y: number) => void;
+}
+
+const TooltipGroupContext = createContext<TooltipGroupValue | null>(null);
+
+function measureInWindow(view: Measurable | null): Promise<Rect | null> {
+  return new Promise((resolve) => {
+    if (view === null) {
+      resolve(null);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+}
+
+const contains = (rect: Rect | null, x: number, y: number): boolean =>
+  rect !== null &&
+  x >= rect.x &&
+  x <= rect.x + rect.width &&
+  y >= rect.y &&
+  y <= rect.y + rect.height;
+
+/**
+ * Anchors of tooltips of which at most one is open. A tap on the backdrop closes the open one
+ * and, when it lands on another anchor of the group, presses that anchor, so moving from one
+ * tooltip to the next takes one tap rather than two.
+ */
+export function TooltipGroup({ children }: { children: React.ReactNode }) {
+  const anchors = useRef(new Map<string, AnchorEntry>());
+  const value = useMemo<TooltipGroupValue>(
+    () => ({
+      register(id, entry) {
+        anchors.current.set(id, entry);
+        return () => {
+          if (anchors.current.get(id) === entry) anchors.current.delete(id);
+        };
+      },
+      pressAt(x, y) {
+        const entries = [...anchors.current.values()];
+        Promise.all(entries.map((entry) => measureInWindow(entry.ref.current))).then((rects) => {
+          const hit = rects.findIndex((rect) => contains(rect, x, y));
+          if (hit >= 0) entries[hit].onPress();
+        });
+      },
+    }),
+    [],
+  );
+  return <TooltipGroupContext.Provider value={value}>{children}</TooltipGroupContext.Provider>;
+}
+
+export interface AnchoredTooltipProps {
+  /** The tooltip shows while this is set. */
+  visible: boolean;
+  content: React.ReactNode;
+  /** The user dismissed the tooltip: a tap outside it, on it, or the back key. */
+  onClose: () => void;
+  /** What a tap on the anchor does; inside a group a backdrop tap can press it too. */
+  onPress: () => void;
+  backdropColor?: string;
+  /** The bubble's test id; its backdrop gets the same with "-backdrop". */
+  testID?: string;
+  anchorTestID?: string;
+  anchorLabel?: string;
+  anchorStyle?: StyleProp<ViewStyle>;
+  /** The anchor's own content. */
+  children: React.ReactNode;
+}
+
+const ARROW = 8;
+const GAP = 4;
+const EDGE = 8;
+
+/** Where the bubble goes: above the anchor, or below it when there is no room above. */
+function placeBubble(anchor: Rect, bubble: Size, window: Size) {
+  const centre = anchor.x + anchor.width / 2;
+  const maxLeft = Math.max(EDGE, window.width - EDGE - bubble.width);
+  const left = Math.min(maxLeft, Math.max(EDGE, centre - bubble.width / 2));
+  const above = anchor.y - GAP - ARROW - bubble.height;
+  const below = above < EDGE;
+  const top = below ? anchor.y + anchor.height + GAP + ARROW : above;
+  const arrowLeft = Math.min(bubble.width - 2 * ARROW, Math.max(ARROW, centre - left - ARROW));
+  return { left, top, below, arrowLeft };
+}
+
+/** A bubble over a modal backdrop, pointing at the control it wraps. */
+export function AnchoredTooltip({
+  visible,
+  content,
+  onClose,
+  onPress,
+  backdropColor = 'rgba(0,0,0,0.1)',
+  testID,
+  anchorTestID,
+  anchorLabel,
+  anchorStyle,
+  children,
+}: AnchoredTooltipProps) {
+  const { theme } = useTheme();
+  const window = useWindowDimensions();
+  const group = useContext(TooltipGroupContext);
+  const id = useId();
+  const anchorRef = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Rect | null>(null);
+  const [bubble, setBubble] = useState<Size | null>(null);
+
+  const onPressRef = useRef(onPress);
+  useEffect(() => {
+    onPressRef.current = onPress;
+  }, [onPress]);
+  const pressAnchor = useCallback(() => onPressRef.current(), []);
+
+  useEffect(
+    () => group?.register(id, { ref: anchorRef, onPress: pressAnchor }),
+    [group, id, pressAnchor],
+  );
+
+  useEffect(() => {
+    if (!visible) return;
+    let current = true;
+    measureInWindow(anchorRef.current).then((rect) => {
+      if (current) setAnchor(rect);
+    });
+    return () => {
+      current = false;
+      setAnchor(null);
+    };
+  }, [visible, window.width, window.height]);
+
+  const handleBubbleLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBubble((previous) =>
+      previous?.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+
+  const handleBackdropPress = (event?: GestureResponderEvent) => {
+    const pageX = event?.nativeEvent?.pageX;
+    const pageY = event?.nativeEvent?.pageY;
+    onClose();
+    if (group && typeof pageX === 'number' && typeof pageY === 'number')
+      group.pressAt(pageX, pageY);
+  };
+
+  const placement = anchor && bubble ? placeBubble(anchor, bubble, window) : null;
+  const fill = theme.colors.card;
+
+  return (
+    <>
+      <TouchableOpacity
+        ref={anchorRef}
+        onPress={pressAnchor}
+        activeOpacity={0.7}
+        accessibilityRole="button"
+        accessibilityLabel={anchorLabel}
+        accessibilityState={{ expanded: visible }}
+        testID={anchorTestID}
+        style={anchorStyle}
+      >
+        {children}
+      </TouchableOpacity>
+      <Modal
+        transparent
+        visible={visible}
+        animationType="none"
+        onRequestClose={onClose}
+        statusBarTranslucent
+        navigationBarTranslucent
+      >
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
+          onPress={handleBackdropPress}
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <Pressable
+          onPress={onClose}
+          onLayout={handleBubbleLayout}
+          testID={testID}
+          accessibilityRole="alert"
+          style={[
+            styles.bubble,
+            {
+              backgroundColor: fill,
+              shadowColor: theme.mode === 'dark' ? '#000' : theme.colors.text,
+              borderColor: theme.colors.border,
+            },
+            placement
+              ? { left: placement.left, top: placement.top, opacity: 1 }
+              : { left: 0, top: 0, opacity: 0 },
+          ]}
+        >
+          {placement ? (
+            <View
+              style={[
+                styles.arrow,
+                {
+                  backgroundColor: fill,
+                  borderColor: theme.colors.border,
+                  left: placement.arrowLeft,
+                },
+                placement.below ? styles.arrowUp : styles.arrowDown,
+              ]}
+            />
+          ) : null}
+          {content}
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    position: 'absolute',
+    minWidth: 96,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  arrow: {
+    position: 'absolute',
+    width: ARROW * 2,
+    height: ARROW * 2,
+    transform: [{ rotate: '45deg' }],
+  },
+  arrowDown: {
+    bottom: -ARROW,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  arrowUp: {
+    top: -ARROW,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+});
