@@ -348,58 +348,54 @@ describe('adding and editing habits', () => {
     await context.close();
   });
 
-  test(
-    'the web scheduler holds the habit’s one weekly reminder and shows it when it comes due',
-    { skip: !process.env.E2E_SCHEDULER },
-    async () => {
-      // Tuesday 2026-03-10 09:00 UTC; the next Monday 20:00 is the 16th.
-      const { page, context } = await openHome(env, { habits: [WALK] });
-      const pending = async () => (await readJson(page, '@scheduled_reminders')) ?? [];
-      const monday = Date.parse('2026-03-16T20:00:00Z');
-      await fillDrinkWater(page);
-      await saveAndReturn(page);
-      const added = await addedHabit(page);
+  test('the web scheduler holds the habit’s one weekly reminder and shows it when it comes due', async () => {
+    // Tuesday 2026-03-10 09:00 UTC; the next Monday 20:00 is the 16th.
+    const { page, context } = await openHome(env, { habits: [WALK] });
+    const pending = async () => (await readJson(page, '@scheduled_reminders')) ?? [];
+    const monday = Date.parse('2026-03-16T20:00:00Z');
+    await fillDrinkWater(page);
+    await saveAndReturn(page);
+    const added = await addedHabit(page);
 
-      const [reminder, ...others] = await pending();
-      assert.deepEqual(others, []);
-      assert.deepEqual(
-        {
-          title: reminder.title,
-          body: reminder.body,
-          repeat: reminder.repeat,
-          hour: reminder.hour,
-          minute: reminder.minute,
-          weekday: reminder.weekday,
-          fireAt: new Date(reminder.fireAt).getTime(),
-        },
-        {
-          title: 'Drink water',
-          body: 'Eight glasses',
-          repeat: 'week',
-          hour: 20,
-          minute: 0,
-          weekday: 2,
-          fireAt: monday,
-        },
-      );
+    const [reminder, ...others] = await pending();
+    assert.deepEqual(others, []);
+    assert.deepEqual(
+      {
+        title: reminder.title,
+        body: reminder.body,
+        repeat: reminder.repeat,
+        hour: reminder.hour,
+        minute: reminder.minute,
+        weekday: reminder.weekday,
+        fireAt: new Date(reminder.fireAt).getTime(),
+      },
+      {
+        title: 'Drink water',
+        body: 'Eight glasses',
+        repeat: 'week',
+        hour: 20,
+        minute: 0,
+        weekday: 2,
+        fireAt: monday,
+      },
+    );
 
-      await openEdit(page, added.id);
-      await saveAndReturn(page);
-      assert.equal((await pending()).length, 1);
+    await openEdit(page, added.id);
+    await saveAndReturn(page);
+    assert.equal((await pending()).length, 1);
 
-      await page.clock.fastForward(monday - Date.parse(NOW) + 1000);
-      await settle(page, 500);
-      const dialog = page.getByTestId('dialog');
-      await dialog.getByText('Drink water', { exact: true }).waitFor();
-      await dialog.getByText('Eight glasses', { exact: true }).waitFor();
-      await dialog.getByRole('button').first().click();
-      await settle(page, 500);
+    await page.clock.fastForward(monday - Date.parse(NOW) + 1000);
+    await settle(page, 500);
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByText('Drink water', { exact: true }).waitFor();
+    await dialog.getByText('Eight glasses', { exact: true }).waitFor();
+    await dialog.getByRole('button').first().click();
+    await settle(page, 500);
 
-      await deleteRow(page, added.id);
-      assert.deepEqual(await pending(), []);
-      await context.close();
-    },
-  );
+    await deleteRow(page, added.id);
+    assert.deepEqual(await pending(), []);
+    await context.close();
+  });
 
   for (const colorScheme of ['light', 'dark']) {
     test(`the picker and the editor with its panels and pickers open, ${colorScheme}`, async () => {
