@@ -5,6 +5,7 @@ import {
   HABITS_UNREADABLE_KEY,
   STORAGE_KEYS,
   loadHabits,
+  loadHabitsToChange,
   loadNotificationSettings,
   loadStats,
   saveHabits,
@@ -227,6 +228,26 @@ describe('habits', () => {
       expect(await saveHabits([quickHabit])).toBe(true);
       expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(JSON.stringify([quickHabit]));
     });
+  });
+});
+
+describe('loadHabitsToChange', () => {
+  it.each([
+    ['nothing stored', null, false, []],
+    ['a readable list', JSON.stringify([fullHabit]), false, [fullHabit]],
+    ['an unreadable text that was kept', '{broken', false, []],
+    ['an unreadable text whose copy failed', '{broken', true, null],
+    ['a non-record beside a record, copy failed', '[{"id":"1"},7]', true, null],
+  ])('with %s', async (_name, stored, copyFails, expected) => {
+    if (stored !== null) await AsyncStorage.setItem(STORAGE_KEYS.HABITS, stored);
+    if (copyFails) fillStoreFor(HABITS_UNREADABLE_KEY);
+    expect(await loadHabitsToChange()).toEqual(expected);
+  });
+
+  it('gives null when the store cannot be read at all', async () => {
+    storage.getItem.mockRejectedValueOnce(new Error('disk I/O'));
+    expect(await loadHabitsToChange()).toBeNull();
+    expect(errorSpy).toHaveBeenCalledWith('Error loading habits:', expect.any(Error));
   });
 });
 

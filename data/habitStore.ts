@@ -63,26 +63,31 @@ async function mayReplaceHabits(): Promise<boolean> {
   return keepUnreadableHabits(unkept);
 }
 
-export async function loadHabits(): Promise<Habit[]> {
+interface HabitsRead {
+  habits: Habit[];
+  /** False when a list built from `habits` would replace a stored text that nobody kept. */
+  safeToReplace: boolean;
+}
+
+async function readHabits(): Promise<HabitsRead> {
   let text: string | null;
   let parsed: unknown;
   try {
     text = await readText(STORAGE_KEYS.HABITS);
     if (text === null) {
       unkeptHabitsText = null;
-      return [];
+      return { habits: [], safeToReplace: true };
     }
   } catch (error) {
     console.error('Error loading habits:', error);
-    return [];
+    return { habits: [], safeToReplace: false };
   }
   try {
     parsed = JSON.parse(text);
     if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
   } catch (error) {
     console.error('Error loading habits:', error);
-    await keepUnreadableHabits(text);
-    return [];
+    return { habits: [], safeToReplace: await keepUnreadableHabits(text) };
   }
   // Readers cope with mistyped fields, but not with elements that are no record at all.
   const habits = parsed.filter(isRecord) as unknown as Habit[];
@@ -91,11 +96,23 @@ export async function loadHabits(): Promise<Habit[]> {
       '[HabitStore] Dropped stored habits that are not records:',
       parsed.length - habits.length,
     );
-    await keepUnreadableHabits(text);
-  } else {
-    unkeptHabitsText = null;
+    return { habits, safeToReplace: await keepUnreadableHabits(text) };
   }
-  return habits;
+  unkeptHabitsText = null;
+  return { habits, safeToReplace: true };
+}
+
+export async function loadHabits(): Promise<Habit[]> {
+  return (await readHabits()).habits;
+}
+
+/**
+ * The stored list for a caller that will write back a list built from it, or null when that
+ * write would destroy what is stored: the read failed, or an unreadable text could not be kept.
+ */
+export async function loadHabitsToChange(): Promise<Habit[] | null> {
+  const { habits, safeToReplace } = await readHabits();
+  return safeToReplace ? habits : null;
 }
 
 /**

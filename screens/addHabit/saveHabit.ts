@@ -1,9 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { isRecord } from '../../data/fieldChecks';
 import type { Habit } from '../../data/habit';
 import { appendHabit, replaceHabit } from '../../data/habitOperations';
-import { HABITS_UNREADABLE_KEY, STORAGE_KEYS, loadHabits, saveHabits } from '../../data/habitStore';
+import { loadHabitsToChange, saveHabits } from '../../data/habitStore';
 import { cancelHabitReminders, recordHabitReminders } from '../../notifications/habitReminders';
 import { cancelReminder, scheduleHabitReminder } from '../../notifications/notificationService';
 import { showAlert } from '../../platform/dialogs';
@@ -68,31 +65,6 @@ async function withdrawReminders(ids: readonly string[]) {
   }
 }
 
-function readsAsWholeList(text: string, count: number): boolean {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) && parsed.length === count && parsed.every(isRecord);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The load gives an empty or shortened list when the stored text could not be read. Writing a
- * list built from that would destroy the user's habits, unless the store kept the text aside.
- */
-async function mayWriteOver(loaded: readonly Habit[]): Promise<boolean> {
-  try {
-    const text = await AsyncStorage.getItem(STORAGE_KEYS.HABITS);
-    if (!text || readsAsWholeList(text, loaded.length)) return true;
-    if ((await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)) === text) return true;
-    console.error(`${TAG} Stored habits could not be read and were not kept; not writing`);
-  } catch (error) {
-    console.error(`${TAG} Stored habits could not be read; not writing:`, error);
-  }
-  return false;
-}
-
 /** Which notifications belong to the habit now: the new ones, in place of any earlier ones. */
 async function rememberReminders(habitId: string, editing: boolean, ids: string[]) {
   try {
@@ -116,9 +88,9 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
     const record = buildHabitRecord(form, icon, habitToEdit, now());
     scheduled = await scheduleReminders(form);
 
-    const loaded = await loadHabits();
-    const list = Array.isArray(loaded) ? loaded : [];
-    if (!(await mayWriteOver(list))) {
+    // A list that could not be read is never replaced by one built from nothing.
+    const list = await loadHabitsToChange();
+    if (list === null) {
       await withdrawReminders(scheduled);
       tellNotSaved(LIST_UNREADABLE);
       return 'not-saved';
