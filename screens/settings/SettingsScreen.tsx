@@ -18,8 +18,8 @@ import { syncGeneralReminder } from '../../notifications/generalReminder';
 import { showExactAlarmPermissionDialog } from '../../notifications/notificationService';
 import { DateTimePickerField } from '../../platform/DateTimePicker';
 import { showAlert } from '../../platform/dialogs';
-import { IconButton } from '../../ui/IconButton';
 import type { RootStackScreenProps } from '../../ui/navigation/routes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { DayGrid } from './DayGrid';
 import {
@@ -126,18 +126,14 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
   return (
     <SafeAreaView style={styles.page} testID="settings-screen">
       <StatusBar barStyle="dark-content" backgroundColor={P.page} />
-      <View style={styles.header}>
-        <IconButton
-          name="arrow-back"
-          label="Back"
-          onPress={goBack}
-          color={P.text}
-          testID="settings-back"
-        />
-        <Text style={[styles.title, { fontFamily: fontBold }]} accessibilityRole="header">
-          Settings
-        </Text>
-      </View>
+      <ScreenHeader
+        title="Settings"
+        onBack={goBack}
+        backTestID="settings-back"
+        align="start"
+        titleSize={24}
+        colors={{ text: P.text }}
+      />
       <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
         <View style={styles.section}>
           <Text style={[styles.sectionTitle, { fontFamily: fontBold }]} accessibilityRole="header">
@@ -198,14 +194,6 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: P.page },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  title: { fontSize: 24, color: P.text },
   // Room at the foot for the sections that follow the reminders.
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 24 },
   section: { gap: 4 },
