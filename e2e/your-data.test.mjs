@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { cssAnimationsDone, habit, openHome } from './home-fixtures.mjs';
-import { launch, passSplash, readStorage, screenshot } from './harness.mjs';
+import { launch, passSplash, readJson, readStorage, screenshot } from './harness.mjs';
 
 const NOW = '2026-03-10T09:00:00Z';
 const KEYS = ['@habits', '@notification_settings', 'user-theme'];
@@ -73,6 +73,22 @@ async function dialogText(page, title) {
   const shown = dialog(page);
   await shown.getByText(title, { exact: true }).waitFor();
   return shown.innerText();
+}
+
+/** The web scheduler's pending reminders, in the order they fire. */
+async function pendingReminders(page) {
+  const pending = (await readJson(page, '@scheduled_reminders')) ?? [];
+  return pending
+    .map(({ title, body, fireAt, repeat, hour, minute, weekday }) => ({
+      title,
+      body,
+      fireAt: new Date(fireAt).toISOString(),
+      repeat,
+      hour,
+      minute,
+      weekday,
+    }))
+    .sort((a, b) => a.fireAt.localeCompare(b.fireAt));
 }
 
 async function pressInDialog(page, label) {
@@ -168,6 +184,35 @@ describe('Your Data', () => {
     await dialogText(page, 'Backup Imported');
     const values = await waitForValues(page, (v) => v['@habits'] !== null);
     assert.deepEqual(values, STORED);
+    // Tuesday 10 March, 09:00 UTC: Walk every day at 07:00, "=1+1" on Mondays at 20:00 and 21:30.
+    const walk = { title: 'Walk', body: 'Walk' };
+    const count = { title: '=1+1', body: 'Count, "carefully"' };
+    assert.deepEqual(await pendingReminders(page), [
+      {
+        ...walk,
+        fireAt: '2026-03-11T07:00:00.000Z',
+        repeat: 'day',
+        hour: 7,
+        minute: 0,
+        weekday: null,
+      },
+      {
+        ...count,
+        fireAt: '2026-03-16T20:00:00.000Z',
+        repeat: 'week',
+        hour: 20,
+        minute: 0,
+        weekday: 2,
+      },
+      {
+        ...count,
+        fireAt: '2026-03-16T21:30:00.000Z',
+        repeat: 'week',
+        hour: 21,
+        minute: 30,
+        weekday: 2,
+      },
+    ]);
 
     // A new start reads them as its own: Home opens with the rows.
     await pressInDialog(page, 'OK');
