@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NotificationSettings } from '../../data/habit';
 import { loadNotificationSettings, saveNotificationSettings } from '../../data/habitStore';
+import { DEFAULT_SETTINGS, readSettings } from '../../data/settingsFields';
 import { syncGeneralReminder } from '../../notifications/generalReminder';
 import { showExactAlarmPermissionDialog } from '../../notifications/notificationService';
 import { DateTimePickerField } from '../../platform/DateTimePicker';
@@ -22,13 +23,7 @@ import type { RootStackScreenProps } from '../../ui/navigation/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { DayGrid } from './DayGrid';
-import {
-  DEFAULT_SETTINGS,
-  pickerValueOf,
-  readSettings,
-  timeTextOf,
-  toggledDays,
-} from './reminderSettings';
+import { pickerValueOf, timeTextOf, toggledDays } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
 import { YourDataSection } from './YourDataSection';
 
@@ -62,16 +57,18 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
     setSettings(next);
   };
 
-  useEffect(() => {
-    loadSettings().then((record) => {
-      if (record !== null) {
-        stored.current = record;
-        held.current = record;
-        setSettings(record);
-      }
+  // At the start, and again after an import has stored other settings.
+  const showStoredSettings = useCallback(() => {
+    loadSettings().then((loadedRecord) => {
+      const record = loadedRecord ?? DEFAULT_SETTINGS;
+      stored.current = record;
+      held.current = record;
+      setSettings(record);
       setLoaded(true);
     });
   }, []);
+
+  useEffect(showStoredSettings, [showStoredSettings]);
 
   /**
    * Writes a change; when the write fails and nothing newer was made on top of it, the screen
@@ -186,7 +183,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
             </>
           ) : null}
         </View>
-        <YourDataSection />
+        <YourDataSection onImported={showStoredSettings} />
       </ScrollView>
     </SafeAreaView>
   );
