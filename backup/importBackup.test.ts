@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { syncGeneralReminder } from '../notifications/generalReminder';
 import { cancelHabitReminders, recordHabitReminders } from '../notifications/habitReminders';
 import { scheduleHabitReminder } from '../notifications/notificationService';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files.fake';
@@ -14,6 +15,9 @@ import { fullHabit, SETTINGS } from './testFixtures';
 jest.mock('../notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(),
 }));
+jest.mock('../notifications/generalReminder', () => ({
+  syncGeneralReminder: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../notifications/habitReminders', () => ({
   recordHabitReminders: jest.fn(() => Promise.resolve()),
   cancelHabitReminders: jest.fn(() => Promise.resolve()),
@@ -27,6 +31,7 @@ beforeEach(() => {
   schedule.mockReset().mockImplementation(async () => `n${(scheduled += 1)}`);
   jest.mocked(recordHabitReminders).mockClear();
   jest.mocked(cancelHabitReminders).mockClear();
+  jest.mocked(syncGeneralReminder).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -168,6 +173,63 @@ describe('Replace', () => {
       ...fields,
     };
     expect(reminderRequestsOf(habit as never)).toEqual([expect.objectContaining({ frequency })]);
+  });
+});
+
+describe('the general reminder after an import', () => {
+  const sync = jest.mocked(syncGeneralReminder);
+  const withSettings = (settings: string | null): StoredValues => ({
+    ...FILE_VALUES,
+    '@notification_settings': settings,
+  });
+  const importing = (values: StoredValues, mode: ImportMode) =>
+    importBackup(createMemoryFiles(), backupOf(values), mode, {
+      goOnWithoutCopy: () => Promise.resolve(false),
+      now: NOW,
+    });
+
+  const OFF = { enabled: false, reminderTime: '09:00', days: [] };
+  it.each([
+    [
+      'the file’s settings',
+      '{"enabled":true,"reminderTime":"7:05","days":[3,1]}',
+      { enabled: true, reminderTime: '07:05', days: [3, 1] },
+      0,
+    ],
+    ['none, read as off', null, OFF, 0],
+    ['unreadable ones, read as off', '{"enabled":tru', OFF, 1],
+  ])('on Replace follows %s, after the habits’ reminders', async (_, text, settings, errors) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await store(CURRENT);
+    await importing(withSettings(text), 'replace');
+    expect(sync.mock.calls).toEqual([[settings]]);
+    expect(sync.mock.invocationCallOrder[0]).toBeGreaterThan(
+      Math.max(...jest.mocked(recordHabitReminders).mock.invocationCallOrder),
+    );
+    expect(error).toHaveBeenCalledTimes(errors);
+  });
+
+  it.each([
+    ['Replace with the same settings', CURRENT['@notification_settings'], 'replace'],
+    ['Merge, which keeps the current ones', '{"enabled":false,"reminderTime":"09:00"}', 'merge'],
+  ] as const)('is left alone on %s', async (_, text, mode) => {
+    await store(CURRENT);
+    expect(await importing(withSettings(text), mode)).toMatchObject({ status: 'done' });
+    expect(sync).not.toHaveBeenCalled();
+  });
+
+  it('is set on Merge when none were stored and the file brings some', async () => {
+    await store({ ...CURRENT, '@notification_settings': null });
+    await importing(withSettings(JSON.stringify(SETTINGS)), 'merge');
+    expect(sync.mock.calls).toEqual([[SETTINGS]]);
+  });
+
+  it('is left alone when the import could not be written', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await store(CURRENT);
+    refuseWrites((key) => key === 'user-theme');
+    expect(await run(createMemoryFiles(), 'replace')).toMatchObject({ status: 'write-failed' });
+    expect(sync).not.toHaveBeenCalled();
   });
 });
 

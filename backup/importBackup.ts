@@ -3,7 +3,11 @@ import type { Habit } from '../data/habit';
 import type { FilesBoundary } from '../platform/files.types';
 import { dropOldestCopy, keepCopy } from './backupCopies';
 import type { Backup } from './backupFormat';
-import { resetImportedReminders, type ReminderReport } from './importReminders';
+import {
+  followImportedSettings,
+  resetImportedReminders,
+  type ReminderReport,
+} from './importReminders';
 import { mergeHabits } from './mergeHabits';
 import { readStoredValues, writeStoredValues, type StoredValues } from './storedValues';
 
@@ -95,7 +99,8 @@ function planMerge(
 
 /**
  * Brings a checked backup in. The current values are kept as a copy first; the new values are
- * written all or nothing; only then are reminders cancelled and scheduled.
+ * written all or nothing; only then are reminders cancelled and scheduled, the general one
+ * included when the settings changed.
  */
 export async function importBackup(
   files: FilesBoundary,
@@ -134,6 +139,8 @@ export async function importBackup(
   if (!written.ok) return { status: 'write-failed', restored: written.restored, copy };
 
   const reminders = await resetImportedReminders(plan.replaced, plan.imported);
+  const settings = plan.next['@notification_settings'];
+  if (settings !== current['@notification_settings']) await followImportedSettings(settings);
   return {
     status: 'done',
     mode,

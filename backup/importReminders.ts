@@ -1,6 +1,8 @@
 import { isRecord } from '../data/fieldChecks';
 import type { Habit } from '../data/habit';
 import { habitId, habitTitle } from '../data/habitFields';
+import { readSettings } from '../data/settingsFields';
+import { syncGeneralReminder } from '../notifications/generalReminder';
 import { cancelHabitReminders, recordHabitReminders } from '../notifications/habitReminders';
 import { scheduleHabitReminder } from '../notifications/notificationService';
 import type { ReminderRequest } from '../notifications/reminderRequest';
@@ -81,4 +83,23 @@ export async function resetImportedReminders(
     }
   }
   return report;
+}
+
+/**
+ * After an import that changed the stored reminder settings: the general reminder follows
+ * them, as it does when they are changed on the settings screen. Settings that cannot be read
+ * count as off, as the screen shows them.
+ */
+export async function followImportedSettings(text: string | null): Promise<void> {
+  let stored: unknown = null;
+  try {
+    stored = text === null ? null : JSON.parse(text);
+  } catch (error) {
+    console.error('[Backup] Imported reminder settings cannot be read:', error);
+  }
+  try {
+    await syncGeneralReminder(readSettings(stored).settings);
+  } catch (error) {
+    console.error('[Backup] Failed to set the general reminder:', error);
+  }
 }

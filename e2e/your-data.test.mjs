@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { cssAnimationsDone, habit, openHome } from './home-fixtures.mjs';
-import { launch, passSplash, readStorage, screenshot } from './harness.mjs';
+import { launch, passSplash, readJson, readStorage, screenshot } from './harness.mjs';
 
 const NOW = '2026-03-10T09:00:00Z';
 const KEYS = ['@habits', '@notification_settings', 'user-theme'];
@@ -75,6 +75,22 @@ async function dialogText(page, title) {
   return shown.innerText();
 }
 
+/** The web scheduler's pending reminders, in the order they fire. */
+async function pendingReminders(page) {
+  const pending = (await readJson(page, '@scheduled_reminders')) ?? [];
+  return pending
+    .map(({ title, body, fireAt, repeat, hour, minute, weekday }) => ({
+      title,
+      body,
+      fireAt: new Date(fireAt).toISOString(),
+      repeat,
+      hour,
+      minute,
+      weekday,
+    }))
+    .sort((a, b) => a.fireAt.localeCompare(b.fireAt));
+}
+
 async function pressInDialog(page, label) {
   await dialog(page).getByRole('button', { name: label, exact: true }).click();
 }
@@ -129,6 +145,23 @@ const STORED = {
   'user-theme': 'dark',
 };
 
+// What the web scheduler holds after STORED comes in on Tuesday 10 March, 09:00 UTC: Walk every
+// day at 07:00, "=1+1" on Mondays at 20:00 and 21:30, the general reminder on Sundays and Mondays
+// at 07:30; in the order they fire.
+const reminder = (title, body, fireAt, repeat, weekday) => {
+  const [hour, minute] = fireAt.slice(11, 16).split(':').map(Number);
+  return { title, body, fireAt: `${fireAt}:00.000Z`, repeat, hour, minute, weekday };
+};
+const GENERAL = ['Habit Reminder', 'Time for your habit!'];
+const COUNT = ['=1+1', 'Count, "carefully"'];
+const PENDING_AFTER_IMPORT = [
+  reminder('Walk', 'Walk', '2026-03-11T07:00', 'day', null),
+  reminder(...GENERAL, '2026-03-15T07:30', 'week', 1),
+  reminder(...GENERAL, '2026-03-16T07:30', 'week', 2),
+  reminder(...COUNT, '2026-03-16T20:00', 'week', 2),
+  reminder(...COUNT, '2026-03-16T21:30', 'week', 2),
+];
+
 describe('Your Data', () => {
   let env;
   let scratch;
@@ -168,6 +201,7 @@ describe('Your Data', () => {
     await dialogText(page, 'Backup Imported');
     const values = await waitForValues(page, (v) => v['@habits'] !== null);
     assert.deepEqual(values, STORED);
+    assert.deepEqual(await pendingReminders(page), PENDING_AFTER_IMPORT);
 
     // A new start reads them as its own: Home opens with the rows.
     await pressInDialog(page, 'OK');
@@ -175,6 +209,40 @@ describe('Your Data', () => {
     await passSplash(page);
     await page.getByTestId('row-1709900000001').waitFor();
     assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
+
+  test('each Replace leaves every reminder pending once, and the screen shows the settings it brought', async () => {
+    const off = '{"enabled":false,"reminderTime":"09:00","days":[]}';
+    const { page, context } = await openSettings(env, { '@notification_settings': off }, [
+      habit('h', 'Stretch'),
+    ]);
+    const replaceWith = async (values) => {
+      await choose(page, asFile('b.json', backupText(values)));
+      await dialogText(page, 'Import Backup');
+      await pressInDialog(page, 'Replace');
+      await dialogText(page, 'Backup Imported');
+      await pressInDialog(page, 'OK');
+    };
+    const screenSettings = async () => ({
+      enabled: await page.getByRole('switch', { name: 'Enable Reminders' }).isChecked(),
+      time: await page.getByTestId('settings-reminder-time').innerText(),
+    });
+
+    await replaceWith(STORED);
+    assert.deepEqual(await pendingReminders(page), PENDING_AFTER_IMPORT);
+    assert.deepEqual(await screenSettings(), { enabled: true, time: '07:30' });
+
+    // The same file again: the reminders of the habits it replaces go first.
+    await replaceWith(STORED);
+    assert.deepEqual(await pendingReminders(page), PENDING_AFTER_IMPORT);
+
+    await replaceWith({ ...STORED, '@notification_settings': off });
+    assert.deepEqual(
+      await pendingReminders(page),
+      PENDING_AFTER_IMPORT.filter((r) => r.title !== 'Habit Reminder'),
+    );
+    assert.equal(await page.getByRole('switch', { name: 'Enable Reminders' }).isChecked(), false);
     await context.close();
   });
 

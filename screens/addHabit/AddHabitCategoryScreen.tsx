@@ -12,8 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GlyphIcon } from '../../ui/GlyphIcon';
-import { IconButton } from '../../ui/IconButton';
 import type { RootStackScreenProps } from '../../ui/navigation/routes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ThemedText } from '../../ui/ThemedText';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import {
@@ -75,20 +75,12 @@ export function AddHabitCategoryScreen({
       style={[styles.screen, { backgroundColor: colors.background }]}
       edges={['top', 'bottom', 'left', 'right']}
     >
-      <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <IconButton
-          name="arrow-back"
-          label="Back"
-          color={colors.text}
-          onPress={() => navigation.goBack()}
-          testID="picker-back"
-        />
-        <ThemedText weight="bold" size={20} style={styles.headerTitle} accessibilityRole="header">
-          Add Habit
-        </ThemedText>
-        {/* Balances the back button so the title sits in the middle. */}
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader
+        title="Add Habit"
+        onBack={() => navigation.goBack()}
+        backTestID="picker-back"
+        divider
+      />
 
       <ScrollView
         style={styles.list}
@@ -190,18 +182,6 @@ function CategorySection({ section, expanded, onToggle, onSelect }: CategorySect
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-  },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-  },
-  headerSide: { width: 26 },
   list: { flex: 1 },
   listContent: {
     padding: 16,

@@ -3,9 +3,8 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { IconButton } from '../../ui/IconButton';
 import type { RootStackScreenProps } from '../../ui/navigation/routes';
-import { ThemedText } from '../../ui/ThemedText';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { renderCardContent } from './HabitFormCard';
 import { useHabitEditor } from './useHabitEditor';
@@ -41,25 +40,13 @@ export function AddHabitDetailsScreen({
           keyboardShouldPersistTaps="handled"
           testID="editor-scroll"
         >
-          <View style={styles.header}>
-            <IconButton
-              name="arrow-back"
-              label="Back"
-              color={colors.text}
-              onPress={() => navigation.goBack()}
-              testID="editor-back"
-            />
-            <ThemedText
-              weight="bold"
-              size={20}
-              style={styles.headerTitle}
-              accessibilityRole="header"
-              testID="editor-title"
-            >
-              {editor.editing ? 'Edit Habit' : 'Create Habit'}
-            </ThemedText>
-            <View style={styles.headerSide} />
-          </View>
+          <ScreenHeader
+            title={editor.editing ? 'Edit Habit' : 'Create Habit'}
+            onBack={() => navigation.goBack()}
+            backTestID="editor-back"
+            titleTestID="editor-title"
+            style={styles.header}
+          />
 
           {theme.mode === 'dark' ? (
             <LinearGradient
@@ -99,17 +86,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 32,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    marginBottom: 8,
-  },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-  },
-  headerSide: { width: 26 },
+  // The scroll view's padding already holds the header off the sides.
+  header: { paddingHorizontal: 0, marginBottom: 8 },
   card: {
     borderRadius: 20,
     borderWidth: 1,

@@ -1,4 +1,5 @@
 import type { HabitPrefill } from '../../ui/navigation/routes';
+import { HABIT_COLORS } from './habitPalette';
 
 export interface Suggestion {
   /** A Material Icons glyph name. */
@@ -47,17 +48,7 @@ export const HABIT_CATALOGUE: readonly CatalogueSection[] = [
 ];
 
 /** The habit palette and a near-black, for the suggestions' glyphs only. */
-export const SUGGESTION_TINTS: readonly string[] = [
-  '#7C4DFF',
-  '#AB47BC',
-  '#EC407A',
-  '#FF5252',
-  '#FFA726',
-  '#66BB6A',
-  '#29B6F6',
-  '#1976D2',
-  '#222',
-];
+export const SUGGESTION_TINTS: readonly string[] = [...HABIT_COLORS, '#222'];
 
 /** The pencil emoji: a custom habit starts without a name. */
 export const CUSTOM_PREFILL: Required<HabitPrefill> = { icon: '\u270F\uFE0F', name: '' };

@@ -3,19 +3,10 @@ import { EVERY_DAY, habitTitle } from '../../data/habitFields';
 import { isNonEmptyText } from '../../data/fieldChecks';
 import type { HabitPrefill } from '../../ui/navigation/routes';
 import { pickAtRandom } from './catalogue';
+import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from './habitPalette';
 import { isDateText, localDateText } from '../../data/localDates';
 
-export const HABIT_COLORS: readonly string[] = [
-  '#7C4DFF',
-  '#AB47BC',
-  '#EC407A',
-  '#FF5252',
-  '#FFA726',
-  '#66BB6A',
-  '#29B6F6',
-  '#1976D2',
-];
-export const DEFAULT_HABIT_COLOR = '#29B6F6';
+export { DEFAULT_HABIT_COLOR, HABIT_COLORS };
 
 export { EVERY_DAY };
 export const FREQUENCY_OPTIONS: readonly string[] = [

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { fakeAds } from '../../ads/testing/fakeAdService';
 import type { Habit } from '../../data/habit';
 import type { HabitWeekStat } from '../../stats/weekStats';
 import type { MainTabParamList, RootStackParamList } from '../../ui/navigation/routes';
@@ -222,6 +223,31 @@ describe('AnalyticsScreen', () => {
     await flush();
     expect(textOf('habit-stats-walk-counts')).toBe('3 / 7 times');
     expect(columnTexts('percent')[2]).toBe('100%');
+  });
+
+  it('starts the interstitial once on its first set-up, and not again when focused again', async () => {
+    const [ad] = fakeAds.interstitial;
+    const start = { loads: ad.loads, shows: ad.shows };
+    const counts = () => ({ loads: ad.loads - start.loads, shows: ad.shows - start.shows });
+    await renderAnalytics([walk]);
+    expect(counts()).toEqual({ loads: 1, shows: 0 });
+    ad.emit('loaded');
+    await advance(300);
+    expect(counts()).toEqual({ loads: 1, shows: 1 });
+    // Closing it asks for the next one at once.
+    ad.emit('closed');
+    expect(counts()).toEqual({ loads: 2, shows: 1 });
+
+    ad.emit('loaded');
+    fireEvent.press(screen.getByText('Home'));
+    await flush();
+    fireEvent.press(screen.getByText('Analytics'));
+    await flush();
+    await advance(2000);
+    expect(screen.getByTestId('habit-stats-walk')).toBeTruthy();
+    expect(counts()).toEqual({ loads: 2, shows: 1 });
+    // No loaded ad is left over for the tests that follow.
+    ad.emit('error');
   });
 
   it('reloads on a pull and clears the indicator when the load completes', async () => {

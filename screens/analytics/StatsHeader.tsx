@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WeekStats } from '../../stats/weekStats';
 import { ThemedText } from '../../ui/ThemedText';
 import { useTheme } from '../../ui/theme/ThemeProvider';
+import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
 
 export interface StatsHeaderProps {
@@ -50,13 +51,7 @@ export function StatsHeader({ weekStats, selectedWeekStart }: StatsHeaderProps) 
   const { theme } = useTheme();
   const { colors, spacing } = theme;
   return (
-    <View
-      style={[
-        styles.panel,
-        { backgroundColor: colors.card, shadowColor: colors.shadow, padding: spacing(2) },
-      ]}
-      testID="stats-header"
-    >
+    <Panel style={{ padding: spacing(2) }} testID="stats-header">
       <FigureRow
         title="Total Done"
         subtitle={weekRangeLabel(weekStats.days, selectedWeekStart)}
@@ -73,18 +68,11 @@ export function StatsHeader({ weekStats, selectedWeekStart }: StatsHeaderProps) 
         possible={weekStats.yesterdayPossible}
         testID="stats-yesterday"
       />
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    borderRadius: 16,
-    shadowOpacity: 1,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { flex: 1, paddingRight: 12 },
   right: { alignItems: 'flex-end' },

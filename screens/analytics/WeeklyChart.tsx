@@ -8,6 +8,7 @@ import type { DayStat, WeekStats } from '../../stats/weekStats';
 import { AnchoredTooltip, TooltipGroup } from '../../ui/AnchoredTooltip';
 import { ThemedText } from '../../ui/ThemedText';
 import { useTheme } from '../../ui/theme/ThemeProvider';
+import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
 
 export const CHART_MIN_WIDTH = 420;
@@ -100,6 +101,30 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
   );
 }
 
+interface WeekArrowProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children: string;
+}
+
+function WeekArrow({ label, onPress, testID, children }: WeekArrowProps) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={12}
+      testID={testID}
+      style={styles.arrow}
+    >
+      <ThemedText tone="textSecondary" weight="bold" size={20}>
+        {children}
+      </ThemedText>
+    </TouchableOpacity>
+  );
+}
+
 /** The week's bars, one tooltip at a time, and the row that moves between weeks. */
 export function WeeklyChart({
   weekStats,
@@ -110,18 +135,11 @@ export function WeeklyChart({
   handleNextWeek,
   selectedWeekStart,
 }: WeeklyChartProps) {
-  const { theme } = useTheme();
-  const { colors, spacing } = theme;
+  const { spacing } = useTheme().theme;
   const close = () => setTooltipVisible(null);
 
   return (
-    <View
-      style={[
-        styles.panel,
-        { backgroundColor: colors.card, shadowColor: colors.shadow, paddingVertical: spacing(2) },
-      ]}
-      testID="weekly-chart"
-    >
+    <Panel style={[styles.panel, { paddingVertical: spacing(2) }]} testID="weekly-chart">
       <TooltipGroup>
         <ScrollView
           horizontal
@@ -144,48 +162,22 @@ export function WeeklyChart({
         </ScrollView>
       </TooltipGroup>
       <View style={[styles.navigation, { paddingHorizontal: spacing(2) }]}>
-        <TouchableOpacity
-          onPress={handlePrevWeek}
-          accessibilityRole="button"
-          accessibilityLabel="Previous week"
-          hitSlop={12}
-          testID="week-prev"
-          style={styles.arrow}
-        >
-          <ThemedText tone="textSecondary" weight="bold" size={20}>
-            {'<'}
-          </ThemedText>
-        </TouchableOpacity>
+        <WeekArrow label="Previous week" onPress={handlePrevWeek} testID="week-prev">
+          {'<'}
+        </WeekArrow>
         <ThemedText weight="bold" size={15} testID="week-range">
           {weekRangeLabel(weekStats.days, selectedWeekStart)}
         </ThemedText>
-        <TouchableOpacity
-          onPress={handleNextWeek}
-          accessibilityRole="button"
-          accessibilityLabel="Next week"
-          hitSlop={12}
-          testID="week-next"
-          style={styles.arrow}
-        >
-          <ThemedText tone="textSecondary" weight="bold" size={20}>
-            {'>'}
-          </ThemedText>
-        </TouchableOpacity>
+        <WeekArrow label="Next week" onPress={handleNextWeek} testID="week-next">
+          {'>'}
+        </WeekArrow>
       </View>
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    borderRadius: 16,
-    marginTop: 16,
-    shadowOpacity: 1,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-    overflow: 'hidden',
-  },
+  panel: { marginTop: 16, overflow: 'hidden' },
   columns: {
     minWidth: CHART_MIN_WIDTH,
     flexGrow: 1,

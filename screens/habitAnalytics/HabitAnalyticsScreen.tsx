@@ -10,8 +10,8 @@ import { localDateText, localMidnightOfDate } from '../../stats/dayKeys';
 import { calculateHabitMonthStats } from '../../stats/monthStats';
 import { getBestStreak, getCurrentStreak } from '../../stats/streaks';
 import { GlyphIcon } from '../../ui/GlyphIcon';
-import { IconButton } from '../../ui/IconButton';
 import type { RootStackScreenProps } from '../../ui/navigation/routes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ThemedText } from '../../ui/ThemedText';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { figureLines } from './figureLines';
@@ -66,28 +66,17 @@ export function HabitAnalyticsScreen({
         barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'}
         backgroundColor={colors.background}
       />
-      <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <IconButton
-          name="arrow-back"
-          label="Back"
-          color={colors.text}
-          onPress={() => navigation.goBack()}
-          testID="habit-analytics-back"
-        />
-        <View style={styles.headerTitle}>
-          <GlyphIcon name={icon} size={26} color={habitColor(habit) ?? colors.primary} />
-          <ThemedText
-            weight="bold"
-            size={18}
-            numberOfLines={1}
-            style={styles.titleText}
-            testID="habit-analytics-title"
-          >
-            {title}
-          </ThemedText>
-        </View>
-        <View style={styles.headerSpacer} />
-      </View>
+      <ScreenHeader
+        title={title}
+        onBack={() => navigation.goBack()}
+        backTestID="habit-analytics-back"
+        titleTestID="habit-analytics-title"
+        leading={<GlyphIcon name={icon} size={26} color={habitColor(habit) ?? colors.primary} />}
+        titleSize={18}
+        numberOfLines={1}
+        divider
+        style={styles.header}
+      />
       <View style={styles.screen}>
         <ScrollView
           style={styles.screen}
@@ -134,22 +123,7 @@ export function HabitAnalyticsScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-  },
-  headerTitle: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  titleText: { flexShrink: 1 },
-  headerSpacer: { width: 26 },
+  header: { paddingHorizontal: 12 },
   body: { paddingBottom: 80 },
   figures: {
     flexDirection: 'row',

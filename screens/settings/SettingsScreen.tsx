@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -14,21 +14,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NotificationSettings } from '../../data/habit';
 import { loadNotificationSettings, saveNotificationSettings } from '../../data/habitStore';
+import { DEFAULT_SETTINGS, readSettings } from '../../data/settingsFields';
 import { syncGeneralReminder } from '../../notifications/generalReminder';
 import { showExactAlarmPermissionDialog } from '../../notifications/notificationService';
 import { DateTimePickerField } from '../../platform/DateTimePicker';
 import { showAlert } from '../../platform/dialogs';
-import { IconButton } from '../../ui/IconButton';
 import type { RootStackScreenProps } from '../../ui/navigation/routes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { DayGrid } from './DayGrid';
-import {
-  DEFAULT_SETTINGS,
-  pickerValueOf,
-  readSettings,
-  timeTextOf,
-  toggledDays,
-} from './reminderSettings';
+import { pickerValueOf, timeTextOf, toggledDays } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
 import { YourDataSection } from './YourDataSection';
 
@@ -62,16 +57,18 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
     setSettings(next);
   };
 
-  useEffect(() => {
-    loadSettings().then((record) => {
-      if (record !== null) {
-        stored.current = record;
-        held.current = record;
-        setSettings(record);
-      }
+  // At the start, and again after an import has stored other settings.
+  const showStoredSettings = useCallback(() => {
+    loadSettings().then((loadedRecord) => {
+      const record = loadedRecord ?? DEFAULT_SETTINGS;
+      stored.current = record;
+      held.current = record;
+      setSettings(record);
       setLoaded(true);
     });
   }, []);
+
+  useEffect(showStoredSettings, [showStoredSettings]);
 
   /**
    * Writes a change; when the write fails and nothing newer was made on top of it, the screen
@@ -126,18 +123,14 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
   return (
     <SafeAreaView style={styles.page} testID="settings-screen">
       <StatusBar barStyle="dark-content" backgroundColor={P.page} />
-      <View style={styles.header}>
-        <IconButton
-          name="arrow-back"
-          label="Back"
-          onPress={goBack}
-          color={P.text}
-          testID="settings-back"
-        />
-        <Text style={[styles.title, { fontFamily: fontBold }]} accessibilityRole="header">
-          Settings
-        </Text>
-      </View>
+      <ScreenHeader
+        title="Settings"
+        onBack={goBack}
+        backTestID="settings-back"
+        align="start"
+        titleSize={24}
+        colors={{ text: P.text }}
+      />
       <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
         <View style={styles.section}>
           <Text style={[styles.sectionTitle, { fontFamily: fontBold }]} accessibilityRole="header">
@@ -190,7 +183,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
             </>
           ) : null}
         </View>
-        <YourDataSection />
+        <YourDataSection onImported={showStoredSettings} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -198,14 +191,6 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: P.page },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  title: { fontSize: 24, color: P.text },
   // Room at the foot for the sections that follow the reminders.
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 24 },
   section: { gap: 4 },

@@ -6,6 +6,7 @@ import { keepCopy, listCopies } from '../../backup/backupCopies';
 import { buildBackupText } from '../../backup/backupFormat';
 import { readStoredValues, type StoredValues } from '../../backup/storedValues';
 import { fullHabit, SETTINGS } from '../../backup/testFixtures';
+import { syncGeneralReminder } from '../../notifications/generalReminder';
 import { scheduleHabitReminder } from '../../notifications/notificationService';
 import { showAlert, type AlertButton } from '../../platform/dialogs';
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files.fake';
@@ -17,12 +18,16 @@ jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('../../notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(() => Promise.resolve('n1')),
 }));
+jest.mock('../../notifications/generalReminder', () => ({
+  syncGeneralReminder: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../../notifications/habitReminders', () => ({
   recordHabitReminders: jest.fn(() => Promise.resolve()),
   cancelHabitReminders: jest.fn(() => Promise.resolve()),
 }));
 
 const alerts = jest.mocked(showAlert);
+const onImported = jest.fn();
 
 const NOW = new Date('2026-03-10T09:00:00Z');
 
@@ -51,6 +56,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   alerts.mockClear();
   jest.mocked(scheduleHabitReminder).mockClear();
+  jest.mocked(syncGeneralReminder).mockClear();
+  onImported.mockClear();
   files = createMemoryFiles();
   for (const [key, text] of Object.entries(CURRENT)) {
     if (text !== null) await AsyncStorage.setItem(key, text);
@@ -68,7 +75,7 @@ function ThemeMode() {
 function renderSection() {
   return renderWithProviders(
     <>
-      <YourDataSection files={files} />
+      <YourDataSection files={files} onImported={onImported} />
       <ThemeMode />
     </>,
     { navigation: false },
@@ -133,6 +140,12 @@ describe('Your Data', () => {
     expect((await dialog('Backup Imported')).message).toBe('Your data now holds 2 habits.');
     expect(await readStoredValues()).toEqual(FILE_VALUES);
     expect(scheduleHabitReminder).toHaveBeenCalledTimes(1);
+    // The file holds no reminder settings: the general reminder goes off with the ones replaced.
+    expect(jest.mocked(syncGeneralReminder).mock.calls).toEqual([
+      [{ enabled: false, reminderTime: '09:00', days: [] }],
+    ]);
+    // The settings screen above shows the settings now stored.
+    expect(onImported).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('theme-mode')).toHaveTextContent('dark'));
     expect(await AsyncStorage.getItem('user-theme')).toBe('dark');
   });
@@ -156,6 +169,7 @@ describe('Your Data', () => {
     (await dialog('Import Backup')).press('Cancel');
     expect(await readStoredValues()).toEqual(CURRENT);
     expect(files.stored.size).toBe(0);
+    expect(onImported).not.toHaveBeenCalled();
   });
 
   it.each([

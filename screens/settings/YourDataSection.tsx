@@ -101,10 +101,12 @@ const askGoOnWithoutCopy = () =>
 
 export interface YourDataSectionProps {
   files?: FilesBoundary;
+  /** After an import or a restore has written new values. */
+  onImported?: () => void;
 }
 
 /** Export, import and the automatic copies; sits at the foot of the settings screen. */
-export function YourDataSection({ files = platformFiles }: YourDataSectionProps) {
+export function YourDataSection({ files = platformFiles, onImported }: YourDataSectionProps) {
   const { theme, toggleTheme } = useTheme();
   const [busy, setBusy] = useState(false);
   const [copies, setCopies] = useState<CopyInfo[] | null>(null);
@@ -146,11 +148,14 @@ export function YourDataSection({ files = platformFiles }: YourDataSectionProps)
         const outcome = await importBackup(files, backup, mode, {
           goOnWithoutCopy: askGoOnWithoutCopy,
         });
-        if (outcome.status === 'done') await followStoredTheme();
+        if (outcome.status === 'done') {
+          await followStoredTheme();
+          onImported?.();
+        }
         if (copies !== null || restoring) await refreshCopies();
         reportImport(outcome, restoring);
       }),
-    [copies, files, followStoredTheme, refreshCopies, run],
+    [copies, files, followStoredTheme, onImported, refreshCopies, run],
   );
 
   const askMode = useCallback(

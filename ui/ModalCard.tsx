@@ -1,0 +1,163 @@
+import React from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { withAlpha } from './color';
+import { useTheme } from './theme/ThemeProvider';
+
+export interface ModalCardButton {
+  text: string;
+  onPress: () => void;
+  color: string;
+  bold?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+export interface ModalCardProps {
+  title: string;
+  /** Backdrop and Escape. */
+  onDismiss: () => void;
+  buttons: readonly ModalCardButton[];
+  testID?: string;
+  backdropTestID?: string;
+  cardStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  /** On iOS, keeps a screen reader inside the card. */
+  accessibilityViewIsModal?: boolean;
+  children?: React.ReactNode;
+}
+
+/** A themed card over a dimmed backdrop: a title, what the caller puts in, a row of text buttons. */
+export function ModalCard({
+  title,
+  onDismiss,
+  buttons,
+  testID,
+  backdropTestID,
+  cardStyle,
+  titleStyle,
+  accessibilityViewIsModal = false,
+  children,
+}: ModalCardProps) {
+  const { theme } = useTheme();
+  const { colors, typography } = theme;
+  const pressedFill = withAlpha(colors.primary, 0.125);
+
+  return (
+    // react-native-web turns Escape into the close request once the fade-in has ended.
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.layer}>
+        {/* The modal itself is the dialog for assistive tech; the backdrop stays out of the tab order. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          focusable={false}
+          accessible={false}
+          testID={backdropTestID}
+        />
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: colors.card, shadowColor: colors.shadow },
+            cardStyle,
+          ]}
+          testID={testID}
+          accessibilityViewIsModal={accessibilityViewIsModal}
+        >
+          <Text
+            accessibilityRole="header"
+            style={[
+              styles.title,
+              { color: colors.text, fontFamily: typography.fontBold },
+              titleStyle,
+            ]}
+          >
+            {title}
+          </Text>
+          {children}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: button.disabled === true }}
+                disabled={button.disabled}
+                onPress={button.onPress}
+                testID={button.testID}
+                style={({ pressed }) => [
+                  styles.button,
+                  pressed && { backgroundColor: pressedFill },
+                  button.disabled && styles.disabled,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    {
+                      color: button.color,
+                      fontFamily: button.bold ? typography.fontBold : typography.fontRegular,
+                    },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  card: {
+    width: '100%',
+    borderRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 1,
+    shadowRadius: 24,
+    elevation: 8,
+  },
+  title: {
+    fontSize: 18,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
+  button: {
+    minWidth: 64,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    alignItems: 'center',
+  },
+  buttonText: {
+    fontSize: 15,
+  },
+  disabled: {
+    opacity: 0.4,
+  },
+});
