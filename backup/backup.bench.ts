@@ -8,6 +8,7 @@ import { exportBackup } from './exportBackup';
 import { importBackup } from './importBackup';
 import { BACKED_UP_KEYS, NO_VALUES, type StoredValues } from './storedValues';
 import { SETTINGS, yearsOfHabits } from './testFixtures';
+import { importedReminders } from '../notifications/importedReminders';
 
 // Reminders are the notification service's cost, not the backup's.
 jest.mock('../notifications/notificationService', () => ({
@@ -63,6 +64,7 @@ it('measures export and import against JSON.stringify and JSON.parse of the same
     const check = await checkPickedFile(picked);
     if (check.kind !== 'ok') throw new Error(check.kind);
     const outcome = await importBackup(files, check.backup, 'replace', {
+      reminders: importedReminders,
       goOnWithoutCopy: async () => true,
       now: NOW,
     });

@@ -15,6 +15,7 @@ import { buildBackupText } from './backupFormat';
 import { importBackup } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
 import { fullHabit } from './testFixtures';
+import { importedReminders } from '../notifications/importedReminders';
 
 jest.mock('../notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(() => Promise.resolve('n1')),
@@ -68,6 +69,7 @@ describe('automatic copies', () => {
     const third = await readCopy(files.copies, copies[2].name);
     if (third.kind !== 'ok') throw new Error(third.kind);
     const outcome = await importBackup(files, third.backup, 'replace', {
+      reminders: importedReminders,
       goOnWithoutCopy: () => Promise.resolve(false),
       now: new Date(Date.UTC(2026, 2, 9, 12)),
     });

@@ -8,9 +8,9 @@ import { keepCopy, listCopies } from './backupCopies';
 import { buildBackupText, checkBackupText, type Backup } from './backupFormat';
 import { exportBackup, exportCsv } from './exportBackup';
 import { importBackup, type ImportMode } from './importBackup';
-import { reminderRequestsOf } from './importReminders';
 import { readStoredValues, type StoredValues } from './storedValues';
 import { fullHabit, SETTINGS } from './testFixtures';
+import { importedReminders, reminderRequestsOf } from '../notifications/importedReminders';
 
 jest.mock('../notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(),
@@ -98,6 +98,7 @@ function backupOf(values: StoredValues): Backup {
 
 const run = (files: MemoryFiles, mode: ImportMode, goOn = false) =>
   importBackup(files, backupOf(FILE_VALUES), mode, {
+    reminders: importedReminders,
     goOnWithoutCopy: jest.fn(() => Promise.resolve(goOn)),
     now: NOW,
   });
@@ -184,6 +185,7 @@ describe('the general reminder after an import', () => {
   });
   const importing = (values: StoredValues, mode: ImportMode) =>
     importBackup(createMemoryFiles(), backupOf(values), mode, {
+      reminders: importedReminders,
       goOnWithoutCopy: () => Promise.resolve(false),
       now: NOW,
     });

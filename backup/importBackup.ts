@@ -3,11 +3,6 @@ import type { Habit } from '../data/habit';
 import type { FilesBoundary } from '../platform/files.types';
 import { dropOldestCopy, keepCopy } from './backupCopies';
 import type { Backup } from './backupFormat';
-import {
-  followImportedSettings,
-  resetImportedReminders,
-  type ReminderReport,
-} from './importReminders';
 import { mergeHabits } from './mergeHabits';
 import { readStoredValues, writeStoredValues, type StoredValues } from './storedValues';
 
@@ -34,7 +29,24 @@ export type ImportOutcome =
   /** `restored`: the stored values are as they were before the import began. */
   | { status: 'write-failed'; restored: boolean; copy: string | null };
 
+export interface ReminderReport {
+  scheduled: number;
+  /** Reminder times that could not be scheduled. */
+  failed: number;
+}
+
+/**
+ * What an import asks of the reminders once the values are written: cancel those of the
+ * replaced habits and schedule the imported ones', and let the general reminder follow the
+ * stored settings. Handed in by the caller, so the file format stays free of the scheduler.
+ */
+export interface ImportReminders {
+  reset(replaced: readonly Habit[], imported: readonly Habit[]): Promise<ReminderReport>;
+  followSettings(settingsText: string | null): Promise<void>;
+}
+
 export interface ImportOptions {
+  reminders: ImportReminders;
   /** Asked when no copy of the current data could be kept; resolves true to go on anyway. */
   goOnWithoutCopy: () => Promise<boolean>;
   now?: Date;
@@ -106,7 +118,7 @@ export async function importBackup(
   files: FilesBoundary,
   backup: Backup,
   mode: ImportMode,
-  { goOnWithoutCopy, now = new Date() }: ImportOptions,
+  { reminders: reminderService, goOnWithoutCopy, now = new Date() }: ImportOptions,
 ): Promise<ImportOutcome> {
   let current: StoredValues;
   try {
@@ -138,9 +150,10 @@ export async function importBackup(
   });
   if (!written.ok) return { status: 'write-failed', restored: written.restored, copy };
 
-  const reminders = await resetImportedReminders(plan.replaced, plan.imported);
+  const reminders = await reminderService.reset(plan.replaced, plan.imported);
   const settings = plan.next['@notification_settings'];
-  if (settings !== current['@notification_settings']) await followImportedSettings(settings);
+  if (settings !== current['@notification_settings'])
+    await reminderService.followSettings(settings);
   return {
     status: 'done',
     mode,

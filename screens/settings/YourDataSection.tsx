@@ -23,6 +23,7 @@ import type { FilesBoundary } from '../../platform/files.types';
 import { Button } from '../../ui/Button';
 import { ThemedText } from '../../ui/ThemedText';
 import { useTheme } from '../../ui/theme/ThemeProvider';
+import { importedReminders } from '../../notifications/importedReminders';
 
 // The settings screen draws in fixed colours rather than the theme's; this section matches it.
 const COLORS = {
@@ -146,6 +147,7 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
     (backup: Backup, mode: ImportMode, restoring: boolean) =>
       run(async () => {
         const outcome = await importBackup(files, backup, mode, {
+          reminders: importedReminders,
           goOnWithoutCopy: askGoOnWithoutCopy,
         });
         if (outcome.status === 'done') {

@@ -2,10 +2,10 @@ import { isRecord } from '../data/fieldChecks';
 import type { Habit } from '../data/habit';
 import { habitId, habitTitle } from '../data/habitFields';
 import { readSettings } from '../data/settingsFields';
-import { syncGeneralReminder } from '../notifications/generalReminder';
-import { cancelHabitReminders, recordHabitReminders } from '../notifications/habitReminders';
-import { scheduleHabitReminder } from '../notifications/notificationService';
-import type { ReminderRequest } from '../notifications/reminderRequest';
+import { syncGeneralReminder } from './generalReminder';
+import { cancelHabitReminders, recordHabitReminders } from './habitReminders';
+import { scheduleHabitReminder } from './notificationService';
+import type { ReminderRequest } from './reminderRequest';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
@@ -56,7 +56,7 @@ export async function resetImportedReminders(
     try {
       await cancelHabitReminders(id);
     } catch (error) {
-      console.error('[Backup] Failed to cancel reminders:', error);
+      console.error('[Import] Failed to cancel reminders:', error);
     }
   }
 
@@ -69,7 +69,7 @@ export async function resetImportedReminders(
         if (scheduledId === null) report.failed += 1;
         else ids.push(scheduledId);
       } catch (error) {
-        console.error('[Backup] Failed to schedule reminder:', error);
+        console.error('[Import] Failed to schedule reminder:', error);
         report.failed += 1;
       }
     }
@@ -79,7 +79,7 @@ export async function resetImportedReminders(
     try {
       await recordHabitReminders(id, ids);
     } catch (error) {
-      console.error('[Backup] Failed to record reminders:', error);
+      console.error('[Import] Failed to record reminders:', error);
     }
   }
   return report;
@@ -95,11 +95,17 @@ export async function followImportedSettings(text: string | null): Promise<void>
   try {
     stored = text === null ? null : JSON.parse(text);
   } catch (error) {
-    console.error('[Backup] Imported reminder settings cannot be read:', error);
+    console.error('[Import] Imported reminder settings cannot be read:', error);
   }
   try {
     await syncGeneralReminder(readSettings(stored).settings);
   } catch (error) {
-    console.error('[Backup] Failed to set the general reminder:', error);
+    console.error('[Import] Failed to set the general reminder:', error);
   }
 }
+
+/** What an import asks of the reminders once its values are written. */
+export const importedReminders = {
+  reset: resetImportedReminders,
+  followSettings: followImportedSettings,
+};
