@@ -1,6 +1,6 @@
 import { isRecord } from '../data/fieldChecks';
 import type { Habit } from '../data/habit';
-import { habitId, habitTitle } from '../data/habitFields';
+import { EVERY_DAY, habitFrequency, habitId, habitTitle } from '../data/habitFields';
 import { readSettings } from '../data/settingsFields';
 import { syncGeneralReminder } from './generalReminder';
 import { cancelHabitReminders, recordHabitReminders } from './habitReminders';
@@ -21,9 +21,9 @@ export function reminderRequestsOf(habit: Habit): ReminderRequest[] {
   const title = habitTitle(habit).trim();
   const description: unknown = isRecord(habit) ? habit.description : undefined;
   const message = typeof description === 'string' && /\S/.test(description) ? description : title;
-  const stored: unknown = isRecord(habit) ? habit.frequency : undefined;
-  // A missing frequency means every day; the editor's "Daily" is saved as "Every Day".
-  const frequency = typeof stored === 'string' && stored !== 'Daily' ? stored : 'Every Day';
+  // The editor's "Daily" is saved as "Every Day".
+  const stored = habitFrequency(habit);
+  const frequency = stored === 'Daily' ? EVERY_DAY : stored;
   return reminderTimesOf(habit).map((reminderTime) => ({
     enabled: true,
     reminderTime,
