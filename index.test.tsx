@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppRegistry, type ComponentProvider } from 'react-native';
 
-import { SPLASH_TAGLINES } from './app/splash';
+import { SPLASH_TAGLINES } from '@/app/splash';
 
 // The registry keeps the last provider given for each name, as the native host sees it.
 const registered = new Map<string, ComponentProvider>();

@@ -22,9 +22,9 @@ function run(label, command, args, env = process.env) {
 const failed = [];
 
 const jestBenchmarks = [
-  ['tick benchmark', 'screens/home/tick.bench.ts'],
-  ['statistics benchmark', 'stats/stats.bench.ts'],
-  ['backup export and import benchmark', 'backup/backup.bench.ts'],
+  ['tick benchmark', 'src/screens/home/tick.bench.ts'],
+  ['statistics benchmark', 'src/stats/stats.bench.ts'],
+  ['backup export and import benchmark', 'src/backup/backup.bench.ts'],
 ];
 for (const [name, file] of jestBenchmarks) {
   if (!run(`${name} (Jest)`, 'npx', ['jest', '--config', 'jest.bench.config.js', file])) {

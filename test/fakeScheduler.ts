@@ -4,7 +4,7 @@ import type {
   ReminderScheduler,
   ScheduleRequest,
   SchedulerSetup,
-} from '../notifications/schedulerTypes';
+} from '@/notifications/schedulerTypes';
 
 export type SchedulerCall =
   | { op: 'createChannel'; channel: ReminderChannel }

@@ -2,10 +2,10 @@
  * A recording fake of the notification service: scheduled reminders stay pending under
  * identities "n1", "n2", ... until cancelled. Use it as a mock factory:
  *
- *   jest.mock('../notifications/notificationService', () =>
- *     jest.requireActual('../test/recordingNotificationService').fakeNotificationService);
+ *   jest.mock('@/notifications/notificationService', () =>
+ *     jest.requireActual('./recordingNotificationService').fakeNotificationService);
  */
-import type { ReminderRequest } from '../notifications/reminderRequest';
+import type { ReminderRequest } from '@/notifications/reminderRequest';
 
 export const scheduler = {
   pending: new Map<string, ReminderRequest>(),

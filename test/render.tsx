@@ -4,7 +4,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { inspect } from 'util';
 
-import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 interface ProviderOptions extends RenderOptions {
   /** Wrap in a navigation container; off for screens that bring their own navigator. */

@@ -22,14 +22,14 @@ jest.mock('expo-font', () => ({
 }));
 
 // The platform's notification scheduler is a recording fake in every test.
-jest.mock('../notifications/scheduler', () => ({
+jest.mock('@/notifications/scheduler', () => ({
   scheduler: jest.requireActual('./fakeScheduler').recordingScheduler,
 }));
 beforeEach(() => recordingScheduler.reset());
 
 // The ad SDK has no native module under Jest; tests drive fake ads through the ads boundary.
-jest.mock('../ads/adService', () => ({
-  adService: jest.requireActual('../ads/testing/fakeAdService').fakeAdService,
+jest.mock('@/ads/adService', () => ({
+  adService: jest.requireActual('@/ads/testing/fakeAdService').fakeAdService,
 }));
 
 // A green run prints nothing it did not ask for. The app's progress lines are silenced by

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as habitStore from '@/data/habitStore';
+import { App } from './App';
+import { checkHabits } from './navigation/AppNavigator';
+import { pickTagline, SPLASH_TAGLINES } from './splash';
+
+const habit = { id: '1', title: 'Walk', completedDates: {} };
+
+async function passSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  // Let the store reads that start with the frame complete.
+  await act(async () => {});
+}
+
+describe('App start-up', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  // Fake timers stay on for the whole file: switching back before the automatic unmount
+  // leaves that unmount waiting forever.
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the splash with its tagline for 3000 ms, then onboarding on a first start', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    render(<App />);
+    expect(screen.getByText('Small Steps. Big Change.')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await passSplash();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Track Your Habits')).toBeTruthy();
+  });
+
+  it('opens the tabs when a habit is stored', async () => {
+    await AsyncStorage.setItem('@habits', JSON.stringify([habit]));
+    render(<App />);
+    await passSplash();
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    expect(screen.queryByText('Track Your Habits')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['unreadable text', '{oops'],
+    ['an object', '{"id":"1"}'],
+  ])('opens onboarding for %s', async (_, stored) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('@habits', stored);
+    render(<App />);
+    await passSplash();
+    expect(screen.getByText('Track Your Habits')).toBeTruthy();
+  });
+});
+
+describe('checkHabits', () => {
+  it('answers false and logs when the read throws', async () => {
+    const error = new Error('gone');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(habitStore, 'loadHabits').mockRejectedValueOnce(error);
+    await expect(checkHabits()).resolves.toBe(false);
+    expect(console.error).toHaveBeenCalledWith('Error checking habits:', error);
+  });
+});
+
+describe('pickTagline', () => {
+  it.each([
+    [0, SPLASH_TAGLINES[0]],
+    [0.2, SPLASH_TAGLINES[1]],
+    [0.999999, SPLASH_TAGLINES[4]],
+  ])('r = %p gives %p', (r, expected) => {
+    expect(pickTagline(() => r)).toBe(expected);
+  });
+});

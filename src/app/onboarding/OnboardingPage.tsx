@@ -1,0 +1,169 @@
+import React, { useCallback } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import type { ThemeValue } from '@/ui/theme/themes';
+import { DOT_COUNT, type OnboardingPageContent, type OnboardingRoute } from './onboardingPages';
+import { useSwipeAway } from './useSwipeAway';
+import { withAlpha } from '@/ui/color';
+
+// Read once: a rotation changes neither the picture area nor the swipe distances.
+const WINDOW = Dimensions.get('window');
+
+interface OnboardingPageProps {
+  page: OnboardingPageContent;
+  navigation: RootStackScreenProps<OnboardingRoute>['navigation'];
+}
+
+export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const goNext = useCallback(() => navigation.navigate(page.next), [navigation, page.next]);
+  const { offset, scale, panHandlers } = useSwipeAway(WINDOW.width, goNext);
+
+  // The last page tracks the gesture but its content stays put.
+  const motion = page.final ? null : { transform: [{ translateX: offset }, { scale }] };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Animated.View testID="onboarding-content" style={[styles.content, motion]} {...panHandlers}>
+        <View style={styles.pictureArea}>
+          <Image
+            source={page.picture}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <View
+            testID="onboarding-picture-tint"
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: withAlpha(colors.background, 0.1) },
+            ]}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, titleFont(theme), { color: colors.text }]}>{page.title}</Text>
+          <Text style={[styles.subtitle, subtitleFont(theme), { color: colors.textSecondary }]}>
+            {page.subtitle}
+          </Text>
+        </View>
+        <View style={styles.footer}>
+          <Dots page={page} theme={theme} />
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={goNext}
+            style={[
+              styles.button,
+              page.final && styles.buttonFullWidth,
+              { backgroundColor: colors.primary },
+            ]}
+          >
+            <Text style={[styles.buttonLabel, titleFont(theme), { color: colors.background }]}>
+              {page.buttonLabel}
+            </Text>
+          </TouchableOpacity>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Dots({ page, theme }: { page: OnboardingPageContent; theme: ThemeValue }) {
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: DOT_COUNT }, (_, index) => {
+        const active = index === page.activeDot;
+        return (
+          <View
+            key={index}
+            testID={active ? 'onboarding-dot-active' : 'onboarding-dot'}
+            accessibilityState={{ selected: active }}
+            style={[
+              styles.dot,
+              active && page.final && styles.dotWide,
+              { backgroundColor: active ? theme.colors.primary : theme.colors.border },
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const titleFont = (theme: ThemeValue) => ({ fontFamily: theme.typography.fontBold });
+const subtitleFont = (theme: ThemeValue) => ({ fontFamily: theme.typography.fontRegular });
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  content: {
+    flex: 1,
+  },
+  pictureArea: {
+    width: WINDOW.width,
+    height: WINDOW.height / 2,
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
+  texts: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  title: {
+    fontSize: 32,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  subtitle: {
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  footer: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 48,
+  },
+  dots: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 32,
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+  },
+  dotWide: {
+    width: 20,
+  },
+  button: {
+    paddingVertical: 16,
+    paddingHorizontal: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  buttonFullWidth: {
+    alignSelf: 'stretch',
+  },
+  buttonLabel: {
+    fontSize: 18,
+  },
+});

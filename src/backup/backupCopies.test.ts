@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createMemoryFiles } from '@/platform/files.fake';
+import { inTimeZone } from '../../test/render';
+import {
+  copyName,
+  keepCopy,
+  KEPT_COPIES,
+  listCopies,
+  parseCopyName,
+  readCopy,
+  runDailyBackup,
+} from './backupCopies';
+import { buildBackupText } from './backupFormat';
+import { importBackup } from './importBackup';
+import { readStoredValues, type StoredValues } from './storedValues';
+import { fullHabit } from './testFixtures';
+import { importedReminders } from '@/notifications/importedReminders';
+
+jest.mock('@/notifications/notificationService', () => ({
+  scheduleHabitReminder: jest.fn(() => Promise.resolve('n1')),
+}));
+jest.mock('@/notifications/habitReminders', () => ({
+  recordHabitReminders: jest.fn(() => Promise.resolve()),
+  cancelHabitReminders: jest.fn(() => Promise.resolve()),
+}));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The values of day `n`: one more habit and one more tick each day. */
+function valuesOfDay(n: number): StoredValues {
+  const habits = Array.from({ length: n }, (_, index) =>
+    fullHabit(String(index + 1), `Habit ${index + 1}`, {
+      completedDates: { [`2026-03-${String(index + 1).padStart(2, '0')}`]: true },
+    }),
+  );
+  return {
+    '@habits': JSON.stringify(habits),
+    '@notification_settings':
+      n % 2 ? null : `{"enabled":false,"reminderTime":"0${n}:00","days":[]}`,
+    'user-theme': n % 3 ? 'light' : 'dark',
+  };
+}
+
+async function store(values: StoredValues) {
+  for (const [key, text] of Object.entries(values)) {
+    if (text === null) await AsyncStorage.removeItem(key);
+    else await AsyncStorage.setItem(key, text);
+  }
+}
+
+const morningOf = (day: number) => new Date(Date.UTC(2026, 2, day, 8));
+
+describe('automatic copies', () => {
+  it('after 9 days with changes keeps 7 copies, newest first; restoring the third brings back its values exactly', async () => {
+    const files = createMemoryFiles();
+    for (let day = 1; day <= 9; day += 1) {
+      await store(valuesOfDay(day));
+      expect(await runDailyBackup(files, morningOf(day))).toBe('kept');
+    }
+    const copies = await listCopies(files.copies);
+    expect(copies).toHaveLength(KEPT_COPIES);
+    expect(copies.map((copy) => copy.keptAt)).toEqual([9, 8, 7, 6, 5, 4, 3].map(morningOf));
+    expect(copies.map((copy) => copy.habitCount)).toEqual([9, 8, 7, 6, 5, 4, 3]);
+
+    const third = await readCopy(files.copies, copies[2].name);
+    if (third.kind !== 'ok') throw new Error(third.kind);
+    const outcome = await importBackup(files, third.backup, 'replace', {
+      reminders: importedReminders,
+      goOnWithoutCopy: () => Promise.resolve(false),
+      now: new Date(Date.UTC(2026, 2, 9, 12)),
+    });
+    expect(outcome).toMatchObject({ status: 'done', habitCount: 7, copy: copies[0].name });
+    expect(await readStoredValues()).toEqual(valuesOfDay(7));
+    // The data replaced was the newest copy already, so the seven stay as they were.
+    expect((await listCopies(files.copies)).map((copy) => copy.name)).toEqual(
+      copies.map((copy) => copy.name),
+    );
+  });
+
+  it('looks once per local day, and keeps nothing when the values are those of the newest copy', async () => {
+    const files = createMemoryFiles();
+    await store(valuesOfDay(1));
+    expect(await runDailyBackup(files, morningOf(1))).toBe('kept');
+    await store(valuesOfDay(2));
+    expect(await runDailyBackup(files, new Date(Date.UTC(2026, 2, 1, 23, 59)))).toBe(
+      'checked-today',
+    );
+    await store(valuesOfDay(1));
+    expect(await runDailyBackup(files, morningOf(2))).toBe('same');
+    expect(files.stored.size).toBe(1);
+  });
+
+  it('starts a new day at local midnight', async () => {
+    await inTimeZone('Asia/Tokyo', async () => {
+      const files = createMemoryFiles();
+      await store(valuesOfDay(1));
+      // 23:59 and 00:01 in Tokyo, both on the same UTC date.
+      expect(await runDailyBackup(files, new Date('2026-03-10T14:59:00Z'))).toBe('kept');
+      await store(valuesOfDay(2));
+      expect(await runDailyBackup(files, new Date('2026-03-10T15:01:00Z'))).toBe('kept');
+      expect(await AsyncStorage.getItem('lastBackupDay')).toBe('2026-03-11');
+    });
+  });
+
+  it('keeps nothing when nothing is stored', async () => {
+    const files = createMemoryFiles();
+    expect(await runDailyBackup(files, morningOf(1))).toBe('nothing');
+    expect(files.stored.size).toBe(0);
+  });
+
+  it('drops the oldest copies first when the store is short of room', async () => {
+    const files = createMemoryFiles();
+    const valuesOf = (day: number): StoredValues => ({
+      '@habits': JSON.stringify([fullHabit(String(day), 'x'.repeat(5000))]),
+      '@notification_settings': null,
+      'user-theme': null,
+    });
+    const copySize = buildBackupText(valuesOf(1), morningOf(1)).length;
+    // Room for three copies beside the habit list's room to grow.
+    files.room = 64 * 1024 + copySize * 3.5;
+    for (let day = 1; day <= 6; day += 1) {
+      expect((await keepCopy(files.copies, valuesOf(day), morningOf(day))).status).toBe('kept');
+    }
+    const days = (await listCopies(files.copies)).map((copy) => copy.keptAt.getUTCDate());
+    expect(days).toEqual([6, 5, 4]);
+  });
+
+  it('keeps no copy at all rather than take the room the habit list needs', async () => {
+    const files = createMemoryFiles();
+    files.room = 64 * 1024 + 10;
+    expect(await keepCopy(files.copies, valuesOfDay(3), morningOf(3))).toEqual({
+      status: 'no-room',
+    });
+    expect(files.stored.size).toBe(0);
+  });
+
+  it('names copies so the list needs no reading; names not its own are left alone', async () => {
+    const name = copyName(Date.UTC(2026, 2, 3, 9, 5), 12);
+    expect(name).toBe('copy-1772528700000-12.json');
+    expect(parseCopyName(name)).toEqual({
+      name,
+      keptAt: new Date(Date.UTC(2026, 2, 3, 9, 5)),
+      habitCount: 12,
+    });
+    expect(parseCopyName(copyName(1, null))?.habitCount).toBeNull();
+    const files = createMemoryFiles();
+    files.stored.set('notes.txt', 'mine');
+    files.stored.set(name, '{}');
+    expect((await listCopies(files.copies)).map((copy) => copy.name)).toEqual([name]);
+  });
+});

@@ -1,0 +1,180 @@
+import { inTimeZone } from '../../test/render';
+import {
+  backupFileName,
+  buildBackupText,
+  checkBackupText,
+  checkPickedFile,
+  MAX_BACKUP_BYTES,
+  partialMessage,
+  type BackupCheck,
+} from './backupFormat';
+import { backupSummary } from './backupSummary';
+import { habitsToCsv } from './csvExport';
+import type { StoredValues } from './storedValues';
+import { fullHabit, history, SETTINGS } from './testFixtures';
+
+const walk = fullHabit('1700000000001', 'Walk', { completedDates: { '2026-03-01': true } });
+const read = fullHabit('1700000000002', 'Read', {
+  completedDates: { '2026-03-01': false, '2026-03-02': true },
+});
+
+// Stored texts with odd spacing and escapes: an import must give back these very bytes.
+const VALUES: StoredValues = {
+  '@habits': `[${JSON.stringify(walk)}, ${JSON.stringify(read).replace('Read', 'Re\\u0061d \\"x\\"')}]`,
+  '@notification_settings': JSON.stringify(SETTINGS),
+  'user-theme': 'dark',
+};
+const EXPORTED_AT = new Date('2026-03-03T10:15:00.000Z');
+
+const fileOf = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    app: 'OndaviApp',
+    format: 1,
+    exportedAt: '2026-03-03T10:15:00.000Z',
+    values: VALUES,
+    ...fields,
+  });
+const withHabits = (habits: unknown) =>
+  fileOf({ values: { ...VALUES, '@habits': JSON.stringify(habits) } });
+
+const messageOf = (check: BackupCheck) => (check.kind === 'refused' ? check.message : check.kind);
+
+describe('the backup file', () => {
+  it('holds the header and the three stored texts, and reads back to the same bytes', () => {
+    const text = buildBackupText(VALUES, EXPORTED_AT);
+    const file = JSON.parse(text);
+    expect(Object.keys(file)).toEqual(['app', 'format', 'exportedAt', 'values']);
+    expect(file).toMatchObject({
+      app: 'OndaviApp',
+      format: 1,
+      exportedAt: EXPORTED_AT.toISOString(),
+    });
+    expect(Object.keys(file.values)).toEqual(['@habits', '@notification_settings', 'user-theme']);
+
+    const check = checkBackupText(text);
+    if (check.kind !== 'ok') throw new Error(messageOf(check));
+    expect(check.backup.values).toEqual(VALUES);
+    expect(check.backup.habits.map((habit) => habit.id)).toEqual([walk.id, read.id]);
+    expect(check.backup.exportedAt).toEqual(EXPORTED_AT);
+  });
+
+  it('keeps absent keys absent', () => {
+    const values: StoredValues = {
+      '@habits': null,
+      '@notification_settings': null,
+      'user-theme': null,
+    };
+    const check = checkBackupText(buildBackupText(values, EXPORTED_AT));
+    expect(check).toEqual({ kind: 'ok', backup: { exportedAt: EXPORTED_AT, values, habits: [] } });
+  });
+
+  it.each([
+    ['Asia/Tokyo', '2026-03-02T15:30:00Z', 'ondaviapp-backup-2026-03-03.json'],
+    ['America/New_York', '2026-03-03T03:30:00Z', 'ondaviapp-backup-2026-03-02.json'],
+    ['UTC', '2026-12-31T23:59:59Z', 'ondaviapp-backup-2026-12-31.json'],
+  ])('is named by the local date (%s, %s)', async (zone, instant, name) => {
+    expect(await inTimeZone(zone, () => backupFileName(new Date(instant)))).toBe(name);
+  });
+
+  it('summarises habits, check-offs and the local export day', async () => {
+    const habits = [
+      fullHabit('1', 'A', { completedDates: history('2021-01-01', 1800) }),
+      fullHabit('2', 'B', { completedDates: { '2026-01-01': true, '2026-01-02': false } }),
+    ];
+    // 1,800 days with every seventh unticked, and one more tick in B.
+    expect(backupSummary(habits, EXPORTED_AT)).toBe(
+      '2 habits, 1,543 check-offs, exported 3 Mar 2026',
+    );
+    expect(
+      await inTimeZone('Pacific/Auckland', () =>
+        backupSummary([habits[1]], new Date('2026-03-03T12:00:00Z')),
+      ),
+    ).toBe('1 habit, 1 check-off, exported 4 Mar 2026');
+    expect(backupSummary([], null)).toBe('0 habits, 0 check-offs, export date unknown');
+  });
+});
+
+describe('checking a chosen file', () => {
+  it.each([
+    ['an empty file', '', /file is empty/],
+    ['a file of blanks', ' \n\t', /file is empty/],
+    ['text that is not JSON', 'hello {', /not a backup: it does not hold JSON/],
+    ['JSON without a header', JSON.stringify({ values: VALUES }), /not an OndaviApp backup/],
+    ['a JSON list', JSON.stringify([walk]), /not an OndaviApp backup/],
+    ['another app', fileOf({ app: 'OtherTracker' }), /another app \("OtherTracker"\)/],
+    ['a newer format', fileOf({ format: 2 }), /newer version of OndaviApp \(format 2\)/],
+    ['a format that is no number', fileOf({ format: '1' }), /not an OndaviApp backup/],
+    ['no values', fileOf({ values: undefined }), /not an OndaviApp backup/],
+    [
+      'a value that is no text',
+      fileOf({ values: { ...VALUES, 'user-theme': 3 } }),
+      /"user-theme" value is not a text/,
+    ],
+    [
+      'habits that are no list',
+      withHabits({ a: walk }),
+      /habits cannot be read: they are not a list/,
+    ],
+    ['habits that are no JSON', fileOf({ values: { ...VALUES, '@habits': '[{' } }), /not a list/],
+    ['only non-records', withHabits([1, 'x', null]), /None of the entries/],
+    ['a repeated id', withHabits([walk, read, { ...walk, title: 'Again' }]), /id "1700000000001"/],
+    [
+      'many repeated ids',
+      withHabits(['1', '2', '3', '4'].flatMap((id) => [fullHabit(id, id), fullHabit(id, id)])),
+      /ids? "1", "2", "3" and 1 more/,
+    ],
+    ['our CSV', habitsToCsv([walk]), /CSV file, made for spreadsheets/],
+  ])('refuses %s', (_, text, message) => {
+    const check = checkBackupText(text);
+    expect(check.kind).toBe('refused');
+    expect(messageOf(check)).toMatch(message);
+  });
+
+  it('takes a file named .csv for a CSV, and a JSON backup with that name for a backup', () => {
+    expect(messageOf(checkBackupText('a,b\n1,2', 'export.csv'))).toMatch(/CSV file/);
+    expect(checkBackupText(buildBackupText(VALUES, EXPORTED_AT), 'renamed.csv').kind).toBe('ok');
+  });
+
+  it('imports records with missing or mistyped fields as they are', () => {
+    const odd = [{ id: '9', title: 5, completedDates: 'yes' }, { title: 'No id' }];
+    const check = checkBackupText(withHabits(odd));
+    expect(check.kind === 'ok' && check.backup.habits).toEqual(odd);
+  });
+
+  it('offers the records of a list that holds other things, saying how many are left out', () => {
+    const check = checkBackupText(withHabits([walk, 7, read, [walk]]));
+    if (check.kind !== 'partial') throw new Error(check.kind);
+    expect(check).toMatchObject({ leftOut: 2, total: 4 });
+    expect(check.backup.habits).toEqual([walk, read]);
+    expect(JSON.parse(check.backup.values['@habits'] ?? '')).toEqual([walk, read]);
+    expect(check.backup.values['user-theme']).toBe('dark');
+    expect(partialMessage(check.leftOut, check.total)).toBe(
+      "2 of the 4 entries in this backup's habit list are not a habit record. " +
+        'Bring in the other 2 habits and leave those 2 out?',
+    );
+  });
+
+  it('refuses a 50 MB file by its size before reading it', async () => {
+    const text = jest.fn(() => Promise.resolve(''));
+    const check = await checkPickedFile({ name: 'big.json', size: 50 * 1024 * 1024, text });
+    expect(messageOf(check)).toBe(
+      'This file is 50.0 MB. A backup file is at most 20 MB, so this one is not a backup.',
+    );
+    expect(text).not.toHaveBeenCalled();
+  });
+
+  it('refuses a large text whose size was not told', () => {
+    const text = `{"app":"OndaviApp","pad":"${'x'.repeat(MAX_BACKUP_BYTES)}"}`;
+    expect(messageOf(checkBackupText(text))).toMatch(/at most 20 MB/);
+  });
+
+  it('says so when the chosen file cannot be read', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const check = await checkPickedFile({
+      name: 'gone.json',
+      size: null,
+      text: () => Promise.reject(new Error('revoked')),
+    });
+    expect(messageOf(check)).toBe('This file could not be read. Nothing was changed.');
+  });
+});

@@ -1,0 +1,255 @@
+import { isRecord } from '@/data/fieldChecks';
+import type { Habit } from '@/data/habit';
+import { habitId } from '@/data/habitFields';
+import type { PickedFile } from '@/platform/files.types';
+import { BACKED_UP_KEYS, type StoredValues } from './storedValues';
+
+/**
+ * A backup file is one JSON object:
+ *
+ *   {
+ *     "app": "OndaviApp",
+ *     "format": 1,
+ *     "exportedAt": "2026-03-03T10:15:00.000Z",
+ *     "values": {
+ *       "@habits": "[{\"id\":\"1709460000000\",...}]",
+ *       "@notification_settings": "{\"enabled\":true,...}",
+ *       "user-theme": "dark"
+ *     }
+ *   }
+ *
+ * Each value is the stored text itself, as a JSON string, or null for a key that was not stored,
+ * so an import writes back exactly the bytes that were exported.
+ */
+export const BACKUP_APP = 'OndaviApp';
+export const BACKUP_FORMAT = 1;
+
+/** Far above years of daily ticks for hundreds of habits; a larger file is something else. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+export interface Backup {
+  /** When the file says it was made; null when it does not say so readably. */
+  exportedAt: Date | null;
+  values: StoredValues;
+  /** The records of "@habits", parsed; empty when nothing was stored. */
+  habits: Habit[];
+}
+
+export type BackupCheck =
+  | { kind: 'ok'; backup: Backup }
+  /** Some elements of the habit list are no records; `backup` holds only the records. */
+  | { kind: 'partial'; backup: Backup; leftOut: number; total: number }
+  | { kind: 'refused'; message: string };
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local calendar date as YYYY-MM-DD. */
+export function localDateText(instant: Date): string {
+  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
+}
+
+export const backupFileName = (instant: Date): string =>
+  `ondaviapp-backup-${localDateText(instant)}.json`;
+
+export function buildBackupText(values: StoredValues, exportedAt: Date): string {
+  const ordered: Record<string, string | null> = {};
+  for (const key of BACKED_UP_KEYS) ordered[key] = values[key];
+  // The stored texts are strings here, so the indentation only spreads out the header.
+  return JSON.stringify(
+    {
+      app: BACKUP_APP,
+      format: BACKUP_FORMAT,
+      exportedAt: exportedAt.toISOString(),
+      values: ordered,
+    },
+    null,
+    2,
+  );
+}
+
+const refused = (message: string): BackupCheck => ({ kind: 'refused', message });
+
+export const MESSAGES = {
+  empty: 'This file is empty. Choose a backup file made with "Export backup".',
+  csv:
+    'This is a CSV file, made for spreadsheets; it cannot be imported. Choose a backup file ' +
+    '(ondaviapp-backup-….json) made with "Export backup".',
+  notJson: 'This file is not a backup: it does not hold JSON data.',
+  notBackup: 'This file holds JSON data, but it is not an OndaviApp backup.',
+  habitsNotList: "This backup's habits cannot be read: they are not a list. Nothing was imported.",
+  noRecords:
+    "None of the entries in this backup's habit list is a habit record. Nothing was imported.",
+} as const;
+
+export function tooLargeMessage(bytes: number): string {
+  const mb = (bytes / (1024 * 1024)).toFixed(1);
+  return `This file is ${mb} MB. A backup file is at most ${MAX_BACKUP_BYTES / (1024 * 1024)} MB, so this one is not a backup.`;
+}
+
+/** A size the platform reports before reading; null lets the read go ahead. */
+export function checkFileSize(bytes: number | null): BackupCheck | null {
+  if (bytes !== null && bytes > MAX_BACKUP_BYTES) return refused(tooLargeMessage(bytes));
+  if (bytes === 0) return refused(MESSAGES.empty);
+  return null;
+}
+
+const CSV_START = /^\uFEFF?\s*"?habit_id"?,/;
+
+function looksLikeCsv(text: string, fileName: string | undefined): boolean {
+  if (CSV_START.test(text)) return true;
+  if (fileName && /\.csv$/i.test(fileName)) return !/^\uFEFF?\s*[{[]/.test(text);
+  return false;
+}
+
+function quoteList(ids: readonly string[]): string {
+  const shown = ids.slice(0, 3).map((id) => `"${id}"`);
+  const more = ids.length - shown.length;
+  if (more > 0) return `${shown.join(', ')} and ${more} more`;
+  if (shown.length === 1) return shown[0];
+  return `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
+}
+
+function repeatedIds(habits: readonly Habit[]): string[] {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const habit of habits) {
+    const id = habitId(habit);
+    if (id === null) continue;
+    if (seen.has(id)) repeated.add(id);
+    seen.add(id);
+  }
+  return [...repeated];
+}
+
+function parseExportedAt(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * Reads a chosen file's text as a backup. Every refusal says why in words for the user; the
+ * caller changes nothing on a refusal.
+ */
+export function checkBackupText(text: string, fileName?: string): BackupCheck {
+  if (text.length > MAX_BACKUP_BYTES) return refused(tooLargeMessage(text.length));
+  if (text.trim().length === 0) return refused(MESSAGES.empty);
+  if (looksLikeCsv(text, fileName)) return refused(MESSAGES.csv);
+
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return refused(MESSAGES.notJson);
+  }
+  if (!isRecord(file) || !('app' in file) || !('format' in file)) {
+    return refused(MESSAGES.notBackup);
+  }
+  if (file.app !== BACKUP_APP) {
+    return typeof file.app === 'string' && file.app.trim()
+      ? refused(`This backup was made by another app ("${file.app}"), not by OndaviApp.`)
+      : refused(MESSAGES.notBackup);
+  }
+  const format = file.format;
+  if (typeof format !== 'number' || !Number.isInteger(format) || format < 1) {
+    return refused(MESSAGES.notBackup);
+  }
+  if (format > BACKUP_FORMAT) {
+    return refused(
+      `This backup was made by a newer version of OndaviApp (format ${format}). ` +
+        'Update the app, then import it again.',
+    );
+  }
+  if (!isRecord(file.values)) return refused(MESSAGES.notBackup);
+
+  const read: Partial<Record<(typeof BACKED_UP_KEYS)[number], string | null>> = {};
+  for (const key of BACKED_UP_KEYS) {
+    const value = file.values[key] ?? null;
+    if (value !== null && typeof value !== 'string') {
+      return refused(`This backup is damaged: its "${key}" value is not a text.`);
+    }
+    read[key] = value;
+  }
+  const values = read as StoredValues;
+  const exportedAt = parseExportedAt(file.exportedAt);
+
+  const habitsText = values['@habits'];
+  // An empty text is what the store counts as nothing stored.
+  if (habitsText === null || habitsText === '') {
+    return { kind: 'ok', backup: { exportedAt, values, habits: [] } };
+  }
+  let list: unknown;
+  try {
+    list = JSON.parse(habitsText);
+  } catch {
+    return refused(MESSAGES.habitsNotList);
+  }
+  if (!Array.isArray(list)) return refused(MESSAGES.habitsNotList);
+
+  // Fields of a record may be missing or mistyped: every reader copes, so they go in as they are.
+  const habits = list.filter(isRecord) as unknown as Habit[];
+  const repeated = repeatedIds(habits);
+  if (repeated.length > 0) {
+    return refused(
+      `This backup holds more than one habit with the id ${quoteList(repeated)}. ` +
+        'A backup names each habit once, so this file has been changed or damaged. ' +
+        'Nothing was imported.',
+    );
+  }
+  if (habits.length === list.length) {
+    return { kind: 'ok', backup: { exportedAt, values, habits } };
+  }
+  if (habits.length === 0) return refused(MESSAGES.noRecords);
+  return {
+    kind: 'partial',
+    backup: { exportedAt, values: { ...values, '@habits': JSON.stringify(habits) }, habits },
+    leftOut: list.length - habits.length,
+    total: list.length,
+  };
+}
+
+/** The question asked before a partial import. */
+export function partialMessage(leftOut: number, total: number): string {
+  const kept = total - leftOut;
+  return (
+    `${leftOut} of the ${total} entries in this backup's habit list ${leftOut === 1 ? 'is' : 'are'} ` +
+    `not a habit record. Bring in the other ${kept} ${kept === 1 ? 'habit' : 'habits'} and leave ` +
+    `${leftOut === 1 ? 'that entry' : `those ${leftOut}`} out?`
+  );
+}
+
+/**
+ * Only the values of a file this app wrote itself (an automatic copy), without the checks of
+ * an import; null when it is not readable as one.
+ */
+export function copyValuesOf(text: string): StoredValues | null {
+  try {
+    const file: unknown = JSON.parse(text);
+    if (!isRecord(file) || file.app !== BACKUP_APP || !isRecord(file.values)) return null;
+    const values: Record<string, string | null> = {};
+    for (const key of BACKED_UP_KEYS) {
+      const value = file.values[key] ?? null;
+      if (value !== null && typeof value !== 'string') return null;
+      values[key] = value;
+    }
+    return values as StoredValues;
+  } catch {
+    return null;
+  }
+}
+
+export const UNREADABLE_FILE_MESSAGE = 'This file could not be read. Nothing was changed.';
+
+/** Checks a chosen file, refusing one that is too large before reading it. */
+export async function checkPickedFile(file: PickedFile): Promise<BackupCheck> {
+  const bySize = checkFileSize(file.size);
+  if (bySize) return bySize;
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (error) {
+    console.error('[Backup] Failed to read the chosen file:', error);
+    return refused(UNREADABLE_FILE_MESSAGE);
+  }
+  return checkBackupText(text, file.name);
+}

@@ -1,0 +1,45 @@
+import type { Habit } from '@/data/habit';
+import { completionMapOf } from '@/data/habitFields';
+
+// The app's texts are English, so figures and dates in them are too, whatever the locale.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** 1804 → "1,804". */
+export const groupDigits = (n: number): string =>
+  String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+const counted = (n: number, one: string, many: string) =>
+  `${groupDigits(n)} ${n === 1 ? one : many}`;
+
+/** "3 Mar 2026", in local time. */
+export const formatDay = (instant: Date): string =>
+  `${instant.getDate()} ${MONTHS[instant.getMonth()]} ${instant.getFullYear()}`;
+
+/** "3 Mar 2026, 09:05", in local time. */
+export const formatDayTime = (instant: Date): string =>
+  `${formatDay(instant)}, ${String(instant.getHours()).padStart(2, '0')}:${String(
+    instant.getMinutes(),
+  ).padStart(2, '0')}`;
+
+/** Days flagged done across the habits; unticked days stay in the maps as false and don't count. */
+export function countCheckOffs(habits: readonly Habit[]): number {
+  let count = 0;
+  for (const habit of habits) {
+    const map = completionMapOf(habit);
+    if (map === null) continue;
+    for (const key in map) if (map[key] === true) count += 1;
+  }
+  return count;
+}
+
+export const habitCountText = (n: number): string => counted(n, 'habit', 'habits');
+
+/** "12 habits, 1,804 check-offs". */
+export const contentSummary = (habits: readonly Habit[]): string =>
+  `${habitCountText(habits.length)}, ${counted(countCheckOffs(habits), 'check-off', 'check-offs')}`;
+
+/** "12 habits, 1,804 check-offs, exported 3 Mar 2026". */
+export function backupSummary(habits: readonly Habit[], exportedAt: Date | null): string {
+  const when = exportedAt ? `exported ${formatDay(exportedAt)}` : 'export date unknown';
+  return `${contentSummary(habits)}, ${when}`;
+}

@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { STORAGE_KEYS } from '@/data/habitStore';
+import { USER_THEME_KEY } from '@/ui/theme/ThemeProvider';
+
+/** The stored values a backup carries, in the order they are written to a file. */
+export const BACKED_UP_KEYS = [
+  STORAGE_KEYS.HABITS,
+  STORAGE_KEYS.NOTIFICATION_SETTINGS,
+  USER_THEME_KEY,
+] as const;
+
+export type BackedUpKey = (typeof BACKED_UP_KEYS)[number];
+
+/** Each key's stored text exactly as stored, or null when the key is absent. */
+export type StoredValues = { readonly [K in BackedUpKey]: string | null };
+
+export const NO_VALUES: StoredValues = {
+  '@habits': null,
+  '@notification_settings': null,
+  'user-theme': null,
+};
+
+export const sameValues = (a: StoredValues, b: StoredValues): boolean =>
+  BACKED_UP_KEYS.every((key) => a[key] === b[key]);
+
+export const hasAnyValue = (values: StoredValues): boolean =>
+  BACKED_UP_KEYS.some((key) => values[key] !== null);
+
+/** The texts as stored; a read failure is thrown, since a backup of half the data is no backup. */
+export async function readStoredValues(): Promise<StoredValues> {
+  const texts = await Promise.all(BACKED_UP_KEYS.map((key) => AsyncStorage.getItem(key)));
+  return {
+    '@habits': texts[0] ?? null,
+    '@notification_settings': texts[1] ?? null,
+    'user-theme': texts[2] ?? null,
+  };
+}
+
+async function put(key: BackedUpKey, text: string | null): Promise<void> {
+  if (text === null) await AsyncStorage.removeItem(key);
+  else await AsyncStorage.setItem(key, text);
+}
+
+export type WriteOutcome =
+  | { ok: true }
+  /** `restored`: every value is back as it was before the write began. */
+  | { ok: false; restored: boolean; error: unknown };
+
+export interface WriteOptions {
+  /**
+   * Asked after a failed write; resolves true when it freed some room and the write should be
+   * tried again, false when it has nothing more to give.
+   */
+  makeRoom?: () => Promise<boolean>;
+}
+
+/**
+ * Writes all values or none: on a failure the values already written get their earlier texts
+ * back. "@habits" goes first, being the largest and so the likeliest to find no room.
+ */
+export async function writeStoredValues(
+  next: StoredValues,
+  before: StoredValues,
+  { makeRoom }: WriteOptions = {},
+): Promise<WriteOutcome> {
+  const written: BackedUpKey[] = [];
+  for (const key of BACKED_UP_KEYS) {
+    if (next[key] === before[key]) continue;
+    for (;;) {
+      try {
+        await put(key, next[key]);
+        written.push(key);
+        break;
+      } catch (error) {
+        if (await roomWasMade(makeRoom)) continue;
+        console.error('[Backup] Failed to write stored values:', error);
+        return { ok: false, restored: await putBack(written, before), error };
+      }
+    }
+  }
+  return { ok: true };
+}
+
+async function roomWasMade(makeRoom: WriteOptions['makeRoom']): Promise<boolean> {
+  if (!makeRoom) return false;
+  try {
+    return await makeRoom();
+  } catch (error) {
+    console.error('[Backup] Failed to make room:', error);
+    return false;
+  }
+}
+
+async function putBack(keys: readonly BackedUpKey[], before: StoredValues): Promise<boolean> {
+  let restored = true;
+  for (const key of keys) {
+    try {
+      await put(key, before[key]);
+    } catch (error) {
+      console.error('[Backup] Failed to put back a stored value:', error);
+      restored = false;
+    }
+  }
+  return restored;
+}

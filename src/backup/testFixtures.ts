@@ -1,0 +1,51 @@
+import type { Habit, NotificationSettings } from '@/data/habit';
+
+const DAY_MS = 86_400_000;
+
+/** A full-shape record, fields in the stored order. */
+export function fullHabit(id: string, title: string, fields: Partial<Habit> = {}): Habit {
+  return {
+    id,
+    title,
+    description: fields.description ?? title,
+    color: '#29B6F6',
+    frequency: fields.frequency ?? 'Every Day',
+    reminders: fields.reminders ?? [],
+    startDate: '2023-01-01',
+    endDate: '',
+    icon: 'water-drop',
+    completedDates: fields.completedDates ?? {},
+    streak: fields.streak ?? 0,
+    createdAt: '2023-01-01T08:00:00.000Z',
+    category: 'other',
+  };
+}
+
+/** Every day from `first` for `days` days, with every seventh one unticked. */
+export function history(first: string, days: number, offset = 0): Record<string, boolean> {
+  const start = Date.parse(`${first}T00:00:00Z`);
+  const map: Record<string, boolean> = {};
+  for (let day = 0; day < days; day += 1) {
+    map[new Date(start + day * DAY_MS).toISOString().slice(0, 10)] = (day + offset) % 7 !== 0;
+  }
+  return map;
+}
+
+/** `count` habits with three years of ticks each. */
+export function yearsOfHabits(count: number, days = 3 * 365): Habit[] {
+  return Array.from({ length: count }, (_, index) =>
+    fullHabit(String(1672560000000 + index * 1000), `Habit number ${index + 1}`, {
+      description: 'A short line about why this habit matters',
+      frequency: index % 2 === 0 ? 'Every Day' : 'Mo',
+      reminders: ['08:00', '20:00'],
+      completedDates: history('2023-01-01', days, index),
+      streak: days - Math.floor(days / 7),
+    }),
+  );
+}
+
+export const SETTINGS: NotificationSettings = {
+  enabled: true,
+  reminderTime: '07:30',
+  days: [1, 0],
+};

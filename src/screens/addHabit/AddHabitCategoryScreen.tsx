@@ -1,0 +1,224 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import {
+  LayoutAnimation,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  UIManager,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { GlyphIcon } from '@/ui/GlyphIcon';
+import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ThemedText } from '@/ui/ThemedText';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import {
+  allExpanded,
+  CUSTOM_PREFILL,
+  HABIT_CATALOGUE,
+  pickAtRandom,
+  SUGGESTION_TINTS,
+  type CatalogueSection,
+  type Suggestion,
+} from './catalogue';
+
+const TAG = '[AddHabitCategoryScreen]';
+
+// Once per run, when the module loads; Android needs the switch for the sections' animation.
+if (Platform.OS === 'android' && UIManager.setLayoutAnimationEnabledExperimental) {
+  UIManager.setLayoutAnimationEnabledExperimental(true);
+}
+
+// Written once per run, ahead of the first drawing rather than at import, so that loading the
+// route table alone says nothing.
+let mountedLogged = false;
+function logMountedOnce() {
+  if (mountedLogged) return;
+  mountedLogged = true;
+  console.log(`${TAG} MOUNTED`);
+}
+
+export function AddHabitCategoryScreen({
+  navigation,
+  route,
+}: RootStackScreenProps<'AddHabitCategory'>) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const params = route.params ?? {};
+  const { onAddHabit } = params;
+  const [expanded, setExpanded] = useState<Record<string, boolean>>(allExpanded);
+
+  logMountedOnce();
+  console.log(`${TAG} RENDER`, { params: route.params });
+
+  const handleSelect = (suggestion: Suggestion) => {
+    console.log(`${TAG} handleSelect`, { onAddHabit, prefill: suggestion });
+    navigation.navigate('AddHabitDetails', { onAddHabit, prefill: suggestion });
+  };
+
+  const handleCustom = () => {
+    console.log(`${TAG} handleCustom`, { onAddHabit });
+    navigation.navigate('AddHabitDetails', { onAddHabit, prefill: { ...CUSTOM_PREFILL } });
+  };
+
+  const toggleSection = (title: string) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setExpanded((flags) => ({ ...flags, [title]: !flags[title] }));
+  };
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      edges={['top', 'bottom', 'left', 'right']}
+    >
+      <ScreenHeader
+        title="Add Habit"
+        onBack={() => navigation.goBack()}
+        backTestID="picker-back"
+        divider
+      />
+
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        showsVerticalScrollIndicator={false}
+        testID="picker-list"
+      >
+        <TouchableOpacity
+          activeOpacity={0.7}
+          accessibilityRole="button"
+          onPress={handleCustom}
+          testID="picker-custom"
+          style={[styles.custom, { backgroundColor: colors.card, borderColor: colors.primary }]}
+        >
+          <ThemedText weight="bold" size={16} tone="primary">
+            Custom Habit
+          </ThemedText>
+          <MaterialIcons name="add" size={26} color={colors.primary} />
+        </TouchableOpacity>
+
+        {HABIT_CATALOGUE.map((section) => (
+          <CategorySection
+            key={section.title}
+            section={section}
+            expanded={expanded[section.title] === true}
+            onToggle={() => toggleSection(section.title)}
+            onSelect={handleSelect}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface CategorySectionProps {
+  section: CatalogueSection;
+  expanded: boolean;
+  onToggle: () => void;
+  onSelect: (suggestion: Suggestion) => void;
+}
+
+function CategorySection({ section, expanded, onToggle, onSelect }: CategorySectionProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  return (
+    <View
+      style={[styles.section, { backgroundColor: colors.card, borderColor: colors.border }]}
+      testID={`picker-section-${section.title}`}
+    >
+      <TouchableOpacity
+        activeOpacity={0.7}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+        testID={`picker-section-header-${section.title}`}
+        style={[styles.sectionHeader, { backgroundColor: colors.background }]}
+      >
+        <ThemedText weight="bold" size={16} tone="primary">
+          {section.title}
+        </ThemedText>
+        <MaterialIcons
+          name={expanded ? 'expand-less' : 'expand-more'}
+          size={26}
+          color={colors.primary}
+        />
+      </TouchableOpacity>
+      {expanded
+        ? section.data.map((suggestion, index) => (
+            <TouchableOpacity
+              key={suggestion.name}
+              activeOpacity={0.7}
+              accessibilityRole="button"
+              accessibilityLabel={suggestion.name}
+              onPress={() => onSelect(suggestion)}
+              testID={`suggestion-${suggestion.name}`}
+              style={[
+                styles.row,
+                index > 0 && { borderTopColor: colors.border, borderTopWidth: 1 },
+              ]}
+            >
+              <View style={styles.rowIcon}>
+                {/* A fresh tint on every drawing. */}
+                <GlyphIcon
+                  name={suggestion.icon}
+                  size={26}
+                  color={pickAtRandom(SUGGESTION_TINTS)}
+                />
+              </View>
+              <ThemedText size={16} style={styles.rowName}>
+                {suggestion.name}
+              </ThemedText>
+              <MaterialIcons name="chevron-right" size={24} color={colors.primary} />
+            </TouchableOpacity>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  listContent: {
+    padding: 16,
+    paddingBottom: 32,
+    gap: 14,
+  },
+  custom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  section: {
+    borderWidth: 1,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  rowIcon: {
+    width: 34,
+    alignItems: 'center',
+    marginRight: 12,
+  },
+  rowName: { flex: 1 },
+});

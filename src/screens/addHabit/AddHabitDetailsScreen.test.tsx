@@ -1,0 +1,654 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Alert, Animated, Platform, StyleSheet } from 'react-native';
+
+import type { Habit } from '@/data/habit';
+import * as habitStore from '@/data/habitStore';
+import type { DateTimePickerFieldProps } from '@/platform/DateTimePicker.types';
+import { act, fireEvent, inTimeZone, screen, within } from '../../../test/render';
+import { GlyphIcon } from '@/ui/GlyphIcon';
+import { darkTheme, lightTheme } from '@/ui/theme/themes';
+import { HABIT_COLORS } from './habitForm';
+import { fakes } from './reminderFakes';
+import { saveHabit } from './saveHabit';
+import { allowFunctionParams, flush, onTabs, renderEditor } from './testing';
+
+// Factories run before this file's imports; each reaches the one shared set of fakes.
+type Fakes = typeof import('./reminderFakes');
+jest.mock(
+  '@/notifications/notificationService',
+  () => jest.requireActual<Fakes>('./reminderFakes').fakes.service,
+);
+jest.mock(
+  '@/notifications/habitReminders',
+  () => jest.requireActual<Fakes>('./reminderFakes').fakes.records,
+);
+
+const NOW = new Date('2026-03-10T09:00:00.000Z');
+const { service, records } = fakes;
+
+const drinkWater = { prefill: { icon: 'water-drop', name: 'Drink water' } };
+const stored = async () => JSON.parse((await AsyncStorage.getItem('@habits')) ?? 'null') as Habit[];
+const nameInput = () => screen.getByTestId('habit-name-input');
+const saveButton = () => screen.getByTestId('save-habit');
+const fillOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const reminderTexts = () =>
+  screen
+    .queryAllByTestId(/^reminder-\d+$/)
+    .map((row) => within(row).getByText(/\d|:/).props.children as string);
+const picker = (testID: string) =>
+  screen.UNSAFE_getByProps({ testID }).props as DateTimePickerFieldProps;
+const answerPicker = (testID: string, picked: Date | undefined) =>
+  act(() => picker(testID).onChange(picked));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const logged = (spy: jest.SpyInstance, line: string) =>
+  spy.mock.calls.filter(([first]) => first === line);
+
+type StoreMethod = 'getItem' | 'setItem';
+const storeRestorers: (() => void)[] = [];
+
+/** Makes one store operation fail for the keys given; the others keep working. */
+function failStore(method: StoreMethod, keys: string[]) {
+  const mock = jest.mocked(AsyncStorage[method]) as jest.Mock;
+  const original = mock.getMockImplementation() as (...args: unknown[]) => Promise<unknown>;
+  mock.mockImplementation((key: string, ...rest: unknown[]) =>
+    keys.includes(key) ? Promise.reject(new Error('store failure')) : original(key, ...rest),
+  );
+  storeRestorers.push(() => mock.mockImplementation(original));
+}
+
+async function pressSave() {
+  fireEvent.press(saveButton());
+  await flush();
+}
+
+async function addReminder() {
+  fireEvent.press(screen.getByTestId('add-reminder'));
+  await flush();
+}
+
+describe('AddHabitDetailsScreen', () => {
+  jest.useFakeTimers({ now: NOW });
+  let log: jest.SpyInstance;
+  let error: jest.SpyInstance;
+  let alert: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.setSystemTime(NOW);
+    jest.clearAllMocks();
+    fakes.reset();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    allowFunctionParams();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    storeRestorers.splice(0).forEach((restore) => restore());
+  });
+
+  describe('the form', () => {
+    it('opens from a suggestion with its name, its glyph in a palette colour and the new-habit values', async () => {
+      await renderEditor(drinkWater);
+      expect(screen.getByText('Create Habit')).toBeOnTheScreen();
+      expect(nameInput().props.value).toBe('Drink water');
+      const glyph = within(screen.getByTestId('habit-name-glyph')).UNSAFE_getByType(GlyphIcon);
+      expect(glyph.props.name).toBe('water-drop');
+      expect(HABIT_COLORS).toContain(glyph.props.color);
+      expect(fillOf('color-circle')).toBe(glyph.props.color);
+      expect(screen.getByTestId('frequency-value').props.children).toBe('Every Day');
+      expect(reminderTexts()).toEqual([]);
+      expect(screen.getByText('2026-03-10')).toBeOnTheScreen();
+      expect(screen.getByText('No End')).toBeOnTheScreen();
+      expect(saveButton()).toBeEnabled();
+      expect(service.configureNotifications).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts the notification set-up once, and a set-up that throws is only logged', async () => {
+      service.configureNotifications.mockImplementationOnce(() => {
+        throw new Error('channel refused');
+      });
+      await renderEditor(drinkWater);
+      fireEvent.changeText(nameInput(), 'Drink more');
+      await addReminder();
+      expect(service.configureNotifications).toHaveBeenCalledTimes(1);
+      expect(error).toHaveBeenCalledWith(
+        '[AddHabitDetailsScreen] Error configuring notifications:',
+        expect.any(Error),
+      );
+    });
+
+    it('keeps Save off for an empty name or blanks, greyed, and on for a name', async () => {
+      await renderEditor({ prefill: { icon: '✏️', name: '' } });
+      expect(saveButton()).toBeDisabled();
+      expect(fillOf('save-habit')).toBe('#ccc');
+      fireEvent.changeText(nameInput(), '   ');
+      expect(saveButton()).toBeDisabled();
+      await pressSave();
+      expect(logged(log, '[AddHabitDetailsScreen] Save button pressed')).toHaveLength(0);
+
+      fireEvent.changeText(nameInput(), ' Stretch ');
+      expect(saveButton()).toBeEnabled();
+      expect(fillOf('save-habit')).toBe('transparent');
+      expect(within(saveButton()).getByText('Save')).toHaveStyle({ color: '#000' });
+    });
+
+    it('draws a gradient card and a white Save label in the dark theme', async () => {
+      await AsyncStorage.setItem('user-theme', 'dark');
+      await renderEditor(drinkWater);
+      const card = screen.UNSAFE_getByType(LinearGradient);
+      expect(card.props.colors).toEqual([darkTheme.colors.card, darkTheme.colors.background]);
+      expect(within(saveButton()).getByText('Save')).toHaveStyle({ color: '#fff' });
+    });
+
+    it('cuts a pasted description to 40 characters', async () => {
+      await renderEditor(drinkWater);
+      const description = screen.getByTestId('habit-description-input');
+      expect(description.props.maxLength).toBe(40);
+      fireEvent.changeText(description, 'Eight glasses, spread over the whole day, every day');
+      expect(description.props.value).toBe('Eight glasses, spread over the whole day');
+    });
+
+    it('adds "20:00" per press; only two or more rows can be removed', async () => {
+      await renderEditor(drinkWater);
+      await addReminder();
+      expect(reminderTexts()).toEqual(['20:00']);
+      expect(screen.queryByTestId('remove-reminder-0')).toBeNull();
+      await addReminder();
+      expect(reminderTexts()).toEqual(['20:00', '20:00']);
+      expect(log).toHaveBeenCalledWith('[AddHabitDetailsScreen] Adding reminder:', '20:00');
+
+      fireEvent.press(screen.getByTestId('remove-reminder-1'));
+      expect(reminderTexts()).toEqual(['20:00']);
+      expect(screen.queryByTestId('remove-reminder-0')).toBeNull();
+      expect(log).toHaveBeenCalledWith('[AddHabitDetailsScreen] Removing reminder at index:', 1);
+    });
+
+    it('sets a reminder from the time picker on 1 January 2020; a dismissal changes nothing', async () => {
+      await renderEditor(drinkWater);
+      await addReminder();
+      await addReminder();
+      fireEvent.press(screen.getByTestId('reminder-1'));
+      expect(picker('time-picker')).toMatchObject({
+        mode: 'time',
+        value: new Date(2020, 0, 1, 20, 0),
+      });
+
+      answerPicker('time-picker', new Date(2020, 0, 1, 7, 5));
+      expect(reminderTexts()).toEqual(['20:00', '07:05']);
+      expect(screen.queryByTestId('time-picker')).toBeNull();
+      expect(log).toHaveBeenCalledWith('[AddHabitDetailsScreen] Changing reminder time:', {
+        index: 1,
+        newTime: '07:05',
+      });
+
+      fireEvent.press(screen.getByTestId('reminder-0'));
+      answerPicker('time-picker', undefined);
+      expect(reminderTexts()).toEqual(['20:00', '07:05']);
+      expect(screen.queryByTestId('time-picker')).toBeNull();
+    });
+
+    it('changes the colour at once and hides the panel when its 300 ms closing ends', async () => {
+      // Timings run by hand: the test renderer ends native-driven animations at once.
+      const ends: ((result: { finished: boolean }) => void)[] = [];
+      const timing = jest.spyOn(Animated, 'timing').mockImplementation(
+        () =>
+          ({
+            start: (onEnd?: (result: { finished: boolean }) => void) =>
+              ends.push(onEnd ?? (() => {})),
+            stop: () => {},
+            reset: () => {},
+          }) as unknown as Animated.CompositeAnimation,
+      );
+      const lastTiming = () =>
+        timing.mock.calls[timing.mock.calls.length - 1][1] as Animated.TimingAnimationConfig;
+      await renderEditor({});
+      expect(fillOf('color-circle')).toBe('#29B6F6');
+
+      fireEvent.press(screen.getByTestId('color-circle'));
+      expect(lastTiming()).toMatchObject({ toValue: 1, duration: 300 });
+      expect(lastTiming().easing?.(0.5)).toBeCloseTo(0.875); // cubic ease-out
+      const ring = (color: string) =>
+        StyleSheet.flatten(screen.getByTestId(`color-option-${color}`).props.style);
+      expect(ring('#29B6F6')).toMatchObject({
+        borderWidth: 3,
+        borderColor: lightTheme.colors.primary,
+      });
+      expect(ring('#FF5252')).toMatchObject({
+        borderWidth: 1,
+        borderColor: lightTheme.colors.border,
+      });
+
+      fireEvent.press(screen.getByTestId('color-option-#FF5252'));
+      expect(fillOf('color-circle')).toBe('#FF5252');
+      expect(lastTiming()).toMatchObject({ toValue: 0, duration: 300 });
+      expect(lastTiming().easing?.(0.5)).toBeCloseTo(0.125); // cubic ease-in
+      expect(screen.getByTestId('color-panel')).toBeOnTheScreen();
+      act(() => ends[ends.length - 1]({ finished: true }));
+      expect(screen.queryByTestId('color-panel')).toBeNull();
+      timing.mockRestore();
+    });
+
+    it.each([
+      ['adding', {}, undefined],
+      [
+        'editing',
+        { habitToEdit: { id: '1', title: 'Walk', icon: 'directions-walk' } },
+        'directions-walk',
+      ],
+    ])('picks a frequency from the dropdown when %s', async (_, params, icon) => {
+      await renderEditor(params);
+      fireEvent.press(screen.getByTestId('frequency-button'));
+      await advance(300);
+      fireEvent.press(screen.getByTestId('frequency-option-Mo'));
+      expect(screen.getByTestId('frequency-value').props.children).toBe('Mo');
+      await advance(300);
+      expect(screen.queryByTestId('frequency-dropdown')).toBeNull();
+      expect(log).toHaveBeenCalledWith('habit icon:', icon);
+    });
+
+    describe('on Android 14 and later, the first Add Reminder asks for exact alarms', () => {
+      it.each([
+        ['android', 34, true],
+        ['android', 33, false],
+        ['ios', '17.0', false],
+      ])('%s %p: asks first: %p', async (os, version, asks) => {
+        jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+        jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+        await renderEditor(drinkWater);
+        await addReminder();
+        expect(service.showExactAlarmPermissionDialog).toHaveBeenCalledTimes(asks ? 1 : 0);
+        expect(await AsyncStorage.getItem('hasAskedExactAlarm')).toBe(asks ? 'true' : null);
+        expect(reminderTexts()).toEqual(asks ? [] : ['20:00']);
+
+        await addReminder();
+        expect(service.showExactAlarmPermissionDialog).toHaveBeenCalledTimes(asks ? 1 : 0);
+        expect(reminderTexts()).toEqual(asks ? ['20:00'] : ['20:00', '20:00']);
+      });
+
+      it('a store that fails adds nothing and logs', async () => {
+        jest.replaceProperty(Platform, 'OS', 'android');
+        jest.spyOn(Platform, 'Version', 'get').mockReturnValue(35);
+        failStore('getItem', ['hasAskedExactAlarm']);
+        await renderEditor(drinkWater);
+        await addReminder();
+        expect(reminderTexts()).toEqual([]);
+        expect(error).toHaveBeenCalledWith(
+          '[AddHabitDetailsScreen] Error adding reminder:',
+          expect.any(Error),
+        );
+        jest.restoreAllMocks();
+      });
+    });
+
+    describe('dates are local calendar dates', () => {
+      it.each([
+        ['west of UTC', 'America/Los_Angeles', '2026-03-10T03:00:00Z', '2026-03-09'],
+        ['east of UTC', 'Asia/Tokyo', '2026-03-10T20:00:00Z', '2026-03-11'],
+      ])(
+        '%s the start date opens as today and stores the day picked',
+        async (_, zone, now, today) => {
+          await inTimeZone(zone, async () => {
+            jest.setSystemTime(new Date(now));
+            await renderEditor(drinkWater);
+            expect(screen.getByText(today)).toBeOnTheScreen();
+
+            fireEvent.press(screen.getByTestId('start-date'));
+            const [year, month, day] = today.split('-').map(Number);
+            expect(picker('start-date-picker').value).toEqual(new Date(year, month - 1, day));
+            // The picker answers with the local midnight of the day chosen.
+            answerPicker('start-date-picker', new Date(2026, 3, 1));
+            expect(screen.getByText('2026-04-01')).toBeOnTheScreen();
+            expect(screen.queryByTestId('start-date-picker')).toBeNull();
+          });
+        },
+      );
+
+      it('the end date picker opens on now without an end, on the end date with one', async () => {
+        await renderEditor(drinkWater);
+        fireEvent.press(screen.getByTestId('end-date'));
+        expect(picker('end-date-picker').value).toEqual(NOW);
+        answerPicker('end-date-picker', undefined);
+        expect(screen.getByText('No End')).toBeOnTheScreen();
+
+        fireEvent.press(screen.getByTestId('end-date'));
+        answerPicker('end-date-picker', new Date(2026, 5, 30, 13, 0));
+        expect(screen.getByText('2026-06-30')).toBeOnTheScreen();
+        fireEvent.press(screen.getByTestId('end-date'));
+        expect(picker('end-date-picker').value).toEqual(new Date(2026, 5, 30));
+      });
+    });
+  });
+
+  describe('saving', () => {
+    const FULL_SHAPE = [
+      'id',
+      'title',
+      'description',
+      'color',
+      'frequency',
+      'reminders',
+      'startDate',
+      'endDate',
+      'icon',
+      'completedDates',
+      'streak',
+      'createdAt',
+      'category',
+    ];
+    const existing: Habit = { id: '7', title: 'Walk', completedDates: {} };
+
+    async function fillDrinkWater() {
+      await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
+      await renderEditor(drinkWater);
+      fireEvent.changeText(screen.getByTestId('habit-description-input'), 'Eight glasses');
+      await addReminder();
+      await addReminder();
+      fireEvent.press(screen.getByTestId('reminder-1'));
+      answerPicker('time-picker', new Date(2020, 0, 1, 7, 30));
+      fireEvent.press(screen.getByTestId('frequency-button'));
+      fireEvent.press(screen.getByTestId('frequency-option-Mo'));
+    }
+
+    it('appends the full record, schedules each time in order, one at a time, and returns to the tabs', async () => {
+      await fillDrinkWater();
+      let finishFirst = (_id: string) => {};
+      service.scheduleHabitReminder.mockImplementationOnce(
+        () => new Promise<string | null>((resolve) => (finishFirst = resolve)),
+      );
+      await pressSave();
+      expect(service.scheduleHabitReminder).toHaveBeenCalledTimes(1);
+      finishFirst('first');
+      await flush();
+
+      expect(service.scheduleHabitReminder.mock.calls.map(([request]) => request)).toEqual([
+        {
+          enabled: true,
+          reminderTime: '20:00',
+          days: [0, 1, 2, 3, 4, 5, 6],
+          title: 'Drink water',
+          message: 'Eight glasses',
+          frequency: 'Mo',
+        },
+        expect.objectContaining({ reminderTime: '07:30', frequency: 'Mo' }),
+      ]);
+      const list = await stored();
+      expect(list[0]).toEqual(existing);
+      expect(Object.keys(list[1])).toEqual(FULL_SHAPE);
+      expect(list[1]).toMatchObject({
+        id: String(NOW.getTime()),
+        title: 'Drink water',
+        description: 'Eight glasses',
+        frequency: 'Mo',
+        reminders: ['20:00', '07:30'],
+        startDate: '2026-03-10',
+        endDate: '',
+        icon: 'water-drop',
+        createdAt: NOW.toISOString(),
+      });
+      expect(records.cancelHabitReminders).not.toHaveBeenCalled();
+      expect(records.recordHabitReminders).toHaveBeenCalledWith(list[1].id, [
+        'first',
+        'reminder-1',
+      ]);
+      expect(onTabs()).toBe(true);
+      expect(logged(log, '[AddHabitDetailsScreen] Scheduling reminder:')[0][1]).toEqual({
+        reminderTime: '20:00',
+        frequency: 'Mo',
+        title: 'Drink water',
+      });
+    });
+
+    it('goes on past a reminder that throws or schedules nothing', async () => {
+      await fillDrinkWater();
+      service.scheduleHabitReminder
+        .mockRejectedValueOnce(new Error('scheduler gone'))
+        .mockResolvedValueOnce(null);
+      await pressSave();
+      expect(service.scheduleHabitReminder).toHaveBeenCalledTimes(2);
+      expect(error).toHaveBeenCalledWith(
+        '[AddHabitDetailsScreen] Failed to schedule reminder:',
+        expect.any(Error),
+      );
+      expect(await stored()).toHaveLength(2);
+      expect(records.recordHabitReminders).toHaveBeenCalledWith(String(NOW.getTime()), []);
+      expect(onTabs()).toBe(true);
+    });
+
+    it('saves once when Save is pressed twice quickly', async () => {
+      await fillDrinkWater();
+      fireEvent.press(saveButton());
+      jest.setSystemTime(NOW.getTime() + 5);
+      fireEvent.press(saveButton());
+      await flush();
+      expect(await stored()).toHaveLength(2);
+      expect(service.scheduleHabitReminder).toHaveBeenCalledTimes(2);
+      expect(logged(log, '[AddHabitDetailsScreen] handleSave called')).toHaveLength(1);
+    });
+
+    it('a failed write keeps the editor open with its fields, says Not Saved and withdraws the new reminders', async () => {
+      await fillDrinkWater();
+      const before = await AsyncStorage.getItem('@habits');
+      jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false as never);
+      await pressSave();
+      expect(onTabs()).toBe(false);
+      expect(nameInput().props.value).toBe('Drink water');
+      expect(reminderTexts()).toEqual(['20:00', '07:30']);
+      expect(alert).toHaveBeenCalledWith(
+        'Not Saved',
+        'The habit could not be saved. Freeing some space on the device may help.',
+        [{ text: 'OK' }],
+        expect.anything(),
+      );
+      expect(await AsyncStorage.getItem('@habits')).toBe(before);
+      expect(service.cancelReminder.mock.calls).toEqual([['reminder-1'], ['reminder-2']]);
+      expect(records.recordHabitReminders).not.toHaveBeenCalled();
+
+      // The user may try again.
+      await pressSave();
+      expect((await stored()).map((habit) => habit.title)).toEqual(['Walk', 'Drink water']);
+      expect(onTabs()).toBe(true);
+    });
+
+    it.each([
+      ['kept aside', true],
+      ['that could not be kept', false],
+    ])('an unreadable stored list %s', async (_, kept) => {
+      await AsyncStorage.setItem('@habits', '[{"id":"1","title":"Lost"');
+      if (!kept) failStore('setItem', ['@habits_unreadable']);
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderEditor(drinkWater);
+      await pressSave();
+      if (kept) {
+        expect(await AsyncStorage.getItem('@habits_unreadable')).toBe('[{"id":"1","title":"Lost"');
+        expect((await stored()).map((habit) => habit.title)).toEqual(['Drink water']);
+        expect(onTabs()).toBe(true);
+      } else {
+        expect(await AsyncStorage.getItem('@habits')).toBe('[{"id":"1","title":"Lost"');
+        expect(alert).toHaveBeenCalledWith(
+          'Not Saved',
+          expect.stringContaining('could not be read'),
+          [{ text: 'OK' }],
+          expect.anything(),
+        );
+        expect(onTabs()).toBe(false);
+      }
+    });
+
+    it('a stored list that cannot be read at all is not written over', async () => {
+      await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
+      failStore('getItem', ['@habits']);
+      await renderEditor(drinkWater);
+      await pressSave();
+      storeRestorers.splice(0).forEach((restore) => restore());
+      expect(await stored()).toEqual([existing]);
+      expect(onTabs()).toBe(false);
+      expect(alert).toHaveBeenCalledWith(
+        'Not Saved',
+        expect.any(String),
+        [{ text: 'OK' }],
+        expect.anything(),
+      );
+    });
+
+    it.each([
+      ['written', true],
+      ['refused', false],
+    ])('a write the store reports as %s', async (_, answer) => {
+      jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(answer);
+      await renderEditor(drinkWater);
+      await pressSave();
+      expect(onTabs()).toBe(answer);
+      expect(alert).toHaveBeenCalledTimes(answer ? 0 : 1);
+    });
+
+    it('a write a full store refuses keeps the editor open with Not Saved', async () => {
+      await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
+      failStore('setItem', ['@habits']);
+      await renderEditor(drinkWater);
+      await pressSave();
+      expect(error).toHaveBeenCalledWith('Error saving habits:', expect.any(Error));
+      expect(alert).toHaveBeenCalledWith(
+        'Not Saved',
+        expect.any(String),
+        [{ text: 'OK' }],
+        expect.anything(),
+      );
+      expect(await stored()).toEqual([existing]);
+      expect(onTabs()).toBe(false);
+    });
+
+    it('trying again after a write that landed unconfirmed stores the habit once', async () => {
+      await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
+      jest.spyOn(habitStore, 'saveHabits').mockImplementationOnce(async (list) => {
+        await AsyncStorage.setItem('@habits', JSON.stringify(list));
+        return false as never;
+      });
+      await renderEditor(drinkWater);
+      await pressSave();
+      expect(onTabs()).toBe(false);
+      jest.setSystemTime(NOW.getTime() + 60_000);
+      await pressSave();
+      const list = await stored();
+      expect(list.map((habit) => habit.title)).toEqual(['Walk', 'Drink water']);
+      expect(list[1]).toMatchObject({ id: String(NOW.getTime()), createdAt: NOW.toISOString() });
+      expect(onTabs()).toBe(true);
+    });
+
+    describe('editing', () => {
+      const habit: Habit = {
+        id: '1700000000000',
+        title: 'Read',
+        description: 'Ten pages',
+        color: '#66BB6A',
+        frequency: 'Mo',
+        reminders: ['20:00'],
+        startDate: '2026-01-05',
+        endDate: '2026-06-30',
+        icon: 'menu-book',
+        completedDates: { '2026-03-09': true },
+        streak: 2,
+        createdAt: '2023-11-14T22:13:20.000Z',
+        category: 'other',
+      };
+      const other: Habit = { id: '2', title: 'Swim' };
+
+      it('opens with the record’s settings, and saving untouched keeps them in place', async () => {
+        await AsyncStorage.setItem('@habits', JSON.stringify([habit, other]));
+        const onSave = jest.fn(async () => {});
+        await renderEditor({ habitToEdit: habit, onSave });
+        expect(screen.getByText('Edit Habit')).toBeOnTheScreen();
+        expect(screen.getByTestId('frequency-value').props.children).toBe('Mo');
+        expect(reminderTexts()).toEqual(['20:00']);
+        expect(screen.getByText('2026-01-05')).toBeOnTheScreen();
+        expect(screen.getByText('2026-06-30')).toBeOnTheScreen();
+
+        await pressSave();
+        expect(await AsyncStorage.getItem('@habits')).toBe(JSON.stringify([habit, other]));
+        expect(onSave).toHaveBeenCalledWith(habit);
+        expect(onTabs()).toBe(true);
+      });
+
+      it('replaces the habit’s reminders only once the record is stored', async () => {
+        await AsyncStorage.setItem('@habits', JSON.stringify([habit]));
+        await renderEditor({ habitToEdit: habit, onSave: jest.fn(async () => {}) });
+        await pressSave();
+        expect(fakes.calls.map(({ name, args }) => [name, ...args])).toEqual([
+          ['configureNotifications'],
+          [
+            'scheduleHabitReminder',
+            expect.objectContaining({ reminderTime: '20:00', frequency: 'Mo' }),
+          ],
+          ['cancelHabitReminders', habit.id],
+          ['recordHabitReminders', habit.id, ['reminder-1']],
+        ]);
+      });
+
+      it('a failed write leaves the earlier reminders alone', async () => {
+        await AsyncStorage.setItem('@habits', JSON.stringify([habit]));
+        jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false as never);
+        const onSave = jest.fn(async () => {});
+        await renderEditor({ habitToEdit: habit, onSave });
+        await pressSave();
+        expect(records.cancelHabitReminders).not.toHaveBeenCalled();
+        expect(service.cancelReminder).toHaveBeenCalledWith('reminder-1');
+        expect(onSave).not.toHaveBeenCalled();
+        expect(onTabs()).toBe(false);
+      });
+
+      it('without onSave still replaces in place rather than adding a second record', async () => {
+        await AsyncStorage.setItem('@habits', JSON.stringify([habit, other]));
+        await renderEditor({ habitToEdit: habit });
+        fireEvent.changeText(nameInput(), 'Read more');
+        await pressSave();
+        expect((await stored()).map((item) => [item.id, item.title])).toEqual([
+          [habit.id, 'Read more'],
+          ['2', 'Swim'],
+        ]);
+      });
+
+      it('a record no longer stored leaves the list as it is and still hands over', async () => {
+        await AsyncStorage.setItem('@habits', JSON.stringify([other]));
+        const onSave = jest.fn(async () => {});
+        await renderEditor({ habitToEdit: habit, onSave });
+        await pressSave();
+        expect(await stored()).toEqual([other]);
+        expect(onSave).toHaveBeenCalledTimes(1);
+      });
+    });
+
+    it('a hand-over that fails after the write is logged and still ends on the tabs', async () => {
+      const onAddHabit = jest.fn(async () => {
+        throw new Error('home gone');
+      });
+      await renderEditor({ ...drinkWater, onAddHabit });
+      await pressSave();
+      expect(onAddHabit).toHaveBeenCalledTimes(1);
+      expect(error).toHaveBeenCalledWith(
+        '[AddHabitDetailsScreen] Error in handleSave:',
+        expect.any(Error),
+      );
+      expect(await stored()).toHaveLength(1);
+      expect(onTabs()).toBe(true);
+    });
+
+    it('a blank name saves nothing at all', async () => {
+      const navigateToMain = jest.fn();
+      const form = {
+        name: '  ',
+        description: '',
+        color: '#29B6F6',
+        frequency: 'Every Day',
+        reminders: ['20:00'],
+        startDate: '2026-03-10',
+        endDate: '',
+      };
+      expect(await saveHabit({ form, icon: '', navigateToMain })).toBe('blank');
+      expect(log.mock.calls).toEqual([['[AddHabitDetailsScreen] handleSave called']]);
+      expect(service.scheduleHabitReminder).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem('@habits')).toBeNull();
+      expect(navigateToMain).not.toHaveBeenCalled();
+    });
+  });
+});

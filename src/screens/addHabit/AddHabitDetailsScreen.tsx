@@ -1,0 +1,104 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { renderCardContent } from './HabitFormCard';
+import { useHabitEditor } from './useHabitEditor';
+
+export function AddHabitDetailsScreen({
+  navigation,
+  route,
+}: RootStackScreenProps<'AddHabitDetails'>) {
+  const themeContext = useTheme();
+  // Back to the tabs below, leaving the picker and the editor behind (navigate would stack a
+  // second copy of the tabs on top).
+  const editor = useHabitEditor(route.params ?? {}, () => navigation.popTo('Main'));
+
+  const theme = themeContext?.theme;
+  if (!theme) {
+    console.error('Theme context is not available');
+    return null;
+  }
+  const { colors } = theme;
+  const content = renderCardContent(theme, editor);
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      edges={['top', 'bottom', 'left', 'right']}
+    >
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          testID="editor-scroll"
+        >
+          <ScreenHeader
+            title={editor.editing ? 'Edit Habit' : 'Create Habit'}
+            onBack={() => navigation.goBack()}
+            backTestID="editor-back"
+            titleTestID="editor-title"
+            style={styles.header}
+          />
+
+          {theme.mode === 'dark' ? (
+            <LinearGradient
+              colors={[colors.card, colors.background]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={[styles.card, { borderColor: colors.border }]}
+              testID="editor-card"
+            >
+              {content}
+            </LinearGradient>
+          ) : (
+            <View
+              style={[
+                styles.card,
+                styles.lightCard,
+                {
+                  backgroundColor: colors.card,
+                  borderColor: colors.border,
+                  shadowColor: colors.shadow,
+                },
+              ]}
+              testID="editor-card"
+            >
+              {content}
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scrollContent: {
+    paddingHorizontal: 16,
+    paddingBottom: 32,
+  },
+  // The scroll view's padding already holds the header off the sides.
+  header: { paddingHorizontal: 0, marginBottom: 8 },
+  card: {
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 18,
+    paddingTop: 4,
+    paddingBottom: 20,
+  },
+  lightCard: {
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 1,
+    shadowRadius: 16,
+    elevation: 3,
+  },
+});

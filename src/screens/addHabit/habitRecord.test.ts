@@ -1,0 +1,112 @@
+import type { Habit } from '@/data/habit';
+import type { HabitFormValues } from './habitForm';
+import { buildHabitRecord, reminderRequests } from './habitRecord';
+
+const NOW = new Date('2026-03-10T09:00:00.000Z');
+const form: HabitFormValues = {
+  name: '  Read  ',
+  description: '',
+  color: '#66BB6A',
+  frequency: 'Mo',
+  reminders: ['07:30', '20:00'],
+  startDate: '2026-03-10',
+  endDate: '',
+};
+
+const FULL_SHAPE = [
+  'id',
+  'title',
+  'description',
+  'color',
+  'frequency',
+  'reminders',
+  'startDate',
+  'endDate',
+  'icon',
+  'completedDates',
+  'streak',
+  'createdAt',
+  'category',
+];
+
+describe('buildHabitRecord', () => {
+  it('builds a new habit in the full shape, trimmed name standing in for the description', () => {
+    const record = buildHabitRecord(form, 'menu-book', undefined, NOW);
+    expect(Object.keys(record)).toEqual(FULL_SHAPE);
+    expect(record).toEqual({
+      id: String(NOW.getTime()),
+      title: 'Read',
+      description: 'Read',
+      color: '#66BB6A',
+      frequency: 'Mo',
+      reminders: ['07:30', '20:00'],
+      startDate: '2026-03-10',
+      endDate: '',
+      icon: 'menu-book',
+      completedDates: {},
+      streak: 0,
+      createdAt: '2026-03-10T09:00:00.000Z',
+      category: 'other',
+    });
+  });
+
+  it.each([
+    [' two spaces around ', ' two spaces around '],
+    ['   ', 'Read'],
+  ])('a description %p is stored as %p', (description, stored) => {
+    expect(buildHabitRecord({ ...form, description }, '', undefined, NOW).description).toBe(stored);
+  });
+
+  it('editing keeps identity, history and creation, in the full shape whatever the old one', () => {
+    const quick: Habit = {
+      id: '42',
+      title: 'Old',
+      description: '',
+      category: 'health',
+      completedDates: { '2026-03-01': true },
+      streak: 3,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      color: '#FFEEAD',
+      icon: '✨',
+      // Fields of other versions are not carried over.
+      ...({ archived: true } as object),
+    };
+    const record = buildHabitRecord({ ...form, frequency: 'Daily' }, '✨', quick, NOW);
+    expect(Object.keys(record)).toEqual(FULL_SHAPE);
+    expect(record).toMatchObject({
+      id: '42',
+      frequency: 'Every Day',
+      completedDates: { '2026-03-01': true },
+      streak: 3,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      category: 'health',
+    });
+  });
+
+  it('editing a record with empty fields takes the new-habit values for them', () => {
+    const bare = { id: '', title: 'x', streak: 0, category: '' } as Habit;
+    expect(buildHabitRecord(form, '', bare, NOW)).toMatchObject({
+      id: String(NOW.getTime()),
+      streak: 0,
+      category: 'other',
+      completedDates: {},
+    });
+  });
+});
+
+describe('reminderRequests', () => {
+  it('makes one request per time, in order, every weekday carried along', () => {
+    expect(reminderRequests({ ...form, description: 'Ten pages' })).toEqual([
+      {
+        enabled: true,
+        reminderTime: '07:30',
+        days: [0, 1, 2, 3, 4, 5, 6],
+        title: 'Read',
+        message: 'Ten pages',
+        frequency: 'Mo',
+      },
+      expect.objectContaining({ reminderTime: '20:00', message: 'Ten pages' }),
+    ]);
+    expect(reminderRequests({ ...form, reminders: [] })).toEqual([]);
+  });
+});

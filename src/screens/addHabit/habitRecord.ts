@@ -1,0 +1,61 @@
+import type { Habit } from '@/data/habit';
+import type { ReminderRequest } from '@/notifications/reminderRequest';
+import { normalFrequency, type HabitFormValues } from './habitForm';
+
+const EVERY_WEEKDAY = [0, 1, 2, 3, 4, 5, 6];
+
+/** The edited record's field when it holds something (not empty, zero or false), else the alternative. */
+function keptOr<K extends keyof Habit>(
+  edited: Habit | undefined,
+  field: K,
+  alternative: NonNullable<Habit[K]>,
+): NonNullable<Habit[K]> {
+  const value = edited?.[field];
+  return value ? (value as NonNullable<Habit[K]>) : alternative;
+}
+
+const hasText = (text: string) => /\S/.test(text);
+
+/** What the notification says under the title: the description when there is one. */
+function messageOf(form: HabitFormValues): string {
+  return hasText(form.description) ? form.description : form.name.trim();
+}
+
+/**
+ * The full stored shape, members in the order they are written. Editing keeps the record's
+ * identity, icon, history and creation time; the rest comes from the form.
+ */
+export function buildHabitRecord(
+  form: HabitFormValues,
+  icon: string,
+  habitToEdit: Habit | undefined,
+  now: Date,
+): Habit {
+  return {
+    id: keptOr(habitToEdit, 'id', String(now.getTime())),
+    title: form.name.trim(),
+    description: messageOf(form),
+    color: form.color,
+    frequency: normalFrequency(form.frequency),
+    reminders: [...form.reminders],
+    startDate: form.startDate,
+    endDate: form.endDate,
+    icon,
+    completedDates: keptOr(habitToEdit, 'completedDates', {}),
+    streak: keptOr(habitToEdit, 'streak', 0),
+    createdAt: keptOr(habitToEdit, 'createdAt', now.toISOString()),
+    category: keptOr(habitToEdit, 'category', 'other'),
+  };
+}
+
+/** One request per reminder time, in the form's order. */
+export function reminderRequests(form: HabitFormValues): ReminderRequest[] {
+  return form.reminders.map((reminderTime) => ({
+    enabled: true,
+    reminderTime,
+    days: [...EVERY_WEEKDAY],
+    title: form.name.trim(),
+    message: messageOf(form),
+    frequency: form.frequency,
+  }));
+}

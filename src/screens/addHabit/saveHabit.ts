@@ -1,0 +1,128 @@
+import type { Habit } from '@/data/habit';
+import { appendHabit, replaceHabit } from '@/data/habitOperations';
+import { loadHabitsToChange, saveHabits } from '@/data/habitStore';
+import { cancelHabitReminders, recordHabitReminders } from '@/notifications/habitReminders';
+import { cancelReminder, scheduleHabitReminder } from '@/notifications/notificationService';
+import { showAlert } from '@/platform/dialogs';
+import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
+import { canSave, type HabitFormValues } from './habitForm';
+import { buildHabitRecord, reminderRequests } from './habitRecord';
+
+const TAG = '[AddHabitDetailsScreen]';
+
+export interface SaveHabitInput {
+  form: HabitFormValues;
+  icon: string;
+  habitToEdit?: Habit;
+  onSave?: SaveHabitOperation;
+  onAddHabit?: AddHabitOperation;
+  /** Leaves the editor for the main tabs. */
+  navigateToMain: () => void;
+  /** The new habit's moment of creation: its id and createdAt. */
+  now?: () => Date;
+}
+
+/**
+ * "saved": the list was written (the editor is done with, whatever followed);
+ * "not-saved": nothing was written and the user was told; "blank": no name, nothing done.
+ */
+export type SaveOutcome = 'saved' | 'not-saved' | 'blank';
+
+function tellNotSaved(message: string) {
+  showAlert('Not Saved', message, [{ text: 'OK' }]);
+}
+
+const WRITE_FAILED = 'The habit could not be saved. Freeing some space on the device may help.';
+const LIST_UNREADABLE = 'Your saved habits could not be read, so nothing was written over them.';
+
+/** Schedules one notification per reminder time, strictly one after the other. */
+async function scheduleReminders(form: HabitFormValues): Promise<string[]> {
+  const ids: string[] = [];
+  for (const request of reminderRequests(form)) {
+    console.log(`${TAG} Scheduling reminder:`, {
+      reminderTime: request.reminderTime,
+      frequency: request.frequency,
+      title: request.title,
+    });
+    try {
+      const id: unknown = await scheduleHabitReminder(request);
+      if (typeof id === 'string' && id.length > 0) ids.push(id);
+    } catch (error) {
+      console.error(`${TAG} Failed to schedule reminder:`, error);
+    }
+  }
+  return ids;
+}
+
+/** Reminders scheduled for a save that did not happen would fire for a habit that is not there. */
+async function withdrawReminders(ids: readonly string[]) {
+  for (const id of ids) {
+    try {
+      await cancelReminder(id);
+    } catch (error) {
+      console.error(`${TAG} Failed to withdraw a reminder of an unsaved habit:`, error);
+    }
+  }
+}
+
+/** Which notifications belong to the habit now: the new ones, in place of any earlier ones. */
+async function rememberReminders(habitId: string, editing: boolean, ids: string[]) {
+  try {
+    if (editing) await cancelHabitReminders(habitId);
+    await recordHabitReminders(habitId, ids);
+  } catch (error) {
+    console.error(`${TAG} Error in handleSave:`, error);
+  }
+}
+
+export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
+  const { form, icon, habitToEdit, onSave, onAddHabit, navigateToMain } = input;
+  const now = input.now ?? (() => new Date());
+  console.log(`${TAG} handleSave called`);
+  if (!canSave(form.name)) return 'blank';
+
+  const editing = habitToEdit !== undefined;
+  let scheduled: string[] = [];
+  let written = false;
+  try {
+    const record = buildHabitRecord(form, icon, habitToEdit, now());
+    scheduled = await scheduleReminders(form);
+
+    // A list that could not be read is never replaced by one built from nothing.
+    const list = await loadHabitsToChange();
+    if (list === null) {
+      await withdrawReminders(scheduled);
+      tellNotSaved(LIST_UNREADABLE);
+      return 'not-saved';
+    }
+    // An edit replaces its record in place; so does a new habit that an earlier try stored
+    // after all. Appending would leave two records with one id.
+    const stored = list.some((habit) => habit.id === record.id);
+    const next = editing || stored ? replaceHabit(list, record) : appendHabit(list, record);
+    if (!(await saveHabits(next))) {
+      console.error(`${TAG} Habit not saved: the write failed`);
+      await withdrawReminders(scheduled);
+      tellNotSaved(WRITE_FAILED);
+      return 'not-saved';
+    }
+    written = true;
+
+    // The old reminders go only once the new record is stored, so a failed save keeps them.
+    await rememberReminders(record.id, editing, scheduled);
+    const handOver = editing && onSave ? onSave : onAddHabit;
+    try {
+      if (handOver) await handOver(record);
+    } catch (error) {
+      // The record is stored; the tabs reload it when they come into focus.
+      console.error(`${TAG} Error in handleSave:`, error);
+    }
+    navigateToMain();
+    return 'saved';
+  } catch (error) {
+    console.error(`${TAG} Error in handleSave:`, error);
+    if (written) return 'saved';
+    await withdrawReminders(scheduled);
+    tellNotSaved(WRITE_FAILED);
+    return 'not-saved';
+  }
+}

@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+import { localDateText, localTimeText } from '@/data/localDates';
+import {
+  configureNotifications,
+  showExactAlarmPermissionDialog,
+} from '@/notifications/notificationService';
+import type { RootStackParamList } from '@/ui/navigation/routes';
+import { asksForExactAlarms, checkExactAlarmPermission, markExactAlarmAsked } from './exactAlarm';
+import {
+  canSave,
+  formIcon,
+  initialFormValues,
+  limitDescription,
+  NEW_REMINDER_TIME,
+  normalFrequency,
+  type HabitFormValues,
+} from './habitForm';
+import { saveHabit } from './saveHabit';
+
+const TAG = '[AddHabitDetailsScreen]';
+const PANEL_MS = 300;
+// react-native-web has no native animation module.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+export type EditorParams = NonNullable<RootStackParamList['AddHabitDetails']>;
+
+/** A panel that slides in with an ease-out and out with an ease-in, then hides. */
+function useSlidingPanel() {
+  const [visible, setVisible] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  const open = useCallback(() => {
+    setVisible(true);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: PANEL_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
+  }, [progress]);
+
+  const close = useCallback(() => {
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: PANEL_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      // An opening that cut the closing short keeps the panel.
+      if (finished) setVisible(false);
+    });
+  }, [progress]);
+
+  return { visible, progress, open, close };
+}
+
+/** Starts a call that may throw at once or later; either way it is only logged. */
+function startQuietly(label: string, call: () => unknown) {
+  Promise.resolve()
+    .then(call)
+    .catch((error: unknown) => console.error(`${TAG} ${label}`, error));
+}
+
+/** The editor's held state and the operations on it. */
+export function useHabitEditor(params: EditorParams, navigateToMain: () => void) {
+  const { habitToEdit, onSave, onAddHabit } = params;
+  const editing = habitToEdit !== undefined;
+  const [form, setForm] = useState<HabitFormValues>(() => initialFormValues(params, new Date()));
+  const icon = formIcon(params);
+  const [timePickerIndex, setTimePickerIndex] = useState<number | null>(null);
+  const [startPickerShown, setStartPickerShown] = useState(false);
+  const [endPickerShown, setEndPickerShown] = useState(false);
+  const colorPanel = useSlidingPanel();
+  const frequencyDropdown = useSlidingPanel();
+  // One save at a time: a second press while one runs would store the habit twice.
+  const savingRef = useRef(false);
+  // A new habit keeps the identity of its first try, so a try again never stores it twice.
+  const createdAtRef = useRef<Date | null>(null);
+
+  useEffect(() => {
+    startQuietly('Error configuring notifications:', configureNotifications);
+  }, []);
+
+  const change = useCallback((patch: Partial<HabitFormValues>) => {
+    setForm((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const setName = (name: string) => change({ name });
+  const setDescription = (text: string) => change({ description: limitDescription(text) });
+
+  const handleColorSelect = (color: string) => {
+    change({ color });
+    colorPanel.close();
+  };
+
+  const handleFrequencySelect = (frequency: string) => {
+    change({ frequency: normalFrequency(frequency) });
+    frequencyDropdown.close();
+    console.log('habit icon:', habitToEdit?.icon);
+  };
+
+  const handleAddReminder = async () => {
+    try {
+      if (asksForExactAlarms() && !(await checkExactAlarmPermission())) {
+        showExactAlarmPermissionDialog();
+        await markExactAlarmAsked();
+        return;
+      }
+      console.log(`${TAG} Adding reminder:`, NEW_REMINDER_TIME);
+      // Appends to the list as it is then, so quick presses each add their own time.
+      setForm((current) => ({ ...current, reminders: [...current.reminders, NEW_REMINDER_TIME] }));
+    } catch (error) {
+      console.error(`${TAG} Error adding reminder:`, error);
+    }
+  };
+
+  const handleRemoveReminder = (index: number) => {
+    try {
+      console.log(`${TAG} Removing reminder at index:`, index);
+      setForm((current) => ({
+        ...current,
+        reminders: current.reminders.filter((_, at) => at !== index),
+      }));
+    } catch (error) {
+      console.error(`${TAG} Error removing reminder:`, error);
+    }
+  };
+
+  const handleTimeChange = (picked: Date | undefined) => {
+    try {
+      if (timePickerIndex !== null && picked) {
+        const index = timePickerIndex;
+        const newTime = localTimeText(picked);
+        console.log(`${TAG} Changing reminder time:`, { index, newTime });
+        setForm((current) => {
+          const reminders = [...current.reminders];
+          reminders[index] = newTime;
+          return { ...current, reminders };
+        });
+      }
+    } catch (error) {
+      console.error(`${TAG} Error changing reminder time:`, error);
+    }
+    setTimePickerIndex(null);
+  };
+
+  const handleStartDateChange = (picked: Date | undefined) => {
+    setStartPickerShown(false);
+    if (picked) change({ startDate: localDateText(picked) });
+  };
+
+  const handleEndDateChange = (picked: Date | undefined) => {
+    setEndPickerShown(false);
+    if (picked) change({ endDate: localDateText(picked) });
+  };
+
+  const handleSave = async () => {
+    savingRef.current = true;
+    createdAtRef.current ??= new Date();
+    const created = createdAtRef.current;
+    const outcome = await saveHabit({
+      form,
+      icon,
+      habitToEdit,
+      onSave,
+      onAddHabit,
+      navigateToMain,
+      now: () => created,
+    });
+    // Once stored, the editor is done with; anything else may be tried again.
+    if (outcome !== 'saved') savingRef.current = false;
+  };
+
+  const pressSave = () => {
+    console.log(`${TAG} Save button pressed`);
+    if (savingRef.current) return;
+    void handleSave();
+  };
+
+  return {
+    editing,
+    form,
+    icon,
+    saveEnabled: canSave(form.name),
+    setName,
+    setDescription,
+    colorPanel,
+    handleColorSelect,
+    frequencyDropdown,
+    handleFrequencySelect,
+    handleAddReminder,
+    handleRemoveReminder,
+    timePickerIndex,
+    openTimePicker: setTimePickerIndex,
+    handleTimeChange,
+    startPickerShown,
+    openStartPicker: () => setStartPickerShown(true),
+    handleStartDateChange,
+    endPickerShown,
+    openEndPicker: () => setEndPickerShown(true),
+    handleEndDateChange,
+    pressSave,
+  };
+}
+
+export type HabitEditor = ReturnType<typeof useHabitEditor>;

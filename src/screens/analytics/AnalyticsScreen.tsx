@@ -1,0 +1,137 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAnalyticsInterstitial } from '@/ads';
+import { getStartOfWeek } from '@/data/dates';
+import type { Habit } from '@/data/habit';
+import { loadHabits } from '@/data/habitStore';
+import { calculateWeekStats, shiftWeekStart, WEEK_LENGTH } from '@/stats/weekStats';
+import type { MainTabScreenProps } from '@/ui/navigation/routes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { HabitStatsList } from './HabitStatsList';
+import { StatsHeader } from './StatsHeader';
+import { WeeklyChart } from './WeeklyChart';
+
+export const FADE_MS = 500;
+export const BAR_ANIMATION_MS = 600;
+
+export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>) {
+  const { theme } = useTheme();
+  const { colors, spacing } = theme;
+  const [habits, setHabits] = useState<Habit[]>([]);
+  // Set once; it does not follow the clock into a new week.
+  const [selectedWeekStart, setSelectedWeekStart] = useState(() => getStartOfWeek(new Date()));
+  const [refreshing, setRefreshing] = useState(false);
+  const [tooltipVisible, setTooltipVisible] = useState<number | null>(null);
+  const [barAnims] = useState(() =>
+    Array.from({ length: WEEK_LENGTH }, () => new Animated.Value(0)),
+  );
+  const [fade] = useState(() => new Animated.Value(0));
+
+  const weekStats = useMemo(
+    () => calculateWeekStats(habits, selectedWeekStart),
+    [habits, selectedWeekStart],
+  );
+
+  // Each completed load replaces the list, so of two overlapping loads the later one shows.
+  const loadHabitData = useCallback(async () => {
+    const loaded = await loadHabits();
+    setHabits(Array.isArray(loaded) ? loaded : []);
+  }, []);
+
+  useAnalyticsInterstitial();
+
+  useEffect(
+    function onFirstSetUp() {
+      Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    },
+    [fade],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      loadHabitData();
+    }, [loadHabitData]),
+  );
+
+  // Bars move from wherever they stand to the new figures.
+  useEffect(() => {
+    const moves = weekStats.days.map((day, index) =>
+      Animated.timing(barAnims[index], {
+        toValue: day.possible > 0 ? day.done / day.possible : 0,
+        duration: BAR_ANIMATION_MS,
+        useNativeDriver: false,
+      }),
+    );
+    Animated.parallel(moves).start();
+  }, [weekStats, barAnims]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadHabitData();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [loadHabitData]);
+
+  const handlePrevWeek = useCallback(
+    () => setSelectedWeekStart((start) => shiftWeekStart(start, -1)),
+    [],
+  );
+  const handleNextWeek = useCallback(
+    () => setSelectedWeekStart((start) => shiftWeekStart(start, 1)),
+    [],
+  );
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      edges={['top', 'left', 'right']}
+      testID="analytics-screen"
+    >
+      <StatusBar
+        barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'}
+        backgroundColor={colors.background}
+      />
+      <Animated.ScrollView
+        style={[styles.screen, { opacity: fade }]}
+        contentContainerStyle={{ padding: spacing(2), paddingBottom: spacing(4) }}
+        showsVerticalScrollIndicator={false}
+        testID="analytics-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+            progressBackgroundColor={colors.card}
+          />
+        }
+      >
+        <StatsHeader weekStats={weekStats} selectedWeekStart={selectedWeekStart} />
+        <WeeklyChart
+          weekStats={weekStats}
+          barAnims={barAnims}
+          tooltipVisible={tooltipVisible}
+          setTooltipVisible={setTooltipVisible}
+          handlePrevWeek={handlePrevWeek}
+          handleNextWeek={handleNextWeek}
+          selectedWeekStart={selectedWeekStart}
+        />
+        <View
+          style={[styles.divider, { backgroundColor: colors.border, marginVertical: spacing(2) }]}
+          testID="analytics-divider"
+        />
+        <HabitStatsList habits={weekStats.habits} navigation={navigation} theme={theme} />
+      </Animated.ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  divider: { height: 1 },
+});

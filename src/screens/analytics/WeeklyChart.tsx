@@ -1,0 +1,215 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Animated, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { formatDate, isToday } from '@/data/dates';
+import { percentOf } from '@/stats/percent';
+import type { DayStat, WeekStats } from '@/stats/weekStats';
+import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
+import { ThemedText } from '@/ui/ThemedText';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { Panel } from './Panel';
+import { weekRangeLabel } from './weekRange';
+
+export const CHART_MIN_WIDTH = 420;
+export const BAR_MIN_HEIGHT = 32;
+export const BAR_MAX_HEIGHT = 100;
+const BAR_WIDTH = 16;
+const DOT_SIZE = 16;
+
+export interface WeeklyChartProps {
+  weekStats: WeekStats;
+  /** One animated fraction per day, 0 to 1. */
+  barAnims: readonly Animated.Value[];
+  tooltipVisible: number | null;
+  setTooltipVisible: (index: number | null) => void;
+  handlePrevWeek: () => void;
+  handleNextWeek: () => void;
+  selectedWeekStart: Date;
+}
+
+interface ColumnProps {
+  day: DayStat;
+  index: number;
+  fraction: Animated.Value;
+  open: boolean;
+  onOpen: (index: number) => void;
+  onClose: () => void;
+}
+
+function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProps) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const today = isToday(day.date);
+  const percent = percentOf(day.done, day.possible);
+  const label = formatDate(day.date);
+  const height = fraction.interpolate({
+    inputRange: [0, 1],
+    outputRange: [BAR_MIN_HEIGHT, BAR_MAX_HEIGHT],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <AnchoredTooltip
+      visible={open}
+      onPress={() => onOpen(index)}
+      onClose={onClose}
+      testID={`chart-tooltip-${index}`}
+      anchorTestID={`chart-column-${index}`}
+      anchorLabel={`${label}: ${day.done} of ${day.possible} done, ${percent}%`}
+      anchorStyle={styles.column}
+      content={
+        <View style={styles.tooltip}>
+          <ThemedText weight="bold">{label}</ThemedText>
+          <ThemedText>{`${day.done} / ${day.possible} done`}</ThemedText>
+          <ThemedText tone="success" weight="bold">{`${percent}%`}</ThemedText>
+        </View>
+      }
+    >
+      <View style={styles.barArea}>
+        <ThemedText
+          weight="bold"
+          size={12}
+          tone={today ? 'success' : 'textSecondary'}
+          testID={`chart-percent-${index}`}
+        >
+          {`${percent}%`}
+        </ThemedText>
+        <Animated.View style={[styles.bar, { height }]} testID={`chart-bar-${index}`}>
+          <LinearGradient
+            colors={[today ? colors.success : colors.card, colors.primary]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 0, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      </View>
+      <View
+        style={[styles.dot, { backgroundColor: today ? colors.success : colors.primary }]}
+        testID={`chart-dot-${index}`}
+      />
+      <ThemedText
+        tone="textSecondary"
+        size={12}
+        style={styles.dayLabel}
+        numberOfLines={1}
+        testID={`chart-label-${index}`}
+      >
+        {label}
+      </ThemedText>
+    </AnchoredTooltip>
+  );
+}
+
+interface WeekArrowProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children: string;
+}
+
+function WeekArrow({ label, onPress, testID, children }: WeekArrowProps) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={12}
+      testID={testID}
+      style={styles.arrow}
+    >
+      <ThemedText tone="textSecondary" weight="bold" size={20}>
+        {children}
+      </ThemedText>
+    </TouchableOpacity>
+  );
+}
+
+/** The week's bars, one tooltip at a time, and the row that moves between weeks. */
+export function WeeklyChart({
+  weekStats,
+  barAnims,
+  tooltipVisible,
+  setTooltipVisible,
+  handlePrevWeek,
+  handleNextWeek,
+  selectedWeekStart,
+}: WeeklyChartProps) {
+  const { spacing } = useTheme().theme;
+  const close = () => setTooltipVisible(null);
+
+  return (
+    <Panel style={[styles.panel, { paddingVertical: spacing(2) }]} testID="weekly-chart">
+      <TooltipGroup>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.columns}
+          testID="weekly-chart-scroll"
+        >
+          {weekStats.days.map((day, index) => (
+            <ChartColumn
+              // Columns keep their place across weeks, as their bars do.
+              key={index}
+              day={day}
+              index={index}
+              fraction={barAnims[index]}
+              open={tooltipVisible === index}
+              onOpen={setTooltipVisible}
+              onClose={close}
+            />
+          ))}
+        </ScrollView>
+      </TooltipGroup>
+      <View style={[styles.navigation, { paddingHorizontal: spacing(2) }]}>
+        <WeekArrow label="Previous week" onPress={handlePrevWeek} testID="week-prev">
+          {'<'}
+        </WeekArrow>
+        <ThemedText weight="bold" size={15} testID="week-range">
+          {weekRangeLabel(weekStats.days, selectedWeekStart)}
+        </ThemedText>
+        <WeekArrow label="Next week" onPress={handleNextWeek} testID="week-next">
+          {'>'}
+        </WeekArrow>
+      </View>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 16, overflow: 'hidden' },
+  columns: {
+    minWidth: CHART_MIN_WIDTH,
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+  },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  barArea: {
+    height: BAR_MAX_HEIGHT + 22,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  bar: {
+    width: BAR_WIDTH,
+    borderRadius: BAR_WIDTH / 2,
+    overflow: 'hidden',
+    marginTop: 6,
+  },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    marginTop: 8,
+  },
+  dayLabel: { marginTop: 6, textAlign: 'center' },
+  tooltip: { alignItems: 'center', gap: 2 },
+  navigation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
+  arrow: { paddingHorizontal: 12, paddingVertical: 4 },
+});

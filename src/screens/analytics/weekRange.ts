@@ -1,0 +1,14 @@
+import { formatDate, getToday } from '@/data/dates';
+import type { DayStat } from '@/stats/weekStats';
+import { getWeekDays, includesDay } from '@/stats/weekStats';
+
+/**
+ * "<first day> - Today" for the week that holds today, "<Monday> - <Sunday>" for any other.
+ * Before the first figures are in, the days come from the selected week start.
+ */
+export function weekRangeLabel(days: readonly DayStat[], selectedWeekStart: Date): string {
+  const window = days.length > 0 ? days.map((day) => day.date) : getWeekDays(selectedWeekStart);
+  const first = formatDate(window[0]);
+  if (includesDay(window, getToday())) return `${first} - Today`;
+  return `${first} - ${formatDate(window[window.length - 1])}`;
+}

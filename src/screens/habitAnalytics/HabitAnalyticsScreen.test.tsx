@@ -1,0 +1,253 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import type { CompletionMap, Habit } from '@/data/habit';
+import type { RootStackParamList } from '@/ui/navigation/routes';
+import { lightTheme } from '@/ui/theme/themes';
+import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
+import { RING_CIRCUMFERENCE } from './GoalRing';
+import { HabitAnalyticsScreen } from './HabitAnalyticsScreen';
+
+const NOW = new Date('2026-03-10T09:00:00Z');
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function MainProbe() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const habit = { id: 'a', title: 'Read', done: 1, possible: 7, percent: 14 };
+  return (
+    <TouchableOpacity onPress={() => navigation.navigate('HabitAnalytics', { habit })}>
+      <Text>main screen</Text>
+    </TouchableOpacity>
+  );
+}
+
+const flush = () => act(async () => {});
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function renderHabit(habit: unknown, settleMs = 1000) {
+  const params = { habit: { done: 0, possible: 0, percent: 0, ...(habit as Habit) } };
+  renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="HabitAnalytics">
+      <Stack.Screen name="Main" component={MainProbe} />
+      <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} initialParams={params} />
+    </Stack.Navigator>,
+  );
+  await flush();
+  await advance(settleMs);
+}
+
+const textOf = (testID: string): string => {
+  const flatten = (node: unknown): string => {
+    if (node === null || node === undefined || typeof node === 'boolean') return '';
+    if (Array.isArray(node)) return node.map(flatten).join('');
+    if (typeof node === 'object' && 'props' in (node as object)) {
+      return flatten((node as { props: { children?: unknown } }).props.children);
+    }
+    return String(node);
+  };
+  return flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.children);
+};
+// The calendar hides its header from screen readers, who move months by its own actions.
+const arrow = (side: 'left' | 'right') =>
+  screen.getByTestId(`calendar.header.${side}Arrow`, { includeHiddenElements: true });
+const colourOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
+const dashOffset = () => Number(screen.getByTestId('goal-ring-progress').props.strokeDashoffset);
+const openTooltips = () => screen.queryAllByTestId(/^calendar-tooltip-\d{4}-\d{2}-\d{2}$/);
+
+/** `true` under the UTC date texts of March 2026 from day `first` to day `last`. */
+function march(first: number, last: number): CompletionMap {
+  const map: CompletionMap = {};
+  for (let day = first; day <= last; day += 1)
+    map[`2026-03-${String(day).padStart(2, '0')}`] = true;
+  return map;
+}
+
+const walk = (completedDates?: unknown): Habit =>
+  ({
+    id: 'walk',
+    title: 'Walk',
+    icon: 'directions-walk',
+    color: '#29B6F6',
+    ...(completedDates === undefined ? {} : { completedDates }),
+  }) as Habit;
+
+describe('HabitAnalyticsScreen', () => {
+  jest.useFakeTimers({ now: NOW });
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.setSystemTime(NOW);
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('shows the habit, its month and its figures, and logs each display', async () => {
+    await renderHabit(walk({ ...march(8, 10), '2026-03-05': true, '2026-02-27': true }));
+    expect(textOf('habit-analytics-title')).toBe('Walk');
+    expect(textOf('calendar.header.title')).toBe('March 2026');
+    expect(textOf('figure-current-streak')).toBe('Current streak: 3 days');
+    expect(textOf('figure-best-streak')).toBe('Best streak: 3 times');
+    expect(textOf('figure-done-in-month')).toBe('Done in month: 4 days');
+    expect(textOf('figure-missed-in-month')).toBe('Missed in month: 27 days');
+    expect(textOf('figure-total-done')).toBe('Total done: 5 days');
+    expect(textOf('goal-percent')).toBe('13%');
+    expect(colourOf('figure-current-streak-value')).toBe(lightTheme.colors.primary);
+    expect(colourOf('figure-best-streak-value')).toBe(lightTheme.colors.text);
+    expect(colourOf('figure-missed-in-month-value')).toBe(lightTheme.colors.warning);
+    expect(colourOf('figure-total-done-value')).toBe(lightTheme.colors.success);
+    expect(log).toHaveBeenCalledWith(
+      'HabitAnalyticsScreen rendered with habit:',
+      'directions-walk',
+    );
+    expect(screen.getByTestId('habit-analytics-banner-area')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'one of each',
+      { '2026-03-10': true, '2026-03-01': true },
+      ['1 day', '1 time', '2 days', '29 days', '2 days'],
+    ],
+    ['an empty map', {}, ['0 days', '0 times', '0 days', '31 days', '0 days']],
+    ['no map', undefined, ['0 days', '0 times', '0 days', '31 days', '0 days']],
+    ['a map that is a text', 'done', ['0 days', '0 times', '0 days', '31 days', '0 days']],
+    [
+      'odd keys and a false inside a run',
+      { '2026-03-07': true, '2026-03-08': false, '2026-03-09': true, '2026-03-10': true, x: true },
+      ['2 days', '2 times', '3 days', '28 days', '4 days'],
+    ],
+  ])('words the figures of %s', async (_, completedDates, values) => {
+    await renderHabit(walk(completedDates));
+    const ids = ['current-streak', 'best-streak', 'done-in-month', 'missed-in-month', 'total-done'];
+    expect(ids.map((id) => textOf(`figure-${id}-value`))).toEqual(values);
+  });
+
+  it('colours done days and missed days, with no mark for today', async () => {
+    await renderHabit(walk({ '2026-03-09': true, '2026-03-10': false }));
+    expect(colourOf('calendar-day-number-2026-03-09')).toBe(lightTheme.colors.success);
+    expect(colourOf('calendar-day-number-2026-03-10')).toBe(lightTheme.colors.warning);
+    expect(colourOf('calendar-day-number-2026-03-31')).toBe(lightTheme.colors.warning);
+    expect(screen.queryByTestId('calendar-day-number-2026-02-28')).toBeNull();
+  });
+
+  it('grows the ring to the month’s share over 900 ms and follows the month', async () => {
+    await renderHabit(walk(march(1, 31)), 0);
+    expect(dashOffset()).toBeCloseTo(RING_CIRCUMFERENCE, 1);
+    await advance(450);
+    expect(dashOffset()).toBeGreaterThan(0);
+    expect(dashOffset()).toBeLessThan(RING_CIRCUMFERENCE);
+    await advance(500);
+    expect(dashOffset()).toBeCloseTo(0, 1);
+    expect(textOf('goal-percent')).toBe('100%');
+    expect(textOf('figure-missed-in-month-value')).toBe('0 days');
+
+    fireEvent.press(arrow('right'));
+    await flush();
+    expect(textOf('calendar.header.title')).toBe('April 2026');
+    expect(textOf('goal-percent')).toBe('0%');
+    expect(textOf('figure-missed-in-month-value')).toBe('30 days');
+    // Streaks and the total do not depend on the month.
+    expect(textOf('figure-total-done-value')).toBe('31 days');
+    await advance(450);
+    expect(dashOffset()).toBeGreaterThan(0);
+    await advance(500);
+    expect(dashOffset()).toBeCloseTo(RING_CIRCUMFERENCE, 1);
+
+    fireEvent.press(arrow('left'));
+    fireEvent.press(arrow('left'));
+    await flush();
+    expect(textOf('calendar.header.title')).toBe('February 2026');
+    expect(textOf('figure-missed-in-month-value')).toBe('28 days');
+  });
+
+  it('keeps the ring still between months of the same share', async () => {
+    await renderHabit(walk({}), 1000);
+    fireEvent.press(arrow('right'));
+    await flush();
+    await advance(450);
+    expect(dashOffset()).toBeCloseTo(RING_CIRCUMFERENCE, 1);
+  });
+
+  it('opens one tooltip at a time with the day and whether it was done', async () => {
+    await renderHabit(walk({ '2026-03-09': true }));
+    fireEvent.press(screen.getByTestId('calendar-day-2026-03-09'));
+    expect(openTooltips().map((tip) => tip.props.testID)).toEqual(['calendar-tooltip-2026-03-09']);
+    expect(screen.getByTestId('calendar-tooltip-2026-03-09')).toHaveTextContent(
+      '2026-03-09Completed',
+    );
+
+    fireEvent.press(screen.getByTestId('calendar-day-2026-03-12'));
+    expect(openTooltips().map((tip) => tip.props.testID)).toEqual(['calendar-tooltip-2026-03-12']);
+    expect(screen.getByTestId('calendar-tooltip-2026-03-12')).toHaveTextContent('2026-03-12Missed');
+
+    fireEvent.press(screen.getByTestId('calendar-tooltip-2026-03-12-backdrop'));
+    expect(openTooltips()).toHaveLength(0);
+  });
+
+  it('in Tokyo ticks each day on its own cell and counts it in the month', async () => {
+    await inTimeZone('Asia/Tokyo', async () => {
+      // Local 10 March is stored under the 9th, local 1 March under 28 February.
+      await renderHabit(walk({ '2026-03-09': true, '2026-02-28': true }));
+      expect(colourOf('calendar-day-number-2026-03-10')).toBe(lightTheme.colors.success);
+      expect(colourOf('calendar-day-number-2026-03-09')).toBe(lightTheme.colors.warning);
+      expect(colourOf('calendar-day-number-2026-03-01')).toBe(lightTheme.colors.success);
+      expect(textOf('figure-done-in-month-value')).toBe('2 days');
+      expect(textOf('figure-current-streak-value')).toBe('1 day');
+
+      fireEvent.press(screen.getByTestId('calendar-day-2026-03-10'));
+      expect(screen.getByTestId('calendar-tooltip-2026-03-10')).toHaveTextContent(
+        '2026-03-10Completed',
+      );
+    });
+  });
+
+  it.each([
+    // 1 April 01:00 in Tokyo is still 31 March in UTC.
+    ['Asia/Tokyo', '2026-03-31T16:00:00Z', 'April 2026', '30 days'],
+    // 31 March 22:00 in New York is already 1 April in UTC.
+    ['America/New_York', '2026-04-01T02:00:00Z', 'March 2026', '31 days'],
+  ])('in %s opens on the local month the figures show', async (zone, now, title, missed) => {
+    await inTimeZone(zone, async () => {
+      jest.setSystemTime(new Date(now));
+      await renderHabit(walk({}));
+      expect(textOf('calendar.header.title')).toBe(title);
+      expect(textOf('figure-missed-in-month-value')).toBe(missed);
+
+      fireEvent.press(arrow('right'));
+      fireEvent.press(arrow('left'));
+      await flush();
+      expect(textOf('calendar.header.title')).toBe(title);
+      expect(textOf('figure-missed-in-month-value')).toBe(missed);
+    });
+  });
+
+  it('draws a record with odd fields without a crash', async () => {
+    await renderHabit({ id: 7, title: null, icon: 3, color: 5, completedDates: [true] });
+    expect(textOf('habit-analytics-title')).toBe('');
+    expect(textOf('figure-missed-in-month-value')).toBe('31 days');
+    expect(textOf('goal-percent')).toBe('0%');
+  });
+
+  it('goes back to the screen it came from', async () => {
+    renderWithProviders(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={MainProbe} />
+        <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} />
+      </Stack.Navigator>,
+    );
+    await flush();
+    fireEvent.press(screen.getByText('main screen'));
+    await flush();
+    expect(textOf('habit-analytics-title')).toBe('Read');
+
+    fireEvent.press(screen.getByTestId('habit-analytics-back'));
+    await flush();
+    expect(screen.queryByTestId('habit-analytics-title')).toBeNull();
+    expect(screen.getByText('main screen')).toBeTruthy();
+  });
+});

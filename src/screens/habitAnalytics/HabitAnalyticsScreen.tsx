@@ -1,0 +1,143 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AdBanner } from '@/ads';
+import { isRecord } from '@/data/fieldChecks';
+import type { Habit } from '@/data/habit';
+import { completionMapOf, habitColor, habitTitle } from '@/data/habitFields';
+import { localDateText, localMidnightOfDate } from '@/stats/dayKeys';
+import { calculateHabitMonthStats } from '@/stats/monthStats';
+import { getBestStreak, getCurrentStreak } from '@/stats/streaks';
+import { GlyphIcon } from '@/ui/GlyphIcon';
+import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ThemedText } from '@/ui/ThemedText';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { figureLines } from './figureLines';
+import { GoalRing } from './GoalRing';
+import { MonthCalendar } from './MonthCalendar';
+
+const NO_HABIT: Habit = { id: '', title: '' };
+
+export function HabitAnalyticsScreen({
+  navigation,
+  route,
+}: RootStackScreenProps<'HabitAnalytics'>) {
+  const { theme } = useTheme();
+  const { colors, typography, spacing } = theme;
+  const param: unknown = route.params?.habit;
+  const habit = isRecord(param) ? (param as unknown as Habit) : NO_HABIT;
+  const completedDates = completionMapOf(habit);
+
+  // The moment of opening, then the 1st of each month the calendar moves to.
+  const [month, setMonth] = useState(() => new Date());
+  // The calendar reads this once; after that it keeps to the months it reports.
+  const calendarCurrent = useMemo(() => localDateText(month), [month]);
+  const [tooltipDay, setTooltipDay] = useState<string | null>(null);
+  const [tooltipOpen, setTooltipOpen] = useState(false);
+
+  const monthStats = calculateHabitMonthStats(completedDates, month);
+  const lines = figureLines(
+    getCurrentStreak(completedDates),
+    getBestStreak(completedDates),
+    monthStats,
+  );
+  console.log('HabitAnalyticsScreen rendered with habit:', habit.icon);
+
+  const handleMonthChange = useCallback((year: number, monthNumber: number) => {
+    setMonth(localMidnightOfDate(year, monthNumber, 1));
+  }, []);
+  const openTooltip = useCallback((dateText: string) => {
+    setTooltipDay(dateText);
+    setTooltipOpen(true);
+  }, []);
+  const closeTooltip = useCallback(() => setTooltipOpen(false), []);
+
+  const title = habitTitle(habit);
+  const icon = typeof habit.icon === 'string' ? habit.icon : '';
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="habit-analytics-screen"
+    >
+      <StatusBar
+        barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'}
+        backgroundColor={colors.background}
+      />
+      <ScreenHeader
+        title={title}
+        onBack={() => navigation.goBack()}
+        backTestID="habit-analytics-back"
+        titleTestID="habit-analytics-title"
+        leading={<GlyphIcon name={icon} size={26} color={habitColor(habit) ?? colors.primary} />}
+        titleSize={18}
+        numberOfLines={1}
+        divider
+        style={styles.header}
+      />
+      <View style={styles.screen}>
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={[styles.body, { padding: spacing(2) }]}
+          showsVerticalScrollIndicator={false}
+        >
+          <MonthCalendar
+            current={calendarCurrent}
+            completedDates={completedDates}
+            onMonthChange={handleMonthChange}
+            tooltipDay={tooltipDay}
+            tooltipOpen={tooltipOpen}
+            onOpenTooltip={openTooltip}
+            onCloseTooltip={closeTooltip}
+          />
+          <View style={[styles.figures, { backgroundColor: colors.card, marginTop: spacing(2) }]}>
+            <GoalRing percent={monthStats.goalMetPercent} />
+            <View style={styles.lines}>
+              {lines.map((line) => (
+                <ThemedText key={line.id} size={14} testID={`figure-${line.id}`}>
+                  {line.label}
+                  <Text
+                    style={{ color: colors[line.tone], fontFamily: typography.fontBold }}
+                    testID={`figure-${line.id}-value`}
+                  >
+                    {line.value}
+                  </Text>
+                </ThemedText>
+              ))}
+            </View>
+          </View>
+        </ScrollView>
+        <View
+          style={styles.bannerArea}
+          pointerEvents="box-none"
+          testID="habit-analytics-banner-area"
+        >
+          <AdBanner />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 12 },
+  body: { paddingBottom: 80 },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 16,
+    gap: 16,
+  },
+  lines: { flex: 1, gap: 6 },
+  bannerArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 10,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,140 @@
+import React, { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { get7DayStrip, getDateKey, weekdayShortLabel } from '@/data/dates';
+import { withAlpha } from '@/ui/color';
+import { WEB_FLAT_SCROLL } from './webScroll';
+
+interface DayStripProps {
+  selectedDay: Date;
+  todayKey: string;
+  onSelectDay: (day: Date) => void;
+}
+
+interface StripItem {
+  day: Date;
+  key: string;
+  itemKey: string;
+}
+
+function stripItems(selectedDay: Date): StripItem[] {
+  const seen = new Set<string>();
+  return get7DayStrip(selectedDay).map((day) => {
+    const key = getDateKey(day);
+    // Across some daylight-saving changes two strip days share a key; the list needs unique ones.
+    const itemKey = seen.has(key) ? `${key}#${day.getTime()}` : key;
+    seen.add(key);
+    return { day, key, itemKey };
+  });
+}
+
+const keyOfItem = (item: StripItem) => item.itemKey;
+
+// Drawn again only for a new selected day, today key, handler or theme, not on a tick.
+export const DayStrip = memo(function DayStrip({
+  selectedDay,
+  todayKey,
+  onSelectDay,
+}: DayStripProps) {
+  const { theme } = useTheme();
+  const { colors, typography, spacing } = theme;
+  const items = useMemo(() => stripItems(selectedDay), [selectedDay]);
+  const selectedKey = getDateKey(selectedDay);
+
+  const renderItem = useCallback<ListRenderItem<StripItem>>(
+    ({ item }) => {
+      const selected = item.key === selectedKey;
+      const today = item.key === todayKey;
+      return (
+        <TouchableOpacity
+          activeOpacity={0.8}
+          onPress={() => onSelectDay(item.day)}
+          accessibilityRole="button"
+          accessibilityState={{ selected }}
+          testID={`strip-day-${item.key}`}
+          style={[
+            styles.item,
+            { borderRadius: spacing(1.5), paddingVertical: spacing(1) },
+            selected && { backgroundColor: withAlpha(colors.primary, 0.125) },
+          ]}
+        >
+          <Text
+            style={[
+              styles.weekday,
+              selected
+                ? { color: colors.primary, fontFamily: typography.fontBold }
+                : { color: colors.textSecondary, fontFamily: typography.fontRegular },
+            ]}
+          >
+            {weekdayShortLabel(item.day)}
+          </Text>
+          <View
+            style={[
+              styles.dayBox,
+              { backgroundColor: colors.card, borderRadius: spacing(1) },
+              today && !selected && { borderWidth: 2, borderColor: colors.primary },
+            ]}
+            testID={today && !selected ? 'strip-today-outline' : undefined}
+          >
+            <Text
+              style={[styles.dayNumber, { color: colors.text, fontFamily: typography.fontBold }]}
+              numberOfLines={1}
+              ellipsizeMode="clip"
+            >
+              {item.day.getDate()}
+            </Text>
+          </View>
+        </TouchableOpacity>
+      );
+    },
+    [selectedKey, todayKey, onSelectDay, colors, typography, spacing],
+  );
+
+  return (
+    <View style={{ backgroundColor: colors.card, paddingVertical: spacing(1) }}>
+      <FlatList
+        horizontal
+        style={styles.strip}
+        data={items}
+        keyExtractor={keyOfItem}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        renderItem={renderItem}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: WEB_FLAT_SCROLL,
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
+  item: {
+    alignItems: 'center',
+    width: 48,
+    marginHorizontal: 2,
+  },
+  weekday: {
+    fontSize: 12,
+    marginBottom: 6,
+  },
+  dayBox: {
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayNumber: {
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,319 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { GlyphIcon } from '@/ui/GlyphIcon';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import type { Habit } from '@/data/habit';
+import { habitTitle } from '@/data/habitFields';
+import { SwipeRow, useSwipeRow } from './SwipeRow';
+import { SWIPE_OPEN_OFFSET } from './swipeRowPhysics';
+
+const CARD_RADIUS = 12;
+const CHECK_SIZE = 30;
+const ACTION_SIZE = 44;
+const ICON_SIZE = 26;
+const ICON_SLOT = 30;
+
+export interface HabitListItemProps {
+  habit: Habit;
+  checked: boolean;
+  color: string;
+  icon: string;
+  description: string;
+  onPress: () => void;
+  onEdit: (habit: Habit) => void;
+  onDelete: (habit: Habit) => void;
+  /** Names the row's parts for tests; the habit's id unless given. */
+  testKey?: string;
+}
+
+export function HabitListItem({
+  habit,
+  checked,
+  color,
+  icon,
+  description,
+  onPress,
+  onEdit,
+  onDelete,
+  testKey,
+}: HabitListItemProps) {
+  const { theme } = useTheme();
+  const { colors, typography } = theme;
+  const title = habitTitle(habit);
+  const key = testKey ?? (typeof habit?.id === 'string' ? habit.id : '');
+
+  // The actions hand on the record as it is when pressed, so a tick need not draw them again.
+  const latestHabit = useRef(habit);
+  useLayoutEffect(() => {
+    latestHabit.current = habit;
+  }, [habit]);
+  const edit = useCallback(() => onEdit(latestHabit.current), [onEdit]);
+  const remove = useCallback(() => onDelete(latestHabit.current), [onDelete]);
+
+  // A tick changes only the check circle. It reads its state from a context, so the swipe row
+  // and the rest of the front layer, built once for what they show, are passed by.
+  const check = useMemo<CheckCircleProps>(
+    () => ({ testID: `check-${key}`, title, checked, color, emptyFill: colors.card, onPress }),
+    [key, title, checked, color, colors.card, onPress],
+  );
+  const back = useMemo(
+    () => (
+      <RowActions
+        rowKey={key}
+        title={title}
+        editFill={colors.edit}
+        deleteFill={colors.destructive}
+        onEdit={edit}
+        onDelete={remove}
+      />
+    ),
+    [key, title, colors.edit, colors.destructive, edit, remove],
+  );
+  const front = useMemo(
+    () => (
+      <View style={[styles.front, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <RowCheck />
+        <RowIcon icon={icon} color={color} />
+        <RowTexts
+          title={title}
+          description={description}
+          titleColor={colors.text}
+          descriptionColor={colors.textSecondary}
+          titleFont={typography.fontBold}
+          descriptionFont={typography.fontRegular}
+        />
+      </View>
+    ),
+    [colors, typography, icon, color, title, description],
+  );
+
+  return (
+    <RowCheckContext.Provider value={check}>
+      <SwipeRow testID={`row-${key}`} style={styles.row} back={back}>
+        {front}
+      </SwipeRow>
+    </RowCheckContext.Provider>
+  );
+}
+
+const RowCheckContext = createContext<CheckCircleProps | null>(null);
+
+function RowCheck() {
+  const check = useContext(RowCheckContext);
+  return check === null ? null : <CheckCircle {...check} />;
+}
+
+// The parts below draw again only when what they show changes, not when the row is ticked.
+
+interface RowActionsProps {
+  rowKey: string;
+  title: string;
+  editFill: string;
+  deleteFill: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+const RowActions = memo(function RowActions({
+  rowKey,
+  title,
+  editFill,
+  deleteFill,
+  onEdit,
+  onDelete,
+}: RowActionsProps) {
+  return (
+    <View style={styles.back}>
+      <RowAction
+        testID={`edit-${rowKey}`}
+        label={`Edit ${title}`}
+        glyph="edit"
+        fill={editFill}
+        onPress={onEdit}
+      />
+      <RowAction
+        testID={`delete-${rowKey}`}
+        label={`Delete ${title}`}
+        glyph="delete"
+        fill={deleteFill}
+        onPress={onDelete}
+      />
+    </View>
+  );
+});
+
+const RowIcon = memo(function RowIcon({ icon, color }: { icon: string; color: string }) {
+  return (
+    <View style={styles.icon}>
+      <GlyphIcon name={icon} size={ICON_SIZE} color={color} />
+    </View>
+  );
+});
+
+interface RowTextsProps {
+  title: string;
+  description: string;
+  titleColor: string;
+  descriptionColor: string;
+  titleFont: string;
+  descriptionFont: string;
+}
+
+const RowTexts = memo(function RowTexts({
+  title,
+  description,
+  titleColor,
+  descriptionColor,
+  titleFont,
+  descriptionFont,
+}: RowTextsProps) {
+  return (
+    <View style={styles.texts}>
+      <Text
+        numberOfLines={2}
+        selectable={false}
+        style={[styles.title, { color: titleColor, fontFamily: titleFont }]}
+      >
+        {title}
+      </Text>
+      <Text
+        numberOfLines={2}
+        selectable={false}
+        style={[styles.description, { color: descriptionColor, fontFamily: descriptionFont }]}
+      >
+        {description}
+      </Text>
+    </View>
+  );
+});
+
+interface CheckCircleProps {
+  testID: string;
+  title: string;
+  checked: boolean;
+  color: string;
+  emptyFill: string;
+  onPress: () => void;
+}
+
+function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: CheckCircleProps) {
+  const swipe = useSwipeRow();
+  return (
+    <TouchableOpacity
+      testID={testID}
+      activeOpacity={0.7}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      // react-native-web reads the state only from the aria prop.
+      aria-checked={checked}
+      accessibilityLabel={`Mark ${title || 'habit'} done`}
+      hitSlop={8}
+      // Reaching the circle from the keyboard brings the row back into place.
+      onFocus={swipe.close}
+      onPress={() => swipe.press(onPress)}
+      style={[styles.check, { borderColor: color, backgroundColor: checked ? color : emptyFill }]}
+    >
+      {/* Always drawn, only recoloured: a tick then repaints the circle without a relayout. */}
+      <MaterialIcons name="check" size={18} color={checked ? '#fff' : 'transparent'} />
+    </TouchableOpacity>
+  );
+}
+
+interface RowActionProps {
+  testID: string;
+  label: string;
+  glyph: 'edit' | 'delete';
+  fill: string;
+  onPress: () => void;
+}
+
+function RowAction({ testID, label, glyph, fill, onPress }: RowActionProps) {
+  const swipe = useSwipeRow();
+  return (
+    <TouchableOpacity
+      testID={testID}
+      activeOpacity={0.7}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // Reaching an action from the keyboard brings it into view.
+      onFocus={swipe.open}
+      onPress={() =>
+        swipe.press(() => {
+          swipe.close();
+          onPress();
+        })
+      }
+      style={[styles.action, { backgroundColor: fill }]}
+    >
+      <MaterialIcons name={glyph} size={22} color="#fff" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    borderRadius: CARD_RADIUS,
+    marginBottom: 12,
+  },
+  back: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 12,
+  },
+  action: {
+    width: ACTION_SIZE,
+    height: ACTION_SIZE,
+    borderRadius: ACTION_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: (SWIPE_OPEN_OFFSET - 12 - 2 * ACTION_SIZE) / 2,
+  },
+  front: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderWidth: 1,
+    borderRadius: CARD_RADIUS,
+  },
+  check: {
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
+    borderRadius: CHECK_SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A fixed slot, so an emoji icon (wider than a glyph) does not push its row's texts out of line.
+  icon: {
+    width: ICON_SLOT,
+    alignItems: 'center',
+    overflow: 'hidden',
+    marginLeft: 12,
+    marginRight: 10,
+  },
+  texts: {
+    flex: 1,
+    minWidth: 0,
+  },
+  title: {
+    fontSize: 16,
+  },
+  description: {
+    fontSize: 13,
+    marginTop: 2,
+  },
+});

@@ -1,0 +1,152 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { memo, useCallback, useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainTabScreenProps } from '@/ui/navigation/routes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import type { Habit } from '@/data/habit';
+import { getDateKey, getHeaderTitle } from '@/data/dates';
+import { cancelHabitReminders } from '@/notifications/habitReminders';
+import { showAlert } from '@/platform/dialogs';
+import { vibrate } from '@/platform/vibration';
+import { playClickSound } from '@/sound/clickSound';
+import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
+import { DayStrip } from './DayStrip';
+import { HabitList } from './HabitList';
+import { progressFraction } from '@/data/habitOperations';
+import { useHabitRowStore } from './habitRowStore';
+import { HomeHeader } from './HomeHeader';
+import { NoticeModal } from './NoticeModal';
+import { ProgressBar } from './ProgressBar';
+import { useCalendarDay } from './useCalendarDay';
+import { useHomeHabits } from './useHomeHabits';
+
+// The notice draws again only when it opens or closes, the banner row never on a tick.
+const Notice = memo(NoticeModal);
+
+const BannerRow = memo(function BannerRow() {
+  return (
+    <View style={styles.bannerArea} testID="home-banner-area">
+      <AdBanner size={STANDARD_BANNER_SIZE} style={styles.banner} />
+    </View>
+  );
+});
+
+export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
+  const { theme, toggleTheme } = useTheme();
+  const { colors } = theme;
+  const {
+    habits,
+    selectedDay,
+    notice,
+    loadSavedHabits,
+    selectDay,
+    toggleHabit,
+    addHabit,
+    onSave,
+    removeHabitById,
+    closeNotice,
+  } = useHomeHabits();
+
+  useEffect(() => {
+    loadSavedHabits();
+  }, [loadSavedHabits]);
+
+  // Coming back from the editor, the settings or another tab picks up what they stored.
+  useFocusEffect(
+    useCallback(() => {
+      loadSavedHabits();
+    }, [loadSavedHabits]),
+  );
+
+  // The list's rows read their records from here, so a tick redraws only its own row.
+  const habitRows = useHabitRowStore(habits);
+  // The outline and the title follow the calendar day even with no press after midnight.
+  const today = useCalendarDay();
+  const selectedKey = getDateKey(selectedDay);
+  const todayKey = getDateKey(today);
+  console.log('[HomeScreen] habits count:', habits.length);
+
+  // Handlers keep their identity across draws, so the parts they go to skip a tick.
+  const deleteHabit = useCallback(
+    (id: string) => {
+      showAlert('Delete Habit', 'Are you sure you want to delete this habit?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: async () => {
+            // The click confirms a removal that was written; a failed one shows its notice.
+            if (!(await removeHabitById(id))) return;
+            playClickSound();
+            // Its reminders would otherwise go on firing for a habit that is gone.
+            try {
+              await cancelHabitReminders(id);
+            } catch (error) {
+              console.error('[HomeScreen] Error cancelling reminders:', error);
+            }
+          },
+        },
+      ]);
+    },
+    [removeHabitById],
+  );
+
+  const editHabit = useCallback(
+    (habit: Habit) => {
+      navigation.getParent()?.navigate('AddHabitDetails', { habitToEdit: habit, onSave });
+    },
+    [navigation, onSave],
+  );
+
+  const handleNavigateToAddHabit = useCallback(() => {
+    navigation.navigate('AddHabitCategory', { onAddHabit: addHabit });
+  }, [navigation, addHabit]);
+
+  const handleOpenSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+
+  const handleToggleTheme = useCallback(() => {
+    vibrate(30);
+    toggleTheme();
+  }, [toggleTheme]);
+
+  const handlePressHabit = useCallback((habit: Habit) => toggleHabit(habit.id), [toggleHabit]);
+  const handleDeleteHabit = useCallback((habit: Habit) => deleteHabit(habit.id), [deleteHabit]);
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      edges={['top', 'bottom', 'left', 'right']}
+    >
+      <StatusBar barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'} />
+      <HomeHeader
+        title={getHeaderTitle(selectedDay)}
+        onOpenSettings={handleOpenSettings}
+        onToggleTheme={handleToggleTheme}
+      />
+      <DayStrip selectedDay={selectedDay} todayKey={todayKey} onSelectDay={selectDay} />
+      <ProgressBar fraction={progressFraction(habits, selectedKey)} />
+      <View style={styles.list}>
+        <HabitList
+          habits={habitRows}
+          dateKey={selectedKey}
+          onPressHabit={handlePressHabit}
+          onEditHabit={editHabit}
+          onDeleteHabit={handleDeleteHabit}
+          onAddHabit={handleNavigateToAddHabit}
+        />
+      </View>
+      {/* Reserved for the banner advertisement. */}
+      <BannerRow />
+      <Notice notice={notice} onClose={closeNotice} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  bannerArea: { width: '100%', alignItems: 'center' },
+  banner: { width: '100%', marginVertical: 8 },
+});

@@ -1,0 +1,54 @@
+import React, { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { withAlpha } from '@/ui/color';
+
+export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
+  const { theme } = useTheme();
+  const { colors, typography, spacing } = theme;
+  const percent = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) * 100 : 0;
+  // The label stays as it is while the bar moves.
+  const label = useMemo(
+    () => (
+      <Text style={[styles.label, { color: colors.text, fontFamily: typography.fontBold }]}>
+        Progress
+      </Text>
+    ),
+    [colors.text, typography.fontBold],
+  );
+
+  return (
+    <View style={{ paddingHorizontal: spacing(2), paddingVertical: spacing(1.5) }}>
+      {label}
+      <View
+        style={[styles.track, { backgroundColor: withAlpha(colors.primary, 0.125) }]}
+        testID="progress-track"
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      >
+        <View
+          style={[styles.bar, { backgroundColor: colors.primary, width: `${percent}%` }]}
+          testID="progress-bar"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: 16,
+    marginBottom: 8,
+  },
+  track: {
+    width: '100%',
+    height: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  bar: {
+    height: 8,
+    borderRadius: 8,
+  },
+});

@@ -1,0 +1,21 @@
+import { habitColor, habitDescription, habitIcon } from '@/data/habitFields';
+import type { Habit } from '@/data/habit';
+import { isChecked } from '@/data/habitOperations';
+import type { ThemeValue } from '@/ui/theme/themes';
+
+export interface HabitRowValues {
+  color: string;
+  icon: string;
+  description: string;
+  checked: boolean;
+}
+
+/** What one row shows for a habit on the day `dateKey`. */
+export function habitRowValues(habit: Habit, dateKey: string, theme: ThemeValue): HabitRowValues {
+  return {
+    color: habitColor(habit) ?? theme.colors.primary,
+    icon: habitIcon(habit),
+    description: habitDescription(habit),
+    checked: isChecked(habit, dateKey),
+  };
+}

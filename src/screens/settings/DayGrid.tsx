@@ -1,0 +1,76 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { DAY_NAMES } from './reminderSettings';
+import { SETTINGS_PALETTE as P } from './settingsPalette';
+
+// Sunday to Saturday, four to a row.
+const ROWS: readonly (readonly number[])[] = [
+  [0, 1, 2, 3],
+  [4, 5, 6],
+];
+
+interface DayGridProps {
+  days: readonly number[];
+  onToggleDay: (day: number) => void;
+}
+
+export function DayGrid({ days, onToggleDay }: DayGridProps) {
+  const { theme } = useTheme();
+  return (
+    <View style={styles.grid} testID="settings-day-grid">
+      {ROWS.map((row) => (
+        <View key={row[0]} style={styles.row}>
+          {row.map((day) => {
+            const active = days.includes(day);
+            return (
+              <TouchableOpacity
+                key={day}
+                testID={`settings-day-${day}`}
+                accessibilityRole="checkbox"
+                accessibilityLabel={DAY_NAMES[day]}
+                accessibilityState={{ checked: active }}
+                // react-native-web reads only the aria form.
+                aria-checked={active}
+                onPress={() => onToggleDay(day)}
+                style={[styles.day, active && styles.dayActive]}
+              >
+                <Text
+                  style={[
+                    styles.dayText,
+                    {
+                      color: active ? P.dayActiveText : P.dayText,
+                      fontFamily: active ? theme.typography.fontBold : theme.typography.fontRegular,
+                    },
+                  ]}
+                >
+                  {DAY_NAMES[day].slice(0, 3)}
+                </Text>
+              </TouchableOpacity>
+            );
+          })}
+          {/* Keeps the three days of the short row as wide as those above. */}
+          {row.length < 4 ? <View style={styles.spacer} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  day: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: P.divider,
+  },
+  dayActive: { backgroundColor: P.dayActive, borderColor: P.dayActive },
+  dayText: { fontSize: 15 },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,152 @@
+// React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
+import { performance } from 'perf_hooks';
+
+import { getDateKey, getStartOfWeek } from '@/data/dates';
+import type { CompletionMap, Habit } from '@/data/habit';
+import { inTimeZone } from '../../test/render';
+import { calculateHabitMonthStats } from './monthStats';
+import { getBestStreak, getCurrentStreak } from './streaks';
+import { calculateWeekStats } from './weekStats';
+
+const HABIT_COUNT = 100;
+const YEARS = 10;
+const WARM_UP_RUNS = 50;
+const RUNS = 300;
+// Reading ten years of 100 habits takes tens of ms; fewer runs give a steady median.
+const FLOOR_RUNS = 30;
+const NOW = '2026-03-10T09:00:00Z';
+const ZONES = ['UTC', 'Europe/London', 'Asia/Tokyo'];
+const WEEK_GOAL_MS = 2;
+const HABIT_GOAL_MS = 1;
+
+/** Day keys of every local day of the last ten years up to today, oldest first. */
+function historyKeys(): string[] {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  const end = day.getTime();
+  day.setFullYear(day.getFullYear() - YEARS);
+  const keys: string[] = [];
+  while (day.getTime() <= end) {
+    keys.push(getDateKey(day));
+    day.setDate(day.getDate() + 1);
+    day.setHours(0, 0, 0, 0);
+  }
+  return keys;
+}
+
+/** Habit 0 is done every day, so its current streak walks the whole history. */
+function buildHabit(index: number, keys: string[]): Habit {
+  const completedDates: CompletionMap = {};
+  keys.forEach((key, day) => {
+    completedDates[key] = index === 0 || (day + index) % 11 !== 0;
+  });
+  return {
+    id: String(1_500_000_000_000 + index),
+    title: `Habit number ${index + 1}`,
+    description: 'A short line about why this habit matters',
+    color: '#29B6F6',
+    frequency:
+      index % 2 === 0 ? 'Every Day' : ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'][index % 7],
+    reminders: ['08:00'],
+    startDate: '2016-03-10',
+    endDate: '',
+    icon: 'water-drop',
+    completedDates,
+    streak: keys.length,
+    createdAt: '2016-03-10T08:00:00.000Z',
+    category: 'other',
+  };
+}
+
+/** The same members with every tenth pair of days ticked the wrong way round, as late ticks do. */
+function outOfOrder(map: CompletionMap): CompletionMap {
+  const entries = Object.entries(map);
+  for (let i = 0; i + 1 < entries.length; i += 10) {
+    [entries[i], entries[i + 1]] = [entries[i + 1], entries[i]];
+  }
+  return Object.fromEntries(entries);
+}
+
+/** Reads every member of the maps once: no figure can cost less than looking at its data. */
+function readEveryMember(maps: CompletionMap[]): number {
+  let count = 0;
+  for (const map of maps) {
+    for (const key in map) if (map[key] === true) count += 1;
+  }
+  return count;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
+}
+
+function medianMs(step: () => unknown, runs = RUNS): number {
+  const samples: number[] = [];
+  const warmUp = Math.min(WARM_UP_RUNS, runs);
+  let sink: unknown;
+  for (let run = 0; run < warmUp + runs; run += 1) {
+    const start = performance.now();
+    sink = step();
+    const ms = performance.now() - start;
+    if (run >= warmUp) samples.push(ms);
+  }
+  if (sink === Symbol.for('never')) throw new Error('unreachable');
+  return median(samples);
+}
+
+const row = (label: string, ms: number, floor: number, goal?: number) =>
+  `| ${label.padEnd(42)} | ${ms.toFixed(4).padStart(9)} | ${floor.toFixed(4).padStart(9)} | ${
+    goal === undefined
+      ? '         '
+      : `${goal.toFixed(1)} ${ms <= goal ? 'met' : 'NOT'}`.padStart(9)
+  } |`;
+
+it('measures the figures of the Analytics tab and of one habit', async () => {
+  jest.useFakeTimers({ now: new Date(NOW), doNotFake: ['performance'] });
+  const lines = [
+    '',
+    `Statistics benchmark: ${HABIT_COUNT} habits x ${YEARS} years of daily history, median of ${RUNS} runs`,
+  ];
+  for (const zone of ZONES) {
+    await inTimeZone(zone, () => {
+      const keys = historyKeys();
+      const habits = Array.from({ length: HABIT_COUNT }, (_, index) => buildHabit(index, keys));
+      const maps = habits.map((habit) => habit.completedDates as CompletionMap);
+      const one = maps[0];
+      const shuffled = outOfOrder(one);
+      const weekStart = getStartOfWeek(new Date());
+      const month = new Date();
+
+      const week = medianMs(() => calculateWeekStats(habits, weekStart));
+      const weekFloor = medianMs(() => readEveryMember(maps), FLOOR_RUNS);
+      const habitFloor = medianMs(() => readEveryMember([one]));
+      const current = medianMs(() => getCurrentStreak(one));
+      const best = medianMs(() => getBestStreak(one));
+      const bestShuffled = medianMs(() => getBestStreak(shuffled));
+      const monthStats = medianMs(() => calculateHabitMonthStats(one, month));
+      const all = medianMs(() => {
+        getCurrentStreak(one);
+        getBestStreak(one);
+        return calculateHabitMonthStats(one, month);
+      });
+
+      lines.push(
+        '',
+        `${zone}: ${keys.length} days per habit, current streak ${getCurrentStreak(one)}, best ${getBestStreak(one)}`,
+        '',
+        '| figure                                     | median ms |  floor ms |  goal ms  |',
+        '|--------------------------------------------|-----------|-----------|-----------|',
+        row(`calculateWeekStats, ${HABIT_COUNT} habits`, week, weekFloor, WEEK_GOAL_MS),
+        row('getCurrentStreak, one habit', current, habitFloor, HABIT_GOAL_MS),
+        row('getBestStreak, keys in day order', best, habitFloor, HABIT_GOAL_MS),
+        row('getBestStreak, keys out of order', bestShuffled, habitFloor, HABIT_GOAL_MS),
+        row('calculateHabitMonthStats, one habit', monthStats, habitFloor, HABIT_GOAL_MS),
+        row('all three for one habit (one display)', all, habitFloor),
+      );
+    });
+  }
+  jest.useRealTimers();
+  process.stdout.write(`${lines.join('\n')}\n\n`);
+});

@@ -1,0 +1,148 @@
+import { getDateKey, getDayShorts, getToday } from '@/data/dates';
+import type { CompletionMap, Habit } from '@/data/habit';
+import { completionMapOf, EVERY_DAY, habitFrequency } from '@/data/habitFields';
+import { percentOf } from './percent';
+
+export interface DayStat {
+  /** The day's local midnight. */
+  date: Date;
+  done: number;
+  possible: number;
+}
+
+/** A copy of a habit with its figures for the week added. */
+export type HabitWeekStat = Habit & {
+  done: number;
+  possible: number;
+  percent: number;
+};
+
+export interface WeekStats {
+  totalDone: number;
+  totalPossible: number;
+  percent: number;
+  days: DayStat[];
+  habits: HabitWeekStat[];
+  yesterdayDone: number;
+  yesterdayPossible: number;
+  yesterdayPercent: number;
+}
+
+export const EMPTY_WEEK_STATS: WeekStats = Object.freeze({
+  totalDone: 0,
+  totalPossible: 0,
+  percent: 0,
+  days: [],
+  habits: [],
+  yesterdayDone: 0,
+  yesterdayPossible: 0,
+  yesterdayPercent: 0,
+});
+
+export const WEEK_LENGTH = 7;
+
+/** Local midnight `offset` calendar days from the instant's local date. */
+function localDayFrom(instant: Date, offset: number): Date {
+  const day = new Date(instant.getTime());
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + offset);
+  // A day-of-month step keeps the time of day, which a skipped midnight may have moved.
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/**
+ * The seven local midnights from the week start's local date on, counted in calendar days so a
+ * daylight-saving change inside the week shifts none of them.
+ */
+export function getWeekDays(weekStart: Date): Date[] {
+  return Array.from({ length: WEEK_LENGTH }, (_, offset) => localDayFrom(weekStart, offset));
+}
+
+/** The week start moved by whole weeks: still a Monday at local midnight. */
+export function shiftWeekStart(weekStart: Date, weeks: number): Date {
+  return localDayFrom(weekStart, WEEK_LENGTH * weeks);
+}
+
+/** One of the days is this very instant. */
+export function includesDay(days: readonly Date[], day: Date): boolean {
+  return days.some((candidate) => candidate.getTime() === day.getTime());
+}
+
+interface DayProbe {
+  key: string;
+  short: string;
+}
+
+interface HabitProbe {
+  frequency: string;
+  map: CompletionMap | null;
+}
+
+function probeHabit(habit: Habit): HabitProbe {
+  const frequency = habitFrequency(habit);
+  return { frequency: frequency === '' ? EVERY_DAY : frequency, map: completionMapOf(habit) };
+}
+
+function probeDay(day: Date, shorts: readonly string[]): DayProbe {
+  return { key: getDateKey(day), short: shorts[day.getDay()] ?? '' };
+}
+
+const isDue = (habit: HabitProbe, day: DayProbe): boolean =>
+  habit.frequency === EVERY_DAY || habit.frequency === day.short;
+
+const isDone = (habit: HabitProbe, day: DayProbe): boolean => habit.map?.[day.key] === true;
+
+/**
+ * The figures of the seven days from `weekStart`: what was due and done on each day, per habit
+ * and in all, and the same for yesterday whichever week is asked for. Only `frequency` and
+ * `completedDates` are read; a habit's dates of start, end and creation play no part.
+ *
+ * Each `HabitWeekStat` is a new record; its completion map is the habit's own object, which
+ * nothing changes in place.
+ */
+export function calculateWeekStats(habits: readonly Habit[], weekStart: Date): WeekStats {
+  const list = Array.isArray(habits) ? habits : [];
+  const shorts = getDayShorts();
+  const today = getToday();
+  const days = getWeekDays(weekStart).map((date) => ({ date, probe: probeDay(date, shorts) }));
+  const yesterday = probeDay(localDayFrom(today, -1), shorts);
+  const probes = list.map(probeHabit);
+
+  const dayStats: DayStat[] = days.map(({ date }) => ({ date, done: 0, possible: 0 }));
+  let yesterdayDone = 0;
+  let yesterdayPossible = 0;
+
+  const habitStats = list.map((habit, index): HabitWeekStat => {
+    const probe = probes[index];
+    let done = 0;
+    let possible = 0;
+    days.forEach((day, dayIndex) => {
+      if (!isDue(probe, day.probe)) return;
+      possible += 1;
+      dayStats[dayIndex].possible += 1;
+      if (isDone(probe, day.probe)) {
+        done += 1;
+        dayStats[dayIndex].done += 1;
+      }
+    });
+    if (isDue(probe, yesterday)) {
+      yesterdayPossible += 1;
+      if (isDone(probe, yesterday)) yesterdayDone += 1;
+    }
+    return { ...habit, done, possible, percent: percentOf(done, possible) };
+  });
+
+  const totalDone = dayStats.reduce((sum, day) => sum + day.done, 0);
+  const totalPossible = dayStats.reduce((sum, day) => sum + day.possible, 0);
+  return {
+    totalDone,
+    totalPossible,
+    percent: percentOf(totalDone, totalPossible),
+    days: dayStats,
+    habits: habitStats,
+    yesterdayDone,
+    yesterdayPossible,
+    yesterdayPercent: percentOf(yesterdayDone, yesterdayPossible),
+  };
+}
