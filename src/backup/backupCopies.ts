@@ -11,11 +11,12 @@ import {
   type BackupCheck,
 } from './backupFormat';
 import { hasAnyValue, readStoredValues, sameValues, type StoredValues } from './storedValues';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
 export const KEPT_COPIES = 7;
 
 /** The local date (YYYY-MM-DD) of the last start that looked for changes to copy. */
-export const LAST_BACKUP_DAY_KEY = 'lastBackupDay';
+export const LAST_BACKUP_DAY_KEY = STORAGE_KEYS.LAST_BACKUP_DAY;
 
 /** Room a copy must leave free, so the habit list can still grow by its own size. */
 const MIN_HEADROOM_CHARS = 64 * 1024;

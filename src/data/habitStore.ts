@@ -1,29 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { isRecord } from './fieldChecks';
 import type { Habit, NotificationSettings } from './habit';
+import { keepAside, readText, toJson } from './jsonStore';
+import { keyValueStore } from './keyValueStore';
+import { STORAGE_KEYS } from './storageKeys';
 
-export const STORAGE_KEYS = {
-  HABITS: '@habits',
-  STATS: '@stats',
-  NOTIFICATION_SETTINGS: '@notification_settings',
-} as const;
+export { STORAGE_KEYS };
 
 /** Where a "@habits" text that cannot be read is kept, so a later save never destroys it. */
-export const HABITS_UNREADABLE_KEY = '@habits_unreadable';
-
-/** Compact JSON; a value without a JSON form (undefined, a function) is a failure, not "". */
-function toJson(value: unknown): string {
-  const text = JSON.stringify(value);
-  if (text === undefined) throw new Error('Value has no JSON form');
-  return text;
-}
-
-/** The stored text, or null when absent or empty. */
-async function readText(key: string): Promise<string | null> {
-  const text = await AsyncStorage.getItem(key);
-  return text ? text : null;
-}
+export const HABITS_UNREADABLE_KEY = STORAGE_KEYS.HABITS_UNREADABLE;
 
 // The unreadable "@habits" text whose copy could not be written in this run, if any. While it
 // is the stored text, no save may replace it: it would be the only copy lost.
@@ -34,18 +18,11 @@ let unkeptHabitsText: string | null = null;
  * text wins; the same text is not written again. Gives whether the copy is in place.
  */
 async function keepUnreadableHabits(text: string): Promise<boolean> {
-  try {
-    if ((await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)) !== text) {
-      await AsyncStorage.setItem(HABITS_UNREADABLE_KEY, text);
-      console.warn('[HabitStore] Kept unreadable habits under', HABITS_UNREADABLE_KEY);
-    }
-    unkeptHabitsText = null;
-    return true;
-  } catch (error) {
-    console.error('Error keeping unreadable habits:', error);
-    unkeptHabitsText = text;
-    return false;
-  }
+  const { kept, wrote, error } = await keepAside(HABITS_UNREADABLE_KEY, text);
+  if (wrote) console.warn('[HabitStore] Kept unreadable habits under', HABITS_UNREADABLE_KEY);
+  if (!kept) console.error('Error keeping unreadable habits:', error);
+  unkeptHabitsText = kept ? null : text;
+  return kept;
 }
 
 /**
@@ -56,7 +33,7 @@ async function keepUnreadableHabits(text: string): Promise<boolean> {
 async function mayReplaceHabits(): Promise<boolean> {
   if (unkeptHabitsText === null) return true;
   const unkept = unkeptHabitsText;
-  if ((await AsyncStorage.getItem(STORAGE_KEYS.HABITS)) !== unkept) {
+  if ((await keyValueStore.getItem(STORAGE_KEYS.HABITS)) !== unkept) {
     unkeptHabitsText = null;
     return true;
   }
@@ -128,7 +105,7 @@ export async function saveHabits(habits: Habit[]): Promise<boolean> {
       );
       return false;
     }
-    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, toJson(habits));
+    await keyValueStore.setItem(STORAGE_KEYS.HABITS, toJson(habits));
     return true;
   } catch (error) {
     console.error('Error saving habits:', error);
@@ -150,7 +127,7 @@ export async function loadStats(): Promise<unknown> {
 /** Gives whether the value was written; never throws. */
 export async function saveStats(stats: unknown): Promise<boolean> {
   try {
-    await AsyncStorage.setItem(STORAGE_KEYS.STATS, toJson(stats));
+    await keyValueStore.setItem(STORAGE_KEYS.STATS, toJson(stats));
     return true;
   } catch (error) {
     console.error('Error saving stats:', error);
@@ -175,7 +152,7 @@ export async function loadNotificationSettings(): Promise<NotificationSettings |
 /** Gives whether the record was written; never throws. */
 export async function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
   try {
-    await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, toJson(settings));
+    await keyValueStore.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, toJson(settings));
     return true;
   } catch (error) {
     console.error('Error saving notification settings:', error);

@@ -3,9 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NotificationSettings } from '@/data/habit';
 import { cancelReminder, scheduleHabitReminder } from './notificationService';
 import type { ReminderRequest } from './reminderRequest';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
 /** Identities of the scheduled general reminders, as a JSON list of texts. */
-export const GENERAL_REMINDER_IDS_KEY = '@general_reminder_ids';
+export const GENERAL_REMINDER_IDS_KEY = STORAGE_KEYS.GENERAL_REMINDER_IDS;
 
 export const GENERAL_REMINDER_TITLE = 'Habit Reminder';
 export const GENERAL_REMINDER_MESSAGE = 'Time for your habit!';

@@ -7,10 +7,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord } from '@/data/fieldChecks';
 import { tryCancelReminder } from './notificationService';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
-export const HABIT_REMINDERS_KEY = '@habit_reminders';
+export const HABIT_REMINDERS_KEY = STORAGE_KEYS.HABIT_REMINDERS;
 /** Where a record that could not be read is kept before it is written over. */
-export const HABIT_REMINDERS_UNREADABLE_KEY = '@habit_reminders_unreadable';
+export const HABIT_REMINDERS_UNREADABLE_KEY = STORAGE_KEYS.HABIT_REMINDERS_UNREADABLE;
 
 // A map, so that no habit id can reach an object's prototype.
 type ReminderRecord = Map<string, string[]>;

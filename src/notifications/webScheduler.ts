@@ -12,10 +12,11 @@ import type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
-export const SCHEDULED_REMINDERS_KEY = '@scheduled_reminders';
+export const SCHEDULED_REMINDERS_KEY = STORAGE_KEYS.SCHEDULED_REMINDERS;
 /** Where a stored list that could not be read is kept before it is written over. */
-export const SCHEDULED_REMINDERS_UNREADABLE_KEY = '@scheduled_reminders_unreadable';
+export const SCHEDULED_REMINDERS_UNREADABLE_KEY = STORAGE_KEYS.SCHEDULED_REMINDERS_UNREADABLE;
 
 /** How late a timer may fire and still count as on time (browsers throttle hidden pages). */
 export const LATE_GRACE_MS = 5 * 60_000;

@@ -1,8 +1,8 @@
 import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
+import { BACKUP_COPY_KEY_PREFIX, ROOM_PROBE_KEY } from '@/data/storageKeys';
 
 /** Copies share localStorage with the app's own values, under keys of their own. */
-export const COPY_KEY_PREFIX = 'ondaviapp-copy:';
-const ROOM_PROBE_KEY = 'ondaviapp-room-probe';
+export const COPY_KEY_PREFIX = BACKUP_COPY_KEY_PREFIX;
 
 // The browser starts the download from the link; revoking the address at once can cut it off.
 const REVOKE_AFTER_MS = 60_000;

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
 /** "true" once the editor has shown the exact-alarm dialog; never cleared. */
-export const HAS_ASKED_EXACT_ALARM_KEY = 'hasAskedExactAlarm';
+export const HAS_ASKED_EXACT_ALARM_KEY = STORAGE_KEYS.EXACT_ALARM_ASKED;
 
 /** Android 14 (API 34) is where exact alarms stopped being granted by default. */
 export function asksForExactAlarms(): boolean {

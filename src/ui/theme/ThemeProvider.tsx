@@ -11,8 +11,9 @@ import React, {
 import { useColorScheme } from 'react-native';
 
 import { darkTheme, lightTheme, themeForScheme, type ThemeValue } from './themes';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
-export const USER_THEME_KEY = 'user-theme';
+export const USER_THEME_KEY = STORAGE_KEYS.THEME;
 
 export interface ThemeContextValue {
   theme: ThemeValue;

@@ -1,0 +1,37 @@
+/**
+ * Every key the app keeps in the key-value store. Stored data written by an installed version
+ * must stay readable, so these texts never change; new bookkeeping gets new keys.
+ */
+export const STORAGE_KEYS = {
+  /** The habit list: a JSON array of habit records. */
+  HABITS: '@habits',
+  /** A "@habits" text that could not be read, kept before any save replaces it. */
+  HABITS_UNREADABLE: '@habits_unreadable',
+  /** Written by older versions; no reader, kept for them. */
+  STATS: '@stats',
+  /** The general reminder's settings record. */
+  NOTIFICATION_SETTINGS: '@notification_settings',
+  NOTIFICATION_SETTINGS_UNREADABLE: '@notification_settings_unreadable',
+  /** "light" or "dark" once the user has chosen; absent while the theme follows the system. */
+  THEME: 'user-theme',
+  /** Habit id -> identities of the notifications scheduled for that habit. */
+  HABIT_REMINDERS: '@habit_reminders',
+  HABIT_REMINDERS_UNREADABLE: '@habit_reminders_unreadable',
+  /** Identities of the scheduled general reminders. */
+  GENERAL_REMINDER_IDS: '@general_reminder_ids',
+  GENERAL_REMINDER_IDS_UNREADABLE: '@general_reminder_ids_unreadable',
+  /** The web scheduler's pending reminders, re-armed when the page loads. */
+  SCHEDULED_REMINDERS: '@scheduled_reminders',
+  SCHEDULED_REMINDERS_UNREADABLE: '@scheduled_reminders_unreadable',
+  /** "true" once the exact-alarm prompt was shown (Android 14 and later). */
+  EXACT_ALARM_ASKED: 'hasAskedExactAlarm',
+  /** The local date (YYYY-MM-DD) of the last start that looked for changes to copy. */
+  LAST_BACKUP_DAY: 'lastBackupDay',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** The web keeps automatic backup copies beside the values, one key per copy name. */
+export const BACKUP_COPY_KEY_PREFIX = 'ondaviapp-copy:';
+/** A scratch key the web files boundary writes and removes to learn whether a copy fits. */
+export const ROOM_PROBE_KEY = 'ondaviapp-room-probe';
