@@ -29,7 +29,7 @@ beforeEach(() => recordingScheduler.reset());
 
 // The ad SDK has no native module under Jest; tests drive fake ads through the ads boundary.
 jest.mock('@/ads/adService', () => ({
-  adService: jest.requireActual('@/ads/testing/fakeAdService').fakeAdService,
+  adService: jest.requireActual('./fakeAdService').fakeAdService,
 }));
 
 // A green run prints nothing it did not ask for. The app's progress lines are silenced by

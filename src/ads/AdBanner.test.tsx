@@ -3,7 +3,7 @@ import React from 'react';
 
 import { AdBanner, STANDARD_BANNER_SIZE } from './AdBanner';
 import { adUnitIds } from './adSettings';
-import { fakeBanners } from './testing/fakeAdService';
+import { fakeBanners } from '../../test/fakeAdService';
 
 const lastBanner = () => fakeBanners[fakeBanners.length - 1];
 

@@ -1,6 +1,6 @@
 import { AppOpenAdManager } from './AppOpenAdManager';
 import { InterstitialManager } from './InterstitialManager';
-import { FakeAd } from './testing/fakeAdService';
+import { FakeAd } from '../../test/fakeAdService';
 
 function interstitial() {
   const ad = new FakeAd();

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { startInterstitialTrigger, useAnalyticsInterstitial } from './analyticsInterstitial';
 import { InterstitialManager } from './InterstitialManager';
 import { interstitialManager } from './managers';
-import { FakeAd, fakeAds } from './testing/fakeAdService';
+import { FakeAd, fakeAds } from '../../test/fakeAdService';
 
 function trigger() {
   const ad = new FakeAd();

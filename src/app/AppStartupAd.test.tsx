@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appOpenManager } from '@/ads';
-import { fakeAds } from '@/ads/testing/fakeAdService';
+import { fakeAds } from '../../test/fakeAdService';
 import { App } from './App';
 
 const ad = fakeAds.appOpen[0];

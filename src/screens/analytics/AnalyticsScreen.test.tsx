@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { fakeAds } from '@/ads/testing/fakeAdService';
+import { fakeAds } from '../../../test/fakeAdService';
 import type { Habit } from '@/data/habit';
 import type { HabitWeekStat } from '@/stats/weekStats';
 import type { MainTabParamList, RootStackParamList } from '@/ui/navigation/routes';

@@ -8,7 +8,7 @@ import type {
   BannerViewProps,
   FullScreenAd,
   FullScreenAdEvent,
-} from '../adServiceTypes';
+} from '@/ads/adServiceTypes';
 
 /** An ad object whose events the test emits; it counts the loads and shows asked of it. */
 export class FakeAd implements FullScreenAd {
