@@ -352,6 +352,11 @@ describe('Your Data', () => {
       /another app/,
     ],
     [
+      'a backup without a habit list',
+      () => asFile('x.json', JSON.stringify({ app: 'OndaviApp', format: 1, values: {} })),
+      /not an OndaviApp backup/,
+    ],
+    [
       'a newer format',
       () => asFile('x.json', JSON.stringify({ app: 'OndaviApp', format: 2, values: {} })),
       /newer version of OndaviApp \(format 2\)/,

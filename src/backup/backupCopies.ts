@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord } from '@/data/fieldChecks';
+import { localDateText } from '@/data/localDates';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import { files as platformFiles } from '@/platform/files';
 import type { CopyStore, FilesBoundary } from '@/platform/files.types';
-import {
-  buildBackupText,
-  checkBackupText,
-  copyValuesOf,
-  localDateText,
-  type BackupCheck,
-} from './backupFormat';
+import { buildBackupText, checkBackupText, copyValuesOf, type BackupCheck } from './backupFormat';
 import { hasAnyValue, readStoredValues, sameValues, type StoredValues } from './storedValues';
-import { STORAGE_KEYS } from '@/data/storageKeys';
 
 export const KEPT_COPIES = 7;
 

@@ -12,7 +12,7 @@ import { showAlert, type AlertButton } from '@/platform/dialogs';
 import { createMemoryFiles, type MemoryFiles } from '@/platform/files.fake';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import { useTheme } from '@/ui/theme/ThemeProvider';
-import { YourDataSection } from './YourDataSection';
+import { EXPORT_SETTLE_MS, YourDataSection } from './YourDataSection';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/notifications/notificationService', () => ({
@@ -110,6 +110,7 @@ describe('Your Data', () => {
     renderSection();
     fireEvent.press(screen.getByText('Export backup'));
     await waitFor(() => expect(files.shared).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export CSV' })).toBeEnabled());
     fireEvent.press(screen.getByText('Export CSV'));
     await waitFor(() => expect(files.shared).toHaveLength(2));
     expect(files.shared.map((file) => file.name)).toEqual([
@@ -119,6 +120,23 @@ describe('Your Data', () => {
     expect(JSON.parse(files.shared[0].text).values).toEqual(CURRENT);
     expect(alerts).not.toHaveBeenCalled();
   });
+
+  it.each(['Export backup', 'Export CSV'])(
+    'gives one file for a double press on %s',
+    async (label) => {
+      renderSection();
+      fireEvent.press(screen.getByText(label));
+      await act(async () => {});
+      fireEvent.press(screen.getByText(label));
+      await act(async () => jest.advanceTimersByTime(EXPORT_SETTLE_MS / 2));
+      fireEvent.press(screen.getByText(label));
+      await act(async () => jest.advanceTimersByTime(EXPORT_SETTLE_MS));
+      expect(files.shared).toHaveLength(1);
+      // A press once the first export has settled is a new export.
+      fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(files.shared).toHaveLength(2));
+    },
+  );
 
   it('says so when an export cannot be handed over', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -148,6 +166,46 @@ describe('Your Data', () => {
     expect(onImported).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('theme-mode')).toHaveTextContent('dark'));
     expect(await AsyncStorage.getItem('user-theme')).toBe('dark');
+  });
+
+  it('after Replace with a file that holds no theme, draws the theme now stored', async () => {
+    await AsyncStorage.setItem('user-theme', 'dark');
+    renderSection();
+    await waitFor(() => expect(screen.getByTestId('theme-mode')).toHaveTextContent('dark'));
+    const noTheme = buildBackupText({ ...FILE_VALUES, 'user-theme': null }, NOW);
+    files.willPick({ name: 'b.json', text: noTheme });
+    fireEvent.press(screen.getByText('Import backup'));
+    (await dialog('Import Backup')).press('Replace');
+    await dialog('Backup Imported');
+    expect(await AsyncStorage.getItem('user-theme')).toBeNull();
+    // Nothing stored: the system's scheme, light here, as the next start would draw.
+    await waitFor(() => expect(screen.getByTestId('theme-mode')).toHaveTextContent('light'));
+  });
+
+  it('says in the preview how many habits are given a new id', async () => {
+    const list = [fullHabit('', 'A'), fullHabit('', 'B'), fullHabit('7', 'C')];
+    const text = buildBackupText({ ...FILE_VALUES, '@habits': JSON.stringify(list) }, NOW);
+    renderSection();
+    files.willPick({ name: 'b.json', text });
+    fireEvent.press(screen.getByText('Import backup'));
+    const ask = await dialog('Import Backup');
+    expect(ask.message).toBe(
+      '3 habits, 0 check-offs, exported 10 Mar 2026\n\n' +
+        '2 habits in this backup have no id, so each is given a new one.\n\n' +
+        'Replace your data with this backup, or merge its habits into yours? Your current data ' +
+        'is kept as a copy first.',
+    );
+    ask.press('Replace');
+    await dialog('Backup Imported');
+    const ids = JSON.parse((await readStoredValues())['@habits'] ?? '').map(
+      (habit: { id: string }) => habit.id,
+    );
+    expect(ids).toEqual([
+      expect.stringMatching(/^\d{13}$/),
+      expect.stringMatching(/^\d{13}$/),
+      '7',
+    ]);
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('merges, saying what came in', async () => {

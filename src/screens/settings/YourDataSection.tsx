@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { listCopies, readCopy, type CopyInfo } from '@/backup/backupCopies';
 import {
   checkPickedFile,
+  idsGivenNote,
   partialMessage,
   type Backup,
   type BackupCheck,
@@ -16,7 +17,6 @@ import {
 } from '@/backup/backupSummary';
 import { exportBackup, exportCsv, type ExportOutcome } from '@/backup/exportBackup';
 import { importBackup, type ImportMode, type ImportOutcome } from '@/backup/importBackup';
-import { readStoredValues } from '@/backup/storedValues';
 import { showAlert } from '@/platform/dialogs';
 import { files as platformFiles } from '@/platform/files';
 import type { FilesBoundary } from '@/platform/files.types';
@@ -35,6 +35,12 @@ const COLORS = {
 };
 
 const OK = [{ text: 'OK' }];
+
+/** How long after an export a press of an export button is ignored. */
+export const EXPORT_SETTLE_MS = 1000;
+
+const withBreak = (note: string) => (note ? `${note}\n\n` : '');
+const withSpace = (note: string) => (note ? `${note} ` : '');
 
 const say = (title: string, message: string) => showAlert(title, message, OK);
 
@@ -108,17 +114,13 @@ export interface YourDataSectionProps {
 
 /** Export, import and the automatic copies; sits at the foot of the settings screen. */
 export function YourDataSection({ files = platformFiles, onImported }: YourDataSectionProps) {
-  const { theme, toggleTheme } = useTheme();
+  const { reloadTheme } = useTheme();
   const [busy, setBusy] = useState(false);
   const [copies, setCopies] = useState<CopyInfo[] | null>(null);
   const busyRef = useRef(false);
-  const modeRef = useRef(theme.mode);
-  useEffect(() => {
-    modeRef.current = theme.mode;
-  }, [theme.mode]);
 
-  /** One task at a time; a press while one runs does nothing. */
-  const run = useCallback(async (task: () => Promise<void>) => {
+  /** One task at a time; a press while one runs, or `settleMs` after it, does nothing. */
+  const run = useCallback(async (task: () => Promise<void>, settleMs = 0) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -128,16 +130,11 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
       console.error('[YourDataSection] Task failed:', error);
       say('Something Went Wrong', 'That did not work. Nothing was changed.');
     } finally {
+      if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
       busyRef.current = false;
       setBusy(false);
     }
   }, []);
-
-  // The theme provider reads its choice once; an imported choice shows at once by flipping to it.
-  const followStoredTheme = useCallback(async () => {
-    const stored = (await readStoredValues())['user-theme'];
-    if ((stored === 'light' || stored === 'dark') && stored !== modeRef.current) toggleTheme();
-  }, [toggleTheme]);
 
   const refreshCopies = useCallback(async () => {
     setCopies(await listCopies(files.copies));
@@ -150,22 +147,24 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
           reminders: importedReminders,
           goOnWithoutCopy: askGoOnWithoutCopy,
         });
-        if (outcome.status === 'done') {
-          await followStoredTheme();
-          onImported?.();
+        if (outcome.status === 'done' || outcome.status === 'write-failed') {
+          // The screen draws what is stored now, a theme the file did not hold included.
+          await reloadTheme();
         }
+        if (outcome.status === 'done') onImported?.();
         if (copies !== null || restoring) await refreshCopies();
         reportImport(outcome, restoring);
       }),
-    [copies, files, followStoredTheme, onImported, refreshCopies, run],
+    [copies, files, reloadTheme, onImported, refreshCopies, run],
   );
 
   const askMode = useCallback(
     (backup: Backup) => {
       showAlert(
         'Import Backup',
-        `${backupSummary(backup.habits, backup.exportedAt)}\n\nReplace your data with this ` +
-          'backup, or merge its habits into yours? Your current data is kept as a copy first.',
+        `${backupSummary(backup.habits, backup.exportedAt)}\n\n${withBreak(idsGivenNote(backup.idsGiven))}` +
+          'Replace your data with this backup, or merge its habits into yours? Your current ' +
+          'data is kept as a copy first.',
         [
           {
             text: 'Replace',
@@ -196,11 +195,12 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
     [askMode],
   );
 
+  // A download is done at once; the lock stays a moment so a double press gives one file.
   const handleExport = (make: (files: FilesBoundary) => Promise<ExportOutcome>) => () =>
     void run(async () => {
       const outcome = await make(files);
       if (!outcome.ok) say('Export Failed', outcome.message);
-    });
+    }, EXPORT_SETTLE_MS);
 
   const handleImport = () => {
     if (busyRef.current) return;
@@ -246,7 +246,7 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
       showAlert(
         'Restore Backup',
         `Bring back your data as it was on ${formatDayTime(copy.keptAt)}? ` +
-          `It holds ${contentSummary(backup.habits)}. ` +
+          `It holds ${contentSummary(backup.habits)}. ${withSpace(idsGivenNote(backup.idsGiven))}` +
           'Your current data is kept as a copy first.',
         [
           { text: 'Cancel', style: 'cancel' },
