@@ -333,9 +333,94 @@ describe('Your Data', () => {
     const rows = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
     assert.deepEqual(
       rows.map((row) => row.replace(/\s+/g, ' ').trim()),
-      ['10 Mar 2026, 09:00 3 habits'],
+      ['10 Mar 2026, 09:00 Daily copy 3 habits'],
     );
     assert.equal(await readStorage(page, 'lastBackupDay'), '2026-03-10');
+    await context.close();
+  });
+
+  const copyRows = async (page) => {
+    await page.getByTestId('your-data-restore').click();
+    await page.getByTestId('your-data-copies').waitFor();
+    const rows = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
+    return rows.map((row) => row.replace(/\s+/g, ' ').trim());
+  };
+  const seededCopy = (keptAt, name = `copy-${keptAt}-3.json`) => [
+    `${COPY_PREFIX}${name}`,
+    backupText(STORED, new Date(Math.min(keptAt, 8.64e15)).toISOString()),
+  ];
+
+  test('a full store: the daily copy at start-up keeps every old copy and the app starts', async () => {
+    const copies = Object.fromEntries([
+      seededCopy(Date.UTC(2026, 2, 8, 8, 5)),
+      seededCopy(Date.UTC(2026, 2, 9, 8, 5)),
+    ]);
+    const { page, context } = await openSettings(env, { ...STORED, ...copies }, HABITS);
+    // Fill the store to within a few characters, then start again on a new day.
+    await page.evaluate(() => {
+      let size = 1 << 22;
+      let count = 0;
+      while (size >= 16) {
+        try {
+          localStorage.setItem(`filler-${count}`, 'x'.repeat(size));
+          count += 1;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+      localStorage.removeItem('lastBackupDay');
+    });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-1709900000001').waitFor();
+    assert.equal(await readStorage(page, 'lastBackupDay'), '2026-03-10');
+    const kept = await page.evaluate(
+      (prefix) =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith(prefix))
+          .sort(),
+      COPY_PREFIX,
+    );
+    assert.deepEqual(kept, Object.keys(copies).sort());
+    await page.getByTestId('home-settings').click();
+    assert.deepEqual(await copyRows(page), [
+      '9 Mar 2026, 08:05 3 habits',
+      '8 Mar 2026, 08:05 3 habits',
+    ]);
+    assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
+
+  test('copies named ahead of the clock: start-up ends at once and the new copy is listed first', async () => {
+    const weekAhead = Date.UTC(2026, 2, 17, 9, 0);
+    const storage = Object.fromEntries([
+      seededCopy(weekAhead, `copy-${weekAhead}-3-daily.json`),
+      // Past the last time a date can name: not one of the app's copies.
+      seededCopy(9e15),
+    ]);
+    const { page, context } = await openSettings(
+      env,
+      { ...storage, '@habits': JSON.stringify(HABITS.slice(0, 2)) },
+      HABITS.slice(0, 2),
+      { dailyCopy: true },
+    );
+    assert.deepEqual(await copyRows(page), [
+      '17 Mar 2026, 09:00 Daily copy 2 habits',
+      '17 Mar 2026, 09:00 Daily copy 3 habits',
+    ]);
+    await screenshot(page, 'your-data-restore-kinds');
+    await context.close();
+  });
+
+  test('Export backup says where the file went', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    await download(page, 'your-data-export');
+    const note = page.getByTestId('your-data-export-note');
+    assert.equal(
+      await note.innerText(),
+      "Saved ondaviapp-backup-2026-03-10.json to this browser's downloads (usually your Downloads folder).",
+    );
+    await screenshot(page, 'your-data-export-note');
     await context.close();
   });
 

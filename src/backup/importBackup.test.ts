@@ -113,6 +113,7 @@ describe('Replace', () => {
 
     const [copy] = await listCopies(files.copies);
     expect(outcome.status === 'done' && outcome.copy).toBe(copy.name);
+    expect(copy.kind).toBe('import');
     expect(checkBackupText(files.stored.get(copy.name) ?? '')).toMatchObject({
       backup: { values: CURRENT },
     });
@@ -295,7 +296,11 @@ describe('a write that fails during an import', () => {
   it('drops older copies to make room, never the copy of the data being replaced', async () => {
     await store(CURRENT);
     const files = createMemoryFiles();
-    await keepCopy(files.copies, { ...CURRENT, 'user-theme': 'light' }, new Date('2026-03-01'));
+    await keepCopy(
+      files.copies,
+      { ...CURRENT, 'user-theme': 'light' },
+      { now: new Date('2026-03-01'), kind: 'daily' },
+    );
     // The habits find room only once the older copy is gone.
     refuseWrites((key) => key === '@habits' && files.stored.size > 1);
     const outcome = await run(files, 'replace');

@@ -30,6 +30,7 @@ export function createMemoryFiles(): MemoryFiles {
     stored,
     room: Number.POSITIVE_INFINITY,
     failShare: false,
+    handsOverBy: 'download',
     willPick(file) {
       nextPick = file && {
         name: file.name,

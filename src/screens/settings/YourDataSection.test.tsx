@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { keepCopy, listCopies } from '@/backup/backupCopies';
+import { copyName, keepCopy, listCopies } from '@/backup/backupCopies';
 import { buildBackupText } from '@/backup/backupFormat';
 import { readStoredValues, type StoredValues } from '@/backup/storedValues';
 import { fullHabit, SETTINGS } from '@/backup/testFixtures';
@@ -272,13 +272,17 @@ describe('Your Data', () => {
       '@habits': JSON.stringify(Array.from({ length: n }, (_, i) => fullHabit(`${i}`, `H${i}`))),
     });
     for (const [index, day] of days.entries()) {
-      await keepCopy(files.copies, valuesOf(index + 1), day);
+      await keepCopy(files.copies, valuesOf(index + 1), { now: day, kind: 'daily' });
     }
     renderSection();
     fireEvent.press(screen.getByText('Restore'));
     await waitFor(() => expect(screen.getByTestId('your-data-copies')).toBeTruthy());
-    expect(screen.getByTestId('restore-copy-0')).toHaveTextContent('3 Mar 2026, 08:053 habits');
-    expect(screen.getByTestId('restore-copy-2')).toHaveTextContent('1 Mar 2026, 08:051 habit');
+    expect(screen.getByTestId('restore-copy-0')).toHaveTextContent(
+      '3 Mar 2026, 08:05Daily copy3 habits',
+    );
+    expect(screen.getByTestId('restore-copy-2')).toHaveTextContent(
+      '1 Mar 2026, 08:05Daily copy1 habit',
+    );
 
     fireEvent.press(screen.getByTestId('restore-copy-1'));
     const ask = await dialog('Restore Backup');
@@ -291,9 +295,50 @@ describe('Your Data', () => {
     expect(await readStoredValues()).toEqual(valuesOf(2));
     // The data it replaced is now the newest copy.
     await waitFor(() =>
-      expect(screen.getByTestId('restore-copy-0')).toHaveTextContent(/10 Mar 2026/),
+      expect(screen.getByTestId('restore-copy-0')).toHaveTextContent(
+        /^10 Mar 2026, 09:0\dBefore restore1 habit$/,
+      ),
     );
+    expect(
+      screen.getByRole('button', {
+        name: /^Restore the copy of 10 Mar 2026, 09:0\d, before restore$/,
+      }),
+    ).toBeTruthy();
     expect((await listCopies(files.copies)).length).toBe(4);
+  });
+
+  it('tells copies of one minute apart by why they were kept, and lists old names as they were', async () => {
+    const at = Date.UTC(2026, 2, 3, 8, 5);
+    files.stored.set(copyName(at, 2, 'daily'), FILE_TEXT);
+    files.stored.set(copyName(at + 20_000, 2, 'import'), FILE_TEXT);
+    files.stored.set(`copy-${at - 60_000}-2.json`, FILE_TEXT);
+    renderSection();
+    fireEvent.press(screen.getByText('Restore'));
+    await waitFor(() => expect(screen.getByTestId('your-data-copies')).toBeTruthy());
+    const rows = [
+      '3 Mar 2026, 08:05Before import2 habits',
+      '3 Mar 2026, 08:05Daily copy2 habits',
+      '3 Mar 2026, 08:042 habits',
+    ];
+    rows.forEach((text, index) =>
+      expect(screen.getByTestId(`restore-copy-${index}`)).toHaveTextContent(text),
+    );
+  });
+
+  it('says on screen where an exported file went', async () => {
+    renderSection();
+    fireEvent.press(screen.getByText('Export backup'));
+    expect(await screen.findByTestId('your-data-export-note')).toHaveTextContent(
+      "Saved ondaviapp-backup-2026-03-10.json to this browser's downloads (usually your Downloads folder).",
+    );
+  });
+
+  it('leaves the telling to the share sheet where files are shared', async () => {
+    files.handsOverBy = 'share-sheet';
+    renderSection();
+    fireEvent.press(screen.getByText('Export backup'));
+    await waitFor(() => expect(files.shared).toHaveLength(1));
+    expect(screen.queryByTestId('your-data-export-note')).toBeNull();
   });
 
   it('says when there is no copy yet', async () => {

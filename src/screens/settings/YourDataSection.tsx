@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { listCopies, readCopy, type CopyInfo } from '@/backup/backupCopies';
+import { COPY_KIND_LABELS, listCopies, readCopy, type CopyInfo } from '@/backup/backupCopies';
 import {
   checkPickedFile,
   idsGivenNote,
@@ -38,6 +38,13 @@ const OK = [{ text: 'OK' }];
 
 /** How long after an export a press of an export button is ignored. */
 export const EXPORT_SETTLE_MS = 1000;
+
+const downloadedNote = (name: string) =>
+  `Saved ${name} to this browser's downloads (usually your Downloads folder).`;
+
+const copyLabel = (copy: CopyInfo) =>
+  `Restore the copy of ${formatDayTime(copy.keptAt)}` +
+  (copy.kind === null ? '' : `, ${COPY_KIND_LABELS[copy.kind].toLowerCase()}`);
 
 const withBreak = (note: string) => (note ? `${note}\n\n` : '');
 const withSpace = (note: string) => (note ? `${note} ` : '');
@@ -117,6 +124,7 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
   const { reloadTheme } = useTheme();
   const [busy, setBusy] = useState(false);
   const [copies, setCopies] = useState<CopyInfo[] | null>(null);
+  const [exportNote, setExportNote] = useState<string | null>(null);
   const busyRef = useRef(false);
 
   /** One task at a time; a press while one runs, or `settleMs` after it, does nothing. */
@@ -146,6 +154,7 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
         const outcome = await importBackup(files, backup, mode, {
           reminders: importedReminders,
           goOnWithoutCopy: askGoOnWithoutCopy,
+          keptAs: restoring ? 'restore' : 'import',
         });
         if (outcome.status === 'done' || outcome.status === 'write-failed') {
           // The screen draws what is stored now, a theme the file did not hold included.
@@ -198,8 +207,11 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
   // A download is done at once; the lock stays a moment so a double press gives one file.
   const handleExport = (make: (files: FilesBoundary) => Promise<ExportOutcome>) => () =>
     void run(async () => {
+      setExportNote(null);
       const outcome = await make(files);
       if (!outcome.ok) say('Export Failed', outcome.message);
+      // The share sheet shows where the file goes; a download happens out of sight.
+      else if (files.handsOverBy === 'download') setExportNote(downloadedNote(outcome.name));
     }, EXPORT_SETTLE_MS);
 
   const handleImport = () => {
@@ -280,6 +292,16 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
         onPress={handleExport(exportCsv)}
         disabled={busy}
       />
+      {exportNote !== null ? (
+        <ThemedText
+          color={COLORS.hint}
+          style={styles.note}
+          testID="your-data-export-note"
+          accessibilityLiveRegion="polite"
+        >
+          {exportNote}
+        </ThemedText>
+      ) : null}
       <SectionButton
         label="Import backup"
         testID="your-data-import"
@@ -299,14 +321,19 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
               key={copy.name}
               testID={`restore-copy-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`Restore the copy of ${formatDayTime(copy.keptAt)}`}
+              accessibilityLabel={copyLabel(copy)}
               disabled={busy}
               onPress={() => handleRestore(copy)}
               style={[styles.copyRow, index > 0 && styles.copyDivider]}
             >
-              <ThemedText color={COLORS.text} size={16}>
-                {formatDayTime(copy.keptAt)}
-              </ThemedText>
+              <View>
+                <ThemedText color={COLORS.text} size={16}>
+                  {formatDayTime(copy.keptAt)}
+                </ThemedText>
+                {copy.kind !== null ? (
+                  <ThemedText color={COLORS.hint}>{COPY_KIND_LABELS[copy.kind]}</ThemedText>
+                ) : null}
+              </View>
               <ThemedText color={COLORS.hint}>
                 {copy.habitCount === null ? 'habits unreadable' : habitCountText(copy.habitCount)}
               </ThemedText>
@@ -337,6 +364,9 @@ const styles = StyleSheet.create({
   hint: {
     marginTop: 4,
     marginBottom: 12,
+  },
+  note: {
+    marginTop: 8,
   },
   button: {
     backgroundColor: COLORS.accent,
