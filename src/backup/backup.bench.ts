@@ -3,12 +3,12 @@ import { performance } from 'perf_hooks';
 
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
-import { createMemoryFiles } from '@/platform/files.fake';
+import { createMemoryFiles } from '../../test/memoryFiles';
 import { BACKUP_APP, BACKUP_FORMAT, checkPickedFile } from './backupFormat';
 import { exportBackup } from './exportBackup';
 import { importBackup, type ImportReminders } from './importBackup';
 import { BACKED_UP_KEYS, readStoredValues, type StoredValues } from './storedValues';
-import { SETTINGS, yearsOfHabits } from './testFixtures';
+import { SETTINGS, yearsOfHabits } from '../../test/habitFixtures';
 
 const HABIT_COUNT = 200;
 const DAYS = 3 * 365;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createMemoryFiles } from '@/platform/files.fake';
+import { createMemoryFiles } from '../../test/memoryFiles';
 import { inTimeZone } from '../../test/render';
 import {
   copyName,
@@ -14,7 +14,7 @@ import {
 import { buildBackupText } from './backupFormat';
 import { importBackup } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
-import { fullHabit } from './testFixtures';
+import { fullHabit } from '../../test/habitFixtures';
 import { importedReminders } from '@/notifications/importedReminders';
 
 jest.mock('@/notifications/notificationService', () => ({

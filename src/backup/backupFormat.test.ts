@@ -12,7 +12,7 @@ import {
 import { backupSummary } from './backupSummary';
 import { habitsToCsv } from './csvExport';
 import type { StoredValues } from './storedValues';
-import { fullHabit, history, SETTINGS } from './testFixtures';
+import { fullHabit, history, SETTINGS } from '../../test/habitFixtures';
 
 const walk = fullHabit('1700000000001', 'Walk', { completedDates: { '2026-03-01': true } });
 const read = fullHabit('1700000000002', 'Read', {

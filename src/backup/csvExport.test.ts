@@ -1,5 +1,5 @@
 import { csvField, csvFileName, habitsToCsv } from './csvExport';
-import { fullHabit } from './testFixtures';
+import { fullHabit } from '../../test/habitFixtures';
 
 describe('the CSV export', () => {
   it.each([

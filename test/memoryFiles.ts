@@ -1,4 +1,4 @@
-import type { FilesBoundary, PickedFile } from './files.types';
+import type { FilesBoundary, PickedFile } from '@/platform/files.types';
 
 export interface SharedFile {
   name: string;
