@@ -12,7 +12,8 @@ import { showAlert, type AlertButton } from '@/platform/dialogs';
 import { createMemoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import { useTheme } from '@/ui/theme/ThemeProvider';
-import { EXPORT_SETTLE_MS, YourDataSection } from './YourDataSection';
+import { EXPORT_SETTLE_MS } from './useYourData';
+import { YourDataSection } from './YourDataSection';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/notifications/notificationService', () => ({
