@@ -437,6 +437,11 @@ describe('Your Data', () => {
       /another app/,
     ],
     [
+      'a backup of another app with a name of 50,000 characters',
+      () => asFile('x.json', JSON.stringify({ app: 'Z'.repeat(50_000), format: 1, values: {} })),
+      /another app \("Z{40}…"\), not by OndaviApp\./,
+    ],
+    [
       'a backup without a habit list',
       () => asFile('x.json', JSON.stringify({ app: 'OndaviApp', format: 1, values: {} })),
       /not an OndaviApp backup/,
