@@ -412,7 +412,7 @@ describe('Your Data', () => {
     await context.close();
   });
 
-  test('Export backup says where the file went', async () => {
+  test('Export backup says where the file went; a double press on either export gives one file', async () => {
     const { page, context } = await openSettings(env, STORED, HABITS);
     await download(page, 'your-data-export');
     const note = page.getByTestId('your-data-export-note');
@@ -421,6 +421,21 @@ describe('Your Data', () => {
       "Saved ondaviapp-backup-2026-03-10.json to this browser's downloads (usually your Downloads folder).",
     );
     await screenshot(page, 'your-data-export-note');
+
+    for (const testId of ['your-data-export', 'your-data-export-csv']) {
+      const button = page.getByTestId(testId);
+      await page.waitForFunction(
+        (id) => !document.querySelector(`[data-testid="${id}"]`)?.matches('[aria-disabled="true"]'),
+        testId,
+      );
+      const names = [];
+      const onDownload = (file) => names.push(file.suggestedFilename());
+      page.on('download', onDownload);
+      await button.dblclick();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      page.off('download', onDownload);
+      assert.equal(names.length, 1, `${testId}: ${names.join(', ')}`);
+    }
     await context.close();
   });
 
