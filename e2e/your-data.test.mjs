@@ -323,6 +323,14 @@ describe('Your Data', () => {
     await pressInDialog(page, 'Restore');
     await dialogText(page, 'Backup Restored');
     assert.deepEqual(await readValues(page), copies[0][2]);
+    // The data it replaced is listed first, saying why it was kept.
+    await pressInDialog(page, 'OK');
+    const after = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
+    assert.match(
+      after[0].replace(/\s+/g, ' ').trim(),
+      /^10 Mar 2026, 09:0\d Before restore 1 habit$/,
+    );
+    assert.equal(after.length, 4);
     await context.close();
   });
 
