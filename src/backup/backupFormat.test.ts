@@ -182,9 +182,27 @@ describe('checking a chosen file', () => {
     ['a name of the object model', '__proto__', '"__proto__"'],
     ['another one', 'constructor', '"constructor"'],
     ['a long one, quoted by its start', 'x'.repeat(50_000), `"${'x'.repeat(40)}…"`],
+    ['a number', 17, '"17"'],
+    ['a record', { n: 1 }, '"{"n":1}"'],
   ])('refuses an id repeated inside the file whatever it is: %s', (_, id, shown) => {
-    const check = checkBackupText(withHabits([fullHabit(id, 'A'), walk, fullHabit(id, 'B')]));
+    const twice = [fullHabit(id as string, 'A'), walk, fullHabit(id as string, 'B')];
+    const check = checkBackupText(withHabits(twice));
     expect(messageOf(check)).toContain(`more than one habit with the id ${shown}. `);
+  });
+
+  it('takes a number and a text of the same digits for two habits; the number gets a new id', () => {
+    const check = checkBackupText(
+      withHabits([
+        { id: 5, title: 'A' },
+        { id: '5', title: 'B' },
+      ]),
+    );
+    if (check.kind !== 'ok') throw new Error(messageOf(check));
+    expect(check.backup.idsGiven).toBe(1);
+    expect(check.backup.habits.map((habit) => habit.id)).toEqual([
+      expect.stringMatching(/^\d{13}$/),
+      '5',
+    ]);
   });
 
   it('quotes at most a short start of a name from the file', () => {

@@ -1,10 +1,9 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
-import { habitId } from '@/data/habitFields';
 import { withUsableIds } from '@/data/habitIds';
 import { localDateText } from '@/data/localDates';
-import type { PickedFile } from '@/platform/files.types';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import type { PickedFile } from '@/platform/files.types';
 import { BACKED_UP_KEYS, type StoredValues } from './storedValues';
 
 const HABITS = STORAGE_KEYS.HABITS;
@@ -121,14 +120,21 @@ function quoteList(ids: readonly string[]): string {
   return `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
 }
 
+/**
+ * Ids found on more than one record, as the message shows them. Any id counts, a number or an
+ * object too; only a missing or empty one does not, since each such record gets a new id.
+ */
 function repeatedIds(habits: readonly Habit[]): string[] {
   const seen = new Set<string>();
   const repeated = new Set<string>();
   for (const habit of habits) {
-    const id = habitId(habit);
-    if (id === null) continue;
-    if (seen.has(id)) repeated.add(id);
-    seen.add(id);
+    const id: unknown = habit.id;
+    if (id === undefined || id === null || id === '') continue;
+    const shown = typeof id === 'string' ? id : (JSON.stringify(id) ?? String(id));
+    // A text and a number of the same digits are two ids; their shown forms may still meet.
+    const key = `${typeof id}:${shown}`;
+    if (seen.has(key)) repeated.add(shown);
+    seen.add(key);
   }
   return [...repeated];
 }
