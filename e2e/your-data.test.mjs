@@ -7,8 +7,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { cssAnimationsDone, habit, openHome } from './home-fixtures.mjs';
-import { launch, passSplash, readJson, readStorage, screenshot } from './harness.mjs';
+import { cssAnimationsDone, DARK, habit, LIGHT, openHome } from './home-fixtures.mjs';
+import {
+  backgroundOf,
+  launch,
+  passSplash,
+  readJson,
+  readStorage,
+  screenshot,
+  settle,
+} from './harness.mjs';
 
 const NOW = '2026-03-10T09:00:00Z';
 const KEYS = ['@habits', '@notification_settings', 'user-theme'];
@@ -243,6 +251,27 @@ describe('Your Data', () => {
       PENDING_AFTER_IMPORT.filter((r) => r.title !== 'Habit Reminder'),
     );
     assert.equal(await page.getByRole('switch', { name: 'Enable Reminders' }).isChecked(), false);
+    await context.close();
+  });
+
+  test('Replace with a file that holds no theme draws the theme now stored, as the next start does', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    await page.getByTestId('settings-back').click();
+    assert.equal(await backgroundOf(page, 'tab-bar'), DARK.card);
+    await page.getByTestId('home-settings').click();
+    await choose(page, asFile('b.json', backupText({ ...STORED, 'user-theme': null })));
+    await dialogText(page, 'Import Backup');
+    await pressInDialog(page, 'Replace');
+    await dialogText(page, 'Backup Imported');
+    await pressInDialog(page, 'OK');
+    assert.equal(await readStorage(page, 'user-theme'), null);
+    await page.getByTestId('settings-back').click();
+    await settle(page, 300);
+    assert.equal(await backgroundOf(page, 'tab-bar'), LIGHT.card);
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-1709900000001').waitFor();
+    assert.equal(await backgroundOf(page, 'tab-bar'), LIGHT.card);
     await context.close();
   });
 
