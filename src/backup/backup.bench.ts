@@ -114,7 +114,10 @@ it('measures export and import against the least work that gives the same result
   for (const name of Object.keys(steps)) samples[name] = [];
 
   for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
-    for (const [name, step] of Object.entries(steps)) {
+    // Every other run backwards, so no step always pays for the garbage of the one before.
+    const order = Object.entries(steps);
+    if (run % 2 === 1) order.reverse();
+    for (const [name, step] of order) {
       await step.setUp?.();
       files.shared.length = 0;
       const start = performance.now();
@@ -128,13 +131,13 @@ it('measures export and import against the least work that gives the same result
   const verdict = (ratio: number) =>
     `${ratio.toFixed(2)}x, goal <= ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`;
   const row = (label: string, ms: number) =>
-    `| ${label.padEnd(60)} | ${ms.toFixed(2).padStart(9)} |`;
+    `| ${label.padEnd(62)} | ${ms.toFixed(2).padStart(9)} |`;
   const lines = [
     '',
     `Backup benchmark: ${HABIT_COUNT} habits x ${DAYS} days, file ${(fileText.length / 1e6).toFixed(1)} MB, median of ${RUNS} runs`,
     '',
-    `| ${'step'.padEnd(60)} | median ms |`,
-    `|${'-'.repeat(62)}|-----------|`,
+    `| ${'step'.padEnd(62)} | median ms |`,
+    `|${'-'.repeat(64)}|-----------|`,
     row('(a) export: read the values, build the file, hand it', m.export),
     row('(b) floor: read the stored texts, write them into one text', m.exportFloor),
     row('(c) import onto an empty store: check, write', m.importEmpty),
