@@ -11,7 +11,7 @@ import {
   readCopy,
   runDailyBackup,
 } from './backupCopies';
-import { buildBackupText } from './backupFormat';
+import { buildBackupText, checkBackupText } from './backupFormat';
 import { importBackup } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
 import { fullHabit } from '../../test/habitFixtures';
@@ -50,6 +50,12 @@ async function store(values: StoredValues) {
     if (text === null) await AsyncStorage.removeItem(key);
     else await AsyncStorage.setItem(key, text);
   }
+}
+
+function readFile(text: string) {
+  const check = checkBackupText(text);
+  if (check.kind !== 'ok') throw new Error(check.kind);
+  return check.backup;
 }
 
 const morningOf = (day: number) => new Date(Date.UTC(2026, 2, day, 8));
@@ -215,6 +221,21 @@ describe('automatic copies', () => {
         copyName(now.getTime() + aheadMs + 1, 3, 'daily'),
         ahead,
       ]);
+    });
+
+    it('an import keeps its copy of the data it replaces at once too', async () => {
+      const files = createMemoryFiles();
+      const now = morningOf(5);
+      const aheadMs = now.getTime() + 1000 * 365 * 86_400_000;
+      files.stored.set(copyName(aheadMs, 2, 'daily'), buildBackupText(valuesOfDay(2), now));
+      await store(valuesOfDay(3));
+      const file = readFile(buildBackupText(valuesOfDay(4), now));
+      const outcome = await importBackup(files, file, 'replace', {
+        reminders: importedReminders,
+        goOnWithoutCopy: () => Promise.resolve(false),
+        now,
+      });
+      expect(outcome).toMatchObject({ status: 'done', copy: copyName(aheadMs + 1, 3, 'import') });
     });
 
     it('past the last time a date can name: the name is not one of ours, and the copy is named now', async () => {
