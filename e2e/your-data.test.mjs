@@ -7,8 +7,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { cssAnimationsDone, habit, openHome } from './home-fixtures.mjs';
-import { launch, passSplash, readJson, readStorage, screenshot } from './harness.mjs';
+import { cssAnimationsDone, DARK, habit, LIGHT, openHome } from './home-fixtures.mjs';
+import {
+  backgroundOf,
+  launch,
+  passSplash,
+  readJson,
+  readStorage,
+  screenshot,
+  settle,
+} from './harness.mjs';
 
 const NOW = '2026-03-10T09:00:00Z';
 const KEYS = ['@habits', '@notification_settings', 'user-theme'];
@@ -246,6 +254,27 @@ describe('Your Data', () => {
     await context.close();
   });
 
+  test('Replace with a file that holds no theme draws the theme now stored, as the next start does', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    await page.getByTestId('settings-back').click();
+    assert.equal(await backgroundOf(page, 'tab-bar'), DARK.card);
+    await page.getByTestId('home-settings').click();
+    await choose(page, asFile('b.json', backupText({ ...STORED, 'user-theme': null })));
+    await dialogText(page, 'Import Backup');
+    await pressInDialog(page, 'Replace');
+    await dialogText(page, 'Backup Imported');
+    await pressInDialog(page, 'OK');
+    assert.equal(await readStorage(page, 'user-theme'), null);
+    await page.getByTestId('settings-back').click();
+    await settle(page, 300);
+    assert.equal(await backgroundOf(page, 'tab-bar'), LIGHT.card);
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-1709900000001').waitFor();
+    assert.equal(await backgroundOf(page, 'tab-bar'), LIGHT.card);
+    await context.close();
+  });
+
   test('the CSV download writes a formula-like title as text', async () => {
     const { page, context } = await openSettings(env, STORED, HABITS);
     const csv = await download(page, 'your-data-export-csv');
@@ -323,6 +352,14 @@ describe('Your Data', () => {
     await pressInDialog(page, 'Restore');
     await dialogText(page, 'Backup Restored');
     assert.deepEqual(await readValues(page), copies[0][2]);
+    // The data it replaced is listed first, saying why it was kept.
+    await pressInDialog(page, 'OK');
+    const after = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
+    assert.match(
+      after[0].replace(/\s+/g, ' ').trim(),
+      /^10 Mar 2026, 09:0\d Before restore 1 habit$/,
+    );
+    assert.equal(after.length, 4);
     await context.close();
   });
 
@@ -333,9 +370,109 @@ describe('Your Data', () => {
     const rows = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
     assert.deepEqual(
       rows.map((row) => row.replace(/\s+/g, ' ').trim()),
-      ['10 Mar 2026, 09:00 3 habits'],
+      ['10 Mar 2026, 09:00 Daily copy 3 habits'],
     );
     assert.equal(await readStorage(page, 'lastBackupDay'), '2026-03-10');
+    await context.close();
+  });
+
+  const copyRows = async (page) => {
+    await page.getByTestId('your-data-restore').click();
+    await page.getByTestId('your-data-copies').waitFor();
+    const rows = await page.locator('[data-testid^="restore-copy-"]').allInnerTexts();
+    return rows.map((row) => row.replace(/\s+/g, ' ').trim());
+  };
+  const seededCopy = (keptAt, name = `copy-${keptAt}-3.json`) => [
+    `${COPY_PREFIX}${name}`,
+    backupText(STORED, new Date(Math.min(keptAt, 8.64e15)).toISOString()),
+  ];
+
+  test('a full store: the daily copy at start-up keeps every old copy and the app starts', async () => {
+    const copies = Object.fromEntries([
+      seededCopy(Date.UTC(2026, 2, 8, 8, 5)),
+      seededCopy(Date.UTC(2026, 2, 9, 8, 5)),
+    ]);
+    const { page, context } = await openSettings(env, { ...STORED, ...copies }, HABITS);
+    // Fill the store to within a few characters, then start again on a new day.
+    await page.evaluate(() => {
+      let size = 1 << 22;
+      let count = 0;
+      while (size >= 16) {
+        try {
+          localStorage.setItem(`filler-${count}`, 'x'.repeat(size));
+          count += 1;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+      localStorage.removeItem('lastBackupDay');
+    });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-1709900000001').waitFor();
+    assert.equal(await readStorage(page, 'lastBackupDay'), '2026-03-10');
+    const kept = await page.evaluate(
+      (prefix) =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith(prefix))
+          .sort(),
+      COPY_PREFIX,
+    );
+    assert.deepEqual(kept, Object.keys(copies).sort());
+    await page.getByTestId('home-settings').click();
+    assert.deepEqual(await copyRows(page), [
+      '9 Mar 2026, 08:05 3 habits',
+      '8 Mar 2026, 08:05 3 habits',
+    ]);
+    assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
+
+  test('copies named ahead of the clock: start-up ends at once and the new copy is listed first', async () => {
+    const weekAhead = Date.UTC(2026, 2, 17, 9, 0);
+    const storage = Object.fromEntries([
+      seededCopy(weekAhead, `copy-${weekAhead}-3-daily.json`),
+      // Past the last time a date can name: not one of the app's copies.
+      seededCopy(9e15),
+    ]);
+    const { page, context } = await openSettings(
+      env,
+      { ...storage, '@habits': JSON.stringify(HABITS.slice(0, 2)) },
+      HABITS.slice(0, 2),
+      { dailyCopy: true },
+    );
+    assert.deepEqual(await copyRows(page), [
+      '17 Mar 2026, 09:00 Daily copy 2 habits',
+      '17 Mar 2026, 09:00 Daily copy 3 habits',
+    ]);
+    await screenshot(page, 'your-data-restore-kinds');
+    await context.close();
+  });
+
+  test('Export backup says where the file went; a double press on either export gives one file', async () => {
+    const { page, context } = await openSettings(env, STORED, HABITS);
+    await download(page, 'your-data-export');
+    const note = page.getByTestId('your-data-export-note');
+    assert.equal(
+      await note.innerText(),
+      "Saved ondaviapp-backup-2026-03-10.json to this browser's downloads (usually your Downloads folder).",
+    );
+    await screenshot(page, 'your-data-export-note');
+
+    for (const testId of ['your-data-export', 'your-data-export-csv']) {
+      const button = page.getByTestId(testId);
+      await page.waitForFunction(
+        (id) => !document.querySelector(`[data-testid="${id}"]`)?.matches('[aria-disabled="true"]'),
+        testId,
+      );
+      const names = [];
+      const onDownload = (file) => names.push(file.suggestedFilename());
+      page.on('download', onDownload);
+      await button.dblclick();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      page.off('download', onDownload);
+      assert.equal(names.length, 1, `${testId}: ${names.join(', ')}`);
+    }
     await context.close();
   });
 
@@ -350,6 +487,16 @@ describe('Your Data', () => {
       'a backup of another app',
       () => asFile('x.json', JSON.stringify({ app: 'Other', format: 1, values: {} })),
       /another app/,
+    ],
+    [
+      'a backup of another app with a name of 50,000 characters',
+      () => asFile('x.json', JSON.stringify({ app: 'Z'.repeat(50_000), format: 1, values: {} })),
+      /another app \("Z{40}…"\), not by OndaviApp\./,
+    ],
+    [
+      'a backup without a habit list',
+      () => asFile('x.json', JSON.stringify({ app: 'OndaviApp', format: 1, values: {} })),
+      /not an OndaviApp backup/,
     ],
     [
       'a newer format',

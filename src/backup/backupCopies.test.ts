@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createMemoryFiles } from '@/platform/files.fake';
+import { createMemoryFiles } from '../../test/memoryFiles';
 import { inTimeZone } from '../../test/render';
 import {
   copyName,
@@ -11,10 +11,10 @@ import {
   readCopy,
   runDailyBackup,
 } from './backupCopies';
-import { buildBackupText } from './backupFormat';
+import { buildBackupText, checkBackupText } from './backupFormat';
 import { importBackup } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
-import { fullHabit } from './testFixtures';
+import { fullHabit } from '../../test/habitFixtures';
 import { importedReminders } from '@/notifications/importedReminders';
 
 jest.mock('@/notifications/notificationService', () => ({
@@ -52,6 +52,12 @@ async function store(values: StoredValues) {
   }
 }
 
+function readFile(text: string) {
+  const check = checkBackupText(text);
+  if (check.kind !== 'ok') throw new Error(check.kind);
+  return check.backup;
+}
+
 const morningOf = (day: number) => new Date(Date.UTC(2026, 2, day, 8));
 
 describe('automatic copies', () => {
@@ -65,6 +71,7 @@ describe('automatic copies', () => {
     expect(copies).toHaveLength(KEPT_COPIES);
     expect(copies.map((copy) => copy.keptAt)).toEqual([9, 8, 7, 6, 5, 4, 3].map(morningOf));
     expect(copies.map((copy) => copy.habitCount)).toEqual([9, 8, 7, 6, 5, 4, 3]);
+    expect(new Set(copies.map((copy) => copy.kind))).toEqual(new Set(['daily']));
 
     const third = await readCopy(files.copies, copies[2].name);
     if (third.kind !== 'ok') throw new Error(third.kind);
@@ -74,6 +81,7 @@ describe('automatic copies', () => {
       now: new Date(Date.UTC(2026, 2, 9, 12)),
     });
     expect(outcome).toMatchObject({ status: 'done', habitCount: 7, copy: copies[0].name });
+
     expect(await readStoredValues()).toEqual(valuesOfDay(7));
     // The data replaced was the newest copy already, so the seven stay as they were.
     expect((await listCopies(files.copies)).map((copy) => copy.name)).toEqual(
@@ -123,7 +131,11 @@ describe('automatic copies', () => {
     // Room for three copies beside the habit list's room to grow.
     files.room = 64 * 1024 + copySize * 3.5;
     for (let day = 1; day <= 6; day += 1) {
-      expect((await keepCopy(files.copies, valuesOf(day), morningOf(day))).status).toBe('kept');
+      const kept = await keepCopy(files.copies, valuesOf(day), {
+        now: morningOf(day),
+        kind: 'daily',
+      });
+      expect(kept.status).toBe('kept');
     }
     const days = (await listCopies(files.copies)).map((copy) => copy.keptAt.getUTCDate());
     expect(days).toEqual([6, 5, 4]);
@@ -132,21 +144,128 @@ describe('automatic copies', () => {
   it('keeps no copy at all rather than take the room the habit list needs', async () => {
     const files = createMemoryFiles();
     files.room = 64 * 1024 + 10;
-    expect(await keepCopy(files.copies, valuesOfDay(3), morningOf(3))).toEqual({
+    expect(
+      await keepCopy(files.copies, valuesOfDay(3), { now: morningOf(3), kind: 'daily' }),
+    ).toEqual({
       status: 'no-room',
     });
     expect(files.stored.size).toBe(0);
   });
 
+  describe('a store with less room than the habit list needs to grow', () => {
+    async function filesWithCopies(days: number[]) {
+      const files = createMemoryFiles();
+      for (const day of days) {
+        await keepCopy(files.copies, valuesOfDay(day), { now: morningOf(day), kind: 'daily' });
+      }
+      return files;
+    }
+
+    it('keeps every old copy when the new one would not fit even without them', async () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const files = await filesWithCopies([1, 2, 3]);
+      const before = new Map(files.stored);
+      const used = [...before.values()].reduce((sum, text) => sum + text.length, 0);
+      files.room = used + 60 * 1024;
+      await store(valuesOfDay(4));
+      expect(await runDailyBackup(files, morningOf(4))).toBe('no-room');
+      expect(files.stored).toEqual(before);
+      expect(console.warn).toHaveBeenCalledWith('[Backup] No room for a daily copy');
+    });
+
+    it('removes only as many of the oldest as the new copy needs, once it is written', async () => {
+      const files = await filesWithCopies([1, 2, 3]);
+      const sizeOf = (day: number) => buildBackupText(valuesOfDay(day), morningOf(day)).length;
+      // Room for copies 2, 3 and 4 beside the habit list's room to grow.
+      files.room = sizeOf(2) + sizeOf(3) + sizeOf(4) + 64 * 1024;
+      const kept = await keepCopy(files.copies, valuesOfDay(4), {
+        now: morningOf(4),
+        kind: 'daily',
+      });
+      expect(kept.status).toBe('kept');
+      const days = (await listCopies(files.copies)).map((copy) => copy.keptAt.getUTCDate());
+      expect(days).toEqual([4, 3, 2]);
+    });
+
+    it('puts back the copies it removed when the new copy is refused after all', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const files = await filesWithCopies([1, 2, 3]);
+      const before = new Map(files.stored);
+      const used = [...before.values()].reduce((sum, text) => sum + text.length, 0);
+      files.room = used + 64 * 1024 + 100;
+      const write = files.copies.write;
+      jest
+        .spyOn(files.copies, 'write')
+        .mockImplementation(async (name, text) => !name.includes('-4-') && write(name, text));
+      expect(
+        await keepCopy(files.copies, valuesOfDay(4), { now: morningOf(4), kind: 'daily' }),
+      ).toEqual({
+        status: 'no-room',
+      });
+      expect(files.stored).toEqual(before);
+    });
+  });
+
+  describe('a copy named ahead of the clock (the clock went back)', () => {
+    it.each([
+      ['a week', 7 * 86_400_000],
+      ['a thousand years', 1000 * 365 * 86_400_000],
+    ])('%s ahead: the new copy is named just after it at once', async (_, aheadMs) => {
+      const files = createMemoryFiles();
+      const now = morningOf(5);
+      const ahead = copyName(now.getTime() + aheadMs, 2, 'daily');
+      files.stored.set(ahead, buildBackupText(valuesOfDay(2), new Date(now.getTime() + aheadMs)));
+      await store(valuesOfDay(3));
+      expect(await runDailyBackup(files, now)).toBe('kept');
+      expect((await listCopies(files.copies)).map((copy) => copy.name)).toEqual([
+        copyName(now.getTime() + aheadMs + 1, 3, 'daily'),
+        ahead,
+      ]);
+    });
+
+    it('an import keeps its copy of the data it replaces at once too', async () => {
+      const files = createMemoryFiles();
+      const now = morningOf(5);
+      const aheadMs = now.getTime() + 1000 * 365 * 86_400_000;
+      files.stored.set(copyName(aheadMs, 2, 'daily'), buildBackupText(valuesOfDay(2), now));
+      await store(valuesOfDay(3));
+      const file = readFile(buildBackupText(valuesOfDay(4), now));
+      const outcome = await importBackup(files, file, 'replace', {
+        reminders: importedReminders,
+        goOnWithoutCopy: () => Promise.resolve(false),
+        now,
+      });
+      expect(outcome).toMatchObject({ status: 'done', copy: copyName(aheadMs + 1, 3, 'import') });
+    });
+
+    it('past the last time a date can name: the name is not one of ours, and the copy is named now', async () => {
+      const files = createMemoryFiles();
+      files.stored.set('copy-99999999999999999-2.json', '{}');
+      await store(valuesOfDay(3));
+      expect(await runDailyBackup(files, morningOf(5))).toBe('kept');
+      expect((await listCopies(files.copies)).map((copy) => copy.name)).toEqual([
+        copyName(morningOf(5).getTime(), 3, 'daily'),
+      ]);
+    });
+  });
+
   it('names copies so the list needs no reading; names not its own are left alone', async () => {
-    const name = copyName(Date.UTC(2026, 2, 3, 9, 5), 12);
-    expect(name).toBe('copy-1772528700000-12.json');
+    const name = copyName(Date.UTC(2026, 2, 3, 9, 5), 12, 'import');
+    expect(name).toBe('copy-1772528700000-12-import.json');
     expect(parseCopyName(name)).toEqual({
       name,
       keptAt: new Date(Date.UTC(2026, 2, 3, 9, 5)),
       habitCount: 12,
+      kind: 'import',
     });
-    expect(parseCopyName(copyName(1, null))?.habitCount).toBeNull();
+    expect(parseCopyName(copyName(1, null, 'daily'))?.habitCount).toBeNull();
+    // Copies kept before names said why.
+    expect(parseCopyName('copy-1772528700000-12.json')).toEqual({
+      name: 'copy-1772528700000-12.json',
+      keptAt: new Date(Date.UTC(2026, 2, 3, 9, 5)),
+      habitCount: 12,
+      kind: null,
+    });
     const files = createMemoryFiles();
     files.stored.set('notes.txt', 'mine');
     files.stored.set(name, '{}');

@@ -1,17 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { isRecord } from '@/data/fieldChecks';
+import { keyValueStore } from '@/data/keyValueStore';
+import { localDateText } from '@/data/localDates';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import { files as platformFiles } from '@/platform/files';
 import type { CopyStore, FilesBoundary } from '@/platform/files.types';
-import {
-  buildBackupText,
-  checkBackupText,
-  copyValuesOf,
-  localDateText,
-  type BackupCheck,
-} from './backupFormat';
+import { buildBackupText, checkBackupText, copyValuesOf, type BackupCheck } from './backupFormat';
 import { hasAnyValue, readStoredValues, sameValues, type StoredValues } from './storedValues';
-import { STORAGE_KEYS } from '@/data/storageKeys';
 
 export const KEPT_COPIES = 7;
 
@@ -21,26 +15,43 @@ export const LAST_BACKUP_DAY_KEY = STORAGE_KEYS.LAST_BACKUP_DAY;
 /** Room a copy must leave free, so the habit list can still grow by its own size. */
 const MIN_HEADROOM_CHARS = 64 * 1024;
 
+/** Why a copy was kept: the daily copy at start-up, or the data an import or a restore replaced. */
+export type CopyKind = 'daily' | 'import' | 'restore';
+
+export const COPY_KIND_LABELS: Record<CopyKind, string> = {
+  daily: 'Daily copy',
+  import: 'Before import',
+  restore: 'Before restore',
+};
+
 export interface CopyInfo {
   name: string;
   keptAt: Date;
   /** Habit records in the copy; null when its habit list could not be read. */
   habitCount: number | null;
+  /** Null for copies kept before names said why. */
+  kind: CopyKind | null;
 }
 
 // The name carries what the list shows, so listing never reads the copies themselves.
-const COPY_NAME = /^copy-(\d{13,})-(\d+|x)\.json$/;
+const COPY_NAME = /^copy-(\d{13,})-(\d+|x)(?:-(daily|import|restore))?\.json$/;
 
-export const copyName = (keptAtMs: number, habitCount: number | null): string =>
-  `copy-${String(keptAtMs).padStart(13, '0')}-${habitCount ?? 'x'}.json`;
+// The last instant a date can name.
+const LAST_TIME_MS = 8.64e15;
+
+export const copyName = (keptAtMs: number, habitCount: number | null, kind: CopyKind): string =>
+  `copy-${String(keptAtMs).padStart(13, '0')}-${habitCount ?? 'x'}-${kind}.json`;
 
 export function parseCopyName(name: string): CopyInfo | null {
   const match = COPY_NAME.exec(name);
   if (!match) return null;
+  const keptAtMs = Number(match[1]);
+  if (!(keptAtMs <= LAST_TIME_MS)) return null;
   return {
     name,
-    keptAt: new Date(Number(match[1])),
+    keptAt: new Date(keptAtMs),
     habitCount: match[2] === 'x' ? null : Number(match[2]),
+    kind: (match[3] as CopyKind | undefined) ?? null,
   };
 }
 
@@ -69,7 +80,7 @@ export type KeepOutcome =
   | { status: 'same'; name: string }
   /** Nothing is stored, so there is nothing to keep. */
   | { status: 'nothing' }
-  /** Even with every older copy dropped, this one did not fit beside the app's own data. */
+  /** Even with every older copy dropped this one would not fit: the older copies all stay. */
   | { status: 'no-room' };
 
 async function newestHolds(store: CopyStore, newest: CopyInfo | undefined, values: StoredValues) {
@@ -84,48 +95,82 @@ async function newestHolds(store: CopyStore, newest: CopyInfo | undefined, value
 }
 
 /**
+ * The new copy's time: now, or just after the newest copy when that one is named ahead of the
+ * clock (the clock went back), so the list keeps the order in which copies were kept.
+ */
+function keptAtFor(copies: readonly CopyInfo[], now: Date): number {
+  const newest = copies[0]?.keptAt.getTime();
+  const nowMs = now.getTime();
+  return newest !== undefined && newest >= nowMs && newest < LAST_TIME_MS ? newest + 1 : nowMs;
+}
+
+interface Removed {
+  name: string;
+  text: string | null;
+}
+
+async function putBack(store: CopyStore, removed: readonly Removed[]): Promise<void> {
+  for (const { name, text } of removed) {
+    if (text !== null && !(await store.write(name, text))) {
+      console.error('[Backup] Could not put back a copy removed to make room:', name);
+    }
+  }
+}
+
+export interface KeepOptions {
+  now: Date;
+  kind: CopyKind;
+  /** The records in values' "@habits", when the caller has parsed it already. */
+  habitCount?: number | null;
+}
+
+/**
  * Keeps a copy of the values unless the newest copy already holds them, then keeps the newest
- * 7. Where the store is short of room, older copies go first, and a copy stays only while the
- * habit list keeps room to grow: the app's own writes always win over copies.
+ * 7. A copy is kept only while the habit list keeps room to grow: the app's own writes always
+ * win over copies. Where the store is short of room, the oldest copies make way, but only for a
+ * copy that then fits; one that would not fit even so leaves every older copy in place.
  */
 export async function keepCopy(
   store: CopyStore,
   values: StoredValues,
-  now: Date,
-  /** The records in values' "@habits", when the caller has parsed it already. */
-  knownHabitCount?: number | null,
+  { now, kind, habitCount }: KeepOptions,
 ): Promise<KeepOutcome> {
   if (!hasAnyValue(values)) return { status: 'nothing' };
   const copies = await listCopies(store);
   if (await newestHolds(store, copies[0], values)) return { status: 'same', name: copies[0].name };
 
-  let keptAtMs = now.getTime();
-  // Two copies in one millisecond keep distinct names and their order.
-  while (copies.some((copy) => copy.keptAt.getTime() >= keptAtMs)) keptAtMs += 1;
-  const habitCount =
-    knownHabitCount === undefined ? habitCountOf(values['@habits']) : knownHabitCount;
-  const name = copyName(keptAtMs, habitCount);
+  const keptAtMs = keptAtFor(copies, now);
+  const count = habitCount === undefined ? habitCountOf(values[STORAGE_KEYS.HABITS]) : habitCount;
+  const name = copyName(keptAtMs, count, kind);
   const text = buildBackupText(values, new Date(keptAtMs));
+  const headroom = Math.max(values[STORAGE_KEYS.HABITS]?.length ?? 0, MIN_HEADROOM_CHARS);
+  const fits = (freed: number) => store.hasRoom(Math.max(1, text.length + headroom - freed));
+
+  // Which of the oldest copies must go, found before any goes.
   const older = [...copies];
-
-  const dropOldest = async () => {
+  const making: Removed[] = [];
+  let freed = 0;
+  while (!(await fits(freed))) {
     const oldest = older.pop();
-    if (oldest) await store.remove(oldest.name);
-    return oldest !== undefined;
-  };
-
-  while (!(await store.write(name, text))) {
-    if (!(await dropOldest())) return { status: 'no-room' };
-  }
-  while (older.length > KEPT_COPIES - 1) await dropOldest();
-
-  const headroom = Math.max(values['@habits']?.length ?? 0, MIN_HEADROOM_CHARS);
-  while (!(await store.hasRoom(headroom))) {
-    if (!(await dropOldest())) {
-      await store.remove(name);
-      return { status: 'no-room' };
+    if (!oldest) return { status: 'no-room' };
+    let oldText: string | null = null;
+    try {
+      oldText = await store.read(oldest.name);
+      freed += oldText.length;
+    } catch (error) {
+      // An unreadable copy frees what it frees; it could not be restored anyway.
+      console.error('[Backup] Failed to read a copy before removing it:', error);
     }
+    making.push({ name: oldest.name, text: oldText });
   }
+
+  for (const removed of making) await store.remove(removed.name);
+  if (!(await store.write(name, text)) || !(await store.hasRoom(headroom))) {
+    await store.remove(name);
+    await putBack(store, making);
+    return { status: 'no-room' };
+  }
+  for (const extra of older.slice(KEPT_COPIES - 1)) await store.remove(extra.name);
   return { status: 'kept', name };
 }
 
@@ -163,9 +208,9 @@ export async function runDailyBackup(
 ): Promise<DailyOutcome> {
   const today = localDateText(now);
   try {
-    if ((await AsyncStorage.getItem(LAST_BACKUP_DAY_KEY)) === today) return 'checked-today';
-    const outcome = await keepCopy(files.copies, await readStoredValues(), now);
-    await AsyncStorage.setItem(LAST_BACKUP_DAY_KEY, today);
+    if ((await keyValueStore.getItem(LAST_BACKUP_DAY_KEY)) === today) return 'checked-today';
+    const outcome = await keepCopy(files.copies, await readStoredValues(), { now, kind: 'daily' });
+    await keyValueStore.setItem(LAST_BACKUP_DAY_KEY, today);
     if (outcome.status === 'kept') console.log('[Backup] Kept a daily copy:', outcome.name);
     if (outcome.status === 'no-room') console.warn('[Backup] No room for a daily copy');
     return outcome.status;

@@ -4,6 +4,7 @@ import {
   buildBackupText,
   checkBackupText,
   checkPickedFile,
+  idsGivenNote,
   MAX_BACKUP_BYTES,
   partialMessage,
   type BackupCheck,
@@ -11,7 +12,7 @@ import {
 import { backupSummary } from './backupSummary';
 import { habitsToCsv } from './csvExport';
 import type { StoredValues } from './storedValues';
-import { fullHabit, history, SETTINGS } from './testFixtures';
+import { fullHabit, history, SETTINGS } from '../../test/habitFixtures';
 
 const walk = fullHabit('1700000000001', 'Walk', { completedDates: { '2026-03-01': true } });
 const read = fullHabit('1700000000002', 'Read', {
@@ -65,7 +66,10 @@ describe('the backup file', () => {
       'user-theme': null,
     };
     const check = checkBackupText(buildBackupText(values, EXPORTED_AT));
-    expect(check).toEqual({ kind: 'ok', backup: { exportedAt: EXPORTED_AT, values, habits: [] } });
+    expect(check).toEqual({
+      kind: 'ok',
+      backup: { exportedAt: EXPORTED_AT, values, habits: [], idsGiven: 0 },
+    });
   });
 
   it.each([
@@ -91,6 +95,13 @@ describe('the backup file', () => {
       ),
     ).toBe('1 habit, 1 check-off, exported 4 Mar 2026');
     expect(backupSummary([], null)).toBe('0 habits, 0 check-offs, export date unknown');
+    // Only members named by a date key are days.
+    const odd = fullHabit('3', 'C', {
+      completedDates: JSON.parse(
+        '{"constructor":true,"__proto__":true,"2026-13-01":true,"2026-03-01":true}',
+      ),
+    });
+    expect(backupSummary([odd], null)).toBe('1 habit, 1 check-off, export date unknown');
   });
 });
 
@@ -105,6 +116,12 @@ describe('checking a chosen file', () => {
     ['a newer format', fileOf({ format: 2 }), /newer version of OndaviApp \(format 2\)/],
     ['a format that is no number', fileOf({ format: '1' }), /not an OndaviApp backup/],
     ['no values', fileOf({ values: undefined }), /not an OndaviApp backup/],
+    ['values without a habit list', fileOf({ values: {} }), /not an OndaviApp backup/],
+    [
+      'values with only the other keys',
+      fileOf({ values: { '@notification_settings': null, 'user-theme': 'dark' } }),
+      /not an OndaviApp backup/,
+    ],
     [
       'a value that is no text',
       fileOf({ values: { ...VALUES, 'user-theme': 3 } }),
@@ -136,9 +153,63 @@ describe('checking a chosen file', () => {
   });
 
   it('imports records with missing or mistyped fields as they are', () => {
-    const odd = [{ id: '9', title: 5, completedDates: 'yes' }, { title: 'No id' }];
+    const odd = [{ id: '9', title: 5, completedDates: 'yes' }, { id: '8' }];
     const check = checkBackupText(withHabits(odd));
     expect(check.kind === 'ok' && check.backup.habits).toEqual(odd);
+  });
+
+  it('gives habits without a usable id new ones, stored with the rest of their fields', () => {
+    const now = new Date('2026-03-10T09:00:00Z');
+    const list = [walk, { title: 'No id' }, { id: '', title: 'A' }, { id: '', title: 'B' }];
+    const check = checkBackupText(withHabits(list), 'b.json', now);
+    if (check.kind !== 'ok') throw new Error(messageOf(check));
+    const { habits, idsGiven, values } = check.backup;
+    expect(idsGiven).toBe(3);
+    const ids = habits.map((habit) => habit.id);
+    expect(new Set(ids).size).toBe(4);
+    expect(ids.slice(1)).toEqual([0, 1, 2].map((step) => String(now.getTime() + step)));
+    expect(habits[2]).toEqual({ id: ids[2], title: 'A' });
+    expect(JSON.parse(values['@habits'] ?? '')).toEqual(habits);
+    expect(idsGivenNote(idsGiven)).toBe(
+      '3 habits in this backup have no id, so each is given a new one.',
+    );
+    expect(idsGivenNote(1)).toBe('1 habit in this backup has no id, so it is given a new one.');
+    expect(idsGivenNote(0)).toBe('');
+  });
+
+  it.each([
+    ['a blank', ' ', '" "'],
+    ['a name of the object model', '__proto__', '"__proto__"'],
+    ['another one', 'constructor', '"constructor"'],
+    ['a long one, quoted by its start', 'x'.repeat(50_000), `"${'x'.repeat(40)}…"`],
+    ['a number', 17, '"17"'],
+    ['a record', { n: 1 }, '"{"n":1}"'],
+  ])('refuses an id repeated inside the file whatever it is: %s', (_, id, shown) => {
+    const twice = [fullHabit(id as string, 'A'), walk, fullHabit(id as string, 'B')];
+    const check = checkBackupText(withHabits(twice));
+    expect(messageOf(check)).toContain(`more than one habit with the id ${shown}. `);
+  });
+
+  it('takes a number and a text of the same digits for two habits; the number gets a new id', () => {
+    const check = checkBackupText(
+      withHabits([
+        { id: 5, title: 'A' },
+        { id: '5', title: 'B' },
+      ]),
+    );
+    if (check.kind !== 'ok') throw new Error(messageOf(check));
+    expect(check.backup.idsGiven).toBe(1);
+    expect(check.backup.habits.map((habit) => habit.id)).toEqual([
+      expect.stringMatching(/^\d{13}$/),
+      '5',
+    ]);
+  });
+
+  it('quotes at most a short start of a name from the file', () => {
+    const message = messageOf(checkBackupText(fileOf({ app: `Other${'🙂'.repeat(20_000)}` })));
+    expect(message).toBe(
+      `This backup was made by another app ("Other${'🙂'.repeat(35)}…"), not by OndaviApp.`,
+    );
   });
 
   it('offers the records of a list that holds other things, saying how many are left out', () => {

@@ -1,8 +1,12 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
-import { habitId } from '@/data/habitFields';
+import { withUsableIds } from '@/data/habitIds';
+import { localDateText } from '@/data/localDates';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { PickedFile } from '@/platform/files.types';
 import { BACKED_UP_KEYS, type StoredValues } from './storedValues';
+
+const HABITS = STORAGE_KEYS.HABITS;
 
 /**
  * A backup file is one JSON object:
@@ -31,8 +35,10 @@ export interface Backup {
   /** When the file says it was made; null when it does not say so readably. */
   exportedAt: Date | null;
   values: StoredValues;
-  /** The records of "@habits", parsed; empty when nothing was stored. */
+  /** The records of "@habits", parsed, each with a usable id; empty when nothing was stored. */
   habits: Habit[];
+  /** Records of the file that had no usable id and were given a new one. */
+  idsGiven: number;
 }
 
 export type BackupCheck =
@@ -40,13 +46,6 @@ export type BackupCheck =
   /** Some elements of the habit list are no records; `backup` holds only the records. */
   | { kind: 'partial'; backup: Backup; leftOut: number; total: number }
   | { kind: 'refused'; message: string };
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The local calendar date as YYYY-MM-DD. */
-export function localDateText(instant: Date): string {
-  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
-}
 
 export const backupFileName = (instant: Date): string =>
   `ondaviapp-backup-${localDateText(instant)}.json`;
@@ -101,22 +100,41 @@ function looksLikeCsv(text: string, fileName: string | undefined): boolean {
   return false;
 }
 
+/** Longer texts from a file are cut: a dialog quoting thousands of characters freezes. */
+export const MAX_QUOTED_CHARS = 40;
+
+/** A text from a file, quoted by its start when it is long. */
+export function quoted(text: string): string {
+  if (text.length <= MAX_QUOTED_CHARS) return `"${text}"`;
+  // Cut between characters, never inside a pair of UTF-16 halves.
+  const start = Array.from(text.slice(0, MAX_QUOTED_CHARS * 2)).slice(0, MAX_QUOTED_CHARS);
+  const cut = start.join('');
+  return cut.length < text.length ? `"${cut}…"` : `"${text}"`;
+}
+
 function quoteList(ids: readonly string[]): string {
-  const shown = ids.slice(0, 3).map((id) => `"${id}"`);
+  const shown = ids.slice(0, 3).map(quoted);
   const more = ids.length - shown.length;
   if (more > 0) return `${shown.join(', ')} and ${more} more`;
   if (shown.length === 1) return shown[0];
   return `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
 }
 
+/**
+ * Ids found on more than one record, as the message shows them. Any id counts, a number or an
+ * object too; only a missing or empty one does not, since each such record gets a new id.
+ */
 function repeatedIds(habits: readonly Habit[]): string[] {
   const seen = new Set<string>();
   const repeated = new Set<string>();
   for (const habit of habits) {
-    const id = habitId(habit);
-    if (id === null) continue;
-    if (seen.has(id)) repeated.add(id);
-    seen.add(id);
+    const id: unknown = habit.id;
+    if (id === undefined || id === null || id === '') continue;
+    const shown = typeof id === 'string' ? id : (JSON.stringify(id) ?? String(id));
+    // A text and a number of the same digits are two ids; their shown forms may still meet.
+    const key = `${typeof id}:${shown}`;
+    if (seen.has(key)) repeated.add(shown);
+    seen.add(key);
   }
   return [...repeated];
 }
@@ -131,7 +149,11 @@ function parseExportedAt(value: unknown): Date | null {
  * Reads a chosen file's text as a backup. Every refusal says why in words for the user; the
  * caller changes nothing on a refusal.
  */
-export function checkBackupText(text: string, fileName?: string): BackupCheck {
+export function checkBackupText(
+  text: string,
+  fileName?: string,
+  now: Date = new Date(),
+): BackupCheck {
   if (text.length > MAX_BACKUP_BYTES) return refused(tooLargeMessage(text.length));
   if (text.trim().length === 0) return refused(MESSAGES.empty);
   if (looksLikeCsv(text, fileName)) return refused(MESSAGES.csv);
@@ -147,7 +169,7 @@ export function checkBackupText(text: string, fileName?: string): BackupCheck {
   }
   if (file.app !== BACKUP_APP) {
     return typeof file.app === 'string' && file.app.trim()
-      ? refused(`This backup was made by another app ("${file.app}"), not by OndaviApp.`)
+      ? refused(`This backup was made by another app (${quoted(file.app)}), not by OndaviApp.`)
       : refused(MESSAGES.notBackup);
   }
   const format = file.format;
@@ -160,7 +182,11 @@ export function checkBackupText(text: string, fileName?: string): BackupCheck {
         'Update the app, then import it again.',
     );
   }
-  if (!isRecord(file.values)) return refused(MESSAGES.notBackup);
+  // A backup always names its habit list, null when none was stored; a file without one would
+  // replace every value with nothing.
+  if (!isRecord(file.values) || !Object.prototype.hasOwnProperty.call(file.values, HABITS)) {
+    return refused(MESSAGES.notBackup);
+  }
 
   const read: Partial<Record<(typeof BACKED_UP_KEYS)[number], string | null>> = {};
   for (const key of BACKED_UP_KEYS) {
@@ -173,10 +199,10 @@ export function checkBackupText(text: string, fileName?: string): BackupCheck {
   const values = read as StoredValues;
   const exportedAt = parseExportedAt(file.exportedAt);
 
-  const habitsText = values['@habits'];
+  const habitsText = values[HABITS];
   // An empty text is what the store counts as nothing stored.
   if (habitsText === null || habitsText === '') {
-    return { kind: 'ok', backup: { exportedAt, values, habits: [] } };
+    return { kind: 'ok', backup: { exportedAt, values, habits: [], idsGiven: 0 } };
   }
   let list: unknown;
   try {
@@ -187,8 +213,9 @@ export function checkBackupText(text: string, fileName?: string): BackupCheck {
   if (!Array.isArray(list)) return refused(MESSAGES.habitsNotList);
 
   // Fields of a record may be missing or mistyped: every reader copes, so they go in as they are.
-  const habits = list.filter(isRecord) as unknown as Habit[];
-  const repeated = repeatedIds(habits);
+  const records = list.filter(isRecord) as unknown as Habit[];
+  if (records.length === 0 && list.length > 0) return refused(MESSAGES.noRecords);
+  const repeated = repeatedIds(records);
   if (repeated.length > 0) {
     return refused(
       `This backup holds more than one habit with the id ${quoteList(repeated)}. ` +
@@ -196,16 +223,25 @@ export function checkBackupText(text: string, fileName?: string): BackupCheck {
         'Nothing was imported.',
     );
   }
-  if (habits.length === list.length) {
-    return { kind: 'ok', backup: { exportedAt, values, habits } };
-  }
-  if (habits.length === 0) return refused(MESSAGES.noRecords);
-  return {
-    kind: 'partial',
-    backup: { exportedAt, values: { ...values, '@habits': JSON.stringify(habits) }, habits },
-    leftOut: list.length - habits.length,
-    total: list.length,
+  const { habits, given } = withUsableIds(records, { now: now.getTime() });
+  const whole = records.length === list.length;
+  // The stored text stays the file's own bytes unless records were left out or given ids.
+  const backup: Backup = {
+    exportedAt,
+    values: whole && given === 0 ? values : { ...values, [HABITS]: JSON.stringify(habits) },
+    habits,
+    idsGiven: given,
   };
+  if (whole) return { kind: 'ok', backup };
+  return { kind: 'partial', backup, leftOut: list.length - records.length, total: list.length };
+}
+
+/** What the preview of an import says of the records that were given ids; "" for none. */
+export function idsGivenNote(given: number): string {
+  if (given === 0) return '';
+  return given === 1
+    ? '1 habit in this backup has no id, so it is given a new one.'
+    : `${given} habits in this backup have no id, so each is given a new one.`;
 }
 
 /** The question asked before a partial import. */

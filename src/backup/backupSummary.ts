@@ -21,13 +21,16 @@ export const formatDayTime = (instant: Date): string =>
     instant.getMinutes(),
   ).padStart(2, '0')}`;
 
+// A day's member is named by its date key; anything else in a map ("constructor") is no day.
+const DATE_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
 /** Days flagged done across the habits; unticked days stay in the maps as false and don't count. */
 export function countCheckOffs(habits: readonly Habit[]): number {
   let count = 0;
   for (const habit of habits) {
     const map = completionMapOf(habit);
     if (map === null) continue;
-    for (const key in map) if (map[key] === true) count += 1;
+    for (const key of Object.keys(map)) if (map[key] === true && DATE_KEY.test(key)) count += 1;
   }
   return count;
 }

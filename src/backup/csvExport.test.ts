@@ -1,10 +1,13 @@
 import { csvField, csvFileName, habitsToCsv } from './csvExport';
-import { fullHabit } from './testFixtures';
+import { fullHabit } from '../../test/habitFixtures';
 
 describe('the CSV export', () => {
   it.each([
     ['Walk', 'Walk'],
     ['Walk, then run', '"Walk, then run"'],
+    ['a;=1+1;b', '"a;=1+1;b"'],
+    ['tab\tinside', '"tab\tinside"'],
+    ['Two\r\nlines', '"Two\r\nlines"'],
     ['Say "hi"', '"Say ""hi"""'],
     ['Two\nlines', '"Two\nlines"'],
     ['=1+1', `"'=1+1"`],

@@ -1,13 +1,14 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { completionMapOf, habitTitle } from '@/data/habitFields';
-import { localDateText } from './backupFormat';
+import { localDateText } from '@/data/localDates';
 
 export const CSV_HEADER = 'habit_id,title,date,done';
 
 // Spreadsheets run a cell that starts with one of these as a formula (tab and CR too, in some).
 const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
+// A semicolon and a tab too: spreadsheets in many locales split on them.
+const NEEDS_QUOTES = /[",;\t\r\n]/;
 
 /**
  * One field, quoted as RFC 4180 asks. A text a spreadsheet would take for a formula gets a

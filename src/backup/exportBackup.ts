@@ -1,4 +1,5 @@
 import type { Habit } from '@/data/habit';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { FilesBoundary } from '@/platform/files.types';
 import { backupFileName, buildBackupText } from './backupFormat';
 import { csvFileName, habitsToCsv } from './csvExport';
@@ -42,7 +43,7 @@ export async function exportBackup(files: FilesBoundary, now = new Date()): Prom
 export async function exportCsv(files: FilesBoundary, now = new Date()): Promise<ExportOutcome> {
   let text: string | null;
   try {
-    text = (await readStoredValues())['@habits'];
+    text = (await readStoredValues())[STORAGE_KEYS.HABITS];
   } catch (error) {
     console.error('[Backup] Failed to read stored values:', error);
     return { ok: false, message: EXPORT_READ_FAILED };

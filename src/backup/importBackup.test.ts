@@ -3,13 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { syncGeneralReminder } from '@/notifications/generalReminder';
 import { cancelHabitReminders, recordHabitReminders } from '@/notifications/habitReminders';
 import { scheduleHabitReminder } from '@/notifications/notificationService';
-import { createMemoryFiles, type MemoryFiles } from '@/platform/files.fake';
+import { failStore } from '../../test/failingStore';
+import { createMemoryFiles, type MemoryFiles } from '../../test/memoryFiles';
 import { keepCopy, listCopies } from './backupCopies';
 import { buildBackupText, checkBackupText, type Backup } from './backupFormat';
 import { exportBackup, exportCsv } from './exportBackup';
 import { importBackup, type ImportMode } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
-import { fullHabit, SETTINGS } from './testFixtures';
+import { fullHabit, SETTINGS } from '../../test/habitFixtures';
 import { importedReminders, reminderRequestsOf } from '@/notifications/importedReminders';
 
 jest.mock('@/notifications/notificationService', () => ({
@@ -36,23 +37,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// The store mock's setItem is a mock itself: refusals are laid over its own implementation.
-const setItem = jest.mocked(AsyncStorage.setItem);
-const realSetItem = setItem.getMockImplementation();
-afterEach(() => {
-  if (realSetItem) setItem.mockImplementation(realSetItem);
-});
-
 /** Refuses the writes `refuse` picks, given the key and how many writes of it were tried. */
-function refuseWrites(refuse: (key: string, attempt: number) => boolean) {
-  const attempts = new Map<string, number>();
-  setItem.mockImplementation(async (key, value) => {
-    const attempt = (attempts.get(key) ?? 0) + 1;
-    attempts.set(key, attempt);
-    if (refuse(key, attempt)) throw new Error('write refused');
-    await AsyncStorage.multiSet([[key, value]]);
-  });
-}
+const refuseWrites = (refuse: (key: string, attempt: number) => boolean) =>
+  failStore('setItem', refuse);
 
 const NOW = new Date('2026-03-10T09:00:00Z');
 
@@ -113,6 +100,7 @@ describe('Replace', () => {
 
     const [copy] = await listCopies(files.copies);
     expect(outcome.status === 'done' && outcome.copy).toBe(copy.name);
+    expect(copy.kind).toBe('import');
     expect(checkBackupText(files.stored.get(copy.name) ?? '')).toMatchObject({
       backup: { values: CURRENT },
     });
@@ -295,7 +283,11 @@ describe('a write that fails during an import', () => {
   it('drops older copies to make room, never the copy of the data being replaced', async () => {
     await store(CURRENT);
     const files = createMemoryFiles();
-    await keepCopy(files.copies, { ...CURRENT, 'user-theme': 'light' }, new Date('2026-03-01'));
+    await keepCopy(
+      files.copies,
+      { ...CURRENT, 'user-theme': 'light' },
+      { now: new Date('2026-03-01'), kind: 'daily' },
+    );
     // The habits find room only once the older copy is gone.
     refuseWrites((key) => key === '@habits' && files.stored.size > 1);
     const outcome = await run(files, 'replace');

@@ -1,10 +1,13 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { FilesBoundary } from '@/platform/files.types';
-import { dropOldestCopy, keepCopy } from './backupCopies';
+import { dropOldestCopy, keepCopy, type CopyKind } from './backupCopies';
 import type { Backup } from './backupFormat';
 import { mergeHabits } from './mergeHabits';
 import { readStoredValues, writeStoredValues, type StoredValues } from './storedValues';
+
+const { HABITS, NOTIFICATION_SETTINGS: SETTINGS, THEME } = STORAGE_KEYS;
 
 export type ImportMode = 'replace' | 'merge';
 
@@ -49,6 +52,8 @@ export interface ImportOptions {
   reminders: ImportReminders;
   /** Asked when no copy of the current data could be kept; resolves true to go on anyway. */
   goOnWithoutCopy: () => Promise<boolean>;
+  /** What the copy of the replaced data is listed as. */
+  keptAs?: Exclude<CopyKind, 'daily'>;
   now?: Date;
 }
 
@@ -97,10 +102,9 @@ function planMerge(
   const changed = merged.added.length > 0 || merged.gainedDays > 0;
   return {
     next: {
-      '@habits': changed ? JSON.stringify(merged.habits) : current['@habits'],
-      '@notification_settings':
-        current['@notification_settings'] ?? backup.values['@notification_settings'],
-      'user-theme': current['user-theme'] ?? backup.values['user-theme'],
+      [HABITS]: changed ? JSON.stringify(merged.habits) : current[HABITS],
+      [SETTINGS]: current[SETTINGS] ?? backup.values[SETTINGS],
+      [THEME]: current[THEME] ?? backup.values[THEME],
     },
     replaced: [],
     imported: merged.added,
@@ -118,7 +122,12 @@ export async function importBackup(
   files: FilesBoundary,
   backup: Backup,
   mode: ImportMode,
-  { reminders: reminderService, goOnWithoutCopy, now = new Date() }: ImportOptions,
+  {
+    reminders: reminderService,
+    goOnWithoutCopy,
+    keptAs = 'import',
+    now = new Date(),
+  }: ImportOptions,
 ): Promise<ImportOutcome> {
   let current: StoredValues;
   try {
@@ -128,7 +137,7 @@ export async function importBackup(
     return { status: 'refused', message: READ_FAILED_MESSAGE };
   }
   // Parsed once: the plan needs the records and the copy's name their count.
-  const currentList = storedList(current['@habits']);
+  const currentList = storedList(current[HABITS]);
   const plan =
     mode === 'replace' ? planReplace(currentList, backup) : planMerge(current, currentList, backup);
   if (plan === null) return { status: 'refused', message: CURRENT_UNREADABLE_MESSAGE };
@@ -136,7 +145,11 @@ export async function importBackup(
 
   let copy: string | null = null;
   try {
-    const kept = await keepCopy(files.copies, current, now, currentCount);
+    const kept = await keepCopy(files.copies, current, {
+      now,
+      kind: keptAs,
+      habitCount: currentCount,
+    });
     if (kept.status === 'kept' || kept.status === 'same') copy = kept.name;
     if (kept.status === 'no-room' && !(await goOnWithoutCopy())) return { status: 'cancelled' };
   } catch (error) {
@@ -151,9 +164,8 @@ export async function importBackup(
   if (!written.ok) return { status: 'write-failed', restored: written.restored, copy };
 
   const reminders = await reminderService.reset(plan.replaced, plan.imported);
-  const settings = plan.next['@notification_settings'];
-  if (settings !== current['@notification_settings'])
-    await reminderService.followSettings(settings);
+  const settings = plan.next[SETTINGS];
+  if (settings !== current[SETTINGS]) await reminderService.followSettings(settings);
   return {
     status: 'done',
     mode,

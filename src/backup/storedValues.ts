@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { STORAGE_KEYS } from '@/data/habitStore';
-import { USER_THEME_KEY } from '@/ui/theme/ThemeProvider';
+import { keyValueStore } from '@/data/keyValueStore';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
 /** The stored values a backup carries, in the order they are written to a file. */
 export const BACKED_UP_KEYS = [
   STORAGE_KEYS.HABITS,
   STORAGE_KEYS.NOTIFICATION_SETTINGS,
-  USER_THEME_KEY,
+  STORAGE_KEYS.THEME,
 ] as const;
 
 export type BackedUpKey = (typeof BACKED_UP_KEYS)[number];
@@ -15,31 +13,30 @@ export type BackedUpKey = (typeof BACKED_UP_KEYS)[number];
 /** Each key's stored text exactly as stored, or null when the key is absent. */
 export type StoredValues = { readonly [K in BackedUpKey]: string | null };
 
-export const NO_VALUES: StoredValues = {
-  '@habits': null,
-  '@notification_settings': null,
-  'user-theme': null,
-};
-
 export const sameValues = (a: StoredValues, b: StoredValues): boolean =>
   BACKED_UP_KEYS.every((key) => a[key] === b[key]);
 
 export const hasAnyValue = (values: StoredValues): boolean =>
   BACKED_UP_KEYS.some((key) => values[key] !== null);
 
-/** The texts as stored; a read failure is thrown, since a backup of half the data is no backup. */
-export async function readStoredValues(): Promise<StoredValues> {
-  const texts = await Promise.all(BACKED_UP_KEYS.map((key) => AsyncStorage.getItem(key)));
+/** Builds the values from one text per key, in the order of BACKED_UP_KEYS. */
+export function valuesOf(texts: readonly (string | null | undefined)[]): StoredValues {
+  const [habits, settings, theme] = texts;
   return {
-    '@habits': texts[0] ?? null,
-    '@notification_settings': texts[1] ?? null,
-    'user-theme': texts[2] ?? null,
+    [STORAGE_KEYS.HABITS]: habits ?? null,
+    [STORAGE_KEYS.NOTIFICATION_SETTINGS]: settings ?? null,
+    [STORAGE_KEYS.THEME]: theme ?? null,
   };
 }
 
+/** The texts as stored; a read failure is thrown, since a backup of half the data is no backup. */
+export async function readStoredValues(): Promise<StoredValues> {
+  return valuesOf(await Promise.all(BACKED_UP_KEYS.map((key) => keyValueStore.getItem(key))));
+}
+
 async function put(key: BackedUpKey, text: string | null): Promise<void> {
-  if (text === null) await AsyncStorage.removeItem(key);
-  else await AsyncStorage.setItem(key, text);
+  if (text === null) await keyValueStore.removeItem(key);
+  else await keyValueStore.setItem(key, text);
 }
 
 export type WriteOutcome =

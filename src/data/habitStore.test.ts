@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { failStore } from '../../test/failingStore';
 import type { Habit, NotificationSettings } from './habit';
 import {
   HABITS_UNREADABLE_KEY,
@@ -43,7 +44,6 @@ const quickHabit: Habit = {
 };
 
 const storage = jest.mocked(AsyncStorage);
-const writeItem = storage.setItem.getMockImplementation()!;
 let errorSpy: jest.SpyInstance;
 let warnSpy: jest.SpyInstance;
 
@@ -55,18 +55,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  storage.setItem.mockImplementation(writeItem);
   errorSpy.mockRestore();
   warnSpy.mockRestore();
 });
 
 /** Makes every write to `key` fail as a full store does, until the test ends. */
-function fillStoreFor(...keys: string[]) {
-  storage.setItem.mockImplementation((key: string, value: string) =>
-    keys.includes(key) ? Promise.reject(new Error('QuotaExceededError')) : writeItem(key, value),
-  );
-  return () => storage.setItem.mockImplementation(writeItem);
-}
+const fillStoreFor = (...keys: string[]) => failStore('setItem', keys);
 
 function writesTo(key: string): number {
   return storage.setItem.mock.calls.filter(([written]) => written === key).length;

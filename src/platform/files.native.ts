@@ -80,4 +80,9 @@ const copies: CopyStore = {
   },
 };
 
-export const files = { shareFile, pickFile, copies } satisfies FilesBoundary;
+export const files = {
+  shareFile,
+  pickFile,
+  copies,
+  handsOverBy: 'share-sheet',
+} satisfies FilesBoundary;

@@ -29,6 +29,8 @@ export interface FilesBoundary {
    * Rejects when the file could not be written or handed over.
    */
   shareFile(name: string, text: string, mimeType: string): Promise<void>;
+  /** Where a handed file goes: the browser's downloads, or wherever the user sends it. */
+  handsOverBy: 'download' | 'share-sheet';
   /** The file the user chose, or null when they chose none. */
   pickFile(): Promise<PickedFile | null>;
   copies: CopyStore;

@@ -99,4 +99,9 @@ const copies: CopyStore = {
   },
 };
 
-export const files = { shareFile, pickFile, copies } satisfies FilesBoundary;
+export const files = {
+  shareFile,
+  pickFile,
+  copies,
+  handsOverBy: 'download',
+} satisfies FilesBoundary;

@@ -5,6 +5,7 @@ import { Alert, Animated, Platform, StyleSheet } from 'react-native';
 import type { Habit } from '@/data/habit';
 import * as habitStore from '@/data/habitStore';
 import type { DateTimePickerFieldProps } from '@/platform/DateTimePicker.types';
+import { failStore } from '../../../test/failingStore';
 import { act, fireEvent, inTimeZone, screen, within } from '../../../test/render';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { darkTheme, lightTheme } from '@/ui/theme/themes';
@@ -45,19 +46,6 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const logged = (spy: jest.SpyInstance, line: string) =>
   spy.mock.calls.filter(([first]) => first === line);
 
-type StoreMethod = 'getItem' | 'setItem';
-const storeRestorers: (() => void)[] = [];
-
-/** Makes one store operation fail for the keys given; the others keep working. */
-function failStore(method: StoreMethod, keys: string[]) {
-  const mock = jest.mocked(AsyncStorage[method]) as jest.Mock;
-  const original = mock.getMockImplementation() as (...args: unknown[]) => Promise<unknown>;
-  mock.mockImplementation((key: string, ...rest: unknown[]) =>
-    keys.includes(key) ? Promise.reject(new Error('store failure')) : original(key, ...rest),
-  );
-  storeRestorers.push(() => mock.mockImplementation(original));
-}
-
 async function pressSave() {
   fireEvent.press(saveButton());
   await flush();
@@ -85,7 +73,6 @@ describe('AddHabitDetailsScreen', () => {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    storeRestorers.splice(0).forEach((restore) => restore());
   });
 
   describe('the form', () => {
@@ -478,10 +465,10 @@ describe('AddHabitDetailsScreen', () => {
 
     it('a stored list that cannot be read at all is not written over', async () => {
       await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
-      failStore('getItem', ['@habits']);
+      const mend = failStore('getItem', ['@habits']);
       await renderEditor(drinkWater);
       await pressSave();
-      storeRestorers.splice(0).forEach((restore) => restore());
+      mend();
       expect(await stored()).toEqual([existing]);
       expect(onTabs()).toBe(false);
       expect(alert).toHaveBeenCalledWith(

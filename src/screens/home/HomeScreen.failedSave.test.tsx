@@ -6,6 +6,7 @@ import { Alert, Modal } from 'react-native';
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
 import { playClickSound } from '@/sound/clickSound';
+import { failStore } from '../../../test/failingStore';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 
@@ -19,16 +20,10 @@ const NOT_SAVED_MESSAGE =
   'Your change could not be saved. Freeing some space on your device may help.';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const storage = jest.mocked(AsyncStorage);
-const writeItem = storage.setItem.getMockImplementation()!;
 const flush = () => act(async () => {});
 
 /** Writes to these keys fail as they do in a full store. */
-function fillStoreFor(...keys: string[]) {
-  storage.setItem.mockImplementation((key: string, value: string) =>
-    keys.includes(key) ? Promise.reject(new Error('QuotaExceededError')) : writeItem(key, value),
-  );
-}
+const fillStoreFor = (...keys: string[]) => failStore('setItem', keys);
 
 async function renderHome(storedHabits: string) {
   await AsyncStorage.setItem('@habits', storedHabits);
@@ -52,7 +47,6 @@ describe('HomeScreen when the store does not take a change', () => {
     errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
-    storage.setItem.mockImplementation(writeItem);
     jest.restoreAllMocks();
   });
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -12,31 +12,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { NotificationSettings } from '@/data/habit';
-import { loadNotificationSettings, saveNotificationSettings } from '@/data/habitStore';
-import { DEFAULT_SETTINGS, readSettings } from '@/data/settingsFields';
-import { syncGeneralReminder } from '@/notifications/generalReminder';
-import { showExactAlarmPermissionDialog } from '@/notifications/notificationService';
 import { DateTimePickerField } from '@/platform/DateTimePicker';
-import { showAlert } from '@/platform/dialogs';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { DayGrid } from './DayGrid';
-import { pickerValueOf, timeTextOf, toggledDays } from './reminderSettings';
+import { pickerValueOf } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
+import { useReminderSettings } from './useReminderSettings';
 import { YourDataSection } from './YourDataSection';
-
-/** The stored record, or null when none is stored; unreadable fields are logged and defaulted. */
-async function loadSettings(): Promise<NotificationSettings | null> {
-  const record = await loadNotificationSettings();
-  if (record === null) return null;
-  const { settings, unreadable } = readSettings(record);
-  if (unreadable.length > 0) {
-    console.warn('[SettingsScreen] Stored settings have unreadable fields:', unreadable);
-  }
-  return settings;
-}
 
 // react-native-web draws the thumb of a switched-on switch teal unless told otherwise.
 const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: P.thumb } : {};
@@ -44,75 +28,19 @@ const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: P.thumb } : {};
 export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>) {
   const { theme } = useTheme();
   const { fontRegular, fontBold } = theme.typography;
-  const [settings, setSettings] = useState<NotificationSettings>(DEFAULT_SETTINGS);
-  const [loaded, setLoaded] = useState(false);
   const [showTimePicker, setShowTimePicker] = useState(false);
-  // The record on screen, read by handlers that finish after later changes were made.
-  const held = useRef<NotificationSettings>(DEFAULT_SETTINGS);
-  // What the store is known to hold: the loaded record, then each write that succeeded.
-  const stored = useRef<NotificationSettings>(DEFAULT_SETTINGS);
-
-  const hold = (next: NotificationSettings) => {
-    held.current = next;
-    setSettings(next);
-  };
-
-  // At the start, and again after an import has stored other settings.
-  const showStoredSettings = useCallback(() => {
-    loadSettings().then((loadedRecord) => {
-      const record = loadedRecord ?? DEFAULT_SETTINGS;
-      stored.current = record;
-      held.current = record;
-      setSettings(record);
-      setLoaded(true);
-    });
-  }, []);
-
-  useEffect(showStoredSettings, [showStoredSettings]);
-
-  /**
-   * Writes a change; when the write fails and nothing newer was made on top of it, the screen
-   * and the reminders go back to what the store holds and the user is told.
-   */
-  const write = async (next: NotificationSettings): Promise<boolean> => {
-    // Anything but an explicit false counts as written.
-    const written: unknown = await saveNotificationSettings(next);
-    if (written !== false) {
-      stored.current = next;
-      return true;
-    }
-    if (held.current === next) {
-      hold(stored.current);
-      syncGeneralReminder(stored.current);
-      showAlert('Not Saved', 'Your reminder settings could not be saved. Please try again.', [
-        { text: 'OK' },
-      ]);
-    }
-    return false;
-  };
-
-  const handleToggleNotifications = async (value: boolean) => {
-    const next = { ...held.current, enabled: value };
-    hold(next);
-    if (!(await write(next))) return;
-    syncGeneralReminder(next);
-    if (value) showExactAlarmPermissionDialog();
-  };
-
-  const toggleDay = async (day: number) => {
-    const next = { ...held.current, days: toggledDays(held.current.days, day) };
-    hold(next);
-    if (!(await write(next))) return;
-    syncGeneralReminder(next);
-  };
+  const {
+    settings,
+    loaded,
+    showStoredSettings,
+    toggleNotifications: handleToggleNotifications,
+    toggleDay,
+    changeTime,
+  } = useReminderSettings();
 
   const handleTimeChange = (picked: Date | undefined) => {
     setShowTimePicker(false);
-    if (picked === undefined || Number.isNaN(picked.getTime())) return;
-    const next = { ...held.current, reminderTime: timeTextOf(picked) };
-    hold(next);
-    write(next);
-    syncGeneralReminder(next);
+    changeTime(picked);
   };
 
   const goBack = () => {

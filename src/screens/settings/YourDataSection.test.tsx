@@ -2,16 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { keepCopy, listCopies } from '@/backup/backupCopies';
+import { copyName, keepCopy, listCopies } from '@/backup/backupCopies';
 import { buildBackupText } from '@/backup/backupFormat';
 import { readStoredValues, type StoredValues } from '@/backup/storedValues';
-import { fullHabit, SETTINGS } from '@/backup/testFixtures';
+import { fullHabit, SETTINGS } from '../../../test/habitFixtures';
 import { syncGeneralReminder } from '@/notifications/generalReminder';
 import { scheduleHabitReminder } from '@/notifications/notificationService';
 import { showAlert, type AlertButton } from '@/platform/dialogs';
-import { createMemoryFiles, type MemoryFiles } from '@/platform/files.fake';
+import { createMemoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { EXPORT_SETTLE_MS } from './useYourData';
 import { YourDataSection } from './YourDataSection';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
@@ -110,6 +111,7 @@ describe('Your Data', () => {
     renderSection();
     fireEvent.press(screen.getByText('Export backup'));
     await waitFor(() => expect(files.shared).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export CSV' })).toBeEnabled());
     fireEvent.press(screen.getByText('Export CSV'));
     await waitFor(() => expect(files.shared).toHaveLength(2));
     expect(files.shared.map((file) => file.name)).toEqual([
@@ -119,6 +121,23 @@ describe('Your Data', () => {
     expect(JSON.parse(files.shared[0].text).values).toEqual(CURRENT);
     expect(alerts).not.toHaveBeenCalled();
   });
+
+  it.each(['Export backup', 'Export CSV'])(
+    'gives one file for a double press on %s',
+    async (label) => {
+      renderSection();
+      fireEvent.press(screen.getByText(label));
+      await act(async () => {});
+      fireEvent.press(screen.getByText(label));
+      await act(async () => jest.advanceTimersByTime(EXPORT_SETTLE_MS / 2));
+      fireEvent.press(screen.getByText(label));
+      await act(async () => jest.advanceTimersByTime(EXPORT_SETTLE_MS));
+      expect(files.shared).toHaveLength(1);
+      // A press once the first export has settled is a new export.
+      fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(files.shared).toHaveLength(2));
+    },
+  );
 
   it('says so when an export cannot be handed over', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -148,6 +167,46 @@ describe('Your Data', () => {
     expect(onImported).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('theme-mode')).toHaveTextContent('dark'));
     expect(await AsyncStorage.getItem('user-theme')).toBe('dark');
+  });
+
+  it('after Replace with a file that holds no theme, draws the theme now stored', async () => {
+    await AsyncStorage.setItem('user-theme', 'dark');
+    renderSection();
+    await waitFor(() => expect(screen.getByTestId('theme-mode')).toHaveTextContent('dark'));
+    const noTheme = buildBackupText({ ...FILE_VALUES, 'user-theme': null }, NOW);
+    files.willPick({ name: 'b.json', text: noTheme });
+    fireEvent.press(screen.getByText('Import backup'));
+    (await dialog('Import Backup')).press('Replace');
+    await dialog('Backup Imported');
+    expect(await AsyncStorage.getItem('user-theme')).toBeNull();
+    // Nothing stored: the system's scheme, light here, as the next start would draw.
+    await waitFor(() => expect(screen.getByTestId('theme-mode')).toHaveTextContent('light'));
+  });
+
+  it('says in the preview how many habits are given a new id', async () => {
+    const list = [fullHabit('', 'A'), fullHabit('', 'B'), fullHabit('7', 'C')];
+    const text = buildBackupText({ ...FILE_VALUES, '@habits': JSON.stringify(list) }, NOW);
+    renderSection();
+    files.willPick({ name: 'b.json', text });
+    fireEvent.press(screen.getByText('Import backup'));
+    const ask = await dialog('Import Backup');
+    expect(ask.message).toBe(
+      '3 habits, 0 check-offs, exported 10 Mar 2026\n\n' +
+        '2 habits in this backup have no id, so each is given a new one.\n\n' +
+        'Replace your data with this backup, or merge its habits into yours? Your current data ' +
+        'is kept as a copy first.',
+    );
+    ask.press('Replace');
+    await dialog('Backup Imported');
+    const ids = JSON.parse((await readStoredValues())['@habits'] ?? '').map(
+      (habit: { id: string }) => habit.id,
+    );
+    expect(ids).toEqual([
+      expect.stringMatching(/^\d{13}$/),
+      expect.stringMatching(/^\d{13}$/),
+      '7',
+    ]);
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('merges, saying what came in', async () => {
@@ -214,13 +273,17 @@ describe('Your Data', () => {
       '@habits': JSON.stringify(Array.from({ length: n }, (_, i) => fullHabit(`${i}`, `H${i}`))),
     });
     for (const [index, day] of days.entries()) {
-      await keepCopy(files.copies, valuesOf(index + 1), day);
+      await keepCopy(files.copies, valuesOf(index + 1), { now: day, kind: 'daily' });
     }
     renderSection();
     fireEvent.press(screen.getByText('Restore'));
     await waitFor(() => expect(screen.getByTestId('your-data-copies')).toBeTruthy());
-    expect(screen.getByTestId('restore-copy-0')).toHaveTextContent('3 Mar 2026, 08:053 habits');
-    expect(screen.getByTestId('restore-copy-2')).toHaveTextContent('1 Mar 2026, 08:051 habit');
+    expect(screen.getByTestId('restore-copy-0')).toHaveTextContent(
+      '3 Mar 2026, 08:05Daily copy3 habits',
+    );
+    expect(screen.getByTestId('restore-copy-2')).toHaveTextContent(
+      '1 Mar 2026, 08:05Daily copy1 habit',
+    );
 
     fireEvent.press(screen.getByTestId('restore-copy-1'));
     const ask = await dialog('Restore Backup');
@@ -233,9 +296,50 @@ describe('Your Data', () => {
     expect(await readStoredValues()).toEqual(valuesOf(2));
     // The data it replaced is now the newest copy.
     await waitFor(() =>
-      expect(screen.getByTestId('restore-copy-0')).toHaveTextContent(/10 Mar 2026/),
+      expect(screen.getByTestId('restore-copy-0')).toHaveTextContent(
+        /^10 Mar 2026, 09:0\dBefore restore1 habit$/,
+      ),
     );
+    expect(
+      screen.getByRole('button', {
+        name: /^Restore the copy of 10 Mar 2026, 09:0\d, before restore$/,
+      }),
+    ).toBeTruthy();
     expect((await listCopies(files.copies)).length).toBe(4);
+  });
+
+  it('tells copies of one minute apart by why they were kept, and lists old names as they were', async () => {
+    const at = Date.UTC(2026, 2, 3, 8, 5);
+    files.stored.set(copyName(at, 2, 'daily'), FILE_TEXT);
+    files.stored.set(copyName(at + 20_000, 2, 'import'), FILE_TEXT);
+    files.stored.set(`copy-${at - 60_000}-2.json`, FILE_TEXT);
+    renderSection();
+    fireEvent.press(screen.getByText('Restore'));
+    await waitFor(() => expect(screen.getByTestId('your-data-copies')).toBeTruthy());
+    const rows = [
+      '3 Mar 2026, 08:05Before import2 habits',
+      '3 Mar 2026, 08:05Daily copy2 habits',
+      '3 Mar 2026, 08:042 habits',
+    ];
+    rows.forEach((text, index) =>
+      expect(screen.getByTestId(`restore-copy-${index}`)).toHaveTextContent(text),
+    );
+  });
+
+  it('says on screen where an exported file went', async () => {
+    renderSection();
+    fireEvent.press(screen.getByText('Export backup'));
+    expect(await screen.findByTestId('your-data-export-note')).toHaveTextContent(
+      "Saved ondaviapp-backup-2026-03-10.json to this browser's downloads (usually your Downloads folder).",
+    );
+  });
+
+  it('leaves the telling to the share sheet where files are shared', async () => {
+    files.handsOverBy = 'share-sheet';
+    renderSection();
+    fireEvent.press(screen.getByText('Export backup'));
+    await waitFor(() => expect(files.shared).toHaveLength(1));
+    expect(screen.queryByTestId('your-data-export-note')).toBeNull();
   });
 
   it('says when there is no copy yet', async () => {

@@ -18,11 +18,14 @@ export const USER_THEME_KEY = STORAGE_KEYS.THEME;
 export interface ThemeContextValue {
   theme: ThemeValue;
   toggleTheme: () => void;
+  /** Reads the stored choice again, after another writer (an import) replaced it. */
+  reloadTheme: () => Promise<void>;
 }
 
 const ThemeContext = createContext<ThemeContextValue>({
   theme: lightTheme,
   toggleTheme: () => {},
+  reloadTheme: async () => {},
 });
 
 export function ThemeProvider({ children }: { children: React.ReactNode }) {
@@ -36,23 +39,30 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     setTheme(next);
   }, []);
 
+  const applyStored = useCallback(
+    (notedScheme: typeof scheme) =>
+      AsyncStorage.getItem(USER_THEME_KEY).then(
+        (stored) => {
+          console.log('[ThemeProvider] Loaded storedTheme:', stored);
+          if (stored === 'light') apply(lightTheme);
+          else if (stored === 'dark') apply(darkTheme);
+          else apply(themeForScheme(notedScheme));
+        },
+        () => {
+          // An unreadable choice leaves the system's theme in place.
+        },
+      ),
+    [apply],
+  );
+
   useEffect(() => {
-    const notedScheme = scheme;
-    AsyncStorage.getItem(USER_THEME_KEY).then(
-      (stored) => {
-        console.log('[ThemeProvider] Loaded storedTheme:', stored);
-        if (stored === 'light') apply(lightTheme);
-        else if (stored === 'dark') apply(darkTheme);
-        else apply(themeForScheme(notedScheme));
-      },
-      () => {
-        // An unreadable choice leaves the system's theme in place.
-      },
-    );
+    void applyStored(scheme);
     // The system's theme applies in the same step that starts the read.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     apply(themeForScheme(scheme));
-  }, [scheme, apply]);
+  }, [scheme, apply, applyStored]);
+
+  const reloadTheme = useCallback(() => applyStored(scheme), [applyStored, scheme]);
 
   const toggleTheme = useCallback(() => {
     const next = activeRef.current.mode === 'light' ? darkTheme : lightTheme;
@@ -63,7 +73,10 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     apply(next);
   }, [apply]);
 
-  const value = useMemo(() => ({ theme, toggleTheme }), [theme, toggleTheme]);
+  const value = useMemo(
+    () => ({ theme, toggleTheme, reloadTheme }),
+    [theme, toggleTheme, reloadTheme],
+  );
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 

@@ -1,4 +1,4 @@
-import type { FilesBoundary, PickedFile } from './files.types';
+import type { FilesBoundary, PickedFile } from '@/platform/files.types';
 
 export interface SharedFile {
   name: string;
@@ -30,6 +30,7 @@ export function createMemoryFiles(): MemoryFiles {
     stored,
     room: Number.POSITIVE_INFINITY,
     failShare: false,
+    handsOverBy: 'download',
     willPick(file) {
       nextPick = file && {
         name: file.name,

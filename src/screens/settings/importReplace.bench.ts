@@ -1,0 +1,156 @@
+// React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
+import { performance } from 'perf_hooks';
+
+import { buildBackupText, checkPickedFile } from '@/backup/backupFormat';
+import { importBackup, type ImportReminders } from '@/backup/importBackup';
+import { BACKED_UP_KEYS, type StoredValues } from '@/backup/storedValues';
+import type { Habit } from '@/data/habit';
+import { keyValueStore } from '@/data/keyValueStore';
+import { STORAGE_KEYS } from '@/data/storageKeys';
+import { importedReminders } from '@/notifications/importedReminders';
+import { SETTINGS, yearsOfHabits } from '../../../test/habitFixtures';
+import { createMemoryFiles } from '../../../test/memoryFiles';
+
+// The browser's scheduler, its pending list in a page storage of its own, as on the web.
+const mockPageStorage = new Map<string, string>();
+jest.mock('@/notifications/scheduler', () => {
+  const { createWebScheduler } = jest.requireActual('@/notifications/webScheduler');
+  class Granted {
+    static permission = 'granted';
+    onclick = null;
+    close() {}
+  }
+  return {
+    scheduler: createWebScheduler({
+      storage: () => ({
+        getItem: (key: string) => mockPageStorage.get(key) ?? null,
+        setItem: (key: string, value: string) => void mockPageStorage.set(key, value),
+      }),
+      notifications: () => Granted,
+    }),
+  };
+});
+
+const HABIT_COUNT = 200;
+const DAYS = 3 * 365;
+const WARM_UP_RUNS = 2;
+const RUNS = 9;
+const GOAL_RATIO = 2;
+const NOW = new Date('2026-03-10T09:00:00Z');
+
+const noReminders: ImportReminders = {
+  reset: async () => ({ scheduled: 0, failed: 0 }),
+  followSettings: async () => {},
+};
+
+const withThreeReminders = (habits: Habit[]): Habit[] =>
+  habits.map((habit) => ({ ...habit, reminders: ['07:00', '12:30', '21:00'] }));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
+}
+
+async function store(values: StoredValues) {
+  for (const key of BACKED_UP_KEYS) {
+    const text = values[key];
+    if (text === null) await keyValueStore.removeItem(key);
+    else await keyValueStore.setItem(key, text);
+  }
+}
+
+it('measures Import Replace with three reminders a habit against parse and write of its values', async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['performance'] });
+  const valuesOf = (habits: Habit[], theme: string): StoredValues => ({
+    [STORAGE_KEYS.HABITS]: JSON.stringify(withThreeReminders(habits)),
+    [STORAGE_KEYS.NOTIFICATION_SETTINGS]: JSON.stringify(SETTINGS),
+    [STORAGE_KEYS.THEME]: theme,
+  });
+  const incoming = valuesOf(yearsOfHabits(HABIT_COUNT, DAYS), 'dark');
+  // The phone's own data: other habits, their reminders scheduled, so Replace cancels them all.
+  const own = valuesOf(
+    yearsOfHabits(HABIT_COUNT, DAYS - 30).map((habit) => ({ ...habit, id: `own-${habit.id}` })),
+    'light',
+  );
+  const fileOf = (values: StoredValues) => {
+    const text = buildBackupText(values, NOW);
+    return { name: 'b.json', size: text.length, text: async () => text };
+  };
+  const files = createMemoryFiles();
+  const replaceWith = async (
+    values: StoredValues,
+    reminders: ImportReminders = importedReminders,
+  ) => {
+    const check = await checkPickedFile(fileOf(values));
+    if (check.kind !== 'ok') throw new Error(check.kind);
+    const outcome = await importBackup(files, check.backup, 'replace', {
+      reminders,
+      goOnWithoutCopy: async () => true,
+      now: NOW,
+    });
+    if (outcome.status !== 'done' || outcome.reminders.failed > 0) {
+      throw new Error(JSON.stringify(outcome));
+    }
+  };
+  const ownState = async () => {
+    await keyValueStore.removeItem(STORAGE_KEYS.HABIT_REMINDERS);
+    mockPageStorage.clear();
+    await store({ ...own, [STORAGE_KEYS.HABITS]: null });
+    await replaceWith(own);
+    files.stored.clear();
+  };
+  const fileText = (await fileOf(incoming).text()) as string;
+
+  const samples = {
+    importReplace: [] as number[],
+    withoutReminders: [] as number[],
+    floor: [] as number[],
+  };
+  for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
+    await ownState();
+    let start = performance.now();
+    await replaceWith(incoming);
+    const importMs = performance.now() - start;
+
+    await ownState();
+    start = performance.now();
+    await replaceWith(incoming, noReminders);
+    const withoutRemindersMs = performance.now() - start;
+
+    await ownState();
+    start = performance.now();
+    const file = JSON.parse(fileText) as { values: StoredValues };
+    JSON.parse(file.values[STORAGE_KEYS.HABITS] ?? '');
+    await store(file.values);
+    const floorMs = performance.now() - start;
+    if (run >= WARM_UP_RUNS) {
+      samples.importReplace.push(importMs);
+      samples.withoutReminders.push(withoutRemindersMs);
+      samples.floor.push(floorMs);
+    }
+  }
+  jest.useRealTimers();
+
+  const importMs = median(samples.importReplace);
+  const withoutRemindersMs = median(samples.withoutReminders);
+  const floorMs = median(samples.floor);
+  const ratio = importMs / floorMs;
+  const row = (label: string, ms: number) =>
+    `| ${label.padEnd(70)} | ${ms.toFixed(1).padStart(9)} |`;
+  const lines = [
+    '',
+    `Import Replace benchmark: ${HABIT_COUNT} habits x ${DAYS} days, 3 reminders each, over as many, file ${(fileText.length / 1e6).toFixed(1)} MB, median of ${RUNS} runs`,
+    '',
+    `| ${'step'.padEnd(70)} | median ms |`,
+    `|${'-'.repeat(72)}|-----------|`,
+    row('(a) Replace: check, copy, write, cancel 600 reminders, schedule 600', importMs),
+    row('(b) the same Replace, the reminders left alone', withoutRemindersMs),
+    row('(c) floor: parse the file and its habit list, write the values', floorMs),
+    '',
+    `Replace without its reminders (b)/(c) = ${(withoutRemindersMs / floorMs).toFixed(2)}x`,
+    `Replace (a)/(c) = ${ratio.toFixed(2)}x, goal <= ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+});
