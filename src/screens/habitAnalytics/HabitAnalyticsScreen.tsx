@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads';
@@ -25,7 +25,7 @@ export function HabitAnalyticsScreen({
   route,
 }: RootStackScreenProps<'HabitAnalytics'>) {
   const { theme } = useTheme();
-  const { colors, typography, spacing } = theme;
+  const { colors, spacing } = theme;
   const param: unknown = route.params?.habit;
   const habit = isRecord(param) ? (param as unknown as Habit) : NO_HABIT;
   const completedDates = completionMapOf(habit);
@@ -98,12 +98,9 @@ export function HabitAnalyticsScreen({
               {lines.map((line) => (
                 <ThemedText key={line.id} size={14} testID={`figure-${line.id}`}>
                   {line.label}
-                  <Text
-                    style={{ color: colors[line.tone], fontFamily: typography.fontBold }}
-                    testID={`figure-${line.id}-value`}
-                  >
+                  <ThemedText weight="bold" tone={line.tone} testID={`figure-${line.id}-value`}>
                     {line.value}
-                  </Text>
+                  </ThemedText>
                 </ThemedText>
               ))}
             </View>

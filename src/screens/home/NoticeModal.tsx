@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { withAlpha } from '@/ui/color';
 import type { IconName } from '@/ui/IconButton';
+import { ThemedText } from '@/ui/ThemedText';
 import type { HomeNotice } from './useHomeHabits';
 
 interface NoticeContent {
@@ -38,7 +39,7 @@ interface NoticeModalProps {
 /** The Home screen's notices: one card with a glyph, a title, a message and "OK". */
 export function NoticeModal({ notice, onClose }: NoticeModalProps) {
   const { theme } = useTheme();
-  const { colors, typography, spacing } = theme;
+  const { colors, spacing } = theme;
   // The card keeps its content while the modal fades out after the notice was closed.
   const [shown, setShown] = useState<HomeNotice>(notice ?? 'notAllowed');
   if (notice !== null && notice !== shown) setShown(notice);
@@ -63,21 +64,21 @@ export function NoticeModal({ notice, onClose }: NoticeModalProps) {
           <View style={[styles.iconCircle, { backgroundColor: withAlpha(colors.primary, 0.125) }]}>
             <MaterialIcons name={content.icon} size={32} color={colors.primary} />
           </View>
-          <Text style={[styles.title, { color: colors.primary, fontFamily: typography.fontBold }]}>
+          <ThemedText preset="title" tone="primary" style={styles.title}>
             {content.title}
-          </Text>
-          <Text
-            style={[styles.message, { color: colors.text, fontFamily: typography.fontRegular }]}
-          >
+          </ThemedText>
+          <ThemedText preset="body" style={styles.message}>
             {content.message}
-          </Text>
+          </ThemedText>
           <TouchableOpacity
             ref={okRef}
             onPress={onClose}
             accessibilityRole="button"
             style={[styles.button, { backgroundColor: colors.primary }]}
           >
-            <Text style={[styles.buttonLabel, { fontFamily: typography.fontBold }]}>OK</Text>
+            <ThemedText preset="label" color="#fff">
+              OK
+            </ThemedText>
           </TouchableOpacity>
         </View>
       </View>
@@ -106,11 +107,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: {
-    fontSize: 20,
     marginBottom: 8,
   },
   message: {
-    fontSize: 15,
     textAlign: 'center',
     lineHeight: 22,
     marginBottom: 20,
@@ -120,9 +119,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 12,
     alignItems: 'center',
-  },
-  buttonLabel: {
-    color: '#fff',
-    fontSize: 16,
   },
 });

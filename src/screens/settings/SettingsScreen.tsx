@@ -6,7 +6,6 @@ import {
   StatusBar,
   StyleSheet,
   Switch,
-  Text,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -21,7 +20,7 @@ import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { showAlert } from '@/platform/dialogs';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { useTheme } from '@/ui/theme/ThemeProvider';
+import { ThemedText } from '@/ui/ThemedText';
 import { DayGrid } from './DayGrid';
 import { pickerValueOf, timeTextOf, toggledDays } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
@@ -42,8 +41,6 @@ async function loadSettings(): Promise<NotificationSettings | null> {
 const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: P.thumb } : {};
 
 export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>) {
-  const { theme } = useTheme();
-  const { fontRegular, fontBold } = theme.typography;
   const [settings, setSettings] = useState<NotificationSettings>(DEFAULT_SETTINGS);
   const [loaded, setLoaded] = useState(false);
   const [showTimePicker, setShowTimePicker] = useState(false);
@@ -133,11 +130,11 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
       />
       <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
         <View style={styles.section}>
-          <Text style={[styles.sectionTitle, { fontFamily: fontBold }]} accessibilityRole="header">
+          <ThemedText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
             Notifications
-          </Text>
+          </ThemedText>
           <View style={styles.row}>
-            <Text style={[styles.label, { fontFamily: fontRegular }]}>Enable Reminders</Text>
+            <ThemedText style={styles.label}>Enable Reminders</ThemedText>
             <Switch
               testID="settings-enable-reminders"
               accessibilityLabel="Enable Reminders"
@@ -159,14 +156,11 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
                 accessibilityLabel={`Reminder Time, ${settings.reminderTime}`}
                 testID="settings-time-row"
               >
-                <Text style={[styles.label, { fontFamily: fontRegular }]}>Reminder Time</Text>
+                <ThemedText style={styles.label}>Reminder Time</ThemedText>
                 <View style={styles.timeValue}>
-                  <Text
-                    style={[styles.time, { fontFamily: fontBold }]}
-                    testID="settings-reminder-time"
-                  >
+                  <ThemedText weight="bold" style={styles.time} testID="settings-reminder-time">
                     {settings.reminderTime}
-                  </Text>
+                  </ThemedText>
                   <MaterialIcons name="chevron-right" size={24} color={P.secondary} />
                 </View>
               </TouchableOpacity>
@@ -178,7 +172,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
                   testID="settings-time-picker"
                 />
               ) : null}
-              <Text style={[styles.daysLabel, { fontFamily: fontRegular }]}>Reminder Days</Text>
+              <ThemedText style={styles.daysLabel}>Reminder Days</ThemedText>
               <DayGrid days={settings.days} onToggleDay={toggleDay} />
             </>
           ) : null}

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { keepCopy, listCopies } from '@/backup/backupCopies';
 import { buildBackupText } from '@/backup/backupFormat';
@@ -13,6 +12,7 @@ import { createMemoryFiles, type MemoryFiles } from '@/platform/files.fake';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { YourDataSection } from './YourDataSection';
+import { ThemedText } from '@/ui/ThemedText';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/notifications/notificationService', () => ({
@@ -69,7 +69,7 @@ afterEach(() => {
 });
 
 function ThemeMode() {
-  return <Text testID="theme-mode">{useTheme().theme.mode}</Text>;
+  return <ThemedText testID="theme-mode">{useTheme().theme.mode}</ThemedText>;
 }
 
 function renderSection() {
