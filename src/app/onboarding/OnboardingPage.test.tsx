@@ -13,7 +13,10 @@ import { OnboardingScreen3 } from './OnboardingScreen3';
 import { ThemedText } from '@/ui/ThemedText';
 
 // The JS driver runs the animations on Jest's clock, where the values can be read.
-jest.mock('./animationDriver', () => ({ NATIVE_DRIVER: false }));
+jest.mock('@/platform/os', () => ({
+  ...jest.requireActual('@/platform/os'),
+  NATIVE_DRIVER: false,
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const WIDTH = Dimensions.get('window').width;

@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { Animated, Dimensions, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
@@ -27,7 +28,7 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
   const motion = page.final ? null : { transform: [{ translateX: offset }, { scale }] };
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <Screen>
       <Animated.View testID="onboarding-content" style={[styles.content, motion]} {...panHandlers}>
         <View style={styles.pictureArea}>
           <Image
@@ -69,7 +70,7 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
           </TouchableOpacity>
         </View>
       </Animated.View>
-    </View>
+    </Screen>
   );
 }
 
@@ -96,9 +97,6 @@ function Dots({ page, theme }: { page: OnboardingPageContent; theme: ThemeValue 
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-  },
   content: {
     flex: 1,
   },

@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Switch,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import type { NotificationSettings } from '@/data/habit';
 import { loadNotificationSettings, saveNotificationSettings } from '@/data/habitStore';
@@ -25,6 +16,8 @@ import { DayGrid } from './DayGrid';
 import { pickerValueOf, timeTextOf, toggledDays } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
 import { YourDataSection } from './YourDataSection';
+import { isWeb } from '@/platform/os';
+import { Screen } from '@/ui/Screen';
 
 /** The stored record, or null when none is stored; unreadable fields are logged and defaulted. */
 async function loadSettings(): Promise<NotificationSettings | null> {
@@ -38,7 +31,7 @@ async function loadSettings(): Promise<NotificationSettings | null> {
 }
 
 // react-native-web draws the thumb of a switched-on switch teal unless told otherwise.
-const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: P.thumb } : {};
+const WEB_THUMB = isWeb() ? { activeThumbColor: P.thumb } : {};
 
 export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>) {
   const [settings, setSettings] = useState<NotificationSettings>(DEFAULT_SETTINGS);
@@ -118,8 +111,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="settings-screen">
-      <StatusBar barStyle="dark-content" backgroundColor={P.page} />
+    <Screen background={P.page} barStyle="dark-content" testID="settings-screen">
       <ScreenHeader
         title="Settings"
         onBack={goBack}
@@ -179,12 +171,11 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
         </View>
         <YourDataSection onImported={showStoredSettings} />
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: P.page },
   // Room at the foot for the sections that follow the reminders.
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 24 },
   section: { gap: 4 },

@@ -24,14 +24,15 @@ import { Button } from '@/ui/Button';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { importedReminders } from '@/notifications/importedReminders';
+import { SETTINGS_PALETTE as P } from './settingsPalette';
 
 // The settings screen draws in fixed colours rather than the theme's; this section matches it.
 const COLORS = {
-  title: '#333',
-  text: '#333',
-  hint: '#666',
-  accent: '#4CAF50',
-  divider: '#eee',
+  title: P.text,
+  text: P.text,
+  hint: P.secondary,
+  accent: P.switchOn,
+  divider: P.divider,
 };
 
 const OK = [{ text: 'OK' }];
@@ -346,7 +347,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: P.frame,
   },
   copyRow: {
     flexDirection: 'row',
