@@ -8,6 +8,7 @@ import type { Habit } from '@/data/habit';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import { HabitList, type HabitListProps } from './HabitList';
 import { useHabitRowStore } from './habitRowStore';
+import { SHOWN_TEXT_LENGTH } from '@/ui/textStart';
 
 const KEY = '2024-03-09';
 
@@ -149,6 +150,17 @@ describe('HabitList', () => {
     expect(screen.getAllByRole('checkbox')).toHaveLength(4);
     expect(screen.getByTestId('check-#0')).toBeTruthy();
     expect(screen.getByTestId('check-b#3')).toBeTruthy();
+  });
+
+  it('draws the start of a title or description too long to lay out, and hands on the whole record', () => {
+    const long: Habit = { id: 'l', title: 'W'.repeat(30_000), completedDates: {} };
+    const { onPressHabit } = renderList([long, { ...read, description: 'd'.repeat(20_000) }]);
+    const start = 'W'.repeat(SHOWN_TEXT_LENGTH);
+    expect(screen.getAllByText(start)).toHaveLength(2);
+    expect(screen.getByText('d'.repeat(SHOWN_TEXT_LENGTH))).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: `Mark ${start} done` })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('check-l'));
+    expect(onPressHabit).toHaveBeenCalledWith(long);
   });
 
   it('a press on the check circle reports that row’s habit', () => {

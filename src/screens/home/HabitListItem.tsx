@@ -11,6 +11,7 @@ import React, {
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
+import { textStart } from '@/ui/textStart';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
@@ -50,7 +51,8 @@ export function HabitListItem({
 }: HabitListItemProps) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const title = habitTitle(habit);
+  // The start of the title that two lines can show; a record's whole title stays in the store.
+  const title = textStart(habitTitle(habit));
   const key = testKey ?? (typeof habit?.id === 'string' ? habit.id : '');
 
   // The actions hand on the record as it is when pressed, so a tick need not draw them again.
