@@ -35,7 +35,7 @@ module.exports = defineConfig([
   },
   {
     // Screens draw text with ui/ThemedText so fonts and colours come from the theme.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['**/*.ts', '**/*.tsx'],
     ignores: ['src/ui/**'],
     rules: {
       'no-restricted-imports': [
