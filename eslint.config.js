@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'e2e/artifacts/*',
+      '.tmp/*',
       'tsconfig*.json',
     ],
   },
@@ -30,6 +31,25 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Screens draw text with ui/ThemedText so fonts and colours come from the theme.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with ThemedText from @/ui/ThemedText.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

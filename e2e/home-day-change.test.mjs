@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  cssAnimationsDone,
   dayKey,
   habit,
   LIGHT,
@@ -9,6 +10,7 @@ import {
   openHome,
   stripDays,
   titleText,
+  waitForStored,
 } from './home-fixtures.mjs';
 import { launch, screenshot, settle } from './harness.mjs';
 
@@ -91,4 +93,40 @@ describe('Home: the calendar day moves on', () => {
       await context.close();
     });
   }
+
+  test('a clock set back a day while Home is open moves Today within a minute', async () => {
+    const zone = 'Asia/Tokyo';
+    const march11Noon = localMidnight(zone, MARCH_11).getTime() + 12 * 3_600_000;
+    const key10 = dayKey(zone, MARCH_10);
+    const key11 = dayKey(zone, MARCH_11);
+    const { page, context } = await openHome(env, {
+      habits: [habit('a', 'Walk')],
+      time: new Date(march11Noon - 3_000).toISOString(),
+      timezoneId: zone,
+    });
+    await page.getByTestId('check-a').click();
+    await waitForStored(page, '@habits', (text) => text.includes(`"${key11}":true`));
+
+    await page.clock.setSystemTime(march11Noon - 24 * 3_600_000);
+    await page.clock.runFor(60_000);
+    await settle(page, 300);
+    // The day that was selected stays selected; the clock now puts it a day ahead.
+    assert.equal(await titleText(page), ' Tomorrow ');
+    assert.deepEqual(await outlinedDay(page), [key10]);
+    await page.getByTestId('check-a').click();
+    await page.getByTestId('not-allowed').waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await cssAnimationsDone(page);
+
+    await page.getByTestId(`strip-day-${key10}`).click();
+    await settle(page, 300);
+    assert.equal(await titleText(page), ' Today ');
+    await page.getByTestId('check-a').click();
+    const stored = JSON.parse(
+      await waitForStored(page, '@habits', (text) => text.includes(`"${key10}":true`)),
+    );
+    assert.deepEqual(stored[0].completedDates, { [key11]: true, [key10]: true });
+    await screenshot(page, 'home-clock-set-back');
+    await context.close();
+  });
 });

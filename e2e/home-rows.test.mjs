@@ -91,4 +91,28 @@ describe('Home: habit rows', () => {
     await waitForStored(page, '@habits', (text) => text === JSON.stringify([HABITS[0], HABITS[2]]));
     await context.close();
   });
+
+  test('a title of tens of thousands of characters without a space is drawn cut and stored whole', async () => {
+    const title = 'W'.repeat(30_000);
+    const long = habit('l', title);
+    const { page, context } = await openHome(env, { habits: [long, HABITS[1]] });
+    const texts = await page
+      .getByTestId('row-l')
+      .locator('[dir="auto"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent.length));
+    // The title, and the description that repeats it, each show the title's start.
+    assert.ok(texts.length >= 2);
+    for (const length of texts) assert.ok(length > 0 && length <= 500, `drawn ${length}`);
+    const row = await page.getByTestId('row-l').boundingBox();
+    const other = await page.getByTestId('row-b').boundingBox();
+    assert.ok(row.width === other.width && row.height < 200, 'the row keeps its size');
+    await screenshot(page, 'home-long-title');
+
+    await page.getByTestId('check-l').click();
+    const stored = JSON.parse(
+      await waitForStored(page, '@habits', (text) => text.includes('true')),
+    );
+    assert.equal(stored[0].title, title);
+    await context.close();
+  });
 });

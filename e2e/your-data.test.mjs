@@ -213,7 +213,7 @@ describe('Your Data', () => {
 
     // A new start reads them as its own: Home opens with the rows.
     await pressInDialog(page, 'OK');
-    await page.reload();
+    await page.goto(env.baseUrl);
     await passSplash(page);
     await page.getByTestId('row-1709900000001').waitFor();
     assert.deepEqual(await readValues(page), STORED);

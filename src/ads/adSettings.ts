@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
 import { adService } from './adService';
 import type { AdRequestOptions, AdUnitIds } from './adServiceTypes';
+import { platformName } from '@/platform/os';
 
 export const AD_REQUEST_OPTIONS: AdRequestOptions = { requestNonPersonalizedAdsOnly: true };
 
@@ -28,6 +28,6 @@ export function readAdUnitIds(extra: unknown, os: string, fallback: AdUnitIds): 
 
 export const adUnitIds = readAdUnitIds(
   Constants.expoConfig?.extra,
-  Platform.OS,
+  platformName(),
   adService.testUnitIds,
 );

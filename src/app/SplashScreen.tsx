@@ -1,5 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '@/ui/ThemedText';
 
 // The splash is drawn before the theme exists, so it is the same in both themes.
 export function SplashScreen({ tagline }: { tagline: string }) {
@@ -11,7 +13,7 @@ export function SplashScreen({ tagline }: { tagline: string }) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.tagline}>{tagline}</Text>
+      <ThemedText style={styles.tagline}>{tagline}</ThemedText>
     </View>
   );
 }

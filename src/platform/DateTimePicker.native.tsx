@@ -1,6 +1,6 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type {
@@ -8,6 +8,7 @@ import type {
   DateTimePickerFieldProps,
 } from './DateTimePicker.types';
 import { PickerSheet } from '@/ui/PickerSheet';
+import { isAndroid } from './os';
 
 /** Android's picker is a system dialog, opened once per showing and closed when unmounted. */
 function AndroidPickerDialog({ mode, value, onChange, minimumDate }: DateTimePickerFieldProps) {
@@ -91,11 +92,7 @@ function IosPickerSheet({ mode, value, onChange, minimumDate, testID }: DateTime
 }
 
 function NativeDateTimePickerField(props: DateTimePickerFieldProps) {
-  return Platform.OS === 'android' ? (
-    <AndroidPickerDialog {...props} />
-  ) : (
-    <IosPickerSheet {...props} />
-  );
+  return isAndroid() ? <AndroidPickerDialog {...props} /> : <IosPickerSheet {...props} />;
 }
 
 export const DateTimePickerField = NativeDateTimePickerField satisfies DateTimePickerFieldComponent;

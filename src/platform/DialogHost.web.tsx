@@ -1,7 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ModalCard } from '@/ui/ModalCard';
+import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
 import {
@@ -29,7 +30,6 @@ export const DialogHost = (() => {
 
 function DialogCard({ dialog }: { dialog: QueuedDialog }) {
   const { theme } = useTheme();
-  const { colors, typography } = theme;
 
   return (
     <ModalCard
@@ -47,14 +47,9 @@ function DialogCard({ dialog }: { dialog: QueuedDialog }) {
       }))}
     >
       {dialog.message ? (
-        <Text
-          style={[
-            styles.message,
-            { color: colors.textSecondary, fontFamily: typography.fontRegular },
-          ]}
-        >
+        <ThemedText preset="body" tone="textSecondary" style={styles.message}>
           {dialog.message}
-        </Text>
+        </ThemedText>
       ) : null}
     </ModalCard>
   );
@@ -71,7 +66,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   message: {
-    fontSize: 15,
     lineHeight: 22,
     marginBottom: 16,
   },

@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import type { SoundPlayerBoundary } from './soundPlayerBoundary';
+import { platformName } from '@/platform/os';
 
 const CLICK_ASSET: number = require('@/assets/sound/click.wav');
 
@@ -128,6 +127,6 @@ function platformPlayer(): SoundPlayerBoundary<unknown> {
 let clickSound: ClickSound | null = null;
 
 export function playClickSound(): void {
-  clickSound ??= createClickSound(platformPlayer(), Platform.OS);
+  clickSound ??= createClickSound(platformPlayer(), platformName());
   clickSound.playClickSound();
 }

@@ -1,9 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { withAlpha } from './color';
+import { ThemedText } from './ThemedText';
 import { useTheme } from './theme/ThemeProvider';
 
 export interface ModalCardButton {
@@ -19,6 +19,8 @@ export interface ModalCardButton {
   color: string;
   bold?: boolean;
   disabled?: boolean;
+  /** A full-width button filled with `color`, its label white. */
+  filled?: boolean;
   testID?: string;
 }
 
@@ -33,6 +35,17 @@ export interface ModalCardProps {
   titleStyle?: StyleProp<TextStyle>;
   /** On iOS, keeps a screen reader inside the card. */
   accessibilityViewIsModal?: boolean;
+  /** Announces the card as an alert (a notice) rather than a dialog. */
+  alert?: boolean;
+  /** Drawn above the title, such as a notice's glyph. */
+  header?: React.ReactNode;
+  /** Centres the title and what the caller puts in. */
+  centered?: boolean;
+  /** Kept mounted while hidden, so the card fades out with what it showed. */
+  visible?: boolean;
+  backdropColor?: string;
+  /** The button that takes the focus when the card opens. */
+  focusButton?: number;
   children?: React.ReactNode;
 }
 
@@ -46,19 +59,35 @@ export function ModalCard({
   cardStyle,
   titleStyle,
   accessibilityViewIsModal = false,
+  alert = false,
+  header,
+  centered = false,
+  visible = true,
+  backdropColor,
+  focusButton,
   children,
 }: ModalCardProps) {
   const { theme } = useTheme();
-  const { colors, typography } = theme;
+  const { colors } = theme;
   const pressedFill = withAlpha(colors.primary, 0.125);
+  const focused = useRef<View>(null);
 
   return (
     // react-native-web turns Escape into the close request once the fade-in has ended.
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onShow={focusButton === undefined ? undefined : () => focused.current?.focus()}
+    >
       <View style={styles.layer}>
         {/* The modal itself is the dialog for assistive tech; the backdrop stays out of the tab order. */}
         <Pressable
-          style={styles.backdrop}
+          style={[
+            styles.backdrop,
+            backdropColor !== undefined && { backgroundColor: backdropColor },
+          ]}
           onPress={onDismiss}
           focusable={false}
           accessible={false}
@@ -68,48 +97,61 @@ export function ModalCard({
           style={[
             styles.card,
             { backgroundColor: colors.card, shadowColor: colors.shadow },
+            centered && styles.centered,
             cardStyle,
           ]}
           testID={testID}
+          accessibilityRole={alert ? 'alert' : undefined}
           accessibilityViewIsModal={accessibilityViewIsModal}
         >
-          <Text
+          {header}
+          <ThemedText
+            weight="bold"
+            size={18}
             accessibilityRole="header"
-            style={[
-              styles.title,
-              { color: colors.text, fontFamily: typography.fontBold },
-              titleStyle,
-            ]}
+            style={[centered && styles.centeredText, titleStyle]}
           >
             {title}
-          </Text>
+          </ThemedText>
           {children}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, centered && styles.centeredButtons]}>
             {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={index === focusButton ? focused : undefined}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: button.disabled === true }}
                 disabled={button.disabled}
                 onPress={button.onPress}
                 testID={button.testID}
-                style={({ pressed }) => [
-                  styles.button,
-                  pressed && { backgroundColor: pressedFill },
-                  button.disabled && styles.disabled,
-                ]}
+                style={({ pressed }) =>
+                  button.filled
+                    ? [
+                        styles.filledButton,
+                        { backgroundColor: button.color },
+                        pressed && styles.pressedFill,
+                        button.disabled && styles.disabled,
+                      ]
+                    : [
+                        styles.button,
+                        pressed && { backgroundColor: pressedFill },
+                        button.disabled && styles.disabled,
+                      ]
+                }
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    {
-                      color: button.color,
-                      fontFamily: button.bold ? typography.fontBold : typography.fontRegular,
-                    },
-                  ]}
-                >
-                  {button.text}
-                </Text>
+                {button.filled ? (
+                  <ThemedText preset="label" color="#fff">
+                    {button.text}
+                  </ThemedText>
+                ) : (
+                  <ThemedText
+                    weight={button.bold ? 'bold' : 'regular'}
+                    size={15}
+                    color={button.color}
+                  >
+                    {button.text}
+                  </ThemedText>
+                )}
               </Pressable>
             ))}
           </View>
@@ -138,15 +180,15 @@ const styles = StyleSheet.create({
     shadowRadius: 24,
     elevation: 8,
   },
-  title: {
-    fontSize: 18,
-  },
+  centered: { alignItems: 'center' },
+  centeredText: { textAlign: 'center' },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: 8,
   },
+  centeredButtons: { alignSelf: 'stretch' },
   button: {
     minWidth: 64,
     paddingVertical: 10,
@@ -154,9 +196,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
   },
-  buttonText: {
-    fontSize: 15,
+  filledButton: {
+    flex: 1,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
   },
+  pressedFill: { opacity: 0.8 },
   disabled: {
     opacity: 0.4,
   },

@@ -2,7 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
+import type { Habit } from '@/data/habit';
 import { loadHabits } from '@/data/habitStore';
+import { isWeb } from '@/platform/os';
 import { AddHabitCategoryScreen } from '@/screens/addHabit/AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from '@/screens/addHabit/AddHabitDetailsScreen';
 import { HabitAnalyticsScreen } from '@/screens/habitAnalytics/HabitAnalyticsScreen';
@@ -12,35 +14,47 @@ import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
 import { MainTabs } from '../tabs/MainTabs';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { createLinking } from './linking';
 import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** True when the store holds a list with at least one habit. */
-export async function checkHabits(): Promise<boolean> {
+/** The stored habits at start-up; none when the read fails. */
+async function startingHabits(): Promise<Habit[]> {
   try {
     const habits = await loadHabits();
-    return Array.isArray(habits) && habits.length > 0;
+    return Array.isArray(habits) ? habits : [];
   } catch (error) {
     console.error('Error checking habits:', error);
-    return false;
+    return [];
   }
+}
+
+/** True when the store holds a list with at least one habit. */
+export async function checkHabits(): Promise<boolean> {
+  return (await startingHabits()).length > 0;
 }
 
 export function AppNavigator() {
   const { theme } = useTheme();
-  const [hasHabits, setHasHabits] = useState<boolean | null>(null);
+  const [habits, setHabits] = useState<Habit[] | null>(null);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
+  const hasHabits = habits !== null && habits.length > 0;
+  // Only the browser has addresses; a phone opens as it always has.
+  const linking = useMemo(
+    () => (habits !== null && isWeb() ? createLinking(habits, hasHabits) : undefined),
+    [habits, hasHabits],
+  );
 
   useEffect(() => {
-    checkHabits().then(setHasHabits);
+    startingHabits().then(setHabits);
   }, []);
 
-  if (hasHabits === null) return null;
+  if (habits === null) return null;
 
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking}>
       <Stack.Navigator
         initialRouteName={hasHabits ? 'Main' : 'Onboarding1'}
         screenOptions={{

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
@@ -10,15 +10,19 @@ import { ONBOARDING_PAGES, type OnboardingRoute } from './onboardingPages';
 import { OnboardingScreen1 } from './OnboardingScreen1';
 import { OnboardingScreen2 } from './OnboardingScreen2';
 import { OnboardingScreen3 } from './OnboardingScreen3';
+import { ThemedText } from '@/ui/ThemedText';
 
 // The JS driver runs the animations on Jest's clock, where the values can be read.
-jest.mock('./animationDriver', () => ({ NATIVE_DRIVER: false }));
+jest.mock('@/platform/os', () => ({
+  ...jest.requireActual('@/platform/os'),
+  NATIVE_DRIVER: false,
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const WIDTH = Dimensions.get('window').width;
 
 function MainStandIn() {
-  return <Text>Main tabs</Text>;
+  return <ThemedText>Main tabs</ThemedText>;
 }
 
 let focused: { name: string; navigation: NavigationProp<ParamListBase> };

@@ -1,15 +1,9 @@
 import React, { useCallback } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
+import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
 import { DOT_COUNT, type OnboardingPageContent, type OnboardingRoute } from './onboardingPages';
@@ -34,7 +28,7 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
   const motion = page.final ? null : { transform: [{ translateX: offset }, { scale }] };
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <Screen>
       <Animated.View testID="onboarding-content" style={[styles.content, motion]} {...panHandlers}>
         <View style={styles.pictureArea}>
           <Image
@@ -52,10 +46,12 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
           />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, titleFont(theme), { color: colors.text }]}>{page.title}</Text>
-          <Text style={[styles.subtitle, subtitleFont(theme), { color: colors.textSecondary }]}>
+          <ThemedText preset="title" size={32} style={styles.title}>
+            {page.title}
+          </ThemedText>
+          <ThemedText tone="textSecondary" size={16} style={styles.subtitle}>
             {page.subtitle}
-          </Text>
+          </ThemedText>
         </View>
         <View style={styles.footer}>
           <Dots page={page} theme={theme} />
@@ -68,13 +64,13 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
               { backgroundColor: colors.primary },
             ]}
           >
-            <Text style={[styles.buttonLabel, titleFont(theme), { color: colors.background }]}>
+            <ThemedText preset="label" size={18} tone="background">
               {page.buttonLabel}
-            </Text>
+            </ThemedText>
           </TouchableOpacity>
         </View>
       </Animated.View>
-    </View>
+    </Screen>
   );
 }
 
@@ -100,13 +96,7 @@ function Dots({ page, theme }: { page: OnboardingPageContent; theme: ThemeValue 
   );
 }
 
-const titleFont = (theme: ThemeValue) => ({ fontFamily: theme.typography.fontBold });
-const subtitleFont = (theme: ThemeValue) => ({ fontFamily: theme.typography.fontRegular });
-
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-  },
   content: {
     flex: 1,
   },
@@ -125,13 +115,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   title: {
-    fontSize: 32,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 16,
   },
   subtitle: {
-    fontSize: 16,
     lineHeight: 24,
     textAlign: 'center',
   },
@@ -162,8 +150,5 @@ const styles = StyleSheet.create({
   },
   buttonFullWidth: {
     alignSelf: 'stretch',
-  },
-  buttonLabel: {
-    fontSize: 18,
   },
 });

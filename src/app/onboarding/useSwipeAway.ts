@@ -7,7 +7,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { NATIVE_DRIVER } from './animationDriver';
+import { NATIVE_DRIVER } from '@/platform/os';
 import {
   claimsMove,
   LEAVE_DURATION_MS,

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { MainTabs } from './MainTabs';
 import { tabLabel } from './tabLabel';
+import { ThemedText } from '@/ui/ThemedText';
 
 // The tab bar is under test here, not the Analytics screen's loads and animations.
 jest.mock('@/screens/analytics/AnalyticsScreen', () => ({ AnalyticsScreen: () => null }));
@@ -13,7 +13,7 @@ jest.mock('@/screens/analytics/AnalyticsScreen', () => ({ AnalyticsScreen: () =>
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function PickerProbe({ route }: { route: { params?: object } }) {
-  return <Text testID="picker">{JSON.stringify(route.params ?? null)}</Text>;
+  return <ThemedText testID="picker">{JSON.stringify(route.params ?? null)}</ThemedText>;
 }
 
 async function renderTabs() {

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { tabLabel } from './tabLabel';
 
@@ -87,7 +88,9 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             onPress={onPress}
           >
             <MaterialIcons name={TAB_ICONS[route.name] ?? 'circle'} size={28} color={tint} />
-            <Text style={[styles.label, { color: tint }]}>{label}</Text>
+            <ThemedText family="system" size={12} color={tint} style={styles.label}>
+              {label}
+            </ThemedText>
           </TouchableOpacity>
         );
       })}
@@ -108,7 +111,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontSize: 12,
     marginTop: 2,
   },
   addButton: {

@@ -1,13 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { LayoutAnimation, Platform, Text, UIManager } from 'react-native';
+import { LayoutAnimation, Platform, UIManager } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { AddHabitOperation, RootStackParamList } from '@/ui/navigation/routes';
 import { fireEvent, renderWithProviders, screen, within } from '../../../test/render';
 import { AddHabitCategoryScreen } from './AddHabitCategoryScreen';
 import { CUSTOM_PREFILL, HABIT_CATALOGUE, SUGGESTION_TINTS } from './catalogue';
+import { ThemedText } from '@/ui/ThemedText';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const editorParams = jest.fn();
@@ -15,7 +16,7 @@ const editorParams = jest.fn();
 function EditorProbe() {
   const route = useRoute();
   editorParams(route.params);
-  return <Text>editor</Text>;
+  return <ThemedText>editor</ThemedText>;
 }
 
 function renderPicker(params?: RootStackParamList['AddHabitCategory']) {

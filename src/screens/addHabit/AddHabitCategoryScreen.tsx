@@ -2,14 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import {
   LayoutAnimation,
-  Platform,
   ScrollView,
   StyleSheet,
   TouchableOpacity,
   UIManager,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
@@ -25,11 +23,13 @@ import {
   type CatalogueSection,
   type Suggestion,
 } from './catalogue';
+import { isAndroid } from '@/platform/os';
+import { Screen } from '@/ui/Screen';
 
 const TAG = '[AddHabitCategoryScreen]';
 
 // Once per run, when the module loads; Android needs the switch for the sections' animation.
-if (Platform.OS === 'android' && UIManager.setLayoutAnimationEnabledExperimental) {
+if (isAndroid() && UIManager.setLayoutAnimationEnabledExperimental) {
   UIManager.setLayoutAnimationEnabledExperimental(true);
 }
 
@@ -71,10 +71,7 @@ export function AddHabitCategoryScreen({
   };
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      edges={['top', 'bottom', 'left', 'right']}
-    >
+    <Screen>
       <ScreenHeader
         title="Add Habit"
         onBack={() => navigation.goBack()}
@@ -111,7 +108,7 @@ export function AddHabitCategoryScreen({
           />
         ))}
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -181,7 +178,6 @@ function CategorySection({ section, expanded, onToggle, onSelect }: CategorySect
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
   listContent: {
     padding: 16,

@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { renderCardContent } from './HabitFormCard';
 import { useHabitEditor } from './useHabitEditor';
+import { isIOS } from '@/platform/os';
+import { Screen } from '@/ui/Screen';
 
 export function AddHabitDetailsScreen({
   navigation,
@@ -27,14 +28,8 @@ export function AddHabitDetailsScreen({
   const content = renderCardContent(theme, editor);
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      edges={['top', 'bottom', 'left', 'right']}
-    >
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+    <Screen>
+      <KeyboardAvoidingView style={styles.screen} behavior={isIOS() ? 'padding' : 'height'}>
         <ScrollView
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
@@ -76,7 +71,7 @@ export function AddHabitDetailsScreen({
           )}
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 

@@ -1,15 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { act, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { AddHabitDetailsScreen } from './AddHabitDetailsScreen';
+import { ThemedText } from '@/ui/ThemedText';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function TabsProbe() {
-  return <Text>main tabs</Text>;
+  return <ThemedText>main tabs</ThemedText>;
 }
 
 /** The editor on a stack whose "Main" is a probe, opened with these params. */

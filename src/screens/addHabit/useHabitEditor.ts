@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { localDateText, localTimeText } from '@/data/localDates';
 import {
@@ -18,11 +18,10 @@ import {
   type HabitFormValues,
 } from './habitForm';
 import { saveHabit } from './saveHabit';
+import { NATIVE_DRIVER } from '@/platform/os';
 
 const TAG = '[AddHabitDetailsScreen]';
 const PANEL_MS = 300;
-// react-native-web has no native animation module.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type EditorParams = NonNullable<RootStackParamList['AddHabitDetails']>;
 

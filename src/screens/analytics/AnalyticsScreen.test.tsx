@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeAds } from '../../../test/fakeAdService';
 import type { Habit } from '@/data/habit';
@@ -11,6 +11,7 @@ import type { HabitWeekStat } from '@/stats/weekStats';
 import type { MainTabParamList, RootStackParamList } from '@/ui/navigation/routes';
 import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
 import { AnalyticsScreen } from './AnalyticsScreen';
+import { ThemedText } from '@/ui/ThemedText';
 
 // Wednesday 11 March 2026; its week runs from Monday 9 to Sunday 15 March.
 const NOW = new Date('2026-03-11T10:00:00Z');
@@ -20,13 +21,13 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 const probeParams = jest.fn<void, [unknown]>();
 
 function HomeProbe() {
-  return <Text>home tab</Text>;
+  return <ThemedText>home tab</ThemedText>;
 }
 
 function HabitAnalyticsProbe() {
   const route = useRoute();
   probeParams(route.params);
-  return <Text>habit analytics</Text>;
+  return <ThemedText>habit analytics</ThemedText>;
 }
 
 function MainProbe() {

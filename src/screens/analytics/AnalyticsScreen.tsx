@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAnalyticsInterstitial } from '@/ads';
 import { getStartOfWeek } from '@/data/dates';
@@ -13,9 +12,13 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { HabitStatsList } from './HabitStatsList';
 import { StatsHeader } from './StatsHeader';
 import { WeeklyChart } from './WeeklyChart';
+import { Screen } from '@/ui/Screen';
 
 export const FADE_MS = 500;
 export const BAR_ANIMATION_MS = 600;
+
+// The tab bar keeps the bottom edge.
+const TAB_EDGES = ['top', 'left', 'right'] as const;
 
 export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>) {
   const { theme } = useTheme();
@@ -87,15 +90,7 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
   );
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      edges={['top', 'left', 'right']}
-      testID="analytics-screen"
-    >
-      <StatusBar
-        barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'}
-        backgroundColor={colors.background}
-      />
+    <Screen edges={TAB_EDGES} testID="analytics-screen">
       <Animated.ScrollView
         style={[styles.screen, { opacity: fade }]}
         contentContainerStyle={{ padding: spacing(2), paddingBottom: spacing(4) }}
@@ -127,7 +122,7 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
         />
         <HabitStatsList habits={weekStats.habits} navigation={navigation} theme={theme} />
       </Animated.ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 

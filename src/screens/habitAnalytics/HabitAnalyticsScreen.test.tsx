@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { CompletionMap, Habit } from '@/data/habit';
 import type { RootStackParamList } from '@/ui/navigation/routes';
@@ -12,6 +12,7 @@ import { lightTheme } from '@/ui/theme/themes';
 import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
 import { RING_CIRCUMFERENCE } from './GoalRing';
 import { HabitAnalyticsScreen } from './HabitAnalyticsScreen';
+import { ThemedText } from '@/ui/ThemedText';
 
 const NOW = new Date('2026-03-10T09:00:00Z');
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,7 +22,7 @@ function MainProbe() {
   const habit = { id: 'a', title: 'Read', done: 1, possible: 7, percent: 14 };
   return (
     <TouchableOpacity onPress={() => navigation.navigate('HabitAnalytics', { habit })}>
-      <Text>main screen</Text>
+      <ThemedText>main screen</ThemedText>
     </TouchableOpacity>
   );
 }

@@ -1,6 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '@/ads';
 import { isRecord } from '@/data/fieldChecks';
@@ -17,6 +16,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { figureLines } from './figureLines';
 import { GoalRing } from './GoalRing';
 import { MonthCalendar } from './MonthCalendar';
+import { Screen } from '@/ui/Screen';
 
 const NO_HABIT: Habit = { id: '', title: '' };
 
@@ -25,7 +25,7 @@ export function HabitAnalyticsScreen({
   route,
 }: RootStackScreenProps<'HabitAnalytics'>) {
   const { theme } = useTheme();
-  const { colors, typography, spacing } = theme;
+  const { colors, spacing } = theme;
   const param: unknown = route.params?.habit;
   const habit = isRecord(param) ? (param as unknown as Habit) : NO_HABIT;
   const completedDates = completionMapOf(habit);
@@ -43,6 +43,7 @@ export function HabitAnalyticsScreen({
     getBestStreak(completedDates),
     monthStats,
   );
+  // Kept for those who read the log: it names the icon the screen was opened with.
   console.log('HabitAnalyticsScreen rendered with habit:', habit.icon);
 
   const handleMonthChange = useCallback((year: number, monthNumber: number) => {
@@ -58,14 +59,7 @@ export function HabitAnalyticsScreen({
   const icon = typeof habit.icon === 'string' ? habit.icon : '';
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      testID="habit-analytics-screen"
-    >
-      <StatusBar
-        barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'}
-        backgroundColor={colors.background}
-      />
+    <Screen testID="habit-analytics-screen">
       <ScreenHeader
         title={title}
         onBack={() => navigation.goBack()}
@@ -98,12 +92,9 @@ export function HabitAnalyticsScreen({
               {lines.map((line) => (
                 <ThemedText key={line.id} size={14} testID={`figure-${line.id}`}>
                   {line.label}
-                  <Text
-                    style={{ color: colors[line.tone], fontFamily: typography.fontBold }}
-                    testID={`figure-${line.id}-value`}
-                  >
+                  <ThemedText weight="bold" tone={line.tone} testID={`figure-${line.id}-value`}>
                     {line.value}
-                  </Text>
+                  </ThemedText>
                 </ThemedText>
               ))}
             </View>
@@ -117,7 +108,7 @@ export function HabitAnalyticsScreen({
           <AdBanner />
         </View>
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 

@@ -1,16 +1,10 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { get7DayStrip, getDateKey, weekdayShortLabel } from '@/data/dates';
 import { withAlpha } from '@/ui/color';
+import { ThemedText } from '@/ui/ThemedText';
 import { WEB_FLAT_SCROLL } from './webScroll';
 
 interface DayStripProps {
@@ -45,7 +39,7 @@ export const DayStrip = memo(function DayStrip({
   onSelectDay,
 }: DayStripProps) {
   const { theme } = useTheme();
-  const { colors, typography, spacing } = theme;
+  const { colors, spacing } = theme;
   const items = useMemo(() => stripItems(selectedDay), [selectedDay]);
   const selectedKey = getDateKey(selectedDay);
 
@@ -66,16 +60,14 @@ export const DayStrip = memo(function DayStrip({
             selected && { backgroundColor: withAlpha(colors.primary, 0.125) },
           ]}
         >
-          <Text
-            style={[
-              styles.weekday,
-              selected
-                ? { color: colors.primary, fontFamily: typography.fontBold }
-                : { color: colors.textSecondary, fontFamily: typography.fontRegular },
-            ]}
+          <ThemedText
+            preset="caption"
+            tone={selected ? 'primary' : 'textSecondary'}
+            weight={selected ? 'bold' : 'regular'}
+            style={styles.weekday}
           >
             {weekdayShortLabel(item.day)}
-          </Text>
+          </ThemedText>
           <View
             style={[
               styles.dayBox,
@@ -84,18 +76,14 @@ export const DayStrip = memo(function DayStrip({
             ]}
             testID={today && !selected ? 'strip-today-outline' : undefined}
           >
-            <Text
-              style={[styles.dayNumber, { color: colors.text, fontFamily: typography.fontBold }]}
-              numberOfLines={1}
-              ellipsizeMode="clip"
-            >
+            <ThemedText preset="label" numberOfLines={1} ellipsizeMode="clip">
               {item.day.getDate()}
-            </Text>
+            </ThemedText>
           </View>
         </TouchableOpacity>
       );
     },
-    [selectedKey, todayKey, onSelectDay, colors, typography, spacing],
+    [selectedKey, todayKey, onSelectDay, colors, spacing],
   );
 
   return (
@@ -125,7 +113,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
   },
   weekday: {
-    fontSize: 12,
     marginBottom: 6,
   },
   dayBox: {
@@ -133,8 +120,5 @@ const styles = StyleSheet.create({
     height: 38,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  dayNumber: {
-    fontSize: 16,
   },
 });

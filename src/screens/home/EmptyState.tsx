@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 const PICTURE_SIZE = 220;
@@ -11,7 +12,7 @@ export interface EmptyStateProps {
 
 export function EmptyState({ onAddHabit }: EmptyStateProps) {
   const { theme } = useTheme();
-  const { colors, typography } = theme;
+  const { colors } = theme;
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <Image
@@ -20,14 +21,12 @@ export function EmptyState({ onAddHabit }: EmptyStateProps) {
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.headline, { color: colors.text, fontFamily: typography.fontBold }]}>
+      <ThemedText preset="title" size={22} style={styles.headline}>
         No Habits Yet
-      </Text>
-      <Text
-        style={[styles.line, { color: colors.textSecondary, fontFamily: typography.fontRegular }]}
-      >
+      </ThemedText>
+      <ThemedText preset="body" tone="textSecondary" style={styles.line}>
         Start building better routines. Add your first habit to get started!
-      </Text>
+      </ThemedText>
       <TouchableOpacity
         accessibilityRole="button"
         activeOpacity={0.8}
@@ -35,14 +34,9 @@ export function EmptyState({ onAddHabit }: EmptyStateProps) {
         style={[styles.button, { backgroundColor: colors.primary }]}
         testID="empty-add-habit"
       >
-        <Text
-          style={[
-            styles.buttonLabel,
-            { color: colors.background, fontFamily: typography.fontBold },
-          ]}
-        >
+        <ThemedText preset="label" tone="background">
           Add Habit
-        </Text>
+        </ThemedText>
       </TouchableOpacity>
     </View>
   );
@@ -63,12 +57,10 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   headline: {
-    fontSize: 22,
     marginBottom: 8,
     textAlign: 'center',
   },
   line: {
-    fontSize: 15,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: 24,
@@ -77,8 +69,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 24,
-  },
-  buttonLabel: {
-    fontSize: 16,
   },
 });

@@ -6,12 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
-import { HabitList } from './HabitList';
+import { HabitList, type HabitListProps } from './HabitList';
+import { useHabitRowStore } from './habitRowStore';
+import { SHOWN_TEXT_LENGTH } from '@/ui/textStart';
 
 const KEY = '2024-03-09';
 
 const walk: Habit = { id: 'a', title: 'Walk', color: '#FF0000', completedDates: { [KEY]: true } };
 const read: Habit = { id: 'b', title: 'Read', description: '10 pages', completedDates: {} };
+
+/** The list as the Home screen draws it: over a row store that follows the screen's list. */
+function ListOf({ habits, ...props }: Omit<HabitListProps, 'habits'> & { habits: unknown }) {
+  return <HabitList habits={useHabitRowStore(habits)} {...props} />;
+}
 
 function renderList(habits: unknown, dateKey = KEY) {
   const handlers = {
@@ -20,7 +27,7 @@ function renderList(habits: unknown, dateKey = KEY) {
     onDeleteHabit: jest.fn(),
     onAddHabit: jest.fn(),
   };
-  renderWithProviders(<HabitList habits={habits as Habit[]} dateKey={dateKey} {...handlers} />, {
+  renderWithProviders(<ListOf habits={habits} dateKey={dateKey} {...handlers} />, {
     navigation: false,
   });
   return handlers;
@@ -145,6 +152,17 @@ describe('HabitList', () => {
     expect(screen.getByTestId('check-b#3')).toBeTruthy();
   });
 
+  it('draws the start of a title or description too long to lay out, and hands on the whole record', () => {
+    const long: Habit = { id: 'l', title: 'W'.repeat(30_000), completedDates: {} };
+    const { onPressHabit } = renderList([long, { ...read, description: 'd'.repeat(20_000) }]);
+    const start = 'W'.repeat(SHOWN_TEXT_LENGTH);
+    expect(screen.getAllByText(start)).toHaveLength(2);
+    expect(screen.getByText('d'.repeat(SHOWN_TEXT_LENGTH))).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: `Mark ${start} done` })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('check-l'));
+    expect(onPressHabit).toHaveBeenCalledWith(long);
+  });
+
   it('a press on the check circle reports that row’s habit', () => {
     const { onPressHabit } = renderList([walk, read]);
     fireEvent.press(screen.getByTestId('check-b'));
@@ -162,14 +180,14 @@ describe('HabitList', () => {
       onAddHabit: jest.fn(),
     };
     const { rerender } = renderWithProviders(
-      <HabitList habits={[walk, read]} onPressHabit={first} {...rest} />,
+      <ListOf habits={[walk, read]} onPressHabit={first} {...rest} />,
       { navigation: false },
     );
     const readDone = { ...read, completedDates: { [KEY]: true } };
     rerender(
       <ThemeProvider>
         <SafeAreaProvider>
-          <HabitList habits={[walk, readDone]} onPressHabit={second} {...rest} />
+          <ListOf habits={[walk, readDone]} onPressHabit={second} {...rest} />
         </SafeAreaProvider>
       </ThemeProvider>,
     );
@@ -202,13 +220,13 @@ describe('HabitList with a new list', () => {
       onDeleteHabit: jest.fn(),
       onAddHabit: jest.fn(),
     };
-    const { rerender } = renderWithProviders(<HabitList habits={[walk, read]} {...rest} />, {
+    const { rerender } = renderWithProviders(<ListOf habits={[walk, read]} {...rest} />, {
       navigation: false,
     });
     rerender(
       <ThemeProvider>
         <SafeAreaProvider>
-          <HabitList habits={next} {...rest} />
+          <ListOf habits={next} {...rest} />
         </SafeAreaProvider>
       </ThemeProvider>,
     );

@@ -6,14 +6,14 @@ import type { ThemeValue } from '@/ui/theme/themes';
 import type { Habit } from '@/data/habit';
 import { EmptyState } from './EmptyState';
 import { HabitListItem } from './HabitListItem';
-import { HabitRowStore, useHabitRowStore, useRowKeys, useRowRecord } from './habitRowStore';
+import { type HabitRowStore, useRowKeys, useRowRecord } from './habitRowStore';
 import { habitRowValues } from './habitRowValues';
 import { WEB_FLAT_SCROLL } from './webScroll';
 
 export interface HabitListProps {
-  /** The habits to show, in list order: a list, or a row store that follows the screen's list
-   * so that a change of one record redraws only its row. */
-  habits: readonly Habit[] | HabitRowStore | null | undefined;
+  /** The habits to show, in list order, kept in a row store that follows the screen's list so
+   * that a change of one record redraws only its row. */
+  habits: HabitRowStore;
   dateKey: string;
   onPressHabit: (habit: Habit) => void;
   onEditHabit: (habit: Habit) => void;
@@ -87,7 +87,7 @@ const keyOfRow = (rowKey: string) => rowKey;
 
 // Drawn again only for a new day, theme, key list or handler; a tick on a row passes it by.
 export const HabitList = memo(function HabitList({
-  habits,
+  habits: store,
   dateKey,
   onPressHabit,
   onEditHabit,
@@ -96,9 +96,6 @@ export const HabitList = memo(function HabitList({
 }: HabitListProps) {
   const { theme } = useTheme();
   const handlers = useRowHandlers({ onPressHabit, onEditHabit, onDeleteHabit });
-  const givenStore = habits instanceof HabitRowStore ? habits : null;
-  const ownStore = useHabitRowStore(givenStore === null ? habits : null);
-  const store = givenStore ?? ownStore;
   const keys = useRowKeys(store);
 
   const renderItem = useCallback<ListRenderItem<string>>(

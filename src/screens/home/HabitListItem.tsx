@@ -8,9 +8,11 @@ import React, {
   useMemo,
   useRef,
 } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
+import { textStart } from '@/ui/textStart';
+import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
 import { habitTitle } from '@/data/habitFields';
@@ -48,8 +50,9 @@ export function HabitListItem({
   testKey,
 }: HabitListItemProps) {
   const { theme } = useTheme();
-  const { colors, typography } = theme;
-  const title = habitTitle(habit);
+  const { colors } = theme;
+  // The start of the title that two lines can show; a record's whole title stays in the store.
+  const title = textStart(habitTitle(habit));
   const key = testKey ?? (typeof habit?.id === 'string' ? habit.id : '');
 
   // The actions hand on the record as it is when pressed, so a tick need not draw them again.
@@ -84,17 +87,10 @@ export function HabitListItem({
       <View style={[styles.front, { backgroundColor: colors.card, borderColor: colors.border }]}>
         <RowCheck />
         <RowIcon icon={icon} color={color} />
-        <RowTexts
-          title={title}
-          description={description}
-          titleColor={colors.text}
-          descriptionColor={colors.textSecondary}
-          titleFont={typography.fontBold}
-          descriptionFont={typography.fontRegular}
-        />
+        <RowTexts title={title} description={description} />
       </View>
     ),
-    [colors, typography, icon, color, title, description],
+    [colors, icon, color, title, description],
   );
 
   return (
@@ -163,36 +159,23 @@ const RowIcon = memo(function RowIcon({ icon, color }: { icon: string; color: st
 interface RowTextsProps {
   title: string;
   description: string;
-  titleColor: string;
-  descriptionColor: string;
-  titleFont: string;
-  descriptionFont: string;
 }
 
-const RowTexts = memo(function RowTexts({
-  title,
-  description,
-  titleColor,
-  descriptionColor,
-  titleFont,
-  descriptionFont,
-}: RowTextsProps) {
+const RowTexts = memo(function RowTexts({ title, description }: RowTextsProps) {
   return (
     <View style={styles.texts}>
-      <Text
-        numberOfLines={2}
-        selectable={false}
-        style={[styles.title, { color: titleColor, fontFamily: titleFont }]}
-      >
+      <ThemedText preset="label" numberOfLines={2} selectable={false}>
         {title}
-      </Text>
-      <Text
+      </ThemedText>
+      <ThemedText
+        preset="caption"
+        size={13}
         numberOfLines={2}
         selectable={false}
-        style={[styles.description, { color: descriptionColor, fontFamily: descriptionFont }]}
+        style={styles.description}
       >
         {description}
-      </Text>
+      </ThemedText>
     </View>
   );
 });
@@ -309,11 +292,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
   },
-  title: {
-    fontSize: 16,
-  },
   description: {
-    fontSize: 13,
     marginTop: 2,
   },
 });

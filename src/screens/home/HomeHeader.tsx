@@ -1,7 +1,8 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/ui/IconButton';
+import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 interface HomeHeaderProps {
@@ -17,7 +18,7 @@ export const HomeHeader = memo(function HomeHeader({
   onToggleTheme,
 }: HomeHeaderProps) {
   const { theme } = useTheme();
-  const { colors, typography, spacing } = theme;
+  const { colors, spacing } = theme;
   const dark = theme.mode === 'dark';
 
   return (
@@ -37,14 +38,15 @@ export const HomeHeader = memo(function HomeHeader({
         onPress={onOpenSettings}
         testID="home-settings"
       />
-      <Text
-        style={[styles.title, { color: colors.text, fontFamily: typography.fontBold }]}
+      <ThemedText
+        preset="title"
+        style={styles.title}
         numberOfLines={1}
         testID="home-title"
         accessibilityRole="header"
       >
         {` ${title} `}
-      </Text>
+      </ThemedText>
       <IconButton
         name={dark ? 'wb-sunny' : 'brightness-3'}
         label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
@@ -64,7 +66,6 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 20,
     // Keeps the title's own spaces from collapsing on the web.
     whiteSpace: 'pre',
   } as object,

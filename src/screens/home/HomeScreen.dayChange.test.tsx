@@ -131,11 +131,75 @@ describe('HomeScreen across midnight', () => {
       expect(outlinedKey()).toBe(keyOf(2026, 3, 11));
     }));
 
+  describe('a clock set by hand while Home is open', () => {
+    it.each(['Asia/Tokyo', 'America/New_York'])(
+      '%s: set back a day, the new today is found within a minute and ticks land on it',
+      (zone) =>
+        inTimeZone(zone, async () => {
+          jest.setSystemTime(new Date(2026, 2, 11, 10, 0, 0));
+          await renderHome();
+          fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+          await flush();
+          expect(await storedDates()).toEqual({ [keyOf(2026, 3, 11)]: true });
+
+          jest.setSystemTime(new Date(2026, 2, 10, 10, 0, 0));
+          await runFor(59_000);
+          expect(title()).toBe(' Today ');
+          await runFor(1_000);
+          // The selected day keeps its value, as at midnight; the clock now puts it ahead.
+          expect(title()).toBe(' Tomorrow ');
+          expect(outlinedKey()).toBe(keyOf(2026, 3, 10));
+          fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+          await flush();
+          expect(screen.getByText('Not Allowed')).toBeTruthy();
+          fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+          expect(await storedDates()).toEqual({ [keyOf(2026, 3, 11)]: true });
+
+          fireEvent.press(screen.getByTestId(`strip-day-${keyOf(2026, 3, 10)}`));
+          expect(title()).toBe(' Today ');
+          fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+          await flush();
+          expect(await storedDates()).toEqual({
+            [keyOf(2026, 3, 11)]: true,
+            [keyOf(2026, 3, 10)]: true,
+          });
+        }),
+    );
+
+    it('set forward two days, the old day is drawn as a past day within a minute', () =>
+      inTimeZone('Europe/London', async () => {
+        jest.setSystemTime(new Date(2026, 2, 10, 10, 0, 0));
+        await renderHome();
+        jest.setSystemTime(new Date(2026, 2, 12, 10, 0, 30));
+        await runFor(60_000);
+        expect(title()).not.toMatch(/Today|Yesterday|Tomorrow/);
+        expect(outlinedKey()).toBe(keyOf(2026, 3, 12));
+      }));
+
+    it('the midnight after the clock went back is the new day’s own', () =>
+      inTimeZone('Asia/Tokyo', async () => {
+        jest.setSystemTime(new Date(2026, 2, 11, 12, 0, 0));
+        await renderHome();
+        // Set back to the evening before: the timer armed for 12 h would now fire at noon.
+        jest.setSystemTime(new Date(2026, 2, 10, 20, 0, 0));
+        await runFor(60_000);
+        expect(outlinedKey()).toBe(keyOf(2026, 3, 10));
+        await runFor(4 * 3_600_000 - 62_000);
+        expect(title()).toBe(' Tomorrow ');
+        await runFor(2_000);
+        // The day selected at the start is today again, so it shows the fill and no outline.
+        expect(title()).toBe(' Today ');
+        expect(outlinedKey()).toBeUndefined();
+      }));
+  });
+
   it('leaves no day timer behind when the screen goes', () =>
     inTimeZone('UTC', async () => {
       jest.setSystemTime(new Date(2026, 2, 10, 12, 0, 0));
       const cleared = jest.spyOn(global, 'clearTimeout');
       const set = jest.spyOn(global, 'setTimeout');
+      const setChecks = jest.spyOn(global, 'setInterval');
+      const clearedChecks = jest.spyOn(global, 'clearInterval');
       const view = await renderHome();
       const dayTimers = set.mock.results
         .filter((_, i) => set.mock.calls[i][1] === 12 * 3_600_000)
@@ -143,6 +207,11 @@ describe('HomeScreen across midnight', () => {
       expect(dayTimers).toHaveLength(1);
       view.unmount();
       expect(cleared).toHaveBeenCalledWith(dayTimers[0]);
+      const checks = setChecks.mock.results
+        .filter((_, i) => setChecks.mock.calls[i][1] === 60_000)
+        .map((result) => result.value);
+      expect(checks).toHaveLength(1);
+      expect(clearedChecks).toHaveBeenCalledWith(checks[0]);
     }));
 });
 

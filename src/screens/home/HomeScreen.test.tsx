@@ -7,7 +7,6 @@ import {
   Modal,
   StatusBar,
   StyleSheet,
-  Text,
   TouchableOpacity,
   Vibration,
   View,
@@ -30,6 +29,7 @@ import {
   waitFor,
   within,
 } from '../../../test/render';
+import { ThemedText } from '@/ui/ThemedText';
 
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));
 
@@ -50,9 +50,9 @@ function Probe() {
   probeDrawn(route.name, route.params);
   return (
     <View>
-      <Text>{`probe ${route.name}`}</Text>
+      <ThemedText>{`probe ${route.name}`}</ThemedText>
       <TouchableOpacity onPress={() => navigation.goBack()}>
-        <Text>Back</Text>
+        <ThemedText>Back</ThemedText>
       </TouchableOpacity>
     </View>
   );

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -21,6 +20,7 @@ import { NoticeModal } from './NoticeModal';
 import { ProgressBar } from './ProgressBar';
 import { useCalendarDay } from './useCalendarDay';
 import { useHomeHabits } from './useHomeHabits';
+import { Screen } from '@/ui/Screen';
 
 // The notice draws again only when it opens or closes, the banner row never on a tick.
 const Notice = memo(NoticeModal);
@@ -34,8 +34,7 @@ const BannerRow = memo(function BannerRow() {
 });
 
 export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
-  const { theme, toggleTheme } = useTheme();
-  const { colors } = theme;
+  const { toggleTheme } = useTheme();
   const {
     habits,
     selectedDay,
@@ -66,6 +65,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   const today = useCalendarDay();
   const selectedKey = getDateKey(selectedDay);
   const todayKey = getDateKey(today);
+  // Kept on every draw: those who read the log follow the list's size by this line.
   console.log('[HomeScreen] habits count:', habits.length);
 
   // Handlers keep their identity across draws, so the parts they go to skip a tick.
@@ -115,11 +115,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   const handleDeleteHabit = useCallback((habit: Habit) => deleteHabit(habit.id), [deleteHabit]);
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.background }]}
-      edges={['top', 'bottom', 'left', 'right']}
-    >
-      <StatusBar barStyle={theme.mode === 'dark' ? 'light-content' : 'dark-content'} />
+    <Screen>
       <HomeHeader
         title={getHeaderTitle(selectedDay)}
         onOpenSettings={handleOpenSettings}
@@ -140,12 +136,11 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
       {/* Reserved for the banner advertisement. */}
       <BannerRow />
       <Notice notice={notice} onClose={closeNotice} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
   bannerArea: { width: '100%', alignItems: 'center' },
   banner: { width: '100%', marginVertical: 8 },

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme/ThemeProvider';
 import { withAlpha } from '@/ui/color';
 import type { IconName } from '@/ui/IconButton';
+import { ModalCard } from '@/ui/ModalCard';
+import { ThemedText } from '@/ui/ThemedText';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { HomeNotice } from './useHomeHabits';
 
 interface NoticeContent {
@@ -38,64 +40,42 @@ interface NoticeModalProps {
 /** The Home screen's notices: one card with a glyph, a title, a message and "OK". */
 export function NoticeModal({ notice, onClose }: NoticeModalProps) {
   const { theme } = useTheme();
-  const { colors, typography, spacing } = theme;
+  const { colors, spacing } = theme;
   // The card keeps its content while the modal fades out after the notice was closed.
   const [shown, setShown] = useState<HomeNotice>(notice ?? 'notAllowed');
   if (notice !== null && notice !== shown) setShown(notice);
   const content = NOTICES[notice ?? shown];
-  const okRef = useRef<View>(null);
 
   return (
-    <Modal
+    <ModalCard
       visible={notice !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
+      title={content.title}
+      onDismiss={onClose}
       // A keyboard user lands on "OK", so Enter closes the notice as Escape and back do.
-      onShow={() => okRef.current?.focus()}
-    >
-      <View style={styles.overlay}>
-        <View
-          style={[styles.card, { backgroundColor: colors.card, padding: spacing(3) }]}
-          accessibilityRole="alert"
-          testID={content.testID}
-        >
-          <View style={[styles.iconCircle, { backgroundColor: withAlpha(colors.primary, 0.125) }]}>
-            <MaterialIcons name={content.icon} size={32} color={colors.primary} />
-          </View>
-          <Text style={[styles.title, { color: colors.primary, fontFamily: typography.fontBold }]}>
-            {content.title}
-          </Text>
-          <Text
-            style={[styles.message, { color: colors.text, fontFamily: typography.fontRegular }]}
-          >
-            {content.message}
-          </Text>
-          <TouchableOpacity
-            ref={okRef}
-            onPress={onClose}
-            accessibilityRole="button"
-            style={[styles.button, { backgroundColor: colors.primary }]}
-          >
-            <Text style={[styles.buttonLabel, { fontFamily: typography.fontBold }]}>OK</Text>
-          </TouchableOpacity>
+      focusButton={0}
+      buttons={[{ text: 'OK', onPress: onClose, color: colors.primary, filled: true }]}
+      alert
+      centered
+      testID={content.testID}
+      backdropColor="rgba(0,0,0,0.3)"
+      cardStyle={[styles.card, { padding: spacing(3) }]}
+      titleStyle={[styles.title, { color: colors.primary }]}
+      header={
+        <View style={[styles.iconCircle, { backgroundColor: withAlpha(colors.primary, 0.125) }]}>
+          <MaterialIcons name={content.icon} size={32} color={colors.primary} />
         </View>
-      </View>
-    </Modal>
+      }
+    >
+      <ThemedText preset="body" style={styles.message}>
+        {content.message}
+      </ThemedText>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: 300,
-    borderRadius: 16,
-    alignItems: 'center',
   },
   iconCircle: {
     width: 64,
@@ -110,19 +90,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   message: {
-    fontSize: 15,
     textAlign: 'center',
     lineHeight: 22,
     marginBottom: 20,
-  },
-  button: {
-    alignSelf: 'stretch',
-    borderRadius: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonLabel: {
-    color: '#fff',
-    fontSize: 16,
   },
 });

@@ -1,21 +1,22 @@
 import React, { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { withAlpha } from '@/ui/color';
+import { ThemedText } from '@/ui/ThemedText';
 
 export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
   const { theme } = useTheme();
-  const { colors, typography, spacing } = theme;
+  const { colors, spacing } = theme;
   const percent = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) * 100 : 0;
   // The label stays as it is while the bar moves.
   const label = useMemo(
     () => (
-      <Text style={[styles.label, { color: colors.text, fontFamily: typography.fontBold }]}>
+      <ThemedText preset="label" style={styles.label}>
         Progress
-      </Text>
+      </ThemedText>
     ),
-    [colors.text, typography.fontBold],
+    [],
   );
 
   return (
@@ -38,7 +39,6 @@ export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: n
 
 const styles = StyleSheet.create({
   label: {
-    fontSize: 16,
     marginBottom: 8,
   },
   track: {

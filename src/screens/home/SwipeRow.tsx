@@ -2,7 +2,6 @@ import React, { createContext, memo, useContext, useEffect, useMemo, useState } 
 import {
   Animated,
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   type GestureResponderHandlers,
@@ -17,18 +16,16 @@ import {
   SWIPE_OPEN_OFFSET,
   type SwipeState,
 } from './swipeRowPhysics';
-
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+import { isWeb, NATIVE_DRIVER } from '@/platform/os';
 
 // A browser sends a click when a mouse drag ends on the element it began on; a press that
 // soon after a drag belongs to the drag, not to the user.
 const DRAG_PRESS_GUARD_MS = 300;
 
 // A mouse drag must not select the row's text, and vertical touch pans stay with the page.
-const WEB_ROW_STYLE =
-  Platform.OS === 'web'
-    ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle)
-    : null;
+const WEB_ROW_STYLE = isWeb()
+  ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle)
+  : null;
 
 export interface SwipeRowControls {
   /** Runs a press, unless it is the click a browser sends at the end of a drag. */
@@ -126,7 +123,7 @@ class SwipeRowController implements SwipeRowControls {
     this.onOpenChange(this.isOpen);
     Animated.spring(this.translateX, {
       toValue: this.isOpen ? -this.offset : 0,
-      useNativeDriver: USE_NATIVE_DRIVER,
+      useNativeDriver: NATIVE_DRIVER,
       speed: 16,
       bounciness: 0,
     }).start();

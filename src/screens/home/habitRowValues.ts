@@ -1,11 +1,13 @@
 import { habitColor, habitDescription, habitIcon } from '@/data/habitFields';
 import type { Habit } from '@/data/habit';
 import { isChecked } from '@/data/habitOperations';
+import { textStart } from '@/ui/textStart';
 import type { ThemeValue } from '@/ui/theme/themes';
 
 export interface HabitRowValues {
   color: string;
   icon: string;
+  /** The start of the description that the row can show. */
   description: string;
   checked: boolean;
 }
@@ -15,7 +17,7 @@ export function habitRowValues(habit: Habit, dateKey: string, theme: ThemeValue)
   return {
     color: habitColor(habit) ?? theme.colors.primary,
     icon: habitIcon(habit),
-    description: habitDescription(habit),
+    description: textStart(habitDescription(habit)),
     checked: isChecked(habit, dateKey),
   };
 }

@@ -10,10 +10,13 @@ export function msUntilNextLocalDay(now: Date): number {
   return next.getTime() - now.getTime();
 }
 
+// A clock set by hand moves the day without any midnight passing; a look once a minute finds it.
+export const CLOCK_CHECK_MS = 60_000;
+
 /**
- * Today's local midnight, moved on when the local day changes: at the next midnight while the
- * caller is mounted, and when the app comes back to the foreground, where timers may have
- * slept through it.
+ * Today's local midnight, moved when the local day changes: at the next midnight while the
+ * caller is mounted, within a minute of the clock being set either way, and when the app comes
+ * back to the foreground, where timers may have slept through it.
  */
 export function useCalendarDay(): Date {
   const [todayStart, setTodayStart] = useState(() => getToday().getTime());
@@ -30,9 +33,12 @@ export function useCalendarDay(): Date {
       arm();
     };
     arm();
+    // Each look also sets the midnight timer afresh, since a moved clock leaves it wrong.
+    const checks = setInterval(refresh, CLOCK_CHECK_MS);
     const stop = onAppActive(refresh);
     return () => {
       clearTimeout(timer);
+      clearInterval(checks);
       stop();
     };
   }, []);

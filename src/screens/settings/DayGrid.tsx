@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme/ThemeProvider';
+import { ThemedText } from '@/ui/ThemedText';
 import { DAY_NAMES } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
 
@@ -17,7 +17,6 @@ interface DayGridProps {
 }
 
 export function DayGrid({ days, onToggleDay }: DayGridProps) {
-  const { theme } = useTheme();
   return (
     <View style={styles.grid} testID="settings-day-grid">
       {ROWS.map((row) => (
@@ -36,17 +35,13 @@ export function DayGrid({ days, onToggleDay }: DayGridProps) {
                 onPress={() => onToggleDay(day)}
                 style={[styles.day, active && styles.dayActive]}
               >
-                <Text
-                  style={[
-                    styles.dayText,
-                    {
-                      color: active ? P.dayActiveText : P.dayText,
-                      fontFamily: active ? theme.typography.fontBold : theme.typography.fontRegular,
-                    },
-                  ]}
+                <ThemedText
+                  preset="body"
+                  weight={active ? 'bold' : 'regular'}
+                  color={active ? P.dayActiveText : P.dayText}
                 >
                   {DAY_NAMES[day].slice(0, 3)}
-                </Text>
+                </ThemedText>
               </TouchableOpacity>
             );
           })}
@@ -71,6 +66,5 @@ const styles = StyleSheet.create({
     borderColor: P.divider,
   },
   dayActive: { backgroundColor: P.dayActive, borderColor: P.dayActive },
-  dayText: { fontSize: 15 },
   spacer: { flex: 1 },
 });

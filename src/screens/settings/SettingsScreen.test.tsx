@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import * as habitStore from '@/data/habitStore';
 import { GENERAL_REMINDER_IDS_KEY, generalReminderSettled } from '@/notifications/generalReminder';
@@ -22,6 +22,7 @@ import {
   within,
 } from '../../../test/render';
 import { SettingsScreen } from './SettingsScreen';
+import { ThemedText } from '@/ui/ThemedText';
 
 jest.mock(
   '@/notifications/notificationService',
@@ -45,7 +46,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function MainProbe({ navigation }: RootStackScreenProps<'Main'>) {
   return (
     <TouchableOpacity onPress={() => navigation.navigate('Settings')}>
-      <Text>Open settings</Text>
+      <ThemedText>Open settings</ThemedText>
     </TouchableOpacity>
   );
 }

@@ -1,33 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Switch,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { useTheme } from '@/ui/theme/ThemeProvider';
+import { ThemedText } from '@/ui/ThemedText';
 import { DayGrid } from './DayGrid';
 import { pickerValueOf } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
 import { useReminderSettings } from './useReminderSettings';
 import { YourDataSection } from './YourDataSection';
+import { isWeb } from '@/platform/os';
+import { Screen } from '@/ui/Screen';
 
 // react-native-web draws the thumb of a switched-on switch teal unless told otherwise.
-const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: P.thumb } : {};
+const WEB_THUMB = isWeb() ? { activeThumbColor: P.thumb } : {};
 
 export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>) {
-  const { theme } = useTheme();
-  const { fontRegular, fontBold } = theme.typography;
   const [showTimePicker, setShowTimePicker] = useState(false);
   const {
     settings,
@@ -49,8 +39,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="settings-screen">
-      <StatusBar barStyle="dark-content" backgroundColor={P.page} />
+    <Screen background={P.page} barStyle="dark-content" testID="settings-screen">
       <ScreenHeader
         title="Settings"
         onBack={goBack}
@@ -61,11 +50,11 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
       />
       <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
         <View style={styles.section}>
-          <Text style={[styles.sectionTitle, { fontFamily: fontBold }]} accessibilityRole="header">
+          <ThemedText weight="bold" style={styles.sectionTitle} accessibilityRole="header">
             Notifications
-          </Text>
+          </ThemedText>
           <View style={styles.row}>
-            <Text style={[styles.label, { fontFamily: fontRegular }]}>Enable Reminders</Text>
+            <ThemedText style={styles.label}>Enable Reminders</ThemedText>
             <Switch
               testID="settings-enable-reminders"
               accessibilityLabel="Enable Reminders"
@@ -87,14 +76,11 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
                 accessibilityLabel={`Reminder Time, ${settings.reminderTime}`}
                 testID="settings-time-row"
               >
-                <Text style={[styles.label, { fontFamily: fontRegular }]}>Reminder Time</Text>
+                <ThemedText style={styles.label}>Reminder Time</ThemedText>
                 <View style={styles.timeValue}>
-                  <Text
-                    style={[styles.time, { fontFamily: fontBold }]}
-                    testID="settings-reminder-time"
-                  >
+                  <ThemedText weight="bold" style={styles.time} testID="settings-reminder-time">
                     {settings.reminderTime}
-                  </Text>
+                  </ThemedText>
                   <MaterialIcons name="chevron-right" size={24} color={P.secondary} />
                 </View>
               </TouchableOpacity>
@@ -106,19 +92,18 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
                   testID="settings-time-picker"
                 />
               ) : null}
-              <Text style={[styles.daysLabel, { fontFamily: fontRegular }]}>Reminder Days</Text>
+              <ThemedText style={styles.daysLabel}>Reminder Days</ThemedText>
               <DayGrid days={settings.days} onToggleDay={toggleDay} />
             </>
           ) : null}
         </View>
         <YourDataSection onImported={showStoredSettings} />
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: P.page },
   // Room at the foot for the sections that follow the reminders.
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 24 },
   section: { gap: 4 },

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { copyName, keepCopy, listCopies } from '@/backup/backupCopies';
 import { buildBackupText } from '@/backup/backupFormat';
@@ -14,6 +13,7 @@ import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../t
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { EXPORT_SETTLE_MS } from './useYourData';
 import { YourDataSection } from './YourDataSection';
+import { ThemedText } from '@/ui/ThemedText';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/notifications/notificationService', () => ({
@@ -70,7 +70,7 @@ afterEach(() => {
 });
 
 function ThemeMode() {
-  return <Text testID="theme-mode">{useTheme().theme.mode}</Text>;
+  return <ThemedText testID="theme-mode">{useTheme().theme.mode}</ThemedText>;
 }
 
 function renderSection() {

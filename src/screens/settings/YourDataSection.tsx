@@ -15,14 +15,15 @@ import {
   SECTION_HINT,
   SECTION_TITLE,
 } from './yourDataMessages';
+import { SETTINGS_PALETTE as P } from './settingsPalette';
 
 // The settings screen draws in fixed colours rather than the theme's; this section matches it.
 const COLORS = {
-  title: '#333',
-  text: '#333',
-  hint: '#666',
-  accent: '#4CAF50',
-  divider: '#eee',
+  title: P.text,
+  text: P.text,
+  hint: P.secondary,
+  accent: P.switchOn,
+  divider: P.divider,
 };
 
 export interface YourDataSectionProps {
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: P.frame,
   },
   copyRow: {
     flexDirection: 'row',

@@ -10,4 +10,6 @@ export const SETTINGS_PALETTE = {
   dayActive: '#4CAF50',
   dayActiveText: '#fff',
   dayText: '#666',
+  /** The frame around the list of kept copies. */
+  frame: '#ddd',
 } as const;

@@ -43,7 +43,9 @@ export type RootStackParamList = {
         onSave?: SaveHabitOperation;
       }
     | undefined;
-  HabitAnalytics: { habit: Habit & HabitWeekCounts };
+  // The week's figures ride along from the Analytics tab; an address cannot carry them, and the
+  // habit's screen draws without them.
+  HabitAnalytics: { habit: Habit & Partial<HabitWeekCounts> };
   Settings: undefined;
 };
 

@@ -88,8 +88,6 @@ export const darkTheme: ThemeValue = {
   fonts,
 };
 
-export const themeFor = (mode: ThemeMode): ThemeValue => (mode === 'dark' ? darkTheme : lightTheme);
-
 /** The theme a system colour scheme gives: only "dark" gives dark. */
 export const themeForScheme = (scheme: string | null | undefined): ThemeValue =>
   scheme === 'dark' ? darkTheme : lightTheme;
