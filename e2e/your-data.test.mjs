@@ -407,7 +407,7 @@ describe('Your Data', () => {
       }
       localStorage.removeItem('lastBackupDay');
     });
-    await page.reload();
+    await page.goto(env.baseUrl);
     await passSplash(page);
     await page.getByTestId('row-1709900000001').waitFor();
     assert.equal(await readStorage(page, 'lastBackupDay'), '2026-03-10');
