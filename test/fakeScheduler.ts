@@ -78,6 +78,17 @@ export function createRecordingScheduler(): RecordingScheduler {
       fake.pending.clear();
       return Promise.resolve();
     },
+    // Reading the list is not a change, so it is left out of `calls`.
+    listPending() {
+      const failed = failure('listPending');
+      if (failed) return failed;
+      return Promise.resolve(
+        [...fake.pending].map(([id, request]) => ({ id, owner: request.owner ?? null })),
+      );
+    },
+    batch(work) {
+      return work();
+    },
     fail(op, error, how = 'reject') {
       failures.set(op, { error, how });
     },

@@ -308,6 +308,7 @@ describe('scheduleHabitReminder', () => {
         hour: 20,
         minute: 0,
         weekday: null,
+        owner: null,
       },
     ]);
     expect(console.log.mock.calls).toEqual([

@@ -39,16 +39,37 @@ const NOTIFICATION_PERMISSION_LEVEL = 33;
 /** Android's first level where exact alarms need the user's consent. */
 const EXACT_ALARM_LEVEL = 34;
 
+/** Where the identities of refused cancels wait for the next try. */
+export interface RefusedCancels {
+  /** Throws when they cannot be read. */
+  read(): Promise<string[]>;
+  /** Gives whether they were written. */
+  write(ids: readonly string[]): Promise<boolean>;
+}
+
+function refusedCancelsInMemory(): RefusedCancels {
+  let kept: string[] = [];
+  return {
+    read: async () => [...kept],
+    write: async (ids) => {
+      kept = [...ids];
+      return true;
+    },
+  };
+}
+
 export interface NotificationServiceParts {
   scheduler: ReminderScheduler;
   device: DeviceBoundary;
   showAlert: (title: string, message: string, buttons: AlertButton[]) => void;
+  refusedCancels?: RefusedCancels;
 }
 
 export function createNotificationService({
   scheduler,
   device,
   showAlert,
+  refusedCancels = refusedCancelsInMemory(),
 }: NotificationServiceParts) {
   const isAndroid = () => device.platformName() === 'android';
   // An Android that does not tell its level counts as an old one.
@@ -102,6 +123,8 @@ export function createNotificationService({
         // From level 33 the run-time request above has asked; elsewhere nothing needs asking.
         requestPermissions: level !== null && level < NOTIFICATION_PERMISSION_LEVEL,
       });
+      // Cancels refused in an earlier run are tried again at every start.
+      void cancelOwnedReminders(null, []);
       return true;
     } catch (error) {
       console.error('[Notifications] Configuration error:', error);
@@ -125,7 +148,11 @@ export function createNotificationService({
     return content;
   }
 
-  async function scheduleHabitReminder(request: ReminderRequest): Promise<string | null> {
+  /** `owner` goes into the notification's data (see reminderOwners). */
+  async function scheduleHabitReminder(
+    request: ReminderRequest,
+    owner: string | null = null,
+  ): Promise<string | null> {
     try {
       // A record without the flag set counts as switched off, never as on.
       if (request.enabled !== true) {
@@ -156,6 +183,7 @@ export function createNotificationService({
         hour: plan.hour,
         minute: plan.minute,
         weekday: plan.weekday,
+        owner,
       });
       if (plan.reminder.kind === 'daily') console.log('[Notifications] Daily reminder scheduled');
       else if (plan.reminder.kind === 'weekly') {
@@ -182,6 +210,61 @@ export function createNotificationService({
 
   async function cancelReminder(id: string): Promise<void> {
     await tryCancelReminder(id);
+  }
+
+  /** The identities the scheduler lists under the owner; null when it cannot list them. */
+  async function ownedReminderIds(owner: string): Promise<string[] | null> {
+    try {
+      const pending = await scheduler.listPending();
+      return pending.filter((notification) => notification.owner === owner).map(({ id }) => id);
+    } catch (error) {
+      console.error('[Notifications] Failed to list scheduled reminders:', error);
+      return null;
+    }
+  }
+
+  // One cancel run at a time, so that two runs never write over each other's refusals.
+  let cancelling: Promise<unknown> = Promise.resolve();
+
+  async function cancelOwnedNow(owner: string | null, recorded: readonly string[]) {
+    let earlier: string[] = [];
+    try {
+      earlier = await refusedCancels.read();
+    } catch (error) {
+      console.error('[Notifications] Failed to read refused cancels:', error);
+    }
+    const owned = owner === null ? [] : ((await ownedReminderIds(owner)) ?? []);
+    const targets = [...new Set([...earlier, ...recorded, ...owned])].filter(
+      (id) => typeof id === 'string' && id !== '',
+    );
+    const refused: string[] = [];
+    for (const id of targets) {
+      if (!(await tryCancelReminder(id))) refused.push(id);
+    }
+    if (earlier.length > 0 || refused.length > 0) {
+      if (!(await refusedCancels.write(refused))) {
+        console.error('[Notifications] Failed to keep refused cancels:', refused);
+      }
+    }
+    return refused;
+  }
+
+  /**
+   * Cancels the recorded identities and every notification the scheduler lists under the
+   * owner (null: none), and tries again the cancels refused before. One the scheduler refuses
+   * is kept and tried again at the next start and the next cancel. Resolves with the refused
+   * identities; never rejects.
+   */
+  function cancelOwnedReminders(
+    owner: string | null,
+    recorded: readonly string[],
+  ): Promise<string[]> {
+    const run = cancelling.then(() => cancelOwnedNow(owner, recorded));
+    cancelling = run.catch(() => undefined);
+    return run.catch((error: unknown) => {
+      console.error('[Notifications] Failed to cancel reminders:', error);
+      return [...recorded];
+    });
   }
 
   function cancelAllReminders(): void {
@@ -224,6 +307,8 @@ export function createNotificationService({
     scheduleHabitReminder,
     tryCancelReminder,
     cancelReminder,
+    ownedReminderIds,
+    cancelOwnedReminders,
     cancelAllReminders,
     showExactAlarmPermissionDialog,
     requestExactAlarmPermission,

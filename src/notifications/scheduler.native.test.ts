@@ -54,6 +54,7 @@ const request = (fields: Partial<ScheduleRequest>): ScheduleRequest => ({
   hour: 20,
   minute: 0,
   weekday: null,
+  owner: null,
   ...fields,
 });
 

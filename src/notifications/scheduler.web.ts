@@ -5,13 +5,30 @@ import {
   type BrowserNotifications,
 } from './webScheduler';
 
+const CLOCK_CHECK_MS = 60_000;
+
 export const scheduler = createWebScheduler({
-  storage: () => globalThis.localStorage ?? null,
   notifications: () => (globalThis as { Notification?: BrowserNotifications }).Notification,
   watchStorage: (onChange) =>
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
       // A null key means another tab cleared the whole storage.
       if (event.key === null || event.key === SCHEDULED_REMINDERS_KEY) onChange();
     }),
+  watchClock: (check) => {
+    const page = globalThis.document;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const follow = () => {
+      const shown = page?.visibilityState !== 'hidden';
+      if (shown && timer === null) {
+        timer = setInterval(check, CLOCK_CHECK_MS);
+        check();
+      } else if (!shown && timer !== null) {
+        clearInterval(timer);
+        timer = null;
+      }
+    };
+    page?.addEventListener?.('visibilitychange', follow);
+    follow();
+  },
   focusPage: () => globalThis.focus?.(),
 }) satisfies ReminderScheduler;

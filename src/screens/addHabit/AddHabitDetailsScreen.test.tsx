@@ -412,7 +412,8 @@ describe('AddHabitDetailsScreen', () => {
         expect.any(Error),
       );
       expect(await stored()).toHaveLength(2);
-      expect(records.recordHabitReminders).toHaveBeenCalledWith(String(NOW.getTime()), []);
+      // Nothing was scheduled, so nothing is recorded.
+      expect(records.recordHabitReminders).not.toHaveBeenCalled();
       expect(onTabs()).toBe(true);
     });
 
@@ -427,7 +428,7 @@ describe('AddHabitDetailsScreen', () => {
       expect(logged(log, '[AddHabitDetailsScreen] handleSave called')).toHaveLength(1);
     });
 
-    it('a failed write keeps the editor open with its fields, says Not Saved and withdraws the new reminders', async () => {
+    it('a failed write keeps the editor open with its fields, says Not Saved and schedules no reminder', async () => {
       await fillDrinkWater();
       const before = await AsyncStorage.getItem('@habits');
       jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false as never);
@@ -442,7 +443,8 @@ describe('AddHabitDetailsScreen', () => {
         expect.anything(),
       );
       expect(await AsyncStorage.getItem('@habits')).toBe(before);
-      expect(service.cancelReminder.mock.calls).toEqual([['reminder-1'], ['reminder-2']]);
+      // Reminders follow a stored record only, so there is nothing to withdraw.
+      expect(service.scheduleHabitReminder).not.toHaveBeenCalled();
       expect(records.recordHabitReminders).not.toHaveBeenCalled();
 
       // The user may try again.
@@ -576,11 +578,12 @@ describe('AddHabitDetailsScreen', () => {
         await pressSave();
         expect(fakes.calls.map(({ name, args }) => [name, ...args])).toEqual([
           ['configureNotifications'],
+          ['cancelHabitReminders', habit.id],
           [
             'scheduleHabitReminder',
             expect.objectContaining({ reminderTime: '20:00', frequency: 'Mo' }),
+            `habit:${habit.id}`,
           ],
-          ['cancelHabitReminders', habit.id],
           ['recordHabitReminders', habit.id, ['reminder-1']],
         ]);
       });
@@ -592,7 +595,7 @@ describe('AddHabitDetailsScreen', () => {
         await renderEditor({ habitToEdit: habit, onSave });
         await pressSave();
         expect(records.cancelHabitReminders).not.toHaveBeenCalled();
-        expect(service.cancelReminder).toHaveBeenCalledWith('reminder-1');
+        expect(service.scheduleHabitReminder).not.toHaveBeenCalled();
         expect(onSave).not.toHaveBeenCalled();
         expect(onTabs()).toBe(false);
       });

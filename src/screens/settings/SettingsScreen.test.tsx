@@ -277,14 +277,17 @@ describe('SettingsScreen: changes', () => {
     await settle();
 
     expect(await storedText()).toBe('{"enabled":true,"reminderTime":"09:00","days":[]}');
-    expect(scheduleHabitReminder).toHaveBeenCalledWith({
-      enabled: true,
-      reminderTime: '09:00',
-      days: [],
-      title: 'Habit Reminder',
-      message: 'Time for your habit!',
-      frequency: 'Every Day',
-    });
+    expect(scheduleHabitReminder).toHaveBeenCalledWith(
+      {
+        enabled: true,
+        reminderTime: '09:00',
+        days: [],
+        title: 'Habit Reminder',
+        message: 'Time for your habit!',
+        frequency: 'Every Day',
+      },
+      'general',
+    );
     expect(scheduler.summary()).toEqual(['Every Day 09:00']);
     expect(showExactAlarmPermissionDialog).toHaveBeenCalledTimes(1);
   });

@@ -1,0 +1,9 @@
+import { scheduler } from './scheduler';
+
+/**
+ * Runs the work with the scheduler keeping its changes in one go (on the web, one write of
+ * the pending list). Rejects, with the work's changes undone, when they cannot be kept.
+ */
+export function inOneBatch<T>(work: () => Promise<T>): Promise<T> {
+  return scheduler.batch(work);
+}
