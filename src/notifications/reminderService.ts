@@ -36,8 +36,18 @@ const SMALL_ICON = 'ic_notification';
 
 /** Android's first level with the run-time notification permission. */
 const NOTIFICATION_PERMISSION_LEVEL = 33;
-/** Android's first level where exact alarms need the user's consent. */
+/** Android's first level where exact alarms need the user's consent (Android 14). */
 const EXACT_ALARM_LEVEL = 34;
+
+/** On Android, the device's level; null elsewhere. An Android that does not tell counts as old. */
+function androidLevelOf(device: DeviceBoundary): number | null {
+  return device.platformName() === 'android' ? (device.androidApiLevel() ?? 0) : null;
+}
+
+/** Whether the device wants the user's consent for exact alarms. */
+export function asksForExactAlarms(device: DeviceBoundary): boolean {
+  return (androidLevelOf(device) ?? -1) >= EXACT_ALARM_LEVEL;
+}
 
 /** Where the identities of refused cancels wait for the next try. */
 export interface RefusedCancels {
@@ -72,8 +82,7 @@ export function createNotificationService({
   refusedCancels = refusedCancelsInMemory(),
 }: NotificationServiceParts) {
   const isAndroid = () => device.platformName() === 'android';
-  // An Android that does not tell its level counts as an old one.
-  const androidLevel = () => (isAndroid() ? (device.androidApiLevel() ?? 0) : null);
+  const androidLevel = () => androidLevelOf(device);
   const isAndroidFrom = (level: number) => (androidLevel() ?? -1) >= level;
 
   async function requestNotificationPermission(): Promise<boolean> {
@@ -282,7 +291,7 @@ export function createNotificationService({
 
   async function requestExactAlarmPermission(): Promise<void> {
     try {
-      if (!isAndroidFrom(EXACT_ALARM_LEVEL)) return;
+      if (!asksForExactAlarms(device)) return;
       await device.openAppSettings();
     } catch (error) {
       console.log('Failed to open settings for exact alarm permission', error);
@@ -291,7 +300,7 @@ export function createNotificationService({
 
   function showExactAlarmPermissionDialog(): void {
     try {
-      if (!isAndroidFrom(EXACT_ALARM_LEVEL)) return;
+      if (!asksForExactAlarms(device)) return;
       showAlert(EXACT_ALARM_TITLE, EXACT_ALARM_MESSAGE, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Open Settings', onPress: () => void requestExactAlarmPermission() },
