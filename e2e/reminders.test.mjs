@@ -158,4 +158,31 @@ describe('reminders in the browser', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('a clock set back a day still fires the reminder of the day it moved to', async () => {
+    // Tuesday 2026-03-17, 20:30 in Berlin: the daily 20:00 reminder next fires on Wednesday.
+    const daily = reminder({
+      repeat: 'day',
+      weekday: null,
+      fireAt: Date.parse('2026-03-18T19:00:00.000Z'),
+    });
+    const { page, context, errors, shown } = await openWithReminders(env, [daily], {
+      time: '2026-03-17T19:30:00Z',
+      permitted: true,
+    });
+    await settle(page, 60_000);
+    // Set back to Monday 19:57: Monday's 20:00 is now the next fire.
+    await page.clock.setSystemTime(new Date('2026-03-16T18:57:00Z'));
+    await settle(page, 60_000);
+    const [moved] = await readJson(page, KEY);
+    assert.equal(new Date(moved.fireAt).toISOString(), '2026-03-16T19:00:00.000Z');
+
+    await settle(page, 2 * 60_000);
+    await page.getByTestId('dialog').getByText('Drink water', { exact: true }).waitFor();
+    assert.deepEqual(await shown(), [{ title: 'Drink water', body: 'A glass of water' }]);
+    const [next] = await readJson(page, KEY);
+    assert.equal(new Date(next.fireAt).toISOString(), '2026-03-17T19:00:00.000Z');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
