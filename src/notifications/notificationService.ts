@@ -73,6 +73,11 @@ export function cancelOwnedReminders(
   return service.cancelOwnedReminders(owner, recorded);
 }
 
+/** Tries again the cancels the scheduler refused before; never rejects. */
+export async function retryRefusedCancels(): Promise<void> {
+  await service.cancelOwnedReminders(null, []);
+}
+
 export function cancelAllReminders(): void {
   service.cancelAllReminders();
 }

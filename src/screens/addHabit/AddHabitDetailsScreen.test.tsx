@@ -9,19 +9,19 @@ import { act, fireEvent, inTimeZone, screen, within } from '../../../test/render
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { darkTheme, lightTheme } from '@/ui/theme/themes';
 import { HABIT_COLORS } from './habitForm';
-import { fakes } from './reminderFakes';
+import { fakes } from '../../../test/reminderFakes';
 import { saveHabit } from './saveHabit';
 import { allowFunctionParams, flush, onTabs, renderEditor } from './testing';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
-type Fakes = typeof import('./reminderFakes');
+type Fakes = typeof import('../../../test/reminderFakes');
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual<Fakes>('./reminderFakes').fakes.service,
+  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.service,
 );
 jest.mock(
   '@/notifications/habitReminders',
-  () => jest.requireActual<Fakes>('./reminderFakes').fakes.records,
+  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.records,
 );
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');

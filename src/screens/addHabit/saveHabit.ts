@@ -2,6 +2,7 @@ import type { Habit } from '@/data/habit';
 import { appendHabit, replaceHabit } from '@/data/habitOperations';
 import { loadHabitsToChange, saveHabits } from '@/data/habitStore';
 import { cancelHabitReminders } from '@/notifications/habitReminders';
+import { retryRefusedCancels } from '@/notifications/notificationService';
 import { scheduleSavedHabitReminders } from '@/notifications/savedHabitReminders';
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
@@ -38,11 +39,13 @@ const LIST_UNREADABLE = 'Your saved habits could not be read, so nothing was wri
 /**
  * The habit's reminders follow the stored record: the earlier ones go (an edit, or a new habit
  * that an earlier try stored after all), then the record's own are scheduled and recorded.
- * Only once the record is stored, so a failed save leaves the reminders as they were.
+ * Only once the record is stored, so a failed save leaves the reminders as they were. Cancels
+ * refused before are tried again either way.
  */
 async function followStoredRecord(record: Habit, hadRecord: boolean) {
   try {
     if (hadRecord) await cancelHabitReminders(record.id);
+    else await retryRefusedCancels();
     await scheduleSavedHabitReminders(record, TAG);
   } catch (error) {
     console.error(`${TAG} Error in handleSave:`, error);
