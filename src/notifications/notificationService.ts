@@ -20,11 +20,11 @@ const refusedCancels: RefusedCancels = {
   async read() {
     const read = await readJson(refusedSlot);
     if (read.state === 'failed') throw read.error;
-    if (read.state === 'unreadable') {
-      console.error('[Notifications] Unreadable refused cancels:', read.error);
-      return [];
-    }
-    return read.state === 'absent' ? [] : read.value;
+    if (read.state === 'absent') return [];
+    if (read.state === 'read') return read.value;
+    console.error('[Notifications] Unreadable refused cancels:', read.error);
+    if (!read.kept) throw new Error('The unreadable refused cancels could not be kept aside');
+    return read.state === 'partial' ? read.value : [];
   },
   write: async (ids) => (await writeJson(refusedSlot.key, ids)).written,
 };

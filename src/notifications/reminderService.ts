@@ -237,9 +237,12 @@ export function createNotificationService({
 
   async function cancelOwnedNow(owner: string | null, recorded: readonly string[]) {
     let earlier: string[] = [];
+    // Refusals kept before are never written over unread.
+    let known = true;
     try {
       earlier = await refusedCancels.read();
     } catch (error) {
+      known = false;
       console.error('[Notifications] Failed to read refused cancels:', error);
     }
     const owned = owner === null ? [] : ((await ownedReminderIds(owner)) ?? []);
@@ -250,7 +253,10 @@ export function createNotificationService({
     for (const id of targets) {
       if (!(await tryCancelReminder(id))) refused.push(id);
     }
-    if (earlier.length > 0 || refused.length > 0) {
+    if (!known) {
+      if (refused.length > 0)
+        console.error('[Notifications] Failed to keep refused cancels:', refused);
+    } else if (earlier.length > 0 || refused.length > 0) {
       if (!(await refusedCancels.write(refused))) {
         console.error('[Notifications] Failed to keep refused cancels:', refused);
       }
