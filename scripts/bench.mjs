@@ -25,6 +25,7 @@ const jestBenchmarks = [
   ['tick benchmark', 'src/screens/home/tick.bench.ts'],
   ['statistics benchmark', 'src/stats/stats.bench.ts'],
   ['backup export and import benchmark', 'src/backup/backup.bench.ts'],
+  ['import reminders benchmark', 'src/notifications/importReminders.bench.ts'],
 ];
 for (const [name, file] of jestBenchmarks) {
   if (!run(`${name} (Jest)`, 'npx', ['jest', '--config', 'jest.bench.config.js', file])) {
