@@ -1,4 +1,4 @@
-import { createFakeNotificationService } from './recordingNotificationService';
+import { createFakeNotificationService } from './fakeScheduler';
 
 /**
  * The fake notification service and recording fakes of the per-habit reminder records, for

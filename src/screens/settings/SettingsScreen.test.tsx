@@ -12,7 +12,7 @@ import {
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { showAlert } from '@/platform/dialogs';
 import type { RootStackParamList, RootStackScreenProps } from '@/ui/navigation/routes';
-import { scheduler } from '../../../test/recordingNotificationService';
+import { scheduler } from '../../../test/fakeScheduler';
 import {
   act,
   fireEvent,
@@ -25,7 +25,7 @@ import { SettingsScreen } from './SettingsScreen';
 
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual('../../../test/recordingNotificationService').fakeNotificationService,
+  () => jest.requireActual('../../../test/fakeScheduler').fakeNotificationService,
 );
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 // The picker is drawn by the platform; tests read its props and answer through onChange.
