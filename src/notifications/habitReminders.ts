@@ -8,6 +8,7 @@ import { isRecord } from '@/data/fieldChecks';
 import { readJson, writeJson, type JsonRead } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { cancelOwnedReminders } from './notificationService';
+import { recordsHeld, whenReleased } from './recordBatch';
 import { habitReminderOwner } from './reminderOwners';
 
 export const HABIT_REMINDERS_KEY = STORAGE_KEYS.HABIT_REMINDERS;
@@ -70,16 +71,45 @@ async function writeRecord(record: ReminderRecord): Promise<void> {
   if (!written) throw error ?? new Error('The reminder record was not written');
 }
 
+// The record as changed during a batch, written when the batch ends.
+let held: ReminderRecord | null = null;
+
+/** Reads the record, or takes the one held during a batch. Throws when storage fails. */
+async function recordToChange(): Promise<{ record: ReminderRecord; writable: boolean }> {
+  if (held !== null) return { record: held, writable: true };
+  const { record, writable } = await readRecord();
+  if (writable && recordsHeld()) {
+    held = record;
+    whenReleased(() =>
+      oneAtATime(async () => {
+        const changed = held;
+        held = null;
+        try {
+          if (changed) await writeRecord(changed);
+        } catch (error) {
+          console.error('[HabitReminders] Could not record reminders:', error);
+        }
+      }),
+    );
+  }
+  return { record, writable };
+}
+
+/** Writes the changed record, unless a batch holds it. */
+async function changed(record: ReminderRecord): Promise<void> {
+  if (record !== held) await writeRecord(record);
+}
+
 /** Remembers which scheduled notifications belong to the habit, in place of earlier ones. */
 export function recordHabitReminders(habitId: string, ids: readonly string[]): Promise<void> {
   return oneAtATime(async () => {
     try {
-      const { record, writable } = await readRecord();
+      const { record, writable } = await recordToChange();
       if (!writable) throw new Error('The unreadable record could not be kept aside');
       const own = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
       if (own.length > 0) record.set(habitId, own);
       else record.delete(habitId);
-      await writeRecord(record);
+      await changed(record);
     } catch (error) {
       console.error('[HabitReminders] Could not record reminders:', error);
     }
@@ -93,18 +123,18 @@ export function recordHabitReminders(habitId: string, ids: readonly string[]): P
  */
 export function cancelHabitReminders(habitId: string): Promise<void> {
   return oneAtATime(async () => {
-    let recorded: ReminderRecord | null = null;
+    let record: ReminderRecord | null = null;
     let writable = false;
     try {
-      ({ record: recorded, writable } = await readRecord());
+      ({ record, writable } = await recordToChange());
     } catch (error) {
       console.error('[HabitReminders] Could not read the reminder record:', error);
     }
-    await cancelOwnedReminders(habitReminderOwner(habitId), recorded?.get(habitId) ?? []);
-    if (recorded === null || !writable || !recorded.has(habitId)) return;
-    recorded.delete(habitId);
+    await cancelOwnedReminders(habitReminderOwner(habitId), record?.get(habitId) ?? []);
+    if (record === null || !writable || !record.has(habitId)) return;
+    record.delete(habitId);
     try {
-      await writeRecord(recorded);
+      await changed(record);
     } catch (error) {
       console.error('[HabitReminders] Could not cancel reminders:', error);
     }

@@ -1,4 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Habit } from '@/data/habit';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import { recordingScheduler } from '../../test/fakeScheduler';
 import { resetImportedReminders } from './importedReminders';
 
@@ -44,6 +47,21 @@ describe('the reminders of an import', () => {
       ['habit:1', 19, 0],
       ['habit:3', 7, 5],
     ]);
+  });
+
+  it('are recorded per habit with one write of the record', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABIT_REMINDERS, '{"9":["kept"]}');
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    await resetImportedReminders([], [habit('1', ['07:00', '19:00']), habit('2', ['08:00'])]);
+    expect(setItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.HABIT_REMINDERS)).toHaveLength(
+      1,
+    );
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.HABIT_REMINDERS)) ?? '')).toEqual({
+      '9': ['kept'],
+      '1': ['fake-1', 'fake-2'],
+      '2': ['fake-3'],
+    });
   });
 
   it('count as not scheduled when the scheduler could not keep the batch', async () => {
