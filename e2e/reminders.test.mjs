@@ -185,4 +185,31 @@ describe('reminders in the browser', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('a page shown again after the clock moved back follows the clock at once', async () => {
+    const daily = reminder({
+      repeat: 'day',
+      weekday: null,
+      fireAt: Date.parse('2026-03-18T19:00:00.000Z'),
+    });
+    const { page, context, errors } = await openWithReminders(env, [daily], {
+      time: '2026-03-17T19:30:00Z',
+    });
+    const setShown = (state) =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: visibility,
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setShown('hidden');
+    await page.clock.setSystemTime(new Date('2026-03-16T18:57:00Z'));
+    await setShown('visible');
+    await settle(page, 0);
+    const [moved] = await readJson(page, KEY);
+    assert.equal(new Date(moved.fireAt).toISOString(), '2026-03-16T19:00:00.000Z');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
