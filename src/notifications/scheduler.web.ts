@@ -7,13 +7,20 @@ import {
 
 const CLOCK_CHECK_MS = 60_000;
 
+// Tells the app's other tabs that the pending list changed, whatever store holds it.
+const tabs =
+  typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('ondaviapp-reminders');
+
 export const scheduler = createWebScheduler({
   notifications: () => (globalThis as { Notification?: BrowserNotifications }).Notification,
-  watchStorage: (onChange) =>
+  watchStorage: (onChange) => {
+    tabs?.addEventListener('message', onChange);
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
       // A null key means another tab cleared the whole storage.
       if (event.key === null || event.key === SCHEDULED_REMINDERS_KEY) onChange();
-    }),
+    });
+  },
+  announceChange: () => tabs?.postMessage('changed'),
   watchClock: (check) => {
     const page = globalThis.document;
     let timer: ReturnType<typeof setInterval> | null = null;

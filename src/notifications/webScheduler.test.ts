@@ -43,6 +43,7 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 async function setUp({
   seed = {} as Record<string, string>,
   browser = fakeNotifications('granted') as ReturnType<typeof fakeNotifications> | null,
+  announce = () => {},
 } = {}) {
   for (const [key, value] of Object.entries(seed)) await AsyncStorage.setItem(key, value);
   let otherTab: () => void = () => {};
@@ -52,6 +53,7 @@ async function setUp({
     watchStorage: (onChange) => {
       otherTab = onChange;
     },
+    announceChange: () => announce(),
     watchClock: (check) => {
       clockCheck = check;
       setInterval(check, 60_000);
@@ -347,6 +349,26 @@ describe('on load', () => {
     expect(web.delivered).toEqual([]);
     await runUntil('2026-03-16T21:00:00.000Z');
     expect(web.delivered).toHaveLength(1);
+  });
+});
+
+describe('two tabs', () => {
+  it('each keeps what the other scheduled, since every write tells the other tab', async () => {
+    let tell = { a: () => {}, b: () => {} };
+    const a = await setUp({ announce: () => tell.b() });
+    const b = await setUp({ announce: () => tell.a() });
+    tell = { a: () => void a.otherTab(), b: () => void b.otherTab() };
+    await a.start();
+    await b.start();
+    const fromA = await a.scheduler.schedule(request({ owner: 'habit:1' }));
+    await settle();
+    const fromB = await b.scheduler.schedule(request({ owner: 'habit:2' }));
+    await settle();
+    expect((await a.stored()).map((r) => r.id)).toEqual([fromA, fromB]);
+    expect(await a.scheduler.listPending()).toEqual([
+      { id: fromA, owner: 'habit:1' },
+      { id: fromB, owner: 'habit:2' },
+    ]);
   });
 });
 

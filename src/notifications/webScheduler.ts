@@ -58,6 +58,8 @@ export interface WebSchedulerEnvironment {
   notifications: () => BrowserNotifications | undefined;
   /** Calls back when another tab changes the stored reminders. */
   watchStorage?: (onChange: () => void) => void;
+  /** Tells the other tabs that this one changed the stored reminders. */
+  announceChange?: () => void;
   /** Calls back each minute while the page is shown, and whenever it is shown again. */
   watchClock?: (check: () => void) => void;
   /** Brings the page forward when its system notification is clicked. */
@@ -162,6 +164,8 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
     const run = writing.then(async () => {
       const { written, error } = await writeJson(SCHEDULED_REMINDERS_KEY, list ?? []);
       if (!written) throw error ?? new Error('The scheduled reminders were not written');
+      // Each tab holds the list in memory, so the others read it again.
+      env.announceChange?.();
     });
     writing = run.catch(() => undefined);
     return run;
