@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { launch, openApp, readJson, screenshot, settle } from './harness.mjs';
+import { launch, openApp, readJson, readStorage, screenshot, settle } from './harness.mjs';
+import { swipeRow } from './home-fixtures.mjs';
 
 const ZONE = 'Europe/Berlin';
 const KEY = '@scheduled_reminders';
@@ -209,6 +210,28 @@ describe('reminders in the browser', () => {
     await settle(page, 0);
     const [moved] = await readJson(page, KEY);
     assert.equal(new Date(moved.fireAt).toISOString(), '2026-03-16T19:00:00.000Z');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('deleting a habit whose reminder record is unreadable still stops its reminders', async () => {
+    const [{ id }] = JSON.parse(HABITS);
+    const own = reminder({ id: 'web-own', owner: `habit:${id}` });
+    const other = reminder({ id: 'web-other', owner: 'habit:someone-else' });
+    const { page, context, errors } = await openWithReminders(env, [own, other], {
+      time: '2026-03-16T08:00:00Z',
+    });
+    await page.evaluate(() => localStorage.setItem('@habit_reminders', '{"broken'));
+    await swipeRow(page, id, -150);
+    await page.getByTestId(`delete-${id}`).click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await settle(page, 1000);
+    await page.getByTestId(`row-${id}`).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await readJson(page, KEY)).map((r) => r.id),
+      ['web-other'],
+    );
+    assert.equal(await readStorage(page, '@habit_reminders_unreadable'), '{"broken');
     assert.deepEqual(errors, []);
     await context.close();
   });
