@@ -1,6 +1,7 @@
 /**
- * Saving, deleting and importing against the real reminder records and the real notification
- * service, with the recording scheduler standing in for the platform's.
+ * Saving, deleting, importing and switching the general reminder against the real reminder
+ * records and the real notification service, with the recording scheduler standing in for the
+ * platform's.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
