@@ -322,7 +322,8 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
 
   /** Reads the stored list afresh (another tab changed it) and times it again. */
   function reload(): void {
-    readStored().then(
+    // After this tab's own writes, which the list read now must already hold.
+    writing.then(readStored).then(
       (stored) => {
         list = stored;
         realign(true);
