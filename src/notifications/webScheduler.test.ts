@@ -352,6 +352,21 @@ describe('on load', () => {
   });
 });
 
+describe('a batch, cut short', () => {
+  it('whose work fails still keeps what it scheduled, and hands the failure on', async () => {
+    const web = await setUp();
+    await web.start();
+    let kept = '';
+    await expect(
+      web.scheduler.batch(async () => {
+        kept = await web.scheduler.schedule(request());
+        throw new Error('import stopped');
+      }),
+    ).rejects.toThrow('import stopped');
+    expect((await web.stored()).map((r) => r.id)).toEqual([kept]);
+  });
+});
+
 describe('two tabs', () => {
   it('each keeps what the other scheduled, since every write tells the other tab', async () => {
     let tell = { a: () => {}, b: () => {} };

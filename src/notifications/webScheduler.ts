@@ -111,6 +111,7 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
   let writing: Promise<unknown> = Promise.resolve();
   let batchDepth = 0;
   let batchDirty = false;
+  let reloadWanted = false;
 
   /** Reads the stored list; anything unreadable is kept aside and left out. */
   async function readStored(): Promise<StoredReminder[]> {
@@ -322,6 +323,11 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
 
   /** Reads the stored list afresh (another tab changed it) and times it again. */
   function reload(): void {
+    // A batch's changes are only in memory: the list is read again once they are written.
+    if (batchDepth > 0) {
+      reloadWanted = true;
+      return;
+    }
     // After this tab's own writes, which the list read now must already hold.
     writing.then(readStored).then(
       (stored) => {
@@ -436,23 +442,36 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
     async batch(work) {
       const before = [...(await loaded())];
       batchDepth += 1;
-      let result: Awaited<ReturnType<typeof work>>;
+      let outcome: { done: true; value: Awaited<ReturnType<typeof work>> } | { done: false };
+      let failure: unknown;
       try {
-        result = await work();
+        outcome = { done: true, value: await work() };
+      } catch (error) {
+        outcome = { done: false };
+        failure = error;
       } finally {
         batchDepth -= 1;
       }
-      if (batchDepth > 0 || !batchDirty) return result;
-      batchDirty = false;
-      try {
-        await persist();
-      } catch (error) {
-        list = before;
-        disarmAll();
-        before.forEach(arm);
-        throw error;
+      if (batchDepth === 0) {
+        // What the work scheduled before it failed is kept as well.
+        if (batchDirty) {
+          batchDirty = false;
+          try {
+            await persist();
+          } catch (error) {
+            list = before;
+            disarmAll();
+            before.forEach(arm);
+            throw error;
+          }
+        }
+        if (reloadWanted) {
+          reloadWanted = false;
+          reload();
+        }
       }
-      return result;
+      if (!outcome.done) throw failure;
+      return outcome.value;
     },
   };
 }
