@@ -560,6 +560,18 @@ describe('cancelling by owner', () => {
     expect(console.error).toHaveBeenCalledTimes(2);
   });
 
+  it('tries refused cancels again at a start whose permission was refused', async () => {
+    quietConsole();
+    const { service, scheduler } = setUp({ ...ANDROID_33, answer: 'denied' });
+    scheduler.fail('cancel', new Error('busy'));
+    await service.cancelOwnedReminders(null, ['old']);
+    await expect(service.configureNotifications()).resolves.toBe(false);
+    await flush();
+    expect(cancelled(scheduler)).toEqual(['old', 'old']);
+    await service.cancelOwnedReminders(null, []);
+    expect(cancelled(scheduler)).toEqual(['old', 'old']);
+  });
+
   it('goes by the recorded identities when the scheduler cannot list its own', async () => {
     const console = quietConsole();
     const { service, scheduler } = setUp({ os: 'ios' });

@@ -112,6 +112,9 @@ export function createNotificationService({
   }
 
   async function configureNotifications(): Promise<boolean> {
+    // Cancels refused in an earlier run are tried again at every start; a cancel needs no
+    // permission, so this runs whatever the answer.
+    void cancelOwnedReminders(null, []);
     try {
       if (!(await requestNotificationPermission())) {
         console.warn('[Notifications] Permission not granted');
@@ -132,8 +135,6 @@ export function createNotificationService({
         // From level 33 the run-time request above has asked; elsewhere nothing needs asking.
         requestPermissions: level !== null && level < NOTIFICATION_PERMISSION_LEVEL,
       });
-      // Cancels refused in an earlier run are tried again at every start.
-      void cancelOwnedReminders(null, []);
       return true;
     } catch (error) {
       console.error('[Notifications] Configuration error:', error);
