@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { launch, openApp, readJson, screenshot, settle } from './harness.mjs';
+import { launch, openApp, readJson, readStorage, screenshot, settle } from './harness.mjs';
+import { swipeRow } from './home-fixtures.mjs';
 
 const ZONE = 'Europe/Berlin';
 const KEY = '@scheduled_reminders';
@@ -155,6 +156,82 @@ describe('reminders in the browser', () => {
       { ...daily, fireAt: Date.parse('2026-03-29T18:00:00.000Z') },
     ]);
     await screenshot(page, 'reminder-missed-none-shown');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a clock set back a day still fires the reminder of the day it moved to', async () => {
+    // Tuesday 2026-03-17, 20:30 in Berlin: the daily 20:00 reminder next fires on Wednesday.
+    const daily = reminder({
+      repeat: 'day',
+      weekday: null,
+      fireAt: Date.parse('2026-03-18T19:00:00.000Z'),
+    });
+    const { page, context, errors, shown } = await openWithReminders(env, [daily], {
+      time: '2026-03-17T19:30:00Z',
+      permitted: true,
+    });
+    await settle(page, 60_000);
+    // Set back to Monday 19:57: Monday's 20:00 is now the next fire.
+    await page.clock.setSystemTime(new Date('2026-03-16T18:57:00Z'));
+    await settle(page, 60_000);
+    const [moved] = await readJson(page, KEY);
+    assert.equal(new Date(moved.fireAt).toISOString(), '2026-03-16T19:00:00.000Z');
+
+    await settle(page, 2 * 60_000);
+    await page.getByTestId('dialog').getByText('Drink water', { exact: true }).waitFor();
+    assert.deepEqual(await shown(), [{ title: 'Drink water', body: 'A glass of water' }]);
+    const [next] = await readJson(page, KEY);
+    assert.equal(new Date(next.fireAt).toISOString(), '2026-03-17T19:00:00.000Z');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a page shown again after the clock moved back follows the clock at once', async () => {
+    const daily = reminder({
+      repeat: 'day',
+      weekday: null,
+      fireAt: Date.parse('2026-03-18T19:00:00.000Z'),
+    });
+    const { page, context, errors } = await openWithReminders(env, [daily], {
+      time: '2026-03-17T19:30:00Z',
+    });
+    const setShown = (state) =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: visibility,
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setShown('hidden');
+    await page.clock.setSystemTime(new Date('2026-03-16T18:57:00Z'));
+    await setShown('visible');
+    await settle(page, 0);
+    const [moved] = await readJson(page, KEY);
+    assert.equal(new Date(moved.fireAt).toISOString(), '2026-03-16T19:00:00.000Z');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('deleting a habit whose reminder record is unreadable still stops its reminders', async () => {
+    const [{ id }] = JSON.parse(HABITS);
+    const own = reminder({ id: 'web-own', owner: `habit:${id}` });
+    const other = reminder({ id: 'web-other', owner: 'habit:someone-else' });
+    const { page, context, errors } = await openWithReminders(env, [own, other], {
+      time: '2026-03-16T08:00:00Z',
+    });
+    await page.evaluate(() => localStorage.setItem('@habit_reminders', '{"broken'));
+    await swipeRow(page, id, -150);
+    await page.getByTestId(`delete-${id}`).click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await settle(page, 1000);
+    await page.getByTestId(`row-${id}`).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await readJson(page, KEY)).map((r) => r.id),
+      ['web-other'],
+    );
+    assert.equal(await readStorage(page, '@habit_reminders_unreadable'), '{"broken');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -26,6 +26,7 @@ const jestBenchmarks = [
   ['statistics benchmark', 'src/stats/stats.bench.ts'],
   ['backup export and import benchmark', 'src/backup/backup.bench.ts'],
   ['Import Replace benchmark', 'src/screens/settings/importReplace.bench.ts'],
+  ['import reminders benchmark', 'src/notifications/importReminders.bench.ts'],
 ];
 for (const [name, file] of jestBenchmarks) {
   if (!run(`${name} (Jest)`, 'npx', ['jest', '--config', 'jest.bench.config.js', file])) {

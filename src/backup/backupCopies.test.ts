@@ -20,6 +20,9 @@ import { importedReminders } from '@/notifications/importedReminders';
 jest.mock('@/notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(() => Promise.resolve('n1')),
 }));
+jest.mock('@/notifications/generalReminder', () => ({
+  syncGeneralReminder: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('@/notifications/habitReminders', () => ({
   recordHabitReminders: jest.fn(() => Promise.resolve()),
   cancelHabitReminders: jest.fn(() => Promise.resolve()),

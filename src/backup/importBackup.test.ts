@@ -11,7 +11,8 @@ import { exportBackup, exportCsv } from './exportBackup';
 import { importBackup, type ImportMode } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
 import { fullHabit, SETTINGS } from '../../test/habitFixtures';
-import { importedReminders, reminderRequestsOf } from '@/notifications/importedReminders';
+import { importedReminders } from '@/notifications/importedReminders';
+import { reminderRequestsOf } from '@/notifications/savedHabitReminders';
 
 jest.mock('@/notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(),
@@ -161,7 +162,10 @@ describe('Replace', () => {
       ...fullHabit('9', 'Run', { reminders: ['07:00', '7:5', 8] as never }),
       ...fields,
     };
-    expect(reminderRequestsOf(habit as never)).toEqual([expect.objectContaining({ frequency })]);
+    expect(reminderRequestsOf(habit as never)).toEqual([
+      expect.objectContaining({ reminderTime: '07:00', frequency }),
+      expect.objectContaining({ reminderTime: '7:5', frequency }),
+    ]);
   });
 });
 

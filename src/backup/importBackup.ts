@@ -1,5 +1,5 @@
 import { isRecord } from '@/data/fieldChecks';
-import type { Habit } from '@/data/habit';
+import type { Habit, ReminderReport } from '@/data/habit';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { FilesBoundary } from '@/platform/files.types';
 import { dropOldestCopy, keepCopy, type CopyKind } from './backupCopies';
@@ -31,12 +31,6 @@ export type ImportOutcome =
   | { status: 'refused'; message: string }
   /** `restored`: the stored values are as they were before the import began. */
   | { status: 'write-failed'; restored: boolean; copy: string | null };
-
-export interface ReminderReport {
-  scheduled: number;
-  /** Reminder times that could not be scheduled. */
-  failed: number;
-}
 
 /**
  * What an import asks of the reminders once the values are written: cancel those of the

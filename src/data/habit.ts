@@ -21,6 +21,13 @@ export interface Habit {
   createdAt?: string;
 }
 
+/** How many of a batch of reminder times were scheduled. */
+export interface ReminderReport {
+  scheduled: number;
+  /** Reminder times that could not be scheduled. */
+  failed: number;
+}
+
 export interface NotificationSettings {
   enabled: boolean;
   reminderTime: string;

@@ -20,6 +20,9 @@ export const STORAGE_KEYS = {
   /** Identities of the scheduled general reminders. */
   GENERAL_REMINDER_IDS: '@general_reminder_ids',
   GENERAL_REMINDER_IDS_UNREADABLE: '@general_reminder_ids_unreadable',
+  /** Identities of notifications whose cancel the scheduler refused, tried again later. */
+  REFUSED_REMINDER_CANCELS: '@refused_reminder_cancels',
+  REFUSED_REMINDER_CANCELS_UNREADABLE: '@refused_reminder_cancels_unreadable',
   /** The web scheduler's pending reminders, re-armed when the page loads. */
   SCHEDULED_REMINDERS: '@scheduled_reminders',
   SCHEDULED_REMINDERS_UNREADABLE: '@scheduled_reminders_unreadable',

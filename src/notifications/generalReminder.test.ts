@@ -7,11 +7,11 @@ import {
   syncGeneralReminder,
 } from './generalReminder';
 import { cancelReminder, scheduleHabitReminder } from './notificationService';
-import { scheduler } from '../../test/recordingNotificationService';
+import { scheduler } from '../../test/fakeScheduler';
 
 jest.mock(
   './notificationService',
-  () => jest.requireActual('../../test/recordingNotificationService').fakeNotificationService,
+  () => jest.requireActual('../../test/fakeScheduler').fakeNotificationService,
 );
 
 const settings = (fields: Partial<NotificationSettings> = {}): NotificationSettings => ({

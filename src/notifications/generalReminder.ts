@@ -1,12 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { NotificationSettings } from '@/data/habit';
-import { cancelReminder, scheduleHabitReminder } from './notificationService';
-import type { ReminderRequest } from './reminderRequest';
+import { readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { cancelOwnedReminders, scheduleHabitReminder } from './notificationService';
+import { GENERAL_REMINDER_OWNER } from './reminderOwners';
+import type { ReminderRequest } from './reminderRequest';
 
 /** Identities of the scheduled general reminders, as a JSON list of texts. */
 export const GENERAL_REMINDER_IDS_KEY = STORAGE_KEYS.GENERAL_REMINDER_IDS;
+export const GENERAL_REMINDER_IDS_UNREADABLE_KEY = STORAGE_KEYS.GENERAL_REMINDER_IDS_UNREADABLE;
 
 export const GENERAL_REMINDER_TITLE = 'Habit Reminder';
 export const GENERAL_REMINDER_MESSAGE = 'Time for your habit!';
@@ -39,59 +40,70 @@ export function generalReminderRequests(settings: NotificationSettings): Reminde
 // Identities scheduled in this run whose recording failed; cancelled with the recorded ones.
 let unrecorded: string[] = [];
 
-async function readRecordedIds(): Promise<string[]> {
-  let text: string | null;
-  try {
-    text = await AsyncStorage.getItem(GENERAL_REMINDER_IDS_KEY);
-  } catch (error) {
-    console.error('[GeneralReminder] Failed to read reminder identities:', error);
-    return [];
-  }
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
+const slot = {
+  key: GENERAL_REMINDER_IDS_KEY,
+  unreadableKey: GENERAL_REMINDER_IDS_UNREADABLE_KEY,
+  read(parsed: unknown) {
     if (!Array.isArray(parsed)) throw new Error('Stored identities are not a list');
-    return parsed.filter((id): id is string => typeof id === 'string' && id.length > 0);
-  } catch (error) {
-    console.error('[GeneralReminder] Unreadable reminder identities:', error);
-    return [];
+    const ids = parsed.filter((id): id is string => typeof id === 'string' && id.length > 0);
+    return { value: ids, whole: ids.length === parsed.length };
+  },
+};
+
+/** The recorded identities, and whether the record may be written over. */
+async function readRecordedIds(): Promise<{ ids: string[]; writable: boolean }> {
+  const read = await readJson(slot);
+  switch (read.state) {
+    case 'absent':
+      return { ids: [], writable: true };
+    case 'read':
+      return { ids: read.value, writable: true };
+    case 'partial':
+      console.error('[GeneralReminder] Unreadable reminder identities:', read.error);
+      return { ids: read.value, writable: read.kept };
+    case 'unreadable':
+      console.error('[GeneralReminder] Unreadable reminder identities:', read.error);
+      return { ids: [], writable: read.kept };
+    case 'failed':
+      console.error('[GeneralReminder] Failed to read reminder identities:', read.error);
+      return { ids: [], writable: false };
   }
 }
 
-async function recordIds(ids: string[]): Promise<void> {
-  try {
-    await AsyncStorage.setItem(GENERAL_REMINDER_IDS_KEY, JSON.stringify(ids));
+async function recordIds(ids: string[], writable: boolean): Promise<void> {
+  const { written, error } = writable
+    ? await writeJson(GENERAL_REMINDER_IDS_KEY, ids)
+    : { written: false, error: new Error('The recorded identities could not be kept aside') };
+  if (written) {
     unrecorded = [];
-  } catch (error) {
-    console.error('[GeneralReminder] Failed to record reminder identities:', error);
-    unrecorded = [...ids];
+    return;
   }
+  console.error('[GeneralReminder] Failed to record reminder identities:', error);
+  unrecorded = [...ids];
 }
 
-/** Cancels the reminders scheduled before, then schedules what the settings call for. */
+/**
+ * Cancels the reminders scheduled before (recorded, or named as the general reminder in the
+ * scheduler's list), then schedules what the settings call for.
+ */
 async function replaceWith(settings: NotificationSettings): Promise<void> {
-  const previous = [...new Set([...unrecorded, ...(await readRecordedIds())])];
-  for (const id of previous) {
-    try {
-      await cancelReminder(id);
-    } catch (error) {
-      console.error('[GeneralReminder] Failed to cancel reminder:', error);
-    }
-  }
-  if (previous.length > 0) await recordIds([]);
+  const { ids: recorded, writable } = await readRecordedIds();
+  const previous = [...new Set([...unrecorded, ...recorded])];
+  await cancelOwnedReminders(GENERAL_REMINDER_OWNER, previous);
+  if (previous.length > 0) await recordIds([], writable);
 
   const scheduled: string[] = [];
   for (const request of generalReminderRequests(settings)) {
     let id: string | null = null;
     try {
-      id = await scheduleHabitReminder(request);
+      id = await scheduleHabitReminder(request, GENERAL_REMINDER_OWNER);
     } catch (error) {
       console.error('[GeneralReminder] Failed to schedule reminder:', error);
     }
     if (typeof id === 'string' && id.length > 0) {
       scheduled.push(id);
       // Recorded one by one, so a run cut short still knows what it left scheduled.
-      await recordIds(scheduled);
+      await recordIds(scheduled, writable);
     }
   }
 }

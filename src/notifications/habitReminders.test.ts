@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordingScheduler } from '../../test/fakeScheduler';
+import { configureNotifications, scheduleHabitReminder } from './notificationService';
+import { GENERAL_REMINDER_OWNER, habitReminderOwner } from './reminderOwners';
 import {
   cancelHabitReminders,
   HABIT_REMINDERS_KEY,
@@ -9,6 +11,15 @@ import {
 } from './habitReminders';
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(HABIT_REMINDERS_KEY)) ?? 'null');
+
+const DAILY = {
+  enabled: true,
+  reminderTime: '20:00',
+  days: [],
+  title: 'Walk',
+  message: 'Walk',
+  frequency: 'Every Day',
+};
 
 const cancelled = () =>
   recordingScheduler.calls.flatMap((call) => (call.op === 'cancel' ? [call.id] : []));
@@ -42,16 +53,38 @@ describe('reminders recorded per habit', () => {
     expect(await stored()).toBeNull();
   });
 
-  it('keeps the reminders the scheduler refused to cancel, for a later try', async () => {
+  it('tries a cancel the scheduler refused again at the next start and the next change', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await recordHabitReminders('1', ['a', 'b']);
+    await recordHabitReminders('2', ['c']);
     recordingScheduler.fail('cancel', new Error('busy'));
     await cancelHabitReminders('1');
     expect(error).toHaveBeenCalledWith(
       '[Notifications] Failed to cancel reminder:',
       expect.any(Error),
     );
-    expect(await stored()).toEqual({ '1': ['a'] });
+    // The habit's record goes; the refused identity waits for the next try.
+    expect(await stored()).toEqual({ '2': ['c'] });
+    expect(cancelled()).toEqual(['a', 'b']);
+
+    recordingScheduler.fail('cancel', new Error('still busy'));
+    await configureNotifications();
+    await cancelHabitReminders('2');
+    expect(cancelled()).toEqual(['a', 'b', 'a', 'a', 'c']);
+    await cancelHabitReminders('3');
+    expect(cancelled()).toEqual(['a', 'b', 'a', 'a', 'c']);
+  });
+
+  it('cancels every pending notification that names the habit, recorded or not', async () => {
+    const walk = habitReminderOwner('1');
+    const first = await scheduleHabitReminder(DAILY, walk);
+    const lost = await scheduleHabitReminder(DAILY, walk);
+    const other = await scheduleHabitReminder(DAILY, habitReminderOwner('2'));
+    const general = await scheduleHabitReminder(DAILY, GENERAL_REMINDER_OWNER);
+    await recordHabitReminders('1', [first ?? '']);
+    await cancelHabitReminders('1');
+    expect(cancelled().sort()).toEqual([first, lost].sort());
+    expect([...recordingScheduler.pending.keys()]).toEqual([other, general]);
   });
 
   it('records two habits saved at the same moment', async () => {

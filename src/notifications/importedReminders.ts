@@ -1,48 +1,16 @@
-import { isRecord } from '@/data/fieldChecks';
-import type { Habit } from '@/data/habit';
-import { EVERY_DAY, habitFrequency, habitId, habitTitle } from '@/data/habitFields';
+import type { Habit, ReminderReport } from '@/data/habit';
+import { habitId } from '@/data/habitFields';
 import { readSettings } from '@/data/settingsFields';
 import { syncGeneralReminder } from './generalReminder';
-import { cancelHabitReminders, recordHabitReminders } from './habitReminders';
-import { scheduleHabitReminder } from './notificationService';
-import type { ReminderRequest } from './reminderRequest';
+import { cancelHabitReminders } from './habitReminders';
+import { inOneBatch } from './reminderBatch';
+import { scheduleSavedHabitReminders } from './savedHabitReminders';
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
-
-function reminderTimesOf(habit: Habit): string[] {
-  const reminders: unknown = isRecord(habit) ? habit.reminders : undefined;
-  if (!Array.isArray(reminders)) return [];
-  return reminders.filter((time): time is string => typeof time === 'string' && TIME.test(time));
-}
-
-/** The requests a save of this habit would make: one per reminder time, in list order. */
-export function reminderRequestsOf(habit: Habit): ReminderRequest[] {
-  const title = habitTitle(habit).trim();
-  const description: unknown = isRecord(habit) ? habit.description : undefined;
-  const message = typeof description === 'string' && /\S/.test(description) ? description : title;
-  // The editor's "Daily" is saved as "Every Day".
-  const stored = habitFrequency(habit);
-  const frequency = stored === 'Daily' ? EVERY_DAY : stored;
-  return reminderTimesOf(habit).map((reminderTime) => ({
-    enabled: true,
-    reminderTime,
-    days: [...ALL_DAYS],
-    title,
-    message,
-    frequency,
-  }));
-}
-
-export interface ReminderReport {
-  scheduled: number;
-  /** Reminder times that could not be scheduled. */
-  failed: number;
-}
+const TAG = '[Import]';
 
 /**
  * After an import: cancels the reminders of the habits it replaced, then schedules those of
- * the habits it brought in, one after the other as a save does, and records them per habit.
+ * the habits it brought in as a save does, in one batch of the scheduler.
  */
 export async function resetImportedReminders(
   replaced: readonly Habit[],
@@ -61,26 +29,18 @@ export async function resetImportedReminders(
   }
 
   const report: ReminderReport = { scheduled: 0, failed: 0 };
-  for (const habit of imported) {
-    const ids: string[] = [];
-    for (const request of reminderRequestsOf(habit)) {
-      try {
-        const scheduledId = await scheduleHabitReminder(request);
-        if (scheduledId === null) report.failed += 1;
-        else ids.push(scheduledId);
-      } catch (error) {
-        console.error('[Import] Failed to schedule reminder:', error);
-        report.failed += 1;
+  try {
+    await inOneBatch(async () => {
+      for (const habit of imported) {
+        const one = await scheduleSavedHabitReminders(habit, TAG);
+        report.scheduled += one.scheduled;
+        report.failed += one.failed;
       }
-    }
-    report.scheduled += ids.length;
-    const id = habitId(habit);
-    if (id === null || ids.length === 0) continue;
-    try {
-      await recordHabitReminders(id, ids);
-    } catch (error) {
-      console.error('[Import] Failed to record reminders:', error);
-    }
+    });
+  } catch (error) {
+    // The scheduler kept none of them.
+    console.error(`${TAG} Failed to keep the scheduled reminders:`, error);
+    return { scheduled: 0, failed: report.scheduled + report.failed };
   }
   return report;
 }

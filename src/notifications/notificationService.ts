@@ -1,10 +1,35 @@
+import { readJson, writeJson } from '@/data/jsonStore';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import { device } from '@/platform/device';
 import { showAlert } from '@/platform/dialogs';
 import type { ReminderRequest } from './reminderRequest';
-import { createNotificationService } from './reminderService';
+import { createNotificationService, type RefusedCancels } from './reminderService';
 import { scheduler } from './scheduler';
 
-const service = createNotificationService({ scheduler, device, showAlert });
+const refusedSlot = {
+  key: STORAGE_KEYS.REFUSED_REMINDER_CANCELS,
+  unreadableKey: STORAGE_KEYS.REFUSED_REMINDER_CANCELS_UNREADABLE,
+  read: (parsed: unknown) => {
+    if (!Array.isArray(parsed)) throw new Error('Refused cancels are not a list');
+    const ids = parsed.filter((id): id is string => typeof id === 'string' && id !== '');
+    return { value: ids, whole: ids.length === parsed.length };
+  },
+};
+
+const refusedCancels: RefusedCancels = {
+  async read() {
+    const read = await readJson(refusedSlot);
+    if (read.state === 'failed') throw read.error;
+    if (read.state === 'absent') return [];
+    if (read.state === 'read') return read.value;
+    console.error('[Notifications] Unreadable refused cancels:', read.error);
+    if (!read.kept) throw new Error('The unreadable refused cancels could not be kept aside');
+    return read.state === 'partial' ? read.value : [];
+  },
+  write: async (ids) => (await writeJson(refusedSlot.key, ids)).written,
+};
+
+const service = createNotificationService({ scheduler, device, showAlert, refusedCancels });
 
 export function requestNotificationPermission(): Promise<boolean> {
   return service.requestNotificationPermission();
@@ -15,9 +40,15 @@ export function configureNotifications(): Promise<boolean> {
   return service.configureNotifications();
 }
 
-/** Resolves with the scheduled notification's identity, or null when nothing was scheduled. */
-export function scheduleHabitReminder(request: ReminderRequest): Promise<string | null> {
-  return service.scheduleHabitReminder(request);
+/**
+ * Resolves with the scheduled notification's identity, or null when nothing was scheduled.
+ * `owner` (see reminderOwners) is carried in the notification's data.
+ */
+export function scheduleHabitReminder(
+  request: ReminderRequest,
+  owner: string | null = null,
+): Promise<string | null> {
+  return service.scheduleHabitReminder(request, owner);
 }
 
 /** Cancels one scheduled notification by its identity. */
@@ -28,6 +59,23 @@ export function cancelReminder(id: string): Promise<void> {
 /** Like cancelReminder, telling whether the scheduler took the cancellation. */
 export function tryCancelReminder(id: string): Promise<boolean> {
   return service.tryCancelReminder(id);
+}
+
+/**
+ * Cancels the recorded identities and every pending notification of the owner, and tries
+ * again the cancels refused before; resolves with the identities refused now, which are kept
+ * for the next try. Never rejects.
+ */
+export function cancelOwnedReminders(
+  owner: string | null,
+  recorded: readonly string[],
+): Promise<string[]> {
+  return service.cancelOwnedReminders(owner, recorded);
+}
+
+/** Tries again the cancels the scheduler refused before; never rejects. */
+export async function retryRefusedCancels(): Promise<void> {
+  await service.cancelOwnedReminders(null, []);
 }
 
 export function cancelAllReminders(): void {

@@ -3,7 +3,7 @@ import type { AlertButton } from '@/platform/dialogTypes';
 import { createRecordingScheduler, type RecordingScheduler } from '../../test/fakeScheduler';
 import { inTimeZone } from '../../test/render';
 import type { ReminderRequest } from './reminderRequest';
-import { createNotificationService } from './reminderService';
+import { createNotificationService, type RefusedCancels } from './reminderService';
 
 interface Platform {
   os: string;
@@ -17,7 +17,10 @@ interface Shown {
   buttons: AlertButton[];
 }
 
-function setUp({ os, level = null, answer = 'granted' }: Platform) {
+function setUp(
+  { os, level = null, answer = 'granted' }: Platform,
+  refusedCancels?: RefusedCancels,
+) {
   const scheduler: RecordingScheduler = createRecordingScheduler();
   const device = {
     platformName: () => os,
@@ -31,7 +34,7 @@ function setUp({ os, level = null, answer = 'granted' }: Platform) {
   const showAlert = jest.fn((title: string, message: string, buttons: AlertButton[]) => {
     alerts.push({ title, message, buttons });
   });
-  const service = createNotificationService({ scheduler, device, showAlert });
+  const service = createNotificationService({ scheduler, device, showAlert, refusedCancels });
   return { scheduler, device, alerts, showAlert, service };
 }
 
@@ -308,6 +311,7 @@ describe('scheduleHabitReminder', () => {
         hour: 20,
         minute: 0,
         weekday: null,
+        owner: null,
       },
     ]);
     expect(console.log.mock.calls).toEqual([
@@ -520,6 +524,77 @@ describe('cancelling', () => {
       expect(console.log).not.toHaveBeenCalledWith('[Notifications] All reminders cancelled');
     },
   );
+});
+
+describe('cancelling by owner', () => {
+  const cancelled = (scheduler: RecordingScheduler) =>
+    scheduler.calls.flatMap((call) => (call.op === 'cancel' ? [call.id] : []));
+
+  it('cancels the recorded identities and every pending one of the owner, no other', async () => {
+    quietConsole();
+    const { service, scheduler } = setUp({ os: 'ios' });
+    const mine = await service.scheduleHabitReminder(request(), 'habit:1');
+    const theirs = await service.scheduleHabitReminder(request(), 'habit:2');
+    const ownerless = await service.scheduleHabitReminder(request());
+    await expect(service.cancelOwnedReminders('habit:1', ['gone-1'])).resolves.toEqual([]);
+    expect(cancelled(scheduler)).toEqual(['gone-1', mine]);
+    expect([...scheduler.pending.keys()]).toEqual([theirs, ownerless]);
+  });
+
+  it('keeps a refused cancel and tries it again at the next start and the next cancel', async () => {
+    const console = quietConsole();
+    const { service, scheduler } = setUp({ os: 'ios' });
+    const id = (await service.scheduleHabitReminder(request(), 'habit:1')) ?? '';
+    scheduler.fail('cancel', new Error('busy'));
+    await expect(service.cancelOwnedReminders('habit:1', [])).resolves.toEqual([id]);
+    expect(scheduler.pending.has(id)).toBe(true);
+
+    scheduler.fail('cancel', new Error('still busy'));
+    await service.configureNotifications();
+    await flush();
+    expect(scheduler.pending.has(id)).toBe(true);
+
+    await service.cancelOwnedReminders('habit:2', []);
+    expect(scheduler.pending.has(id)).toBe(false);
+    expect(cancelled(scheduler)).toEqual([id, id, id]);
+    expect(console.error).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries refused cancels again at a start whose permission was refused', async () => {
+    quietConsole();
+    const { service, scheduler } = setUp({ ...ANDROID_33, answer: 'denied' });
+    scheduler.fail('cancel', new Error('busy'));
+    await service.cancelOwnedReminders(null, ['old']);
+    await expect(service.configureNotifications()).resolves.toBe(false);
+    await flush();
+    expect(cancelled(scheduler)).toEqual(['old', 'old']);
+    await service.cancelOwnedReminders(null, []);
+    expect(cancelled(scheduler)).toEqual(['old', 'old']);
+  });
+
+  it('goes by the recorded identities when the scheduler cannot list its own', async () => {
+    const console = quietConsole();
+    const { service, scheduler } = setUp({ os: 'ios' });
+    scheduler.fail('listPending', new Error('no list'));
+    await service.cancelOwnedReminders('habit:1', ['a']);
+    expect(cancelled(scheduler)).toEqual(['a']);
+    expect(console.error).toHaveBeenCalledWith(
+      '[Notifications] Failed to list scheduled reminders:',
+      expect.any(Error),
+    );
+  });
+
+  it('never writes over refused cancels it could not read', async () => {
+    const console = quietConsole();
+    const kept = { read: jest.fn().mockRejectedValue(new Error('disk')), write: jest.fn() };
+    const { service, scheduler } = setUp({ os: 'ios' }, kept);
+    scheduler.fail('cancel', new Error('busy'));
+    await expect(service.cancelOwnedReminders(null, ['a'])).resolves.toEqual(['a']);
+    expect(kept.write).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith('[Notifications] Failed to keep refused cancels:', [
+      'a',
+    ]);
+  });
 });
 
 describe('exact alarms', () => {

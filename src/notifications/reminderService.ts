@@ -36,23 +36,53 @@ const SMALL_ICON = 'ic_notification';
 
 /** Android's first level with the run-time notification permission. */
 const NOTIFICATION_PERMISSION_LEVEL = 33;
-/** Android's first level where exact alarms need the user's consent. */
+/** Android's first level where exact alarms need the user's consent (Android 14). */
 const EXACT_ALARM_LEVEL = 34;
+
+/** On Android, the device's level; null elsewhere. An Android that does not tell counts as old. */
+function androidLevelOf(device: DeviceBoundary): number | null {
+  return device.platformName() === 'android' ? (device.androidApiLevel() ?? 0) : null;
+}
+
+/** Whether the device wants the user's consent for exact alarms. */
+export function asksForExactAlarms(device: DeviceBoundary): boolean {
+  return (androidLevelOf(device) ?? -1) >= EXACT_ALARM_LEVEL;
+}
+
+/** Where the identities of refused cancels wait for the next try. */
+export interface RefusedCancels {
+  /** Throws when they cannot be read. */
+  read(): Promise<string[]>;
+  /** Gives whether they were written. */
+  write(ids: readonly string[]): Promise<boolean>;
+}
+
+function refusedCancelsInMemory(): RefusedCancels {
+  let kept: string[] = [];
+  return {
+    read: async () => [...kept],
+    write: async (ids) => {
+      kept = [...ids];
+      return true;
+    },
+  };
+}
 
 export interface NotificationServiceParts {
   scheduler: ReminderScheduler;
   device: DeviceBoundary;
   showAlert: (title: string, message: string, buttons: AlertButton[]) => void;
+  refusedCancels?: RefusedCancels;
 }
 
 export function createNotificationService({
   scheduler,
   device,
   showAlert,
+  refusedCancels = refusedCancelsInMemory(),
 }: NotificationServiceParts) {
   const isAndroid = () => device.platformName() === 'android';
-  // An Android that does not tell its level counts as an old one.
-  const androidLevel = () => (isAndroid() ? (device.androidApiLevel() ?? 0) : null);
+  const androidLevel = () => androidLevelOf(device);
   const isAndroidFrom = (level: number) => (androidLevel() ?? -1) >= level;
 
   async function requestNotificationPermission(): Promise<boolean> {
@@ -82,6 +112,9 @@ export function createNotificationService({
   }
 
   async function configureNotifications(): Promise<boolean> {
+    // Cancels refused in an earlier run are tried again at every start; a cancel needs no
+    // permission, so this runs whatever the answer.
+    void cancelOwnedReminders(null, []);
     try {
       if (!(await requestNotificationPermission())) {
         console.warn('[Notifications] Permission not granted');
@@ -125,7 +158,11 @@ export function createNotificationService({
     return content;
   }
 
-  async function scheduleHabitReminder(request: ReminderRequest): Promise<string | null> {
+  /** `owner` goes into the notification's data (see reminderOwners). */
+  async function scheduleHabitReminder(
+    request: ReminderRequest,
+    owner: string | null = null,
+  ): Promise<string | null> {
     try {
       // A record without the flag set counts as switched off, never as on.
       if (request.enabled !== true) {
@@ -156,6 +193,7 @@ export function createNotificationService({
         hour: plan.hour,
         minute: plan.minute,
         weekday: plan.weekday,
+        owner,
       });
       if (plan.reminder.kind === 'daily') console.log('[Notifications] Daily reminder scheduled');
       else if (plan.reminder.kind === 'weekly') {
@@ -184,6 +222,67 @@ export function createNotificationService({
     await tryCancelReminder(id);
   }
 
+  /** The identities the scheduler lists under the owner; null when it cannot list them. */
+  async function ownedReminderIds(owner: string): Promise<string[] | null> {
+    try {
+      const pending = await scheduler.listPending();
+      return pending.filter((notification) => notification.owner === owner).map(({ id }) => id);
+    } catch (error) {
+      console.error('[Notifications] Failed to list scheduled reminders:', error);
+      return null;
+    }
+  }
+
+  // One cancel run at a time, so that two runs never write over each other's refusals.
+  let cancelling: Promise<unknown> = Promise.resolve();
+
+  async function cancelOwnedNow(owner: string | null, recorded: readonly string[]) {
+    let earlier: string[] = [];
+    // Refusals kept before are never written over unread.
+    let known = true;
+    try {
+      earlier = await refusedCancels.read();
+    } catch (error) {
+      known = false;
+      console.error('[Notifications] Failed to read refused cancels:', error);
+    }
+    const owned = owner === null ? [] : ((await ownedReminderIds(owner)) ?? []);
+    const targets = [...new Set([...earlier, ...recorded, ...owned])].filter(
+      (id) => typeof id === 'string' && id !== '',
+    );
+    const refused: string[] = [];
+    for (const id of targets) {
+      if (!(await tryCancelReminder(id))) refused.push(id);
+    }
+    if (!known) {
+      if (refused.length > 0)
+        console.error('[Notifications] Failed to keep refused cancels:', refused);
+    } else if (earlier.length > 0 || refused.length > 0) {
+      if (!(await refusedCancels.write(refused))) {
+        console.error('[Notifications] Failed to keep refused cancels:', refused);
+      }
+    }
+    return refused;
+  }
+
+  /**
+   * Cancels the recorded identities and every notification the scheduler lists under the
+   * owner (null: none), and tries again the cancels refused before. One the scheduler refuses
+   * is kept and tried again at the next start and the next cancel. Resolves with the refused
+   * identities; never rejects.
+   */
+  function cancelOwnedReminders(
+    owner: string | null,
+    recorded: readonly string[],
+  ): Promise<string[]> {
+    const run = cancelling.then(() => cancelOwnedNow(owner, recorded));
+    cancelling = run.catch(() => undefined);
+    return run.catch((error: unknown) => {
+      console.error('[Notifications] Failed to cancel reminders:', error);
+      return [...recorded];
+    });
+  }
+
   function cancelAllReminders(): void {
     const failed = (error: unknown) =>
       console.error('[Notifications] Failed to cancel reminders:', error);
@@ -199,7 +298,7 @@ export function createNotificationService({
 
   async function requestExactAlarmPermission(): Promise<void> {
     try {
-      if (!isAndroidFrom(EXACT_ALARM_LEVEL)) return;
+      if (!asksForExactAlarms(device)) return;
       await device.openAppSettings();
     } catch (error) {
       console.log('Failed to open settings for exact alarm permission', error);
@@ -208,7 +307,7 @@ export function createNotificationService({
 
   function showExactAlarmPermissionDialog(): void {
     try {
-      if (!isAndroidFrom(EXACT_ALARM_LEVEL)) return;
+      if (!asksForExactAlarms(device)) return;
       showAlert(EXACT_ALARM_TITLE, EXACT_ALARM_MESSAGE, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Open Settings', onPress: () => void requestExactAlarmPermission() },
@@ -224,6 +323,8 @@ export function createNotificationService({
     scheduleHabitReminder,
     tryCancelReminder,
     cancelReminder,
+    ownedReminderIds,
+    cancelOwnedReminders,
     cancelAllReminders,
     showExactAlarmPermissionDialog,
     requestExactAlarmPermission,

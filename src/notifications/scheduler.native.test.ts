@@ -20,6 +20,7 @@ jest.mock('expo-notifications', () => {
     scheduleNotificationAsync: jest.fn(() => Promise.resolve('expo-id')),
     cancelScheduledNotificationAsync: jest.fn(() => Promise.resolve()),
     cancelAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve()),
+    getAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve([])),
   };
 });
 
@@ -54,6 +55,7 @@ const request = (fields: Partial<ScheduleRequest>): ScheduleRequest => ({
   hour: 20,
   minute: 0,
   weekday: null,
+  owner: null,
   ...fields,
 });
 
@@ -129,6 +131,34 @@ describe('the expo-notifications scheduler', () => {
     expect(() => scheduler.schedule(request({ repeat: 'week', weekday: null }))).toThrow(
       RangeError,
     );
+  });
+
+  it('carries the owner in the data and reads it back from the scheduled list', async () => {
+    const scheduler = load();
+    await scheduler.schedule(request({ owner: 'habit:7' }));
+    await scheduler.schedule(request({}));
+    const [owned, ownerless] = mocked.scheduleNotificationAsync.mock.calls.map(
+      ([sent]) => sent.content,
+    );
+    expect(owned.data).toEqual({ owner: 'habit:7' });
+    expect(ownerless.data).toBeUndefined();
+
+    const scheduled = (identifier: string, data: Record<string, unknown>) =>
+      ({
+        identifier,
+        content: { data },
+        trigger: null,
+      }) as unknown as Notifications.NotificationRequest;
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      scheduled('a', { owner: 'habit:7' }),
+      scheduled('b', {}),
+      scheduled('c', { owner: 5 }),
+    ]);
+    expect(await scheduler.listPending()).toEqual([
+      { id: 'a', owner: 'habit:7' },
+      { id: 'b', owner: null },
+      { id: 'c', owner: null },
+    ]);
   });
 
   it('cancels by identity and all at once', async () => {

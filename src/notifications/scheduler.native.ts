@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import type {
   DeliveredNotification,
+  PendingNotification,
   ReminderScheduler,
   ScheduleRequest,
   SchedulerSetup,
@@ -82,6 +83,11 @@ function configure(setup: SchedulerSetup): void {
   }
 }
 
+function ownedNotification(request: Notifications.NotificationRequest): PendingNotification {
+  const owner: unknown = request.content.data?.owner;
+  return { id: request.identifier, owner: typeof owner === 'string' ? owner : null };
+}
+
 export const scheduler = {
   createChannel: async (channel) => {
     const created = await Notifications.setNotificationChannelAsync(channel.id, {
@@ -103,9 +109,14 @@ export const scheduler = {
         body: request.content.message,
         sound: request.content.playSound ? request.content.soundName : false,
         priority: Notifications.AndroidNotificationPriority.HIGH,
+        ...(request.owner === null ? {} : { data: { owner: request.owner } }),
       },
       trigger: triggerOf(request),
     }),
   cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
   cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
+  listPending: async () =>
+    (await Notifications.getAllScheduledNotificationsAsync()).map(ownedNotification),
+  // The platform keeps each notification itself; there is nothing to gather.
+  batch: (work) => work(),
 } satisfies ReminderScheduler;

@@ -5,13 +5,37 @@ import {
   type BrowserNotifications,
 } from './webScheduler';
 
+const CLOCK_CHECK_MS = 60_000;
+
+// Tells the app's other tabs that the pending list changed, whatever store holds it.
+const tabs =
+  typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('ondaviapp-reminders');
+
 export const scheduler = createWebScheduler({
-  storage: () => globalThis.localStorage ?? null,
   notifications: () => (globalThis as { Notification?: BrowserNotifications }).Notification,
-  watchStorage: (onChange) =>
+  watchStorage: (onChange) => {
+    tabs?.addEventListener('message', onChange);
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
       // A null key means another tab cleared the whole storage.
       if (event.key === null || event.key === SCHEDULED_REMINDERS_KEY) onChange();
-    }),
+    });
+  },
+  announceChange: () => tabs?.postMessage('changed'),
+  watchClock: (check) => {
+    const page = globalThis.document;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const follow = () => {
+      const shown = page?.visibilityState !== 'hidden';
+      if (shown && timer === null) {
+        timer = setInterval(check, CLOCK_CHECK_MS);
+        check();
+      } else if (!shown && timer !== null) {
+        clearInterval(timer);
+        timer = null;
+      }
+    };
+    page?.addEventListener?.('visibilitychange', follow);
+    follow();
+  },
   focusPage: () => globalThis.focus?.(),
 }) satisfies ReminderScheduler;

@@ -38,6 +38,14 @@ export interface ScheduleRequest {
   minute: number;
   /** Day of the week of a weekly reminder, 1 = Sunday; null otherwise. */
   weekday: number | null;
+  /** Who the notification belongs to (see reminderOwners), carried in its data; null: no one. */
+  owner: string | null;
+}
+
+/** A notification the scheduler still holds. */
+export interface PendingNotification {
+  id: string;
+  owner: string | null;
 }
 
 /** A notification handed to the app's handler. */
@@ -69,4 +77,11 @@ export interface ReminderScheduler {
   schedule(request: ScheduleRequest): Promise<string>;
   cancel(id: string): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Every notification still pending, from the scheduler's own list. */
+  listPending(): Promise<PendingNotification[]>;
+  /**
+   * Runs the work; the schedules and cancels made during it are kept in one go where the
+   * scheduler keeps a list of its own. Rejects, with the changes undone, when that fails.
+   */
+  batch<T>(work: () => Promise<T>): Promise<T>;
 }

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { inTimeZone } from '../../test/render';
 import type { DeliveredNotification, ScheduleRequest } from './schedulerTypes';
 import {
@@ -5,7 +7,6 @@ import {
   SCHEDULED_REMINDERS_KEY,
   SCHEDULED_REMINDERS_UNREADABLE_KEY,
   type BrowserNotifications,
-  type KeyValueStorage,
   type StoredReminder,
 } from './webScheduler';
 
@@ -29,50 +30,66 @@ function fakeNotifications(permission: string, answer: () => Promise<string> | v
   return { api: FakeNotification as BrowserNotifications, shown, FakeNotification };
 }
 
-function fakeStorage(seed: Record<string, string> = {}) {
-  const values = new Map(Object.entries(seed));
-  const storage: KeyValueStorage & { failWrites: boolean } = {
-    failWrites: false,
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => {
-      if (storage.failWrites) throw new Error('QuotaExceededError');
-      values.set(key, value);
-    },
-  };
-  const stored = (): StoredReminder[] => JSON.parse(values.get(SCHEDULED_REMINDERS_KEY) ?? '[]');
-  return { storage, values, stored };
-}
+// The store mock's setItem is a mock itself: refusals are laid over its own implementation.
+const setItem = jest.mocked(AsyncStorage.setItem);
+const realSetItem = setItem.getMockImplementation();
+afterEach(() => {
+  if (realSetItem) setItem.mockImplementation(realSetItem);
+});
 
-function setUp({
-  seed = {},
+/** Lets the store's answers and the timers due by now run. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+async function setUp({
+  seed = {} as Record<string, string>,
   browser = fakeNotifications('granted') as ReturnType<typeof fakeNotifications> | null,
+  announce = () => {},
 } = {}) {
-  const { storage, values, stored } = fakeStorage(seed);
+  for (const [key, value] of Object.entries(seed)) await AsyncStorage.setItem(key, value);
   let otherTab: () => void = () => {};
+  let clockCheck: () => void = () => {};
   const scheduler = createWebScheduler({
-    storage: () => storage,
     notifications: () => browser?.api,
     watchStorage: (onChange) => {
       otherTab = onChange;
     },
+    announceChange: () => announce(),
+    watchClock: (check) => {
+      clockCheck = check;
+      setInterval(check, 60_000);
+    },
   });
   const delivered: DeliveredNotification[] = [];
-  const start = () =>
+  const start = async () => {
     scheduler.configure({
       onNotification: (notification) => delivered.push(notification),
       permissions: { alert: true, badge: true, sound: true },
       deliverLaunchNotification: true,
       requestPermissions: false,
     });
+    await settle();
+  };
+  const stored = async (): Promise<StoredReminder[]> => {
+    await settle();
+    return JSON.parse((await AsyncStorage.getItem(SCHEDULED_REMINDERS_KEY)) ?? '[]');
+  };
   return {
     scheduler,
-    storage,
-    values,
     stored,
+    value: (key: string) => AsyncStorage.getItem(key),
+    failWrites: () => setItem.mockRejectedValue(new Error('QuotaExceededError')),
     delivered,
     start,
     browser,
-    otherTab: () => otherTab(),
+    otherTab: async () => {
+      otherTab();
+      await settle();
+    },
+    /** The page was shown again. */
+    shown: async () => {
+      clockCheck();
+      await settle();
+    },
   };
 }
 
@@ -93,6 +110,7 @@ const request = (fields: Partial<ScheduleRequest> = {}): ScheduleRequest => ({
   hour: 20,
   minute: 0,
   weekday: 2,
+  owner: null,
   ...fields,
 });
 
@@ -100,19 +118,23 @@ const storedReminder = (fields: Partial<StoredReminder> = {}): StoredReminder =>
   id: 'r1',
   title: 'Drink water',
   body: 'A glass now',
+  // Monday 16 March, the next Monday after the test's clock.
   fireAt: Date.parse('2026-03-16T20:00:00.000Z'),
-  repeat: 'day',
+  repeat: 'week',
   hour: 20,
   minute: 0,
-  weekday: null,
+  weekday: 2,
   ...fields,
 });
+
+const daily = (fields: Partial<StoredReminder> = {}) =>
+  storedReminder({ repeat: 'day', weekday: null, ...fields });
 
 const seedOf = (...reminders: StoredReminder[]) => ({
   [SCHEDULED_REMINDERS_KEY]: JSON.stringify(reminders),
 });
 
-const runUntil = (iso: string) => jest.advanceTimersByTime(Date.parse(iso) - Date.now());
+const runUntil = (iso: string) => jest.advanceTimersByTimeAsync(Date.parse(iso) - Date.now());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -126,11 +148,11 @@ afterEach(() => {
 });
 
 describe('the web scheduler', () => {
-  it('keeps a scheduled reminder in localStorage in its stored shape', async () => {
-    const web = setUp();
-    web.start();
-    const id = await web.scheduler.schedule(request());
-    expect(web.stored()).toEqual([
+  it('keeps a scheduled reminder in the store in its stored shape, with its owner', async () => {
+    const web = await setUp();
+    await web.start();
+    const id = await web.scheduler.schedule(request({ owner: 'habit:7' }));
+    expect(await web.stored()).toEqual([
       {
         id,
         title: 'Drink water',
@@ -140,17 +162,19 @@ describe('the web scheduler', () => {
         hour: 20,
         minute: 0,
         weekday: 2,
+        owner: 'habit:7',
       },
     ]);
+    expect(await web.scheduler.listPending()).toEqual([{ id, owner: 'habit:7' }]);
   });
 
   it('shows nothing before the fire, then the system notification and the app handler', async () => {
-    const web = setUp();
-    web.start();
+    const web = await setUp();
+    await web.start();
     const id = await web.scheduler.schedule(request());
-    runUntil('2026-03-16T19:59:59.999Z');
+    await runUntil('2026-03-16T19:59:59.999Z');
     expect(web.delivered).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(web.browser?.shown).toEqual([{ title: 'Drink water', body: 'A glass now' }]);
     expect(web.delivered).toEqual([
       {
@@ -166,95 +190,97 @@ describe('the web scheduler', () => {
     ['day', null, '2026-03-12T20:00:00.000Z', '2026-03-13T20:00:00.000Z'],
     ['week', 5, '2026-03-12T20:00:00.000Z', '2026-03-19T20:00:00.000Z'],
   ] as const)('a %s reminder moves on to its next fire', async (repeat, weekday, first, next) => {
-    const web = setUp();
-    web.start();
+    const web = await setUp();
+    await web.start();
     await web.scheduler.schedule(request({ fireAt: new Date(first), repeat, weekday }));
-    runUntil(first);
-    expect(web.stored()[0].fireAt).toBe(Date.parse(next));
-    runUntil(next);
+    await runUntil(first);
+    expect((await web.stored())[0].fireAt).toBe(Date.parse(next));
+    await runUntil(next);
     expect(web.delivered).toHaveLength(2);
   });
 
   it('keeps the wall-clock time across a daylight-saving change', () =>
     inTimeZone('Europe/Berlin', async () => {
       jest.setSystemTime(new Date('2026-03-28T12:00:00Z'));
-      const web = setUp();
-      web.start();
+      const web = await setUp();
+      await web.start();
       // Saturday 20:00 CET, then Sunday 20:00 CEST, 23 hours later.
       const first = new Date('2026-03-28T19:00:00.000Z');
       await web.scheduler.schedule(request({ fireAt: first, repeat: 'day', weekday: null }));
-      runUntil('2026-03-28T19:00:00.000Z');
-      expect(new Date(web.stored()[0].fireAt).toISOString()).toBe('2026-03-29T18:00:00.000Z');
-      runUntil('2026-03-29T18:00:00.000Z');
+      await runUntil('2026-03-28T19:00:00.000Z');
+      expect(new Date((await web.stored())[0].fireAt).toISOString()).toBe(
+        '2026-03-29T18:00:00.000Z',
+      );
+      await runUntil('2026-03-29T18:00:00.000Z');
       expect(web.delivered).toHaveLength(2);
     }));
 
   it('drops a one-time reminder once it has fired', async () => {
-    const web = setUp();
-    web.start();
+    const web = await setUp();
+    await web.start();
     await web.scheduler.schedule(request({ repeat: null, weekday: null }));
-    runUntil('2026-03-16T20:00:00.000Z');
+    await runUntil('2026-03-16T20:00:00.000Z');
     expect(web.delivered).toHaveLength(1);
-    expect(web.stored()).toEqual([]);
-    jest.advanceTimersByTime(30 * 86_400_000);
+    expect(await web.stored()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(30 * 86_400_000);
     expect(web.delivered).toHaveLength(1);
   });
 
   it('fires a reminder due this very moment at once', async () => {
-    const web = setUp();
-    web.start();
+    const web = await setUp();
+    await web.start();
     await web.scheduler.schedule(request({ fireAt: new Date(), repeat: 'day', weekday: null }));
-    jest.advanceTimersByTime(0);
+    await jest.advanceTimersByTimeAsync(0);
     expect(web.delivered).toHaveLength(1);
   });
 
   it('does not fire early when the wait is longer than a browser timer holds', async () => {
-    const web = setUp();
-    web.start();
+    const web = await setUp();
+    await web.start();
     await web.scheduler.schedule(
       request({ fireAt: new Date('2026-06-01T20:00:00.000Z'), repeat: null, weekday: null }),
     );
-    runUntil('2026-06-01T19:59:00.000Z');
+    await runUntil('2026-06-01T19:59:00.000Z');
     expect(web.delivered).toEqual([]);
-    runUntil('2026-06-01T20:00:00.000Z');
+    await runUntil('2026-06-01T20:00:00.000Z');
     expect(web.delivered).toHaveLength(1);
   });
 
   it('cancels one by identity, and all at once', async () => {
-    const web = setUp();
-    web.start();
+    const web = await setUp();
+    await web.start();
     const first = await web.scheduler.schedule(request());
     const second = await web.scheduler.schedule(request({ repeat: 'day', weekday: null }));
     await web.scheduler.cancel(first);
-    expect(web.stored().map((r) => r.id)).toEqual([second]);
+    expect((await web.stored()).map((r) => r.id)).toEqual([second]);
     await web.scheduler.cancelAll();
-    expect(web.stored()).toEqual([]);
-    runUntil('2026-03-30T00:00:00.000Z');
+    expect(await web.stored()).toEqual([]);
+    await runUntil('2026-03-30T00:00:00.000Z');
     expect(web.delivered).toEqual([]);
   });
 
   it('rejects a schedule the browser cannot store, and times nothing', async () => {
-    const web = setUp();
-    web.start();
-    web.storage.failWrites = true;
+    const web = await setUp();
+    await web.start();
+    web.failWrites();
     await expect(web.scheduler.schedule(request())).rejects.toThrow('QuotaExceededError');
-    runUntil('2026-03-17T00:00:00.000Z');
+    await runUntil('2026-03-17T00:00:00.000Z');
     expect(web.delivered).toEqual([]);
   });
 });
 
 describe('on load', () => {
-  it('arms the stored reminders and delivers them when due', () => {
-    const web = setUp({ seed: seedOf(storedReminder()) });
-    web.start();
-    runUntil('2026-03-16T20:00:00.000Z');
+  it('arms the stored reminders and delivers them when due', async () => {
+    const web = await setUp({ seed: seedOf(storedReminder()) });
+    await web.start();
+    await runUntil('2026-03-16T20:00:00.000Z');
     expect(web.delivered.map((n) => n.title)).toEqual(['Drink water']);
   });
 
-  it('does not show late a reminder that came due while the page was closed', () => {
-    const web = setUp({
+  it('does not show late a reminder that came due while the page was closed', async () => {
+    const web = await setUp({
       seed: seedOf(
-        storedReminder({ id: 'daily', fireAt: Date.parse('2026-03-11T20:00:00.000Z') }),
+        daily({ id: 'daily', fireAt: Date.parse('2026-03-11T20:00:00.000Z') }),
         storedReminder({
           id: 'once',
           repeat: null,
@@ -262,73 +288,110 @@ describe('on load', () => {
         }),
       ),
     });
-    web.start();
-    jest.advanceTimersByTime(0);
+    await web.start();
+    await jest.advanceTimersByTimeAsync(0);
     expect(web.delivered).toEqual([]);
     expect(web.browser?.shown).toEqual([]);
     // The daily one waits for tomorrow's 20:00; the one-time one is gone.
-    expect(web.stored()).toEqual([
-      storedReminder({ id: 'daily', fireAt: Date.parse('2026-03-12T20:00:00.000Z') }),
+    expect(await web.stored()).toEqual([
+      daily({ id: 'daily', fireAt: Date.parse('2026-03-12T20:00:00.000Z') }),
     ]);
   });
 
-  it('still shows one that came due a moment ago', () => {
-    const web = setUp({ seed: seedOf(storedReminder({ fireAt: Date.now() - 60_000 })) });
-    web.start();
+  it('still shows one that came due a moment ago', async () => {
+    const web = await setUp({ seed: seedOf(storedReminder({ fireAt: Date.now() - 60_000 })) });
+    await web.start();
     expect(web.delivered).toHaveLength(1);
   });
 
   it('keeps an unreadable list aside and goes on with none', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const broken = '[{"id":"r1",';
-    const web = setUp({ seed: { [SCHEDULED_REMINDERS_KEY]: broken } });
-    web.start();
-    expect(web.values.get(SCHEDULED_REMINDERS_UNREADABLE_KEY)).toBe(broken);
+    const web = await setUp({ seed: { [SCHEDULED_REMINDERS_KEY]: broken } });
+    await web.start();
+    expect(await web.value(SCHEDULED_REMINDERS_UNREADABLE_KEY)).toBe(broken);
     expect(error).toHaveBeenCalledWith(
       '[Notifications] Could not read scheduled reminders:',
       expect.any(SyntaxError),
     );
     await web.scheduler.schedule(request());
-    expect(web.stored()).toHaveLength(1);
-    expect(web.values.get(SCHEDULED_REMINDERS_UNREADABLE_KEY)).toBe(broken);
+    expect(await web.stored()).toHaveLength(1);
+    expect(await web.value(SCHEDULED_REMINDERS_UNREADABLE_KEY)).toBe(broken);
   });
 
-  it('leaves out stored entries with missing or mistyped fields, keeping the text', () => {
+  it('leaves out stored entries with missing or mistyped fields, keeping the text', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const good = storedReminder();
     const text = JSON.stringify([good, { ...good, id: 'r2', hour: '20' }, null]);
-    const web = setUp({ seed: { [SCHEDULED_REMINDERS_KEY]: text } });
-    web.start();
+    const web = await setUp({ seed: { [SCHEDULED_REMINDERS_KEY]: text } });
+    await web.start();
     expect(warn).toHaveBeenCalledWith(
       '[Notifications] Left out stored reminders that cannot be read:',
       2,
     );
-    expect(web.values.get(SCHEDULED_REMINDERS_UNREADABLE_KEY)).toBe(text);
-    runUntil('2026-03-16T20:00:00.000Z');
+    expect(await web.value(SCHEDULED_REMINDERS_UNREADABLE_KEY)).toBe(text);
+    await runUntil('2026-03-16T20:00:00.000Z');
     expect(web.delivered).toHaveLength(1);
   });
 
-  it('follows a change made in another tab', () => {
-    const web = setUp({ seed: seedOf(storedReminder()) });
-    web.start();
-    // The other tab delivered it already and moved it on.
-    web.values.set(
+  it('follows a change made in another tab', async () => {
+    const web = await setUp({ seed: seedOf(storedReminder()) });
+    await web.start();
+    // The other tab moved it to 21:00.
+    await AsyncStorage.setItem(
       SCHEDULED_REMINDERS_KEY,
-      JSON.stringify([storedReminder({ fireAt: Date.parse('2026-03-17T20:00:00.000Z') })]),
+      JSON.stringify([
+        storedReminder({ hour: 21, fireAt: Date.parse('2026-03-16T21:00:00.000Z') }),
+      ]),
     );
-    web.otherTab();
-    runUntil('2026-03-16T20:00:01.000Z');
+    await web.otherTab();
+    await runUntil('2026-03-16T20:00:01.000Z');
     expect(web.delivered).toEqual([]);
-    runUntil('2026-03-17T20:00:00.000Z');
+    await runUntil('2026-03-16T21:00:00.000Z');
     expect(web.delivered).toHaveLength(1);
+  });
+});
+
+describe('a batch, cut short', () => {
+  it('whose work fails still keeps what it scheduled, and hands the failure on', async () => {
+    const web = await setUp();
+    await web.start();
+    let kept = '';
+    await expect(
+      web.scheduler.batch(async () => {
+        kept = await web.scheduler.schedule(request());
+        throw new Error('import stopped');
+      }),
+    ).rejects.toThrow('import stopped');
+    expect((await web.stored()).map((r) => r.id)).toEqual([kept]);
+  });
+});
+
+describe('two tabs', () => {
+  it('each keeps what the other scheduled, since every write tells the other tab', async () => {
+    let tell = { a: () => {}, b: () => {} };
+    const a = await setUp({ announce: () => tell.b() });
+    const b = await setUp({ announce: () => tell.a() });
+    tell = { a: () => void a.otherTab(), b: () => void b.otherTab() };
+    await a.start();
+    await b.start();
+    const fromA = await a.scheduler.schedule(request({ owner: 'habit:1' }));
+    await settle();
+    const fromB = await b.scheduler.schedule(request({ owner: 'habit:2' }));
+    await settle();
+    expect((await a.stored()).map((r) => r.id)).toEqual([fromA, fromB]);
+    expect(await a.scheduler.listPending()).toEqual([
+      { id: fromA, owner: 'habit:1' },
+      { id: fromB, owner: 'habit:2' },
+    ]);
   });
 });
 
 describe('the browser notification permission', () => {
   it('is asked once, on the first reminder, when the user has not answered yet', async () => {
     const browser = fakeNotifications('default', () => Promise.resolve('granted'));
-    const web = setUp({ browser });
-    web.start();
+    const web = await setUp({ browser });
+    await web.start();
     expect(browser.FakeNotification.requestPermission).not.toHaveBeenCalled();
     await web.scheduler.schedule(request());
     await web.scheduler.schedule(request());
@@ -339,10 +402,10 @@ describe('the browser notification permission', () => {
     ['refused', fakeNotifications('denied')],
     ['missing', null],
   ])('when notifications are %s, the reminder still reaches the app', async (_name, browser) => {
-    const web = setUp({ browser });
-    web.start();
+    const web = await setUp({ browser });
+    await web.start();
     await web.scheduler.schedule(request());
-    runUntil('2026-03-16T20:00:00.000Z');
+    await runUntil('2026-03-16T20:00:00.000Z');
     expect(browser?.shown ?? []).toEqual([]);
     expect(web.delivered).toHaveLength(1);
   });
@@ -357,8 +420,8 @@ describe('the browser notification permission', () => {
     ['rejects', () => Promise.reject(new Error('blocked'))],
   ])('a request that %s breaks nothing', async (_name, answer) => {
     const browser = fakeNotifications('default', answer);
-    const web = setUp({ browser });
-    web.start();
+    const web = await setUp({ browser });
+    await web.start();
     await expect(web.scheduler.schedule(request())).resolves.toEqual(expect.any(String));
     await Promise.resolve();
     expect(console.log).toHaveBeenCalledWith(
@@ -375,10 +438,104 @@ describe('the browser notification permission', () => {
         throw new TypeError('Illegal constructor');
       }
     } as unknown as BrowserNotifications;
-    const web = setUp({ browser: { ...browser, api: Throwing } });
-    web.start();
+    const web = await setUp({ browser: { ...browser, api: Throwing } });
+    await web.start();
     await web.scheduler.schedule(request());
-    runUntil('2026-03-16T20:00:00.000Z');
+    await runUntil('2026-03-16T20:00:00.000Z');
     expect(web.delivered).toHaveLength(1);
+  });
+});
+
+describe('a clock that moved', () => {
+  // Wednesday 21:30; a daily reminder at 20:00 next fires Thursday 12 March.
+  const dailyAt20 = () =>
+    request({ fireAt: new Date('2026-03-12T20:00:00.000Z'), repeat: 'day', weekday: null });
+
+  it.each([
+    [
+      'within the minute while shown',
+      (web: Awaited<ReturnType<typeof setUp>>) =>
+        jest.advanceTimersByTimeAsync(60_000).then(() => web),
+    ],
+    [
+      'when the page is shown again',
+      (web: Awaited<ReturnType<typeof setUp>>) => web.shown().then(() => web),
+    ],
+  ])(
+    'back a day still fires the reminder of the day it moved to, noticed %s',
+    async (_, notice) => {
+      const web = await setUp();
+      await web.start();
+      await web.scheduler.schedule(dailyAt20());
+      // Set back to Tuesday 19:00: Tuesday's 20:00 comes before the stored Thursday fire.
+      jest.setSystemTime(new Date('2026-03-10T19:00:00.000Z'));
+      await notice(web);
+      expect((await web.stored())[0].fireAt).toBe(Date.parse('2026-03-10T20:00:00.000Z'));
+      await runUntil('2026-03-10T20:00:00.000Z');
+      expect(web.delivered).toHaveLength(1);
+      await runUntil('2026-03-11T20:00:00.000Z');
+      expect(web.delivered).toHaveLength(2);
+    },
+  );
+
+  it('forward past a fire skips it without showing it late, and goes on the next day', async () => {
+    const web = await setUp();
+    await web.start();
+    await web.scheduler.schedule(dailyAt20());
+    jest.setSystemTime(new Date('2026-03-12T23:00:00.000Z'));
+    await web.shown();
+    expect(web.delivered).toEqual([]);
+    expect((await web.stored())[0].fireAt).toBe(Date.parse('2026-03-13T20:00:00.000Z'));
+    await runUntil('2026-03-13T20:00:00.000Z');
+    expect(web.delivered).toHaveLength(1);
+  });
+
+  it('leaves the list unwritten while the clock runs as it should', async () => {
+    const web = await setUp();
+    await web.start();
+    await web.scheduler.schedule(dailyAt20());
+    setItem.mockClear();
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('a batch', () => {
+  it('keeps every reminder scheduled in it with one write of the list', async () => {
+    const web = await setUp();
+    await web.start();
+    setItem.mockClear();
+    const ids = await web.scheduler.batch(async () => [
+      await web.scheduler.schedule(request({ owner: 'habit:1' })),
+      await web.scheduler.schedule(request({ owner: 'habit:2' })),
+      await web.scheduler.schedule(request({ owner: 'habit:2' })),
+    ]);
+    expect(setItem.mock.calls.filter(([key]) => key === SCHEDULED_REMINDERS_KEY)).toHaveLength(1);
+    expect((await web.stored()).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('that cannot be written keeps none of its reminders, and says so', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const web = await setUp({ seed: seedOf(storedReminder()) });
+    await web.start();
+    web.failWrites();
+    await expect(
+      web.scheduler.batch(async () => {
+        await web.scheduler.schedule(request());
+      }),
+    ).rejects.toThrow('QuotaExceededError');
+    expect(await web.scheduler.listPending()).toEqual([{ id: 'r1', owner: null }]);
+    await runUntil('2026-03-16T20:00:00.000Z');
+    expect(web.delivered).toHaveLength(1);
+    // Moving the fired one on cannot be written either; it is said, not thrown.
+    expect(error).toHaveBeenCalledWith(
+      '[Notifications] Could not save scheduled reminders:',
+      expect.any(Error),
+    );
+    // Moving the fired one on cannot be written either; it is said, not thrown.
+    expect(error).toHaveBeenCalledWith(
+      '[Notifications] Could not save scheduled reminders:',
+      expect.any(Error),
+    );
   });
 });

@@ -1,10 +1,13 @@
 /**
- * Reminders for a browser, which has no scheduler of its own: pending reminders live in
- * localStorage and fire from timers while the page is open. Each fire shows a system
+ * Reminders for a browser, which has no scheduler of its own: pending reminders are kept in the
+ * key-value store (read once, then held in memory and written once per change) and fire from
+ * timers while the page is open. Each fire shows a system
  * notification when the user allowed them and always reaches the app's handler, whose alert is
  * the in-app dialog. A fire missed while the page was closed (or asleep) is not shown late:
  * a repeating reminder moves on to its next fire, a one-time one is dropped.
  */
+import { readJson, writeJson, type JsonRead } from '@/data/jsonStore';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import { nextFireAfter } from './reminderSchedule';
 import type {
   DeliveredNotification,
@@ -12,7 +15,6 @@ import type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
-import { STORAGE_KEYS } from '@/data/storageKeys';
 
 export const SCHEDULED_REMINDERS_KEY = STORAGE_KEYS.SCHEDULED_REMINDERS;
 /** Where a stored list that could not be read is kept before it is written over. */
@@ -35,11 +37,8 @@ export interface StoredReminder {
   minute: number;
   /** 1 = Sunday; null unless weekly. */
   weekday: number | null;
-}
-
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** Who it belongs to; absent in reminders kept by older versions. */
+  owner?: string;
 }
 
 /** The part of the browser's Notification API used here. */
@@ -56,11 +55,13 @@ export interface BrowserNotifications {
 }
 
 export interface WebSchedulerEnvironment {
-  /** May throw where the browser refuses storage. */
-  storage: () => KeyValueStorage | null;
   notifications: () => BrowserNotifications | undefined;
   /** Calls back when another tab changes the stored reminders. */
   watchStorage?: (onChange: () => void) => void;
+  /** Tells the other tabs that this one changed the stored reminders. */
+  announceChange?: () => void;
+  /** Calls back each minute while the page is shown, and whenever it is shown again. */
+  watchClock?: (check: () => void) => void;
   /** Brings the page forward when its system notification is clicked. */
   focusPage?: () => void;
 }
@@ -83,70 +84,98 @@ function isStoredReminder(value: unknown): value is StoredReminder {
     (r.repeat === null ||
       r.repeat === 'day' ||
       (r.repeat === 'week' && isWholeIn(r.weekday, 1, 7))) &&
-    (r.weekday === null || isWholeIn(r.weekday, 1, 7))
+    (r.weekday === null || isWholeIn(r.weekday, 1, 7)) &&
+    (r.owner === undefined || typeof r.owner === 'string')
   );
 }
+
+const slot = {
+  key: SCHEDULED_REMINDERS_KEY,
+  unreadableKey: SCHEDULED_REMINDERS_UNREADABLE_KEY,
+  read(parsed: unknown) {
+    if (!Array.isArray(parsed)) throw new Error('Stored reminders are not a list');
+    const reminders = parsed.filter(isStoredReminder);
+    return { value: reminders, whole: reminders.length === parsed.length };
+  },
+};
 
 export function createWebScheduler(env: WebSchedulerEnvironment): ReminderScheduler {
   let handler: SchedulerSetup['onNotification'] | null = null;
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
   let watching = false;
   let askedBrowser = false;
+  // The pending list as stored; null until it has been read.
+  let list: StoredReminder[] | null = null;
+  let loading: Promise<StoredReminder[]> | null = null;
+  // Writes go one after the other, each with the list as it is when its turn comes.
+  let writing: Promise<unknown> = Promise.resolve();
+  let batchDepth = 0;
+  let batchDirty = false;
+  let reloadWanted = false;
 
-  function keepUnreadable(text: string): void {
-    try {
-      const storage = env.storage();
-      if (storage && storage.getItem(SCHEDULED_REMINDERS_UNREADABLE_KEY) !== text) {
-        storage.setItem(SCHEDULED_REMINDERS_UNREADABLE_KEY, text);
+  /** Reads the stored list; anything unreadable is kept aside and left out. */
+  async function readStored(): Promise<StoredReminder[]> {
+    const read: JsonRead<StoredReminder[]> = await readJson(slot);
+    switch (read.state) {
+      case 'absent':
+        return [];
+      case 'read':
+        return read.value;
+      case 'partial': {
+        const all: unknown = JSON.parse(read.text);
+        console.warn(
+          '[Notifications] Left out stored reminders that cannot be read:',
+          (Array.isArray(all) ? all.length : 0) - read.value.length,
+        );
+        if (!read.kept) throw new Error('The unreadable reminders could not be kept aside');
+        return read.value;
       }
-    } catch (error) {
-      console.error('[Notifications] Could not keep unreadable reminders:', error);
+      case 'unreadable':
+        console.error('[Notifications] Could not read scheduled reminders:', read.error);
+        if (!read.kept) throw new Error('The unreadable reminders could not be kept aside');
+        return [];
+      case 'failed':
+        throw read.error;
     }
   }
 
-  /** The stored reminders; anything unreadable is kept aside and left out. */
-  function read(): StoredReminder[] {
-    let text: string | null;
-    try {
-      text = env.storage()?.getItem(SCHEDULED_REMINDERS_KEY) ?? null;
-    } catch (error) {
-      console.error('[Notifications] Could not read scheduled reminders:', error);
-      return [];
-    }
-    if (!text) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-      if (!Array.isArray(parsed)) throw new Error('Stored reminders are not a list');
-    } catch (error) {
-      console.error('[Notifications] Could not read scheduled reminders:', error);
-      keepUnreadable(text);
-      return [];
-    }
-    const reminders = parsed.filter(isStoredReminder);
-    if (reminders.length < parsed.length) {
-      console.warn(
-        '[Notifications] Left out stored reminders that cannot be read:',
-        parsed.length - reminders.length,
-      );
-      keepUnreadable(text);
-    }
-    return reminders;
+  /** The list, read on first use; rejects (and is read again next time) when it cannot be. */
+  function loaded(): Promise<StoredReminder[]> {
+    if (list !== null) return Promise.resolve(list);
+    loading ??= readStored().then(
+      (stored) => {
+        loading = null;
+        list ??= stored;
+        return list;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
   }
 
-  /** Throws when the browser refuses the write. */
-  function write(reminders: readonly StoredReminder[]): void {
-    const storage = env.storage();
-    if (!storage) throw new Error('This browser keeps no local storage');
-    storage.setItem(SCHEDULED_REMINDERS_KEY, JSON.stringify(reminders));
+  /** Writes the list as it is now; rejects when the store refuses. */
+  function persist(): Promise<void> {
+    if (batchDepth > 0) {
+      batchDirty = true;
+      return Promise.resolve();
+    }
+    const run = writing.then(async () => {
+      const { written, error } = await writeJson(SCHEDULED_REMINDERS_KEY, list ?? []);
+      if (!written) throw error ?? new Error('The scheduled reminders were not written');
+      // Each tab holds the list in memory, so the others read it again.
+      env.announceChange?.();
+    });
+    writing = run.catch(() => undefined);
+    return run;
   }
 
-  function writeQuietly(reminders: readonly StoredReminder[]): void {
-    try {
-      write(reminders);
-    } catch (error) {
-      console.error('[Notifications] Could not save scheduled reminders:', error);
-    }
+  function persistQuietly(): void {
+    persist().catch((error: unknown) =>
+      console.error('[Notifications] Could not save scheduled reminders:', error),
+    );
   }
 
   function disarm(id: string): void {
@@ -162,6 +191,11 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
       reminder.id,
       setTimeout(() => fire(reminder.id, reminder.fireAt), wait),
     );
+  }
+
+  function disarmAll(): void {
+    timers.forEach((timer) => clearTimeout(timer));
+    timers.clear();
   }
 
   /** The reminder after this fire: the next wall-clock fire, or none for a one-time one. */
@@ -226,41 +260,83 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
 
   function fire(id: string, armedFor: number): void {
     timers.delete(id);
-    const reminders = read();
-    const reminder = reminders.find((r) => r.id === id);
-    // Cancelled, or moved on by another tab: follow what is stored now.
+    if (list === null) return;
+    const reminder = list.find((r) => r.id === id);
+    // Cancelled, or moved on meanwhile: follow the list as it is now.
     if (!reminder) return;
     if (reminder.fireAt !== armedFor || Date.now() < reminder.fireAt) {
       arm(reminder);
       return;
     }
     const { next, onTime } = settleDue(reminder, Date.now());
-    // Stored before it is shown, so another tab that reads it next does not show it again.
-    writeQuietly(reminders.flatMap((r) => (r.id !== id ? [r] : next ? [next] : [])));
+    list = list.flatMap((r) => (r.id !== id ? [r] : next ? [next] : []));
+    // Written before it is shown, so another tab that reads it next does not show it again.
+    persistQuietly();
     if (next) arm(next);
     if (onTime) deliver(reminder);
   }
 
-  /** Reads the stored reminders afresh, settles the ones already due and times the others. */
-  function armAll(): void {
-    timers.forEach((timer) => clearTimeout(timer));
-    timers.clear();
+  /**
+   * Brings every reminder in line with the clock as it reads now: the ones that came due are
+   * settled, and a repeating one whose next fire on the clock comes before its stored fire
+   * (the clock was set back) moves to that fire. Re-arms only when something changed.
+   */
+  function realign(rearmAll: boolean): void {
+    if (list === null) return;
     const now = Date.now();
-    const stored = read();
     const kept: StoredReminder[] = [];
     const due: StoredReminder[] = [];
-    for (const reminder of stored) {
-      if (reminder.fireAt > now) {
-        kept.push(reminder);
+    let changed = false;
+    for (const reminder of list) {
+      if (reminder.fireAt <= now) {
+        const { next, onTime } = settleDue(reminder, now);
+        if (next) kept.push(next);
+        if (onTime) due.push(reminder);
+        changed = true;
         continue;
       }
-      const { next, onTime } = settleDue(reminder, now);
-      if (next) kept.push(next);
-      if (onTime) due.push(reminder);
+      const earlier = earlierFire(reminder, now);
+      if (earlier !== null) changed = true;
+      kept.push(earlier ?? reminder);
     }
-    if (stored.some((r) => r.fireAt <= now)) writeQuietly(kept);
-    kept.forEach(arm);
+    if (changed) {
+      list = kept;
+      persistQuietly();
+    }
+    if (changed || rearmAll) {
+      disarmAll();
+      kept.forEach(arm);
+    }
     due.forEach(deliver);
+  }
+
+  /** The repeating reminder moved to its next fire after now when that is before its own. */
+  function earlierFire(reminder: StoredReminder, now: number): StoredReminder | null {
+    if (reminder.repeat === null) return null;
+    try {
+      const next = following(reminder, now);
+      return next && next.fireAt < reminder.fireAt ? next : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Reads the stored list afresh (another tab changed it) and times it again. */
+  function reload(): void {
+    // A batch's changes are only in memory: the list is read again once they are written.
+    if (batchDepth > 0) {
+      reloadWanted = true;
+      return;
+    }
+    // After this tab's own writes, which the list read now must already hold.
+    writing.then(readStored).then(
+      (stored) => {
+        list = stored;
+        realign(true);
+      },
+      (error: unknown) =>
+        console.error('[Notifications] Could not read scheduled reminders:', error),
+    );
   }
 
   // Asked for on the first reminder, not on page load, and in a way that cannot throw.
@@ -296,14 +372,19 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
     createChannel: async () => false,
     configure(setup) {
       handler = setup.onNotification;
-      if (!watching && env.watchStorage) {
+      if (!watching) {
         watching = true;
-        env.watchStorage(armAll);
+        env.watchStorage?.(reload);
+        env.watchClock?.(() => realign(false));
       }
-      armAll();
+      loaded().then(
+        () => realign(true),
+        (error: unknown) =>
+          console.error('[Notifications] Could not read scheduled reminders:', error),
+      );
     },
     async schedule(request: ScheduleRequest) {
-      const reminders = read();
+      const reminders = await loaded();
       const reminder: StoredReminder = {
         id: newId(reminders),
         title: request.content.title,
@@ -313,23 +394,84 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
         hour: request.hour,
         minute: request.minute,
         weekday: request.weekday,
+        ...(request.owner === null ? {} : { owner: request.owner }),
       };
       if (!isStoredReminder(reminder)) throw new RangeError('This reminder cannot be kept');
-      write([...reminders, reminder]);
+      list = [...reminders, reminder];
+      try {
+        await persist();
+      } catch (error) {
+        list = (list ?? []).filter((r) => r.id !== reminder.id);
+        throw error;
+      }
       arm(reminder);
       askBrowserPermission();
       return reminder.id;
     },
     async cancel(id) {
-      const reminders = read();
-      const kept = reminders.filter((r) => r.id !== id);
-      if (kept.length < reminders.length) write(kept);
+      const reminders = await loaded();
+      const cancelled = reminders.find((r) => r.id === id);
       disarm(id);
+      if (!cancelled) return;
+      list = reminders.filter((r) => r.id !== id);
+      try {
+        await persist();
+      } catch (error) {
+        // Still stored, so still pending: it is put back and fires as before.
+        list = [...(list ?? []), cancelled];
+        arm(cancelled);
+        throw error;
+      }
     },
     async cancelAll() {
-      write([]);
-      timers.forEach((timer) => clearTimeout(timer));
-      timers.clear();
+      const before = await loaded();
+      list = [];
+      disarmAll();
+      try {
+        await persist();
+      } catch (error) {
+        list = before;
+        before.forEach(arm);
+        throw error;
+      }
+    },
+    async listPending() {
+      const reminders = await loaded();
+      return reminders.map((r) => ({ id: r.id, owner: r.owner ?? null }));
+    },
+    async batch(work) {
+      const before = [...(await loaded())];
+      batchDepth += 1;
+      let outcome: { done: true; value: Awaited<ReturnType<typeof work>> } | { done: false };
+      let failure: unknown;
+      try {
+        outcome = { done: true, value: await work() };
+      } catch (error) {
+        outcome = { done: false };
+        failure = error;
+      } finally {
+        batchDepth -= 1;
+      }
+      if (batchDepth === 0) {
+        // What the work scheduled before it failed is kept as well.
+        if (batchDirty) {
+          batchDirty = false;
+          try {
+            await persist();
+          } catch (error) {
+            list = before;
+            disarmAll();
+            before.forEach(arm);
+            throw error;
+          }
+        }
+        if (reloadWanted) {
+          reloadWanted = false;
+          reload();
+        }
+      }
+      if (!outcome.done) throw failure;
+      return outcome.value;
     },
   };
 }

@@ -10,19 +10,19 @@ import { act, fireEvent, inTimeZone, screen, within } from '../../../test/render
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { darkTheme, lightTheme } from '@/ui/theme/themes';
 import { HABIT_COLORS } from './habitForm';
-import { fakes } from './reminderFakes';
+import { fakes } from '../../../test/reminderFakes';
 import { saveHabit } from './saveHabit';
 import { allowFunctionParams, flush, onTabs, renderEditor } from './testing';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
-type Fakes = typeof import('./reminderFakes');
+type Fakes = typeof import('../../../test/reminderFakes');
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual<Fakes>('./reminderFakes').fakes.service,
+  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.service,
 );
 jest.mock(
   '@/notifications/habitReminders',
-  () => jest.requireActual<Fakes>('./reminderFakes').fakes.records,
+  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.records,
 );
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
@@ -399,7 +399,8 @@ describe('AddHabitDetailsScreen', () => {
         expect.any(Error),
       );
       expect(await stored()).toHaveLength(2);
-      expect(records.recordHabitReminders).toHaveBeenCalledWith(String(NOW.getTime()), []);
+      // Nothing was scheduled, so nothing is recorded.
+      expect(records.recordHabitReminders).not.toHaveBeenCalled();
       expect(onTabs()).toBe(true);
     });
 
@@ -414,7 +415,7 @@ describe('AddHabitDetailsScreen', () => {
       expect(logged(log, '[AddHabitDetailsScreen] handleSave called')).toHaveLength(1);
     });
 
-    it('a failed write keeps the editor open with its fields, says Not Saved and withdraws the new reminders', async () => {
+    it('a failed write keeps the editor open with its fields, says Not Saved and schedules no reminder', async () => {
       await fillDrinkWater();
       const before = await AsyncStorage.getItem('@habits');
       jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false as never);
@@ -429,7 +430,8 @@ describe('AddHabitDetailsScreen', () => {
         expect.anything(),
       );
       expect(await AsyncStorage.getItem('@habits')).toBe(before);
-      expect(service.cancelReminder.mock.calls).toEqual([['reminder-1'], ['reminder-2']]);
+      // Reminders follow a stored record only, so there is nothing to withdraw.
+      expect(service.scheduleHabitReminder).not.toHaveBeenCalled();
       expect(records.recordHabitReminders).not.toHaveBeenCalled();
 
       // The user may try again.
@@ -563,11 +565,12 @@ describe('AddHabitDetailsScreen', () => {
         await pressSave();
         expect(fakes.calls.map(({ name, args }) => [name, ...args])).toEqual([
           ['configureNotifications'],
+          ['cancelHabitReminders', habit.id],
           [
             'scheduleHabitReminder',
             expect.objectContaining({ reminderTime: '20:00', frequency: 'Mo' }),
+            `habit:${habit.id}`,
           ],
-          ['cancelHabitReminders', habit.id],
           ['recordHabitReminders', habit.id, ['reminder-1']],
         ]);
       });
@@ -579,7 +582,7 @@ describe('AddHabitDetailsScreen', () => {
         await renderEditor({ habitToEdit: habit, onSave });
         await pressSave();
         expect(records.cancelHabitReminders).not.toHaveBeenCalled();
-        expect(service.cancelReminder).toHaveBeenCalledWith('reminder-1');
+        expect(service.scheduleHabitReminder).not.toHaveBeenCalled();
         expect(onSave).not.toHaveBeenCalled();
         expect(onTabs()).toBe(false);
       });

@@ -9,18 +9,18 @@ import { act, fireEvent, renderWithProviders, screen } from '../../../test/rende
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { AddHabitCategoryScreen } from './AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from './AddHabitDetailsScreen';
-import { fakes } from './reminderFakes';
+import { fakes } from '../../../test/reminderFakes';
 import { allowFunctionParams, flush } from './testing';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
-type Fakes = typeof import('./reminderFakes');
+type Fakes = typeof import('../../../test/reminderFakes');
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual<Fakes>('./reminderFakes').fakes.service,
+  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.service,
 );
 jest.mock(
   '@/notifications/habitReminders',
-  () => jest.requireActual<Fakes>('./reminderFakes').fakes.records,
+  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.records,
 );
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));
 

@@ -1,6 +1,7 @@
 import type { Habit } from '@/data/habit';
 import type { HabitFormValues } from './habitForm';
-import { buildHabitRecord, reminderRequests } from './habitRecord';
+import { reminderRequestsOf } from '@/notifications/savedHabitReminders';
+import { buildHabitRecord } from './habitRecord';
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
 const form: HabitFormValues = {
@@ -94,9 +95,12 @@ describe('buildHabitRecord', () => {
   });
 });
 
-describe('reminderRequests', () => {
+describe('the reminders of a saved record', () => {
+  const requestsOf = (values: HabitFormValues) =>
+    reminderRequestsOf(buildHabitRecord(values, 'book', undefined, NOW));
+
   it('makes one request per time, in order, every weekday carried along', () => {
-    expect(reminderRequests({ ...form, description: 'Ten pages' })).toEqual([
+    expect(requestsOf({ ...form, description: 'Ten pages' })).toEqual([
       {
         enabled: true,
         reminderTime: '07:30',
@@ -107,6 +111,6 @@ describe('reminderRequests', () => {
       },
       expect.objectContaining({ reminderTime: '20:00', message: 'Ten pages' }),
     ]);
-    expect(reminderRequests({ ...form, reminders: [] })).toEqual([]);
+    expect(requestsOf({ ...form, reminders: [] })).toEqual([]);
   });
 });

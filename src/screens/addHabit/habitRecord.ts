@@ -1,8 +1,5 @@
 import type { Habit } from '@/data/habit';
-import type { ReminderRequest } from '@/notifications/reminderRequest';
 import { normalFrequency, type HabitFormValues } from './habitForm';
-
-const EVERY_WEEKDAY = [0, 1, 2, 3, 4, 5, 6];
 
 /** The edited record's field when it holds something (not empty, zero or false), else the alternative. */
 function keptOr<K extends keyof Habit>(
@@ -46,16 +43,4 @@ export function buildHabitRecord(
     createdAt: keptOr(habitToEdit, 'createdAt', now.toISOString()),
     category: keptOr(habitToEdit, 'category', 'other'),
   };
-}
-
-/** One request per reminder time, in the form's order. */
-export function reminderRequests(form: HabitFormValues): ReminderRequest[] {
-  return form.reminders.map((reminderTime) => ({
-    enabled: true,
-    reminderTime,
-    days: [...EVERY_WEEKDAY],
-    title: form.name.trim(),
-    message: messageOf(form),
-    frequency: form.frequency,
-  }));
 }

@@ -1,12 +1,13 @@
 import type { Habit } from '@/data/habit';
 import { appendHabit, replaceHabit } from '@/data/habitOperations';
 import { loadHabitsToChange, saveHabits } from '@/data/habitStore';
-import { cancelHabitReminders, recordHabitReminders } from '@/notifications/habitReminders';
-import { cancelReminder, scheduleHabitReminder } from '@/notifications/notificationService';
+import { cancelHabitReminders } from '@/notifications/habitReminders';
+import { retryRefusedCancels } from '@/notifications/notificationService';
+import { scheduleSavedHabitReminders } from '@/notifications/savedHabitReminders';
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
 import { canSave, type HabitFormValues } from './habitForm';
-import { buildHabitRecord, reminderRequests } from './habitRecord';
+import { buildHabitRecord } from './habitRecord';
 
 const TAG = '[AddHabitDetailsScreen]';
 
@@ -35,41 +36,17 @@ function tellNotSaved(message: string) {
 const WRITE_FAILED = 'The habit could not be saved. Freeing some space on the device may help.';
 const LIST_UNREADABLE = 'Your saved habits could not be read, so nothing was written over them.';
 
-/** Schedules one notification per reminder time, strictly one after the other. */
-async function scheduleReminders(form: HabitFormValues): Promise<string[]> {
-  const ids: string[] = [];
-  for (const request of reminderRequests(form)) {
-    console.log(`${TAG} Scheduling reminder:`, {
-      reminderTime: request.reminderTime,
-      frequency: request.frequency,
-      title: request.title,
-    });
-    try {
-      const id: unknown = await scheduleHabitReminder(request);
-      if (typeof id === 'string' && id.length > 0) ids.push(id);
-    } catch (error) {
-      console.error(`${TAG} Failed to schedule reminder:`, error);
-    }
-  }
-  return ids;
-}
-
-/** Reminders scheduled for a save that did not happen would fire for a habit that is not there. */
-async function withdrawReminders(ids: readonly string[]) {
-  for (const id of ids) {
-    try {
-      await cancelReminder(id);
-    } catch (error) {
-      console.error(`${TAG} Failed to withdraw a reminder of an unsaved habit:`, error);
-    }
-  }
-}
-
-/** Which notifications belong to the habit now: the new ones, in place of any earlier ones. */
-async function rememberReminders(habitId: string, editing: boolean, ids: string[]) {
+/**
+ * The habit's reminders follow the stored record: the earlier ones go (an edit, or a new habit
+ * that an earlier try stored after all), then the record's own are scheduled and recorded.
+ * Only once the record is stored, so a failed save leaves the reminders as they were. Cancels
+ * refused before are tried again either way.
+ */
+async function followStoredRecord(record: Habit, hadRecord: boolean) {
   try {
-    if (editing) await cancelHabitReminders(habitId);
-    await recordHabitReminders(habitId, ids);
+    if (hadRecord) await cancelHabitReminders(record.id);
+    else await retryRefusedCancels();
+    await scheduleSavedHabitReminders(record, TAG);
   } catch (error) {
     console.error(`${TAG} Error in handleSave:`, error);
   }
@@ -82,16 +59,13 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
   if (!canSave(form.name)) return 'blank';
 
   const editing = habitToEdit !== undefined;
-  let scheduled: string[] = [];
   let written = false;
   try {
     const record = buildHabitRecord(form, icon, habitToEdit, now());
-    scheduled = await scheduleReminders(form);
 
     // A list that could not be read is never replaced by one built from nothing.
     const list = await loadHabitsToChange();
     if (list === null) {
-      await withdrawReminders(scheduled);
       tellNotSaved(LIST_UNREADABLE);
       return 'not-saved';
     }
@@ -101,14 +75,12 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
     const next = editing || stored ? replaceHabit(list, record) : appendHabit(list, record);
     if (!(await saveHabits(next))) {
       console.error(`${TAG} Habit not saved: the write failed`);
-      await withdrawReminders(scheduled);
       tellNotSaved(WRITE_FAILED);
       return 'not-saved';
     }
     written = true;
 
-    // The old reminders go only once the new record is stored, so a failed save keeps them.
-    await rememberReminders(record.id, editing, scheduled);
+    await followStoredRecord(record, editing || stored);
     const handOver = editing && onSave ? onSave : onAddHabit;
     try {
       if (handOver) await handOver(record);
@@ -121,7 +93,6 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
   } catch (error) {
     console.error(`${TAG} Error in handleSave:`, error);
     if (written) return 'saved';
-    await withdrawReminders(scheduled);
     tellNotSaved(WRITE_FAILED);
     return 'not-saved';
   }

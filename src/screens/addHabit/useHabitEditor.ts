@@ -6,8 +6,12 @@ import {
   configureNotifications,
   showExactAlarmPermissionDialog,
 } from '@/notifications/notificationService';
+import {
+  asksForExactAlarms,
+  checkExactAlarmPermission,
+  markExactAlarmAsked,
+} from '@/notifications/exactAlarm';
 import type { RootStackParamList } from '@/ui/navigation/routes';
-import { asksForExactAlarms, checkExactAlarmPermission, markExactAlarmAsked } from './exactAlarm';
 import {
   canSave,
   formIcon,

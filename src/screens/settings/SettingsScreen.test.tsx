@@ -12,7 +12,7 @@ import {
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { showAlert } from '@/platform/dialogs';
 import type { RootStackParamList, RootStackScreenProps } from '@/ui/navigation/routes';
-import { scheduler } from '../../../test/recordingNotificationService';
+import { scheduler } from '../../../test/fakeScheduler';
 import {
   act,
   fireEvent,
@@ -26,7 +26,7 @@ import { ThemedText } from '@/ui/ThemedText';
 
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual('../../../test/recordingNotificationService').fakeNotificationService,
+  () => jest.requireActual('../../../test/fakeScheduler').fakeNotificationService,
 );
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 // The picker is drawn by the platform; tests read its props and answer through onChange.
@@ -278,14 +278,17 @@ describe('SettingsScreen: changes', () => {
     await settle();
 
     expect(await storedText()).toBe('{"enabled":true,"reminderTime":"09:00","days":[]}');
-    expect(scheduleHabitReminder).toHaveBeenCalledWith({
-      enabled: true,
-      reminderTime: '09:00',
-      days: [],
-      title: 'Habit Reminder',
-      message: 'Time for your habit!',
-      frequency: 'Every Day',
-    });
+    expect(scheduleHabitReminder).toHaveBeenCalledWith(
+      {
+        enabled: true,
+        reminderTime: '09:00',
+        days: [],
+        title: 'Habit Reminder',
+        message: 'Time for your habit!',
+        frequency: 'Every Day',
+      },
+      'general',
+    );
     expect(scheduler.summary()).toEqual(['Every Day 09:00']);
     expect(showExactAlarmPermissionDialog).toHaveBeenCalledTimes(1);
   });

@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Habit } from '@/data/habit';
+import { STORAGE_KEYS } from '@/data/storageKeys';
+import { recordingScheduler } from '../../test/fakeScheduler';
+import { resetImportedReminders } from './importedReminders';
+
+const habit = (id: string, reminders: string[]): Habit => ({ id, title: `Habit ${id}`, reminders });
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-11T09:00:00.000Z') });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the reminders of an import', () => {
+  it('are scheduled in one batch of the scheduler, each under its habit', async () => {
+    let inBatch = false;
+    const batch = jest.spyOn(recordingScheduler, 'batch').mockImplementation(async (work) => {
+      inBatch = true;
+      try {
+        return await work();
+      } finally {
+        inBatch = false;
+      }
+    });
+    const schedule = recordingScheduler.schedule.bind(recordingScheduler);
+    const outside: string[] = [];
+    jest.spyOn(recordingScheduler, 'schedule').mockImplementation((request) => {
+      if (!inBatch) outside.push(request.content.title);
+      return schedule(request);
+    });
+
+    const report = await resetImportedReminders(
+      [],
+      [habit('1', ['07:00', '19:00']), habit('2', []), habit('3', ['7:5'])],
+    );
+    expect(report).toEqual({ scheduled: 3, failed: 0 });
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(outside).toEqual([]);
+    expect(
+      [...recordingScheduler.pending.values()].map((r) => [r.owner, r.hour, r.minute]),
+    ).toEqual([
+      ['habit:1', 7, 0],
+      ['habit:1', 19, 0],
+      ['habit:3', 7, 5],
+    ]);
+  });
+
+  it('are recorded per habit with one write of the record', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABIT_REMINDERS, '{"9":["kept"]}');
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    await resetImportedReminders([], [habit('1', ['07:00', '19:00']), habit('2', ['08:00'])]);
+    expect(setItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.HABIT_REMINDERS)).toHaveLength(
+      1,
+    );
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.HABIT_REMINDERS)) ?? '')).toEqual({
+      '9': ['kept'],
+      '1': ['fake-1', 'fake-2'],
+      '2': ['fake-3'],
+    });
+  });
+
+  it('count as not scheduled when the scheduler could not keep the batch', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(recordingScheduler, 'batch').mockImplementation(async (work) => {
+      await work();
+      throw new Error('store full');
+    });
+    const report = await resetImportedReminders([], [habit('1', ['07:00', 'late'])]);
+    expect(report).toEqual({ scheduled: 0, failed: 2 });
+    expect(error).toHaveBeenCalledWith(
+      '[Import] Failed to keep the scheduled reminders:',
+      expect.any(Error),
+    );
+  });
+});

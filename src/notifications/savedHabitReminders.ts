@@ -1,0 +1,76 @@
+/**
+ * The one way a stored habit's reminders are scheduled, whether the editor saved it or an
+ * import brought it in: one notification per reminder time of the record, named after the
+ * habit, then recorded under the habit's id.
+ */
+import { isRecord } from '@/data/fieldChecks';
+import type { Habit, ReminderReport } from '@/data/habit';
+import { EVERY_DAY, habitFrequency, habitId, habitTitle } from '@/data/habitFields';
+import { recordHabitReminders } from './habitReminders';
+import { scheduleHabitReminder } from './notificationService';
+import { habitReminderOwner } from './reminderOwners';
+import type { ReminderRequest } from './reminderRequest';
+
+const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
+
+/**
+ * One request per reminder time of the record, in list order. Every text goes to the service,
+ * whose time rule decides (so "7:5" is 07:05); an entry that is not text is left out.
+ */
+export function reminderRequestsOf(habit: Habit): ReminderRequest[] {
+  const reminders: unknown = isRecord(habit) ? habit.reminders : undefined;
+  if (!Array.isArray(reminders)) return [];
+  const title = habitTitle(habit).trim();
+  const description: unknown = isRecord(habit) ? habit.description : undefined;
+  const message = typeof description === 'string' && /\S/.test(description) ? description : title;
+  // The editor's "Daily" is saved as "Every Day".
+  const stored = habitFrequency(habit);
+  const frequency = stored === 'Daily' ? EVERY_DAY : stored;
+  return reminders
+    .filter((time): time is string => typeof time === 'string')
+    .map((reminderTime) => ({
+      enabled: true,
+      reminderTime,
+      days: [...ALL_DAYS],
+      title,
+      message,
+      frequency,
+    }));
+}
+
+/**
+ * Schedules the stored habit's reminders one after the other and records the ones scheduled
+ * under its id. `tag` starts the log lines of the caller ("[AddHabitDetailsScreen]").
+ */
+export async function scheduleSavedHabitReminders(
+  habit: Habit,
+  tag: string,
+): Promise<ReminderReport> {
+  const id = habitId(habit);
+  const owner = id === null ? null : habitReminderOwner(id);
+  const ids: string[] = [];
+  let failed = 0;
+  for (const request of reminderRequestsOf(habit)) {
+    console.log(`${tag} Scheduling reminder:`, {
+      reminderTime: request.reminderTime,
+      frequency: request.frequency,
+      title: request.title,
+    });
+    try {
+      const scheduled: unknown = await scheduleHabitReminder(request, owner);
+      if (typeof scheduled === 'string' && scheduled.length > 0) ids.push(scheduled);
+      else failed += 1;
+    } catch (error) {
+      console.error(`${tag} Failed to schedule reminder:`, error);
+      failed += 1;
+    }
+  }
+  if (id !== null && ids.length > 0) {
+    try {
+      await recordHabitReminders(id, ids);
+    } catch (error) {
+      console.error(`${tag} Failed to record reminders:`, error);
+    }
+  }
+  return { scheduled: ids.length, failed };
+}

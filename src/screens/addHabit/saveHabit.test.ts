@@ -1,0 +1,173 @@
+/**
+ * Saving, deleting, importing and switching the general reminder against the real reminder
+ * records and the real notification service, with the recording scheduler standing in for the
+ * platform's.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Habit } from '@/data/habit';
+import * as habitStore from '@/data/habitStore';
+import { STORAGE_KEYS } from '@/data/storageKeys';
+import { syncGeneralReminder } from '@/notifications/generalReminder';
+import { cancelHabitReminders } from '@/notifications/habitReminders';
+import { resetImportedReminders } from '@/notifications/importedReminders';
+import { configureNotifications } from '@/notifications/notificationService';
+import { recordingScheduler } from '../../../test/fakeScheduler';
+import type { HabitFormValues } from './habitForm';
+import { saveHabit } from './saveHabit';
+
+jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
+
+const NOW = new Date('2026-03-11T09:00:00.000Z');
+const ID = String(NOW.getTime());
+
+const form = (fields: Partial<HabitFormValues> = {}): HabitFormValues => ({
+  name: 'Walk',
+  description: '',
+  color: '#66BB6A',
+  frequency: 'Every Day',
+  reminders: ['08:00'],
+  startDate: '2026-03-11',
+  endDate: '',
+  ...fields,
+});
+
+const save = (values: HabitFormValues, habitToEdit?: Habit) =>
+  saveHabit({ form: values, icon: 'walk', habitToEdit, navigateToMain: () => {}, now: () => NOW });
+
+const storedHabit = async (): Promise<Habit> =>
+  JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.HABITS)) ?? '[]')[0];
+
+/** What is still pending, as "HH:MM owner". */
+const pending = () =>
+  [...recordingScheduler.pending.values()].map(
+    (r) => `${String(r.hour).padStart(2, '0')}:${String(r.minute).padStart(2, '0')} ${r.owner}`,
+  );
+
+const refuseNextCancel = () => recordingScheduler.fail('cancel', new Error('scheduler busy'));
+
+/** For the cases that log the failures they meet. */
+const expectErrors = () => jest.spyOn(console, 'error').mockImplementation(() => {});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the one reminder path', () => {
+  it('schedules an imported "7:5" at 07:05, as a save of the same record does', async () => {
+    await save(form({ reminders: ['7:5'] }));
+    const saved = pending();
+    recordingScheduler.reset();
+    await resetImportedReminders([], [await storedHabit()]);
+    expect(saved).toEqual([`07:05 habit:${ID}`]);
+    expect(pending()).toEqual(saved);
+  });
+});
+
+describe('reminders that can always be stopped', () => {
+  it.each([
+    ['the next start', () => configureNotifications()],
+    ['the next change', () => cancelHabitReminders('another habit')],
+  ])('an edit whose cancel of the old reminder was refused cancels it at %s', async (_, next) => {
+    const error = expectErrors();
+    await save(form());
+    refuseNextCancel();
+    await save(form({ reminders: ['09:00'] }), await storedHabit());
+    expect(pending()).toEqual([`08:00 habit:${ID}`, `09:00 habit:${ID}`]);
+    await next();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pending()).toEqual([`09:00 habit:${ID}`]);
+    expect(error).toHaveBeenCalledWith(
+      '[Notifications] Failed to cancel reminder:',
+      expect.any(Error),
+    );
+  });
+
+  it('a save that could not be written leaves no reminder behind', async () => {
+    const error = expectErrors();
+    jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false);
+    expect(await save(form())).toBe('not-saved');
+    expect(pending()).toEqual([]);
+    expect(error).toHaveBeenCalledWith('[AddHabitDetailsScreen] Habit not saved: the write failed');
+  });
+
+  it('a delete whose cancel was refused cancels it at the next start', async () => {
+    const error = expectErrors();
+    await save(form({ reminders: ['08:00', '20:00'] }));
+    refuseNextCancel();
+    await cancelHabitReminders(ID);
+    expect(pending()).toEqual([`08:00 habit:${ID}`]);
+    await configureNotifications();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pending()).toEqual([]);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.HABIT_REMINDERS)).toBe('{}');
+    expect(error).toHaveBeenCalledWith(
+      '[Notifications] Failed to cancel reminder:',
+      expect.any(Error),
+    );
+  });
+
+  it('a delete after the record of the new reminders was lost still cancels them', async () => {
+    const error = expectErrors();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const real = setItem.getMockImplementation();
+    // The app closed between the two writes: "@habits" holds the habit, its reminders no record.
+    setItem.mockImplementation(async (key, value) => {
+      if (key === STORAGE_KEYS.HABIT_REMINDERS) throw new Error('closed');
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+    await save(form());
+    if (real) setItem.mockImplementation(real);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.HABIT_REMINDERS)).toBeNull();
+    await cancelHabitReminders(ID);
+    expect(pending()).toEqual([]);
+    expect(error).toHaveBeenCalledWith(
+      '[HabitReminders] Could not record reminders:',
+      expect.any(Error),
+    );
+  });
+
+  it('a delete with the reminder record unreadable still cancels the habit’s reminders', async () => {
+    const error = expectErrors();
+    await save(form());
+    await AsyncStorage.setItem(STORAGE_KEYS.HABIT_REMINDERS, '{"broken');
+    await cancelHabitReminders(ID);
+    expect(pending()).toEqual([]);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.HABIT_REMINDERS_UNREADABLE)).toBe('{"broken');
+    expect(error).toHaveBeenCalledWith(
+      '[HabitReminders] Could not read the reminder record:',
+      expect.any(Error),
+    );
+  });
+
+  it('switching the general reminder off with its identities unreadable still cancels it', async () => {
+    const error = expectErrors();
+    await save(form());
+    await syncGeneralReminder({ enabled: true, reminderTime: '21:00', days: [] });
+    await AsyncStorage.setItem(STORAGE_KEYS.GENERAL_REMINDER_IDS, 'not a list');
+    await syncGeneralReminder({ enabled: false, reminderTime: '21:00', days: [] });
+    expect(pending()).toEqual([`08:00 habit:${ID}`]);
+    expect(error).toHaveBeenCalledWith(
+      '[GeneralReminder] Unreadable reminder identities:',
+      expect.any(Error),
+    );
+  });
+
+  it('switching the general reminder off, refused once, cancels it at the next change', async () => {
+    const error = expectErrors();
+    await syncGeneralReminder({ enabled: true, reminderTime: '21:00', days: [] });
+    refuseNextCancel();
+    await syncGeneralReminder({ enabled: false, reminderTime: '21:00', days: [] });
+    expect(pending()).toEqual(['21:00 general']);
+    await syncGeneralReminder({ enabled: false, reminderTime: '21:00', days: [] });
+    expect(pending()).toEqual([]);
+    expect(error).toHaveBeenCalledWith(
+      '[Notifications] Failed to cancel reminder:',
+      expect.any(Error),
+    );
+  });
+});
