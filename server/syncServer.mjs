@@ -1,0 +1,190 @@
+// The sync server: TinyBase's WebSocket server over `ws`, one room per derived room name, each
+// room kept in its own file so that it survives a restart. It only ever sees ciphertext.
+import { mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+
+import { createMergeableStore } from 'tinybase';
+import { createFilePersister } from 'tinybase/persisters/persister-file';
+import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
+import { WebSocketServer } from 'ws';
+
+/** The shape of a room name the app derives from a sync code: 128 bits as lower-case hex. */
+export const ROOM_NAME = /^[0-9a-f]{32}$/;
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+export const MAX_ROOM_BYTES = 50 * 1024 * 1024;
+/** How long after a change the room's stored size is measured again. */
+const SIZE_CHECK_MS = 200;
+
+// TinyBase message types that carry content into the room.
+const RESPONSE = 0;
+const CONTENT_DIFF = 3;
+
+function roomFile(dataDir, room) {
+  return join(dataDir, `${room}.json`);
+}
+
+function megabytes(bytes) {
+  return `${Math.round((bytes / (1024 * 1024)) * 100) / 100} MB`;
+}
+
+function fileSize(path) {
+  try {
+    return statSync(path).size;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Whether a payload ("to-client-id\n" then a JSON message, or a fragment of one) may bring
+ * content into the room. Requests and hash exchanges stay allowed in a full room, so that its
+ * devices can still read it.
+ */
+function carriesContent(text) {
+  const split = text.indexOf('\n');
+  if (split < 0) return false;
+  let message;
+  try {
+    message = JSON.parse(text.slice(split + 1));
+  } catch {
+    // Not a whole message: a fragment of a large one.
+    return true;
+  }
+  if (!Array.isArray(message)) return false;
+  const [, type, body] = message;
+  if (type === CONTENT_DIFF) return true;
+  return type === RESPONSE && Array.isArray(body) && typeof body[0] === 'object';
+}
+
+// TinyBase's own error codes for a message it cannot read and for one too large to buffer.
+const UNREADABLE = 'tinybase:14';
+const OVERFLOW = 'tinybase:15';
+
+function describeSyncError(error) {
+  const text = String(error?.message ?? error);
+  if (text.startsWith(UNREADABLE))
+    return 'Closed a client: it sent a message that is not a sync message';
+  if (text.startsWith(OVERFLOW)) return 'Closed a client: too much data waiting to be sent or read';
+  return `Sync error: ${text}`;
+}
+
+function refuseUpgrade(socket, status, text) {
+  socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+/**
+ * Starts the server on host:port (0 picks a free port). Gives the port it listens on, its
+ * address and `stop()`, which closes every room after its last save.
+ */
+export async function startSyncServer({
+  host = '127.0.0.1',
+  port = 8047,
+  dataDir,
+  maxRoomBytes = MAX_ROOM_BYTES,
+  log = (line) => console.log(line),
+} = {}) {
+  if (!dataDir) throw new Error('A data directory is needed');
+  mkdirSync(dataDir, { recursive: true });
+
+  const roomSizes = new Map();
+  const sizeTimers = new Map();
+  const measure = (room) => roomSizes.set(room, fileSize(roomFile(dataDir, room)));
+
+  const http = createServer((_request, response) => {
+    response.writeHead(426, { 'Content-Type': 'text/plain' });
+    response.end('WebSocket only\n');
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+
+  http.on('upgrade', (request, socket, head) => {
+    const room = (request.url ?? '').slice(1);
+    if (!ROOM_NAME.test(room)) {
+      log(`Refused a connection: room name not of the expected shape`);
+      refuseUpgrade(socket, 400, 'Bad Request');
+      return;
+    }
+    // Channels would let one socket reach rooms by other names; the app never uses them.
+    if (request.headers['sec-websocket-protocol']) {
+      log(`Refused a connection to room ${room}: sub-protocols are not served`);
+      refuseUpgrade(socket, 400, 'Bad Request');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (client) => {
+      guardClient(client, room);
+      wss.emit('connection', client, request);
+    });
+  });
+
+  // Checks each message before the sync server reads it.
+  function guardClient(client, room) {
+    client.on('error', (error) => {
+      if (error && error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
+        log(`Closed a client of room ${room}: message over 1 MB`);
+      } else {
+        log(`Closed a client of room ${room}: ${error?.message ?? error}`);
+      }
+    });
+    const emit = client.emit.bind(client);
+    client.emit = (event, ...args) => {
+      if (event === 'message' && (roomSizes.get(room) ?? 0) > maxRoomBytes) {
+        if (carriesContent(String(args[0]))) {
+          log(`Refused a change to room ${room}: room over ${megabytes(maxRoomBytes)}`);
+          client.close(1009, 'Room full');
+          return false;
+        }
+      }
+      return emit(event, ...args);
+    };
+  }
+
+  const server = createWsServer(
+    wss,
+    (room) => {
+      const store = createMergeableStore();
+      measure(room);
+      store.addDidFinishTransactionListener(() => {
+        clearTimeout(sizeTimers.get(room));
+        sizeTimers.set(
+          room,
+          setTimeout(() => measure(room), SIZE_CHECK_MS),
+        );
+      });
+      return createFilePersister(store, roomFile(dataDir, room), (error) =>
+        log(`Room ${room}: could not read or write its file: ${error?.message ?? error}`),
+      );
+    },
+    (error) => log(describeSyncError(error)),
+    undefined,
+    256 * 1024,
+  );
+  server.addPathIdsListener((_server, room, addedOrRemoved) => {
+    if (addedOrRemoved === 1) {
+      log(`Room opened: ${room}`);
+    } else {
+      clearTimeout(sizeTimers.get(room));
+      sizeTimers.delete(room);
+      log(`Room closed: ${room}`);
+    }
+  });
+
+  await new Promise((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, host, () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = http.address().port;
+
+  return {
+    port: actualPort,
+    url: `ws://${host}:${actualPort}`,
+    async stop() {
+      await server.destroy();
+      for (const timer of sizeTimers.values()) clearTimeout(timer);
+      await new Promise((resolve) => http.close(() => resolve()));
+    },
+  };
+}
