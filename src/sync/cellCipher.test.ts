@@ -1,0 +1,50 @@
+import { createCellCipher, type CellPlace } from './cellCipher';
+
+const KEY = new Uint8Array(32).fill(1);
+const PLACE: CellPlace = { table: 'habits', row: '1700000000000', cell: 'title' };
+
+describe('cell cipher', () => {
+  const cipher = createCellCipher(KEY);
+
+  it.each([
+    ['a short text', '"Walk"'],
+    ['emoji and accents', '"✏️ Lire à l’école 🌱"'],
+    ['an empty text', ''],
+    ['a long text', JSON.stringify('x'.repeat(100_000))],
+  ])('opens what it sealed: %s', (_case, text) => {
+    const sealed = cipher.seal(PLACE, text);
+    expect(sealed).not.toContain(text.slice(1, -1) || '\u0000');
+    expect(cipher.open(PLACE, sealed)).toBe(text);
+  });
+
+  it('seals the same text differently each time (a fresh nonce per value)', () => {
+    const a = cipher.seal(PLACE, 'true');
+    const b = cipher.seal(PLACE, 'true');
+    expect(a).not.toBe(b);
+    expect(cipher.open(PLACE, a)).toBe('true');
+    expect(cipher.open(PLACE, b)).toBe('true');
+  });
+
+  it('refuses a value that was changed, cut, sealed under another code or moved', () => {
+    const sealed = cipher.seal(PLACE, '"Walk"');
+    const flip = (text: string, at: number) =>
+      text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+    const refused = [
+      flip(sealed, 5),
+      flip(sealed, sealed.length - 3),
+      sealed.slice(0, -4),
+      createCellCipher(new Uint8Array(32).fill(2)).seal(PLACE, '"Walk"'),
+      '"Walk"',
+      '1!!!!',
+      '',
+    ];
+    for (const value of refused) expect(cipher.open(PLACE, value)).toBeNull();
+    expect(cipher.open({ ...PLACE, row: '1700000000001' }, sealed)).toBeNull();
+    expect(cipher.open({ ...PLACE, cell: 'description' }, sealed)).toBeNull();
+    expect(cipher.open({ ...PLACE, table: 'days' }, sealed)).toBeNull();
+  });
+
+  it('takes only a 32-byte key', () => {
+    expect(() => createCellCipher(new Uint8Array(16))).toThrow();
+  });
+});
