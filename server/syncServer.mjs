@@ -1,6 +1,6 @@
 // The sync server: TinyBase's WebSocket server over `ws`, one room per derived room name, each
 // room kept in its own file so that it survives a restart. It only ever sees ciphertext.
-import { mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
@@ -11,6 +11,9 @@ import { WebSocketServer } from 'ws';
 
 /** The shape of a room name the app derives from a sync code: 128 bits as lower-case hex. */
 export const ROOM_NAME = /^[0-9a-f]{32}$/;
+/** Close codes the app reads: a room it will not serve, and a room that is full. */
+export const CLOSE_ROOM_REFUSED = 4400;
+export const CLOSE_ROOM_FULL = 4413;
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const MAX_ROOM_BYTES = 50 * 1024 * 1024;
 /** How long after a change the room's stored size is measured again. */
@@ -57,21 +60,19 @@ function carriesContent(text) {
   return type === RESPONSE && Array.isArray(body) && typeof body[0] === 'object';
 }
 
-// TinyBase's own error codes for a message it cannot read and for one too large to buffer.
+// TinyBase's own error codes: a request that went unanswered in time (routine while a room
+// opens), a message it cannot read, one too large to buffer.
+const TIMED_OUT = 'tinybase:3';
 const UNREADABLE = 'tinybase:14';
 const OVERFLOW = 'tinybase:15';
 
 function describeSyncError(error) {
   const text = String(error?.message ?? error);
+  if (text.startsWith(TIMED_OUT)) return null;
   if (text.startsWith(UNREADABLE))
     return 'Closed a client: it sent a message that is not a sync message';
   if (text.startsWith(OVERFLOW)) return 'Closed a client: too much data waiting to be sent or read';
   return `Sync error: ${text}`;
-}
-
-function refuseUpgrade(socket, status, text) {
-  socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
 }
 
 /**
@@ -98,17 +99,24 @@ export async function startSyncServer({
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
+  // A room the app would never name is refused after the upgrade, with a close code that
+  // browsers pass on (a refused upgrade reads like an unreachable server to a web page).
+  const refuse = (request, socket, head, reason) => {
+    wss.handleUpgrade(request, socket, head, (client) => client.close(CLOSE_ROOM_REFUSED, reason));
+  };
+
   http.on('upgrade', (request, socket, head) => {
     const room = (request.url ?? '').slice(1);
     if (!ROOM_NAME.test(room)) {
-      log(`Refused a connection: room name not of the expected shape`);
-      refuseUpgrade(socket, 400, 'Bad Request');
+      log('Refused a connection: room name not of the expected shape');
+      refuse(request, socket, head, 'Room name not accepted');
       return;
     }
     // Channels would let one socket reach rooms by other names; the app never uses them.
     if (request.headers['sec-websocket-protocol']) {
       log(`Refused a connection to room ${room}: sub-protocols are not served`);
-      refuseUpgrade(socket, 400, 'Bad Request');
+      socket.write('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
       return;
     }
     wss.handleUpgrade(request, socket, head, (client) => {
@@ -131,7 +139,7 @@ export async function startSyncServer({
       if (event === 'message' && (roomSizes.get(room) ?? 0) > maxRoomBytes) {
         if (carriesContent(String(args[0]))) {
           log(`Refused a change to room ${room}: room over ${megabytes(maxRoomBytes)}`);
-          client.close(1009, 'Room full');
+          client.close(CLOSE_ROOM_FULL, 'Room full');
           return false;
         }
       }
@@ -143,6 +151,9 @@ export async function startSyncServer({
     wss,
     (room) => {
       const store = createMergeableStore();
+      const file = roomFile(dataDir, room);
+      // A new room starts as an empty one, not as an empty file that does not read as JSON.
+      if (!existsSync(file)) writeFileSync(file, JSON.stringify(store.getMergeableContent()));
       measure(room);
       store.addDidFinishTransactionListener(() => {
         clearTimeout(sizeTimers.get(room));
@@ -151,12 +162,16 @@ export async function startSyncServer({
           setTimeout(() => measure(room), SIZE_CHECK_MS),
         );
       });
-      return createFilePersister(store, roomFile(dataDir, room), (error) =>
+      return createFilePersister(store, file, (error) =>
         log(`Room ${room}: could not read or write its file: ${error?.message ?? error}`),
       );
     },
-    (error) => log(describeSyncError(error)),
-    undefined,
+    (error) => {
+      const line = describeSyncError(error);
+      if (line !== null) log(line);
+    },
+    // The room's own first exchange waits this long for clients whose messages it holds back.
+    1,
     256 * 1024,
   );
   server.addPathIdsListener((_server, room, addedOrRemoved) => {

@@ -119,14 +119,21 @@ describe('sync server', () => {
   });
 
   it.each([
-    ['a name not of the derived shape', 'not-a-room', undefined],
-    ['an upper-case name', ROOM.toUpperCase(), undefined],
-    ['a name with a query', `${ROOM}?x=1`, undefined],
-    ['a channel sub-protocol', ROOM, 'tinybase'],
-  ])('refuses %s with a logged reason', async (_case, room, protocol) => {
+    ['a name not of the derived shape', 'not-a-room'],
+    ['an upper-case name', ROOM.toUpperCase()],
+    ['a name with a query', `${ROOM}?x=1`],
+    ['no name', ''],
+  ])('refuses %s with a close code the app reads and a logged reason', async (_case, room) => {
     server = await startTestSyncServer({ dataDir });
-    expect(await refusedStatus(`${server.url}/${room}`, protocol)).toBe(400);
-    await server.waitForLine(/^Refused a connection/);
+    const socket = new WebSocket(`${server.url}/${room}`);
+    expect(await closed(socket)).toBe(4400);
+    await server.waitForLine(/^Refused a connection: room name/);
+  });
+
+  it('refuses a sub-protocol, through which one socket could reach other rooms', async () => {
+    server = await startTestSyncServer({ dataDir });
+    expect(await refusedStatus(`${server.url}/${ROOM}`, 'tinybase')).toBe(400);
+    await server.waitForLine(/sub-protocols are not served/);
   });
 
   it('closes a client that sends a message over 1 MB, and keeps the room', async () => {
@@ -175,9 +182,10 @@ describe('sync server', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     const before = roomText(server);
 
+    const writerClosed = closed(writer.socket);
     writer.store.setCell('habits', '2', 'title', 'refused');
     await server.waitForLine(/Refused a change to room .*: room over 0\.01 MB/);
-    await until(() => writer.socket.readyState === WebSocket.CLOSED, 'the writer to be closed');
+    expect(await writerClosed).toBe(4413);
     expect(roomText(server)).toBe(before);
 
     const reader = await connect(server);
