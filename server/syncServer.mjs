@@ -1,11 +1,12 @@
 // The sync server: TinyBase's WebSocket server over `ws`, one room per derived room name, each
 // room kept in its own file so that it survives a restart. It only ever sees ciphertext.
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import { createMergeableStore } from 'tinybase';
-import { createFilePersister } from 'tinybase/persisters/persister-file';
+import { createCustomPersister } from 'tinybase/persisters';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
 import { WebSocketServer } from 'ws';
 
@@ -16,8 +17,10 @@ export const CLOSE_ROOM_REFUSED = 4400;
 export const CLOSE_ROOM_FULL = 4413;
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const MAX_ROOM_BYTES = 50 * 1024 * 1024;
-/** How long after a change the room's stored size is measured again. */
-const SIZE_CHECK_MS = 200;
+/** How long changes gather before a room's file is written again. */
+const SAVE_DELAY_MS = 250;
+// A persister that holds only a mergeable store.
+const MERGEABLE_STORE_ONLY = 2;
 
 // TinyBase message types that carry content into the room.
 const RESPONSE = 0;
@@ -90,8 +93,48 @@ export async function startSyncServer({
   mkdirSync(dataDir, { recursive: true });
 
   const roomSizes = new Map();
-  const sizeTimers = new Map();
   const measure = (room) => roomSizes.set(room, fileSize(roomFile(dataDir, room)));
+  /** Room name -> the write its changes wait for, run at once. */
+  const pendingSaves = new Map();
+
+  // Each room is one JSON file, replaced whole (a new file renamed over the old, so a crash
+  // leaves the old or the new one). Changes that arrive together are written together;
+  // whatever a crash loses in between, the devices still hold and send again.
+  function createRoomPersister(store, file, room) {
+    const writeNow = (getContent) => {
+      const text = JSON.stringify(getContent());
+      const temporary = `${file}.${process.pid}.tmp`;
+      writeFileSync(temporary, text);
+      renameSync(temporary, file);
+      roomSizes.set(room, Buffer.byteLength(text));
+    };
+    return createCustomPersister(
+      store,
+      async () => {
+        if (!existsSync(file)) return undefined;
+        const text = readFileSync(file, 'utf8');
+        return text ? JSON.parse(text) : undefined;
+      },
+      async (getContent) => {
+        if (pendingSaves.has(room)) return;
+        const timer = setTimeout(() => flush(), SAVE_DELAY_MS);
+        const flush = () => {
+          clearTimeout(timer);
+          pendingSaves.delete(room);
+          try {
+            writeNow(getContent);
+          } catch (error) {
+            log(`Room ${room}: could not write its file: ${error?.message ?? error}`);
+          }
+        };
+        pendingSaves.set(room, flush);
+      },
+      () => undefined,
+      () => undefined,
+      (error) => log(`Room ${room}: could not read its file: ${error?.message ?? error}`),
+      MERGEABLE_STORE_ONLY,
+    );
+  }
 
   const http = createServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain' });
@@ -150,21 +193,11 @@ export async function startSyncServer({
   const server = createWsServer(
     wss,
     (room) => {
+      // A write still waiting from the room's last opening goes first.
+      pendingSaves.get(room)?.();
       const store = createMergeableStore();
-      const file = roomFile(dataDir, room);
-      // A new room starts as an empty one, not as an empty file that does not read as JSON.
-      if (!existsSync(file)) writeFileSync(file, JSON.stringify(store.getMergeableContent()));
       measure(room);
-      store.addDidFinishTransactionListener(() => {
-        clearTimeout(sizeTimers.get(room));
-        sizeTimers.set(
-          room,
-          setTimeout(() => measure(room), SIZE_CHECK_MS),
-        );
-      });
-      return createFilePersister(store, file, (error) =>
-        log(`Room ${room}: could not read or write its file: ${error?.message ?? error}`),
-      );
+      return createRoomPersister(store, roomFile(dataDir, room), room);
     },
     (error) => {
       const line = describeSyncError(error);
@@ -178,8 +211,7 @@ export async function startSyncServer({
     if (addedOrRemoved === 1) {
       log(`Room opened: ${room}`);
     } else {
-      clearTimeout(sizeTimers.get(room));
-      sizeTimers.delete(room);
+      pendingSaves.get(room)?.();
       log(`Room closed: ${room}`);
     }
   });
@@ -198,7 +230,7 @@ export async function startSyncServer({
     url: `ws://${host}:${actualPort}`,
     async stop() {
       await server.destroy();
-      for (const timer of sizeTimers.values()) clearTimeout(timer);
+      for (const flush of [...pendingSaves.values()]) flush();
       await new Promise((resolve) => http.close(() => resolve()));
     },
   };

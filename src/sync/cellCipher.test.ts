@@ -1,4 +1,4 @@
-import { createCellCipher, type CellPlace } from './cellCipher';
+import { createCellCipher, pooledRandom, type CellPlace } from './cellCipher';
 
 const KEY = new Uint8Array(32).fill(1);
 const PLACE: CellPlace = { table: 'habits', row: '1700000000000', cell: 'title' };
@@ -46,5 +46,23 @@ describe('cell cipher', () => {
 
   it('takes only a 32-byte key', () => {
     expect(() => createCellCipher(new Uint8Array(16))).toThrow();
+  });
+
+  it('draws nonces from a pool that never hands out the same bytes twice', () => {
+    let calls = 0;
+    let counter = 0;
+    // Each four bytes a number one higher than the last, so no two windows are alike.
+    const source = (length: number) => {
+      calls++;
+      const bytes = new Uint8Array(length);
+      const view = new DataView(bytes.buffer);
+      for (let at = 0; at + 4 <= length; at += 4) view.setUint32(at, counter++);
+      return bytes;
+    };
+    const random = pooledRandom(source);
+    const seen = new Set<string>();
+    for (let index = 0; index < 3000; index++) seen.add(Buffer.from(random(24)).toString('hex'));
+    expect(seen.size).toBe(3000);
+    expect(calls).toBeLessThan(5);
   });
 });

@@ -66,8 +66,31 @@ function fromBase64(text: string): Uint8Array | null {
   return bytes;
 }
 
+const POOL_BYTES = 24 * 1024;
+
+/** Random bytes drawn from the system a pool at a time: one call per nonce costs more than the seal. */
+export function pooledRandom(source: RandomBytes = randomBytes): RandomBytes {
+  let pool: Uint8Array = new Uint8Array(0);
+  let used = 0;
+  return (length) => {
+    if (length > POOL_BYTES) return source(length);
+    if (used + length > pool.length) {
+      pool = source(POOL_BYTES);
+      used = 0;
+    }
+    const bytes = pool.slice(used, used + length);
+    // What was handed out is not kept.
+    pool.fill(0, used, used + length);
+    used += length;
+    return bytes;
+  };
+}
+
 /** XChaCha20-Poly1305 under the cell key; every value gets its own random 24-byte nonce. */
-export function createCellCipher(key: Uint8Array, random: RandomBytes = randomBytes): CellCipher {
+export function createCellCipher(
+  key: Uint8Array,
+  random: RandomBytes = pooledRandom(),
+): CellCipher {
   if (key.length !== 32) throw new Error('A cell key has 32 bytes');
   return {
     seal(place, text) {

@@ -145,33 +145,50 @@ export interface RebuiltList {
   unshown: string[];
 }
 
-type DayEntry = { dayKey: string; place: number; value: unknown };
+type DayValues = Map<string, { place: number; value: unknown }>;
+/** A habit's days by per-day map field, then by day key. */
+export type HabitDays = Map<string, DayValues>;
 
-function dayMap(entries: DayEntry[] | undefined): Record<string, unknown> {
-  const sorted = [...(entries ?? [])].sort(
-    (a, b) => a.place - b.place || (a.dayKey < b.dayKey ? -1 : a.dayKey > b.dayKey ? 1 : 0),
+function dayMap(entries: DayValues | undefined): Record<string, unknown> {
+  const sorted = [...(entries ?? new Map()).entries()].sort(
+    ([aKey, a], [bKey, b]) => a.place - b.place || (aKey < bKey ? -1 : aKey > bKey ? 1 : 0),
   );
   const map: Record<string, unknown> = {};
-  for (const entry of sorted) map[entry.dayKey] = entry.value;
+  for (const [dayKey, entry] of sorted) map[dayKey] = entry.value;
   return map;
 }
 
-/** Day entries by habit id, then by field. */
-function groupDays(days: PlainTable): Map<string, Map<string, DayEntry[]>> {
-  const byHabit = new Map<string, Map<string, DayEntry[]>>();
+/** Records one `days` cell's text (or its removal) in the days by habit. */
+export function noteDayCell(
+  byHabit: Map<string, HabitDays>,
+  row: string,
+  cell: string,
+  text: string | undefined,
+): string | null {
+  const parsed = parseDayRow(row);
+  const field = cellField(cell);
+  if (!parsed || field === null) return null;
+  let fields = byHabit.get(parsed.habitId);
+  if (text === undefined) {
+    const days = fields?.get(field);
+    days?.delete(parsed.dayKey);
+    if (days?.size === 0) fields?.delete(field);
+    if (fields?.size === 0) byHabit.delete(parsed.habitId);
+    return parsed.habitId;
+  }
+  const day = readDayText(text);
+  if (day === null) return parsed.habitId;
+  if (!fields) byHabit.set(parsed.habitId, (fields = new Map()));
+  let days = fields.get(field);
+  if (!days) fields.set(field, (days = new Map()));
+  days.set(parsed.dayKey, day);
+  return parsed.habitId;
+}
+
+function groupDays(days: PlainTable): Map<string, HabitDays> {
+  const byHabit = new Map<string, HabitDays>();
   for (const [row, cells] of Object.entries(days)) {
-    const parsed = parseDayRow(row);
-    if (!parsed) continue;
-    for (const [cell, text] of Object.entries(cells)) {
-      const field = cellField(cell);
-      const day = readDayText(text);
-      if (field === null || day === null) continue;
-      let fields = byHabit.get(parsed.habitId);
-      if (!fields) byHabit.set(parsed.habitId, (fields = new Map()));
-      let entries = fields.get(field);
-      if (!entries) fields.set(field, (entries = []));
-      entries.push({ dayKey: parsed.dayKey, place: day.place, value: day.value });
-    }
+    for (const [cell, text] of Object.entries(cells)) noteDayCell(byHabit, row, cell, text);
   }
   return byHabit;
 }
@@ -185,51 +202,74 @@ function readOrder(text: string | undefined): OrderEntry[] {
   );
 }
 
+export type RebuiltHabit =
+  | { kind: 'shown'; habit: Habit; position: number }
+  | { kind: 'deleted' }
+  /** Not deleted, but without an id or a title. */
+  | { kind: 'unshown' };
+
 /**
- * The list the tables hold: habits by position (ties by id), each record's fields in its own
- * order, a field the order does not name after those in name order. Deleted rows are left
- * out; so are rows without an id or a title, which are named in `unshown`.
+ * One habit from its row and its days: its fields in its own order, a field the order does
+ * not name after those, in name order.
+ */
+export function rebuildHabit(cells: PlainRow, days: HabitDays | undefined): RebuiltHabit {
+  if (cells[DELETED_CELL] !== undefined && parseJson(cells[DELETED_CELL]) === true) {
+    return { kind: 'deleted' };
+  }
+  const values = new Map<string, unknown>();
+  for (const [cell, text] of Object.entries(cells)) {
+    const field = cellField(cell);
+    const value = field === null ? undefined : parseJson(text);
+    if (field !== null && value !== undefined) values.set(field, value);
+  }
+  if (typeof values.get('id') !== 'string' || typeof values.get('title') !== 'string') {
+    return { kind: 'unshown' };
+  }
+  const dayFields: HabitDays = days ?? new Map();
+  const record: LooseHabit = {};
+  for (const entry of readOrder(cells[ORDER_CELL])) {
+    if (typeof entry === 'string') {
+      if (values.has(entry) && !(entry in record)) record[entry] = values.get(entry);
+    } else if (!(entry.days in record)) {
+      record[entry.days] = dayMap(dayFields.get(entry.days));
+    }
+  }
+  for (const field of [...values.keys()].sort()) {
+    if (!(field in record)) record[field] = values.get(field);
+  }
+  for (const field of [...dayFields.keys()].sort()) {
+    if (!(field in record)) record[field] = dayMap(dayFields.get(field));
+  }
+  const position = parseJson(cells[POSITION_CELL] ?? '');
+  return {
+    kind: 'shown',
+    habit: record as unknown as Habit,
+    position: typeof position === 'number' ? position : Number.MAX_SAFE_INTEGER,
+  };
+}
+
+/** Habits by position, ties by id. */
+export function inListOrder(placed: { habit: Habit; position: number }[]): Habit[] {
+  return [...placed]
+    .sort(
+      (a, b) =>
+        a.position - b.position || (a.habit.id < b.habit.id ? -1 : a.habit.id > b.habit.id ? 1 : 0),
+    )
+    .map((entry) => entry.habit);
+}
+
+/**
+ * The list the tables hold, in list order. Deleted rows are left out; so are rows without an
+ * id or a title, which are named in `unshown`.
  */
 export function tablesToList(tables: PlainTables): RebuiltList {
   const days = groupDays(tables.days);
   const placed: { habit: Habit; position: number }[] = [];
   const unshown: string[] = [];
   for (const [rowId, cells] of Object.entries(tables.habits)) {
-    if (cells[DELETED_CELL] !== undefined && parseJson(cells[DELETED_CELL]) === true) continue;
-    const values = new Map<string, unknown>();
-    for (const [cell, text] of Object.entries(cells)) {
-      const field = cellField(cell);
-      const value = field === null ? undefined : parseJson(text);
-      if (field !== null && value !== undefined) values.set(field, value);
-    }
-    if (typeof values.get('id') !== 'string' || typeof values.get('title') !== 'string') {
-      unshown.push(rowId);
-      continue;
-    }
-    const dayFields = days.get(rowId) ?? new Map<string, DayEntry[]>();
-    const record: LooseHabit = {};
-    for (const entry of readOrder(cells[ORDER_CELL])) {
-      if (typeof entry === 'string') {
-        if (values.has(entry) && !(entry in record)) record[entry] = values.get(entry);
-      } else if (!(entry.days in record)) {
-        record[entry.days] = dayMap(dayFields.get(entry.days));
-      }
-    }
-    for (const field of [...values.keys()].sort()) {
-      if (!(field in record)) record[field] = values.get(field);
-    }
-    for (const field of [...dayFields.keys()].sort()) {
-      if (!(field in record)) record[field] = dayMap(dayFields.get(field));
-    }
-    const position = parseJson(cells[POSITION_CELL] ?? '');
-    placed.push({
-      habit: record as unknown as Habit,
-      position: typeof position === 'number' ? position : Number.MAX_SAFE_INTEGER,
-    });
+    const rebuilt = rebuildHabit(cells, days.get(rowId));
+    if (rebuilt.kind === 'shown') placed.push(rebuilt);
+    else if (rebuilt.kind === 'unshown') unshown.push(rowId);
   }
-  placed.sort(
-    (a, b) =>
-      a.position - b.position || (a.habit.id < b.habit.id ? -1 : a.habit.id > b.habit.id ? 1 : 0),
-  );
-  return { habits: placed.map((entry) => entry.habit), unshown };
+  return { habits: inListOrder(placed), unshown };
 }

@@ -15,9 +15,11 @@ import {
   POSITION_CELL,
   dayRow,
   fieldCell,
-  parseDayRow,
+  inListOrder,
+  noteDayCell,
   readDayText,
-  tablesToList,
+  rebuildHabit,
+  type HabitDays,
   type PlainTables,
   type SyncTable,
 } from './habitCells';
@@ -122,6 +124,31 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const retryMs = options.retryMs ?? RETRY_MS;
   const cipher: CellCipher = createCellCipher(keys.cellKey, options.random);
   const plain: PlainTables = { habits: {}, days: {} };
+  // Rebuilt records are kept and only habits whose cells changed are built again, so a tick
+  // from elsewhere costs one record, not years of days.
+  const daysByHabit = new Map<string, HabitDays>();
+  const built = new Map<string, { habit: Habit; position: number }>();
+  const dirty = new Set<string>();
+
+  /** Sets (or with undefined, removes) one plain text. */
+  const notePlain = (table: SyncTable, row: string, cell: string, text: string | undefined) => {
+    const rows = plain[table];
+    if (text === undefined) {
+      const cells = rows[row];
+      if (cells) {
+        delete cells[cell];
+        if (Object.keys(cells).length === 0) delete rows[row];
+      }
+    } else {
+      (rows[row] ??= {})[cell] = text;
+    }
+    if (table === HABITS_TABLE) {
+      dirty.add(row);
+    } else {
+      const habitId = noteDayCell(daysByHabit, row, cell, text);
+      if (habitId !== null) dirty.add(habitId);
+    }
+  };
 
   let status: SyncStatus = { state: 'connecting', syncedAt: null, unreadable: 0 };
   let everSynced = false;
@@ -147,13 +174,8 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   // Plain texts follow the store: a value that does not open keeps what was there before.
   const readCell = (table: string, row: string, cell: string, sealed: Cell | undefined) => {
     if (table !== HABITS_TABLE && table !== DAYS_TABLE) return;
-    const rows = plain[table];
     if (sealed === undefined) {
-      const cells = rows[row];
-      if (cells) {
-        delete cells[cell];
-        if (Object.keys(cells).length === 0) delete rows[row];
-      }
+      notePlain(table, row, cell, undefined);
       return;
     }
     const text = typeof sealed === 'string' ? cipher.open({ table, row, cell }, sealed) : null;
@@ -161,7 +183,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       setStatus({ unreadable: status.unreadable + 1 });
       return;
     }
-    (rows[row] ??= {})[cell] = text;
+    notePlain(table, row, cell, text);
   };
 
   for (const table of [HABITS_TABLE, DAYS_TABLE]) {
@@ -185,14 +207,21 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   ];
 
   function currentList(): Habit[] {
-    const rebuilt = tablesToList(plain);
-    for (const id of rebuilt.unshown) {
-      if (!loggedUnshown.has(id)) {
+    for (const id of dirty) {
+      const cells = plain.habits[id];
+      const rebuilt = cells === undefined ? null : rebuildHabit(cells, daysByHabit.get(id));
+      if (rebuilt?.kind === 'shown') {
+        built.set(id, rebuilt);
+        continue;
+      }
+      built.delete(id);
+      if (rebuilt?.kind === 'unshown' && !loggedUnshown.has(id)) {
         loggedUnshown.add(id);
         log('Not showing a synced habit without an id or a title:', id);
       }
     }
-    return rebuilt.habits;
+    dirty.clear();
+    return inListOrder([...built.values()]);
   }
 
   // Positions handed to new habits of the change being made, not yet in the tables.
@@ -221,14 +250,12 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
 
   const setCell = (table: SyncTable, row: string, cell: string, text: string) => {
     if (plain[table][row]?.[cell] === text) return;
-    (plain[table][row] ??= {})[cell] = text;
+    notePlain(table, row, cell, text);
     store.setCell(table, row, cell, cipher.seal({ table, row, cell }, text));
   };
   const delCell = (table: SyncTable, row: string, cell: string) => {
-    const cells = plain[table][row];
-    if (cells?.[cell] === undefined) return;
-    delete cells[cell];
-    if (Object.keys(cells).length === 0) delete plain[table][row];
+    if (plain[table][row]?.[cell] === undefined) return;
+    notePlain(table, row, cell, undefined);
     store.delCell(table, row, cell);
   };
 
@@ -255,10 +282,13 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     for (const cell of Object.keys(plain.habits[id] ?? {})) {
       if (cell !== DELETED_CELL) delCell(HABITS_TABLE, id, cell);
     }
-    for (const row of Object.keys(plain.days)) {
-      if (parseDayRow(row)?.habitId === id) {
-        for (const cell of Object.keys(plain.days[row])) delCell(DAYS_TABLE, row, cell);
-      }
+    const dayKeys = new Set<string>();
+    for (const days of daysByHabit.get(id)?.values() ?? []) {
+      for (const dayKey of days.keys()) dayKeys.add(dayKey);
+    }
+    for (const dayKey of dayKeys) {
+      const row = dayRow(id, dayKey);
+      for (const cell of Object.keys(plain.days[row] ?? {})) delCell(DAYS_TABLE, row, cell);
     }
   }
 

@@ -72,3 +72,18 @@ export function applyToTables(tables: PlainTables, changes: CellChange[]): Plain
   }
   return next;
 }
+
+/** Full-shape habits with a tick (and the odd untick) on every day of their history. */
+export function yearsOfHabits(
+  count: number,
+  days: number,
+  firstDay = Date.UTC(2023, 0, 1),
+): Habit[] {
+  const dates: Record<string, boolean> = {};
+  for (let day = 0; day < days; day++) {
+    dates[new Date(firstDay + day * 86_400_000).toISOString().slice(0, 10)] = day % 7 !== 3;
+  }
+  return Array.from({ length: count }, (_, index) =>
+    fullHabit(String(1_700_000_000_000 + index), `Habit number ${index}`, { ...dates }),
+  );
+}
