@@ -57,6 +57,8 @@ const FRAGMENT_BYTES = 256 * 1024;
 /** A first exchange of years of history takes longer than TinyBase's default second. */
 const REQUEST_TIMEOUT_SECONDS = 15;
 const RETRY_MS = [500, 1000, 2000, 5000, 10000];
+const BATCH_CHANGES = 10_000;
+const DRAIN_BYTES = 2 * 1024 * 1024;
 
 export interface HabitSyncOptions {
   /** The device's mergeable store; whoever made it keeps it persisted. */
@@ -155,6 +157,8 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   let stopped = false;
   let writingLocal = false;
   let remoteChanged = false;
+  // A remote change came while local batches were still going in.
+  let heldRemote = false;
   let synchronizer: WsSynchronizer<WebSocketTypes> | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let attempt = 0;
@@ -202,7 +206,8 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       if (!remoteChanged) return;
       remoteChanged = false;
       if (status.state === 'synced') setStatus({ syncedAt: now() });
-      if (ownList === undefined) onRemoteList(currentList());
+      if (running) heldRemote = true;
+      else if (ownList === undefined) onRemoteList(currentList());
     }),
   ];
 
@@ -259,8 +264,14 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     store.delCell(table, row, cell);
   };
 
-  const apply = (changes: CellChange[]) => {
-    if (changes.length === 0) return;
+  // Large changes (years of history coming in) go in batches, each its own transaction and so
+  // its own message, waiting for the socket to drain in between: one message past 16 MB is
+  // more than TinyBase's sync takes.
+  const queue: CellChange[][] = [];
+  let running = false;
+  let idleWaiters: (() => void)[] = [];
+
+  const applyBatch = (changes: CellChange[]) => {
     writingLocal = true;
     try {
       store.transaction(() => {
@@ -272,9 +283,48 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       });
     } finally {
       writingLocal = false;
-      pendingNext = 0;
     }
   };
+
+  const socketDrained = async () => {
+    for (;;) {
+      const socket = synchronizer?.getWebSocket();
+      if (stopped || !socket || socket.readyState !== 1) return;
+      if ((socket.bufferedAmount ?? 0) < DRAIN_BYTES) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+
+  async function runQueue() {
+    if (running) return;
+    running = true;
+    try {
+      while (queue.length > 0) {
+        applyBatch(queue.shift() as CellChange[]);
+        if (queue.length > 0) await socketDrained();
+      }
+    } finally {
+      running = false;
+      pendingNext = 0;
+      for (const resolve of idleWaiters) resolve();
+      idleWaiters = [];
+      // A list from elsewhere is handed on only whole, never half-way through a batch.
+      if (heldRemote) {
+        heldRemote = false;
+        if (ownList === undefined) onRemoteList(currentList());
+      }
+    }
+  }
+
+  const apply = (changes: CellChange[]) => {
+    for (let start = 0; start < changes.length; start += BATCH_CHANGES) {
+      queue.push(changes.slice(start, start + BATCH_CHANGES));
+    }
+    void runQueue();
+  };
+
+  const queueIdle = () =>
+    running ? new Promise<void>((resolve) => idleWaiters.push(resolve)) : Promise.resolve();
 
   // The mark stays; the record's own cells and its days go, so the server keeps no more of it.
   function deleteHabit(id: string) {
@@ -357,6 +407,8 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       if (ownList !== undefined) {
         const room = currentList();
         apply(diffHabitLists(room, joinLists(room, ownList), places));
+        await queueIdle();
+        if (lost || stopped) return;
         ownList = undefined;
         onRemoteList(currentList());
       }

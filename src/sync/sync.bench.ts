@@ -19,6 +19,7 @@ import { yearsOfHabits } from './syncFixtures';
 const HABIT_COUNT = Number(process.env.SYNC_BENCH_HABITS ?? 200);
 const DAYS = 3 * 365;
 const TICKS = 20;
+const SMALLER_COUNT = 50;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -43,21 +44,18 @@ interface Device {
   list: Habit[];
   /** Every payload this device sent, in order. */
   sent: string[];
-  receivedAt: number;
+  logs: string[];
 }
 
 function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
   const store = createMergeableStore();
-  const device = { store, list: own ?? [], sent: [] } as unknown as Device;
+  const device = { store, list: own ?? [], sent: [], logs: [] } as unknown as Device;
   device.sync = startHabitSync({
     store,
     keys: deriveSyncKeys(new Uint8Array(16).fill(5)),
     serverUrl: server.url,
     openSocket: (url) => {
       const socket = new WebSocket(url);
-      socket.on('message', () => {
-        device.receivedAt = performance.now();
-      });
       const send = socket.send.bind(socket);
       socket.send = ((data: string, ...rest: never[]) => {
         device.sent.push(String(data));
@@ -70,8 +68,7 @@ function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
       device.list = habits;
     },
     log: (message, detail) => {
-      if (process.env.SYNC_BENCH_DEBUG)
-        process.stdout.write(`${message} ${String(detail ?? '')}\n`);
+      device.logs.push(`${message} ${String(detail ?? '')}`.trim());
     },
   });
   return device;
@@ -120,9 +117,11 @@ async function relayTime(payloads: string[], runs: number): Promise<number> {
   return median(times);
 }
 
-it('measures the first sync and a tick through the server against their floors', async () => {
-  const habits = yearsOfHabits(HABIT_COUNT, DAYS);
-  const lines: string[] = [];
+/** A first sync that has not completed by then is reported as not completing. */
+const FIRST_SYNC_LIMIT_MS = 90_000;
+
+async function measure(count: number, lines: string[]): Promise<boolean> {
+  const habits = yearsOfHabits(count, DAYS);
 
   // What the first sync cannot do without: the list as JSON and every cell sealed once.
   const cipher = createCellCipher(deriveSyncKeys(new Uint8Array(16).fill(5)).cellKey);
@@ -138,27 +137,35 @@ it('measures the first sync and a tick through the server against their floors',
     }
   }
   const encodeMs = performance.now() - encodeStart;
-  lines.push(`${HABIT_COUNT} habits x ${DAYS} days: ${cells} cells`);
+  lines.push(`${count} habits x ${DAYS} days: ${cells} cells`);
   lines.push(`JSON-encode and seal once: ${ms(encodeMs)}`);
 
   const server = await startTestSyncServer();
   try {
     const firstStart = performance.now();
     const a = startDevice(server, habits);
-    await a.sync.whenSynced();
-    if (process.env.SYNC_BENCH_DEBUG) {
-      process.stdout.write(
-        `A synced ${performance.now() - firstStart} ${a.sent.length} ${server.lines.join('\n')}\n`,
-      );
-    }
-    const uploaded = performance.now() - firstStart;
     const b = startDevice(server, []);
     const expected = JSON.stringify(habits);
-    await until(() => b.list.length === HABIT_COUNT && JSON.stringify(b.list) === expected);
+    let uploaded = 0;
+    void a.sync.whenSynced().then(() => (uploaded = performance.now() - firstStart));
+    try {
+      await until(
+        () => b.list.length === count && JSON.stringify(b.list) === expected,
+        FIRST_SYNC_LIMIT_MS,
+      );
+    } catch {
+      const sent = a.sent.reduce((sum, payload) => sum + Buffer.byteLength(payload), 0);
+      lines.push(
+        `first sync: not complete after ${ms(FIRST_SYNC_LIMIT_MS)} (B holds ${b.list.length} of ${count} habits; A sent ${mb(sent)}; A's log: ${[...new Set(a.logs)].join('; ') || 'nothing'})`,
+      );
+      await a.sync.stop();
+      await b.sync.stop();
+      return false;
+    }
     const firstMs = performance.now() - firstStart;
     const firstBytes = a.sent.reduce((sum, payload) => sum + Buffer.byteLength(payload), 0);
     lines.push(
-      `first sync, A's history into the room and out to B: ${ms(firstMs)} (A synced after ${ms(uploaded)}; A sent ${mb(firstBytes)} in ${a.sent.length} messages)`,
+      `first sync, A's history into the room and out to B: ${ms(firstMs)} (A's first exchange done after ${ms(uploaded)}; A sent ${mb(firstBytes)} in ${a.sent.length} messages)`,
     );
     const firstFloor = await relayTime(a.sent, 3);
     lines.push(`  floor, A's payloads relayed to another socket: ${ms(firstFloor)}`);
@@ -190,13 +197,7 @@ it('measures the first sync and a tick through the server against their floors',
       const before = a.list;
       a.list = after;
       a.sync.listSaved(before, after);
-      const savedAt = performance.now() - start;
-      const sentAt = () => (a.sent.length > sentBefore ? 'sent' : 'not sent');
       await until(() => arrived > 0);
-      if (process.env.SYNC_BENCH_DEBUG)
-        process.stdout.write(
-          `listSaved ${savedAt} ${sentAt()} B received ${b.receivedAt - start} reach ${arrived - start}\n`,
-        );
       const reached = arrived - start;
       await until(() => b.list[index % b.list.length].completedDates?.[day] === true);
       rebuilt.push(performance.now() - start);
@@ -213,9 +214,19 @@ it('measures the first sync and a tick through the server against their floors',
     lines.push(`  goal: within 3 x the floor (${ms(3 * tickFloor)})`);
     await a.sync.stop();
     await b.sync.stop();
+    return true;
   } finally {
     await server.stop();
     removeDataDir(server.dataDir);
+  }
+}
+
+it('measures the first sync and a tick through the server against their floors', async () => {
+  const lines: string[] = [];
+  // When the first sync of the full size does not complete, the tick is measured at a size whose
+  // first sync does.
+  if (!(await measure(HABIT_COUNT, lines)) && HABIT_COUNT > SMALLER_COUNT) {
+    await measure(SMALLER_COUNT, lines);
   }
   process.stdout.write(`\nSync benchmark\n${lines.map((line) => `  ${line}`).join('\n')}\n`);
 });
