@@ -140,6 +140,24 @@ describe('two devices syncing through the server', () => {
     });
   });
 
+  it('loses no tick when the server is killed mid-sync, and converges once it is back', async () => {
+    const { a, b } = await pairedDevices();
+    a.save(a.list.map((habit) => (habit.title === 'Read' ? tick(habit, '2026-01-12') : habit)));
+    // Killed before its file is written again: the room on disk is older than both devices.
+    await server.kill();
+    b.save(b.list.map((habit) => (habit.title === 'Swim' ? tick(habit, '2026-01-13') : habit)));
+    await until(() => a.state() === 'offline' && b.state() === 'offline', 'both to be offline');
+
+    await restartServer();
+    await until(
+      () =>
+        text(a) === text(b) &&
+        byTitle(a, 'Read').completedDates?.['2026-01-12'] === true &&
+        byTitle(a, 'Swim').completedDates?.['2026-01-13'] === true,
+      'convergence with both ticks',
+    );
+  });
+
   it('ends deleted on both when one deletes a habit the other edits offline', async () => {
     const { a, b } = await pairedDevices();
     await server.stop();
