@@ -25,14 +25,18 @@ describe('cell cipher', () => {
     expect(cipher.open(PLACE, b)).toBe('true');
   });
 
-  it('refuses a value that was changed, cut, sealed under another code or moved', () => {
+  it('refuses a value with any one character changed, cut, sealed under another code or moved', () => {
+    for (let run = 0; run < 20; run++) {
+      const sealed = cipher.seal(PLACE, '"Walk"');
+      for (let at = 0; at < sealed.length; at++) {
+        const other = sealed[at] === 'A' ? 'B' : 'A';
+        expect(cipher.open(PLACE, sealed.slice(0, at) + other + sealed.slice(at + 1))).toBeNull();
+      }
+    }
     const sealed = cipher.seal(PLACE, '"Walk"');
-    const flip = (text: string, at: number) =>
-      text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
     const refused = [
-      flip(sealed, 5),
-      flip(sealed, sealed.length - 3),
       sealed.slice(0, -4),
+      `${sealed}AAAA`,
       createCellCipher(new Uint8Array(32).fill(2)).seal(PLACE, '"Walk"'),
       '"Walk"',
       '1!!!!',

@@ -59,6 +59,10 @@ function fromBase64(text: string): Uint8Array | null {
       if (value === undefined) return null;
       word = (word << 6) | value;
     }
+    // Bits past the end must be zero: one value has one spelling.
+    if (index + 4 === text.length && word & (padding === 2 ? 0xffff : padding === 1 ? 0xff : 0)) {
+      return null;
+    }
     if (out < bytes.length) bytes[out++] = word >> 16;
     if (out < bytes.length) bytes[out++] = (word >> 8) & 255;
     if (out < bytes.length) bytes[out++] = word & 255;
