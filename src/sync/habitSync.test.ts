@@ -192,6 +192,16 @@ describe('two devices syncing through the server', () => {
     expect(a.list).toHaveLength(3);
   });
 
+  it('says a change too large for one exchange is too large, and stops trying', async () => {
+    const { a } = await pairedDevices();
+    const huge = { ...a.list[0], description: 'x'.repeat(17 * 1024 * 1024) };
+    a.save([huge, ...a.list.slice(1)]);
+    await until(() => a.state() === 'tooLarge', 'the too-large state');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(a.state()).toBe('tooLarge');
+    expect(a.list[0].description).toHaveLength(17 * 1024 * 1024);
+  });
+
   it('leaves no habit title in the server’s data directory', async () => {
     await pairedDevices();
     await new Promise((resolve) => setTimeout(resolve, 300));

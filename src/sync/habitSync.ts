@@ -38,6 +38,8 @@ export type SyncState =
   | 'refused'
   /** The server's room for this code is full; nothing more is sent. */
   | 'full'
+  /** One exchange would be larger than the sync engine takes (16 MB); not tried again. */
+  | 'tooLarge'
   | 'stopped';
 
 export interface SyncStatus {
@@ -51,6 +53,11 @@ export interface SyncStatus {
 /** Close codes the sync server uses for a room it will not serve. */
 export const CLOSE_ROOM_REFUSED = 4400;
 export const CLOSE_ROOM_FULL = 4413;
+
+// TinyBase closes a socket with 1013 when one exchange outgrows its 16 MB buffers ("socket",
+// "fragments"); a room slow to open ("server") is worth trying again.
+const CLOSE_OVERFLOW = 1013;
+const TOO_LARGE = /^tinybase:15:(socket|fragments)/;
 
 /** Pieces of at most this size keep every message under the server's limit. */
 const FRAGMENT_BYTES = 256 * 1024;
@@ -364,7 +371,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     }
     let current: WsSynchronizer<WebSocketTypes> | undefined;
     let lost = false;
-    const onClose = (event: { code: number }) => {
+    const onClose = (event: { code: number; reason?: string }) => {
       closeCode = event.code;
       if (lost) return;
       lost = true;
@@ -379,6 +386,11 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       if (closeCode === CLOSE_ROOM_FULL) {
         log('The server’s room for this sync code is full');
         setStatus({ state: 'full' });
+        return;
+      }
+      if (closeCode === CLOSE_OVERFLOW && TOO_LARGE.test(event.reason ?? '')) {
+        log('A sync exchange was larger than the sync engine takes:', event.reason);
+        setStatus({ state: 'tooLarge' });
         return;
       }
       setStatus({ state: everSynced ? 'offline' : 'unreachable' });

@@ -74,6 +74,7 @@ describe('SyncSection while sync is on', () => {
     ['unreachable', 'Cannot reach the server'],
     ['refused', 'Sync code not accepted'],
     ['synced', 'Synced'],
+    ['tooLarge', 'Too much to sync at once: your habits are kept here'],
   ] as const)('draws the state %s as "%s"', (state, text) => {
     renderSection({ sync: { code: CODE, status: status(state) } });
     expect(screen.getByTestId('sync-status')).toHaveTextContent(text);

@@ -36,6 +36,8 @@ export function syncStatusText(status: SyncStatus): string {
       return 'Sync code not accepted';
     case 'full':
       return 'The server has no room for more of this code’s data';
+    case 'tooLarge':
+      return 'Too much to sync at once: your habits are kept here';
     case 'connecting':
       return 'Connecting…';
     case 'stopped':
