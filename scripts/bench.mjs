@@ -1,4 +1,4 @@
-// Runs the benchmarks and prints their figures: the tick, statistics and backup benchmarks in
+// Runs the benchmarks and prints their figures: the tick, statistics, backup and sync benchmarks in
 // Jest, then the tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). A second export without minifying keeps
 // the component names for the count of what drew (BENCH_NAMED_DIST_DIR names another one).
@@ -27,6 +27,8 @@ const jestBenchmarks = [
   ['backup export and import benchmark', 'src/backup/backup.bench.ts'],
   ['Import Replace benchmark', 'src/screens/settings/importReplace.bench.ts'],
   ['import reminders benchmark', 'src/notifications/importReminders.bench.ts'],
+  // Starts the sync server on 127.0.0.1 itself.
+  ['sync benchmark', 'src/sync/sync.bench.ts'],
 ];
 for (const [name, file] of jestBenchmarks) {
   if (!run(`${name} (Jest)`, 'npx', ['jest', '--config', 'jest.bench.config.js', file])) {

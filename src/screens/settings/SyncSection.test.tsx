@@ -1,0 +1,90 @@
+import React from 'react';
+
+import type { SyncStatus } from '@/sync/habitSync';
+import { formatSyncCode } from '@/sync/syncCode';
+import { fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
+import { SyncSection, syncStatusText, type SyncSectionProps } from './SyncSection';
+
+const CODE = Uint8Array.from({ length: 16 }, (_, index) => index * 17);
+const SERVER = 'ws://127.0.0.1:8047';
+const status = (state: SyncStatus['state'], extra: Partial<SyncStatus> = {}): SyncStatus => ({
+  state,
+  syncedAt: null,
+  unreadable: 0,
+  ...extra,
+});
+
+function renderSection(props: Partial<SyncSectionProps> = {}) {
+  const handlers = { onTurnOn: jest.fn(), onJoin: jest.fn(), onTurnOff: jest.fn() };
+  renderWithProviders(<SyncSection sync={null} defaultServer={SERVER} {...handlers} {...props} />);
+  return handlers;
+}
+
+describe('SyncSection while sync is off', () => {
+  it('turns sync on with the default server, or with one the user typed', () => {
+    const { onTurnOn } = renderSection();
+    fireEvent.press(screen.getByRole('button', { name: 'Turn on sync' }));
+    expect(onTurnOn).toHaveBeenLastCalledWith(SERVER);
+
+    fireEvent.changeText(screen.getByLabelText('Sync server'), '  wss://sync.example.org ');
+    fireEvent.press(screen.getByRole('button', { name: 'Turn on sync' }));
+    expect(onTurnOn).toHaveBeenLastCalledWith('wss://sync.example.org');
+  });
+
+  it('joins with a code typed loosely, and says so for a code that is not whole', () => {
+    const { onJoin } = renderSection();
+    const field = screen.getByLabelText('Sync code from your other device');
+    const join = screen.getByRole('button', { name: 'Join with a code' });
+    expect(join).toBeDisabled();
+
+    fireEvent.changeText(field, formatSyncCode(CODE).slice(0, -1));
+    fireEvent.press(join);
+    expect(onJoin).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(/not a whole sync code/);
+
+    fireEvent.changeText(field, formatSyncCode(CODE).toLowerCase().replace(/-/g, ' '));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(join);
+    expect(onJoin).toHaveBeenCalledWith(CODE, SERVER);
+  });
+});
+
+describe('SyncSection while sync is on', () => {
+  it('shows the code only when asked, and turns sync off', () => {
+    const { onTurnOff } = renderSection({ sync: { code: CODE, status: status('synced') } });
+    expect(screen.queryByText(formatSyncCode(CODE))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show code' }));
+    expect(screen.getByTestId('sync-code-shown')).toHaveTextContent(formatSyncCode(CODE));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide code' }));
+    expect(screen.queryByTestId('sync-code-shown')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Turn off sync' }));
+    expect(onTurnOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts values that could not be read', () => {
+    renderSection({ sync: { code: CODE, status: status('synced', { unreadable: 3 }) } });
+    expect(screen.getByTestId('sync-unreadable')).toHaveTextContent(
+      '3 values from the server could not be read and were left out.',
+    );
+  });
+
+  it.each([
+    ['offline', 'Offline: changes are kept and sent later'],
+    ['unreachable', 'Cannot reach the server'],
+    ['refused', 'Sync code not accepted'],
+    ['synced', 'Synced'],
+    ['tooLarge', 'Too much to sync at once: your habits are kept here'],
+  ] as const)('draws the state %s as "%s"', (state, text) => {
+    renderSection({ sync: { code: CODE, status: status(state) } });
+    expect(screen.getByTestId('sync-status')).toHaveTextContent(text);
+  });
+
+  it('gives the time of the last sync in the device’s own zone', async () => {
+    const at = Date.parse('2026-03-29T00:30:00Z');
+    expect(syncStatusText(status('synced', { syncedAt: at }))).toBe('Synced at 00:30');
+    await inTimeZone('Europe/Berlin', () => {
+      expect(syncStatusText(status('synced', { syncedAt: at }))).toBe('Synced at 01:30');
+    });
+  });
+});

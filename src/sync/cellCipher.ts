@@ -1,0 +1,124 @@
+import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { randomBytes } from '@noble/hashes/utils.js';
+
+import type { RandomBytes } from './syncCode';
+
+/** Where a value lives; sealed into it, so a value moved to another cell does not open. */
+export interface CellPlace {
+  table: string;
+  row: string;
+  cell: string;
+}
+
+export interface CellCipher {
+  /** The value's text sealed under a fresh nonce. */
+  seal(place: CellPlace, text: string): string;
+  /** The text, or null for a value that does not open (another code, a change on the way). */
+  open(place: CellPlace, sealed: string): string | null;
+}
+
+const NONCE_BYTES = 24;
+const TAG_BYTES = 16;
+// The first character names the format, so that another one can follow.
+const FORMAT = '1';
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function placeBytes({ table, row, cell }: CellPlace): Uint8Array {
+  return encoder.encode(`${table}\n${row}\n${cell}`);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUE = new Map([...BASE64].map((char, index) => [char, index]));
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let index = 0; index < bytes.length; index += 3) {
+    const a = bytes[index];
+    const b = index + 1 < bytes.length ? bytes[index + 1] : 0;
+    const c = index + 2 < bytes.length ? bytes[index + 2] : 0;
+    const word = (a << 16) | (b << 8) | c;
+    text += BASE64[word >> 18] + BASE64[(word >> 12) & 63];
+    text += index + 1 < bytes.length ? BASE64[(word >> 6) & 63] : '=';
+    text += index + 2 < bytes.length ? BASE64[word & 63] : '=';
+  }
+  return text;
+}
+
+function fromBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let out = 0;
+  for (let index = 0; index < text.length; index += 4) {
+    let word = 0;
+    for (let offset = 0; offset < 4; offset++) {
+      const char = text[index + offset];
+      const value =
+        char === '=' && index + offset >= text.length - padding ? 0 : BASE64_VALUE.get(char);
+      if (value === undefined) return null;
+      word = (word << 6) | value;
+    }
+    // Bits past the end must be zero: one value has one spelling.
+    if (index + 4 === text.length && word & (padding === 2 ? 0xffff : padding === 1 ? 0xff : 0)) {
+      return null;
+    }
+    if (out < bytes.length) bytes[out++] = word >> 16;
+    if (out < bytes.length) bytes[out++] = (word >> 8) & 255;
+    if (out < bytes.length) bytes[out++] = word & 255;
+  }
+  return bytes;
+}
+
+const POOL_BYTES = 24 * 1024;
+
+/** Random bytes drawn from the system a pool at a time: one call per nonce costs more than the seal. */
+export function pooledRandom(source: RandomBytes = randomBytes): RandomBytes {
+  let pool: Uint8Array = new Uint8Array(0);
+  let used = 0;
+  return (length) => {
+    if (length > POOL_BYTES) return source(length);
+    if (used + length > pool.length) {
+      pool = source(POOL_BYTES);
+      used = 0;
+    }
+    const bytes = pool.slice(used, used + length);
+    // What was handed out is not kept.
+    pool.fill(0, used, used + length);
+    used += length;
+    return bytes;
+  };
+}
+
+/** XChaCha20-Poly1305 under the cell key; every value gets its own random 24-byte nonce. */
+export function createCellCipher(
+  key: Uint8Array,
+  random: RandomBytes = pooledRandom(),
+): CellCipher {
+  if (key.length !== 32) throw new Error('A cell key has 32 bytes');
+  return {
+    seal(place, text) {
+      const nonce = random(NONCE_BYTES);
+      const sealed = xchacha20poly1305(key, nonce, placeBytes(place)).encrypt(encoder.encode(text));
+      const joined = new Uint8Array(NONCE_BYTES + sealed.length);
+      joined.set(nonce);
+      joined.set(sealed, NONCE_BYTES);
+      return FORMAT + toBase64(joined);
+    },
+    open(place, sealed) {
+      if (typeof sealed !== 'string' || !sealed.startsWith(FORMAT)) return null;
+      const bytes = fromBase64(sealed.slice(FORMAT.length));
+      if (bytes === null || bytes.length < NONCE_BYTES + TAG_BYTES) return null;
+      try {
+        const opened = xchacha20poly1305(
+          key,
+          bytes.subarray(0, NONCE_BYTES),
+          placeBytes(place),
+        ).decrypt(bytes.subarray(NONCE_BYTES));
+        return decoder.decode(opened);
+      } catch {
+        return null;
+      }
+    },
+  };
+}

@@ -1,0 +1,105 @@
+import type { Habit } from '@/data/habit';
+
+import {
+  DELETED_CELL,
+  listToTables,
+  parseDayRow,
+  tablesToList,
+  unsyncableReason,
+  type PlainTables,
+} from './habitCells';
+import { fullHabit, quickHabit } from './syncFixtures';
+
+const roundTrip = (list: Habit[]) => tablesToList(listToTables(list));
+
+describe('habit list <-> synced cells', () => {
+  it('rebuilds both shapes with each record’s own field order and its days in order', () => {
+    const list = [
+      quickHabit('1700000000002', 'Walk', { '2026-01-07': true, '2026-01-05': false }),
+      fullHabit('1700000000001', 'Read', { '2026-01-06': true }),
+    ];
+    const rebuilt = roundTrip(list);
+    expect(JSON.stringify(rebuilt.habits)).toBe(JSON.stringify(list));
+    expect(rebuilt.unshown).toEqual([]);
+  });
+
+  it('holds each field as its JSON text, and each day in its own row of `days`', () => {
+    const tables = listToTables([fullHabit('1', 'Read', { '2026-01-06': true })]);
+    expect(tables.habits['1']).toMatchObject({
+      id: '"1"',
+      title: '"Read"',
+      reminders: '["07:30","20:00"]',
+      streak: '1',
+      '#position': '0',
+    });
+    expect(tables.habits['1']).not.toHaveProperty('completedDates');
+    expect(JSON.parse(tables.habits['1']['#order'])).toContainEqual({ days: 'completedDates' });
+    expect(tables.days).toEqual({ '1/2026-01-06': { completedDates: '[0,true]' } });
+  });
+
+  it('carries fields it does not know: a nested value, a later per-day map, a "#" name', () => {
+    const habit = {
+      ...quickHabit('1', 'Walk', { '2026-01-05': true }),
+      goal: { amount: 3, unit: 'km' },
+      notes: { '2026-01-05': 'rain', '2026-01-04': 'sun' },
+      '#tag': 'mine',
+      '#order': 'also mine',
+    } as unknown as Habit;
+    const rebuilt = roundTrip([habit]);
+    expect(JSON.stringify(rebuilt.habits)).toBe(JSON.stringify([habit]));
+    expect(listToTables([habit]).days['1/2026-01-04']).toEqual({ notes: '[1,"sun"]' });
+  });
+
+  it('orders habits by position, ties by id, and days by place, ties by day key', () => {
+    const tables: PlainTables = {
+      habits: {
+        b: { id: '"b"', title: '"B"', '#position': '1' },
+        c: { id: '"c"', title: '"C"', '#position': '0' },
+        a: { id: '"a"', title: '"A"', '#position': '1' },
+      },
+      days: {
+        'c/2026-01-09': { completedDates: '[1,true]' },
+        'c/2026-01-08': { completedDates: '[1,false]' },
+        'c/2026-01-10': { completedDates: '[0,true]' },
+      },
+    };
+    const rebuilt = tablesToList(tables).habits;
+    expect(rebuilt.map((habit) => habit.id)).toEqual(['c', 'a', 'b']);
+    expect(Object.keys(rebuilt[0].completedDates ?? {})).toEqual([
+      '2026-01-10',
+      '2026-01-08',
+      '2026-01-09',
+    ]);
+  });
+
+  it('leaves out a deleted habit, and names a row without an id or a title', () => {
+    const tables = listToTables([quickHabit('1', 'Walk'), quickHabit('2', 'Read')]);
+    tables.habits['1'][DELETED_CELL] = 'true';
+    tables.habits['3'] = { title: '"Edited while it was deleted elsewhere"' };
+    tables.habits['4'] = { id: '"4"', '#position': '9' };
+    const rebuilt = tablesToList(tables);
+    expect(rebuilt.habits.map((habit) => habit.title)).toEqual(['Read']);
+    expect(rebuilt.unshown.sort()).toEqual(['3', '4']);
+  });
+
+  it('skips a cell whose text is not JSON and a day row of another shape', () => {
+    const tables = listToTables([quickHabit('1', 'Walk', { '2026-01-05': true })]);
+    tables.habits['1'].color = '{not json';
+    tables.days['1/2026-1-5'] = { completedDates: '[2,true]' };
+    tables.days['1/2026-01-06'] = { completedDates: 'true' };
+    const [habit] = tablesToList(tables).habits;
+    expect(habit).not.toHaveProperty('color');
+    expect(habit.completedDates).toEqual({ '2026-01-05': true });
+  });
+
+  it('reads the habit id of a day row even when the id holds a slash', () => {
+    expect(parseDayRow('a/b/2026-01-05')).toEqual({ habitId: 'a/b', dayKey: '2026-01-05' });
+    expect(parseDayRow('2026-01-05')).toBeNull();
+  });
+
+  it('does not sync a list whose ids would fold two habits into one row', () => {
+    expect(unsyncableReason([quickHabit('1', 'A'), quickHabit('2', 'B')])).toBeNull();
+    expect(unsyncableReason([quickHabit('1', 'A'), quickHabit('1', 'B')])).toMatch(/two habits/);
+    expect(unsyncableReason([{ title: 'No id' }])).toMatch(/without an id/);
+  });
+});

@@ -1,0 +1,275 @@
+import type { Habit } from '@/data/habit';
+import { isRecord } from '@/data/fieldChecks';
+
+/**
+ * How a habit list lies in the synced tables, generic over the record's fields so that a field
+ * added later syncs with no change here:
+ * - table `habits`: a row per habit id, a cell per top-level field (its JSON text) except
+ *   per-day maps, plus the record's field order, its list position and a deletion mark;
+ * - table `days`: a row per habit and day key, a cell per per-day map (by field name) holding
+ *   that day's value with the place the day took in its map.
+ * Every text here is plain; the synchronizer seals each one before it enters the store.
+ */
+export const HABITS_TABLE = 'habits';
+export const DAYS_TABLE = 'days';
+export type SyncTable = typeof HABITS_TABLE | typeof DAYS_TABLE;
+
+/** The field names in record order; a per-day map is written as `{"days": name}`. */
+export const ORDER_CELL = '#order';
+/** Order of first appearance in the list; ties go by id. */
+export const POSITION_CELL = '#position';
+/** Set when the habit is deleted; a deleted habit is never shown again. */
+export const DELETED_CELL = '#deleted';
+const RESERVED = new Set([ORDER_CELL, POSITION_CELL, DELETED_CELL]);
+
+/** Cell text by cell id. */
+export type PlainRow = Record<string, string>;
+export type PlainTable = Record<string, PlainRow>;
+export interface PlainTables {
+  habits: PlainTable;
+  days: PlainTable;
+}
+
+type OrderEntry = string | { days: string };
+type LooseHabit = Record<string, unknown>;
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_KEY_LENGTH = 10;
+
+/** A field's cell id; a field that itself begins with "#" gets one more, clear of ours. */
+export function fieldCell(field: string): string {
+  return field.startsWith('#') ? `#${field}` : field;
+}
+
+function cellField(cell: string): string | null {
+  if (RESERVED.has(cell)) return null;
+  return cell.startsWith('##') ? cell.slice(1) : cell;
+}
+
+export function dayRow(habitId: string, dayKey: string): string {
+  return `${habitId}/${dayKey}`;
+}
+
+/** The habit id and day key of a `days` row, or null for a row id of another shape. */
+export function parseDayRow(row: string): { habitId: string; dayKey: string } | null {
+  if (row.length < DAY_KEY_LENGTH + 2 || row[row.length - DAY_KEY_LENGTH - 1] !== '/') return null;
+  const dayKey = row.slice(-DAY_KEY_LENGTH);
+  if (!DAY_KEY.test(dayKey)) return null;
+  return { habitId: row.slice(0, -DAY_KEY_LENGTH - 1), dayKey };
+}
+
+/** A per-day map: an object whose every member is named by a date key (an empty one too). */
+export function isDayMap(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && Object.keys(value).every((key) => DAY_KEY.test(key));
+}
+
+/** A day cell's text: the day's place in its map, then its value. */
+export function dayText(place: number, value: unknown): string {
+  return JSON.stringify([place, value]);
+}
+
+export function readDayText(text: string): { place: number; value: unknown } | null {
+  const parsed = parseJson(text);
+  if (!Array.isArray(parsed) || parsed.length !== 2 || typeof parsed[0] !== 'number') return null;
+  return { place: parsed[0], value: parsed[1] };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function orderText(habit: LooseHabit): string {
+  const order: OrderEntry[] = Object.keys(habit).map((field) =>
+    isDayMap(habit[field]) ? { days: field } : field,
+  );
+  return JSON.stringify(order);
+}
+
+/** Why a list cannot be synced as it is, or null when it can. */
+export function unsyncableReason(list: readonly unknown[]): string | null {
+  const ids = new Set<string>();
+  for (const habit of list) {
+    if (!isRecord(habit) || typeof habit.id !== 'string') return 'a habit without an id';
+    if (ids.has(habit.id)) return `two habits with the id ${habit.id}`;
+    ids.add(habit.id);
+  }
+  return null;
+}
+
+export interface HabitRows {
+  habit: PlainRow;
+  /** [row id, cell id, text] of every day of every per-day map. */
+  days: [string, string, string][];
+}
+
+/** One record's cells. */
+export function habitRows(habit: Habit, position: number): HabitRows {
+  const loose = habit as unknown as LooseHabit;
+  const row: PlainRow = {
+    [ORDER_CELL]: orderText(loose),
+    [POSITION_CELL]: JSON.stringify(position),
+  };
+  const days: [string, string, string][] = [];
+  for (const [field, value] of Object.entries(loose)) {
+    if (isDayMap(value)) {
+      Object.entries(value).forEach(([dayKey, dayValue], place) => {
+        days.push([dayRow(habit.id, dayKey), fieldCell(field), dayText(place, dayValue)]);
+      });
+    } else if (value !== undefined) {
+      row[fieldCell(field)] = JSON.stringify(value);
+    }
+  }
+  return { habit: row, days };
+}
+
+/** A whole list's tables, each habit at its place in the list. */
+export function listToTables(list: readonly Habit[]): PlainTables {
+  const tables: PlainTables = { habits: {}, days: {} };
+  list.forEach((habit, position) => {
+    const rows = habitRows(habit, position);
+    tables.habits[habit.id] = rows.habit;
+    for (const [row, cell, text] of rows.days) {
+      (tables.days[row] ??= {})[cell] = text;
+    }
+  });
+  return tables;
+}
+
+export interface RebuiltList {
+  habits: Habit[];
+  /** Rows that are not deleted but lack an id or a title, so are not shown. */
+  unshown: string[];
+}
+
+type DayValues = Map<string, { place: number; value: unknown }>;
+/** A habit's days by per-day map field, then by day key. */
+export type HabitDays = Map<string, DayValues>;
+
+function dayMap(entries: DayValues | undefined): Record<string, unknown> {
+  const sorted = [...(entries ?? new Map()).entries()].sort(
+    ([aKey, a], [bKey, b]) => a.place - b.place || (aKey < bKey ? -1 : aKey > bKey ? 1 : 0),
+  );
+  const map: Record<string, unknown> = {};
+  for (const [dayKey, entry] of sorted) map[dayKey] = entry.value;
+  return map;
+}
+
+/** Records one `days` cell's text (or its removal) in the days by habit. */
+export function noteDayCell(
+  byHabit: Map<string, HabitDays>,
+  row: string,
+  cell: string,
+  text: string | undefined,
+): string | null {
+  const parsed = parseDayRow(row);
+  const field = cellField(cell);
+  if (!parsed || field === null) return null;
+  let fields = byHabit.get(parsed.habitId);
+  if (text === undefined) {
+    const days = fields?.get(field);
+    days?.delete(parsed.dayKey);
+    if (days?.size === 0) fields?.delete(field);
+    if (fields?.size === 0) byHabit.delete(parsed.habitId);
+    return parsed.habitId;
+  }
+  const day = readDayText(text);
+  if (day === null) return parsed.habitId;
+  if (!fields) byHabit.set(parsed.habitId, (fields = new Map()));
+  let days = fields.get(field);
+  if (!days) fields.set(field, (days = new Map()));
+  days.set(parsed.dayKey, day);
+  return parsed.habitId;
+}
+
+function groupDays(days: PlainTable): Map<string, HabitDays> {
+  const byHabit = new Map<string, HabitDays>();
+  for (const [row, cells] of Object.entries(days)) {
+    for (const [cell, text] of Object.entries(cells)) noteDayCell(byHabit, row, cell, text);
+  }
+  return byHabit;
+}
+
+function readOrder(text: string | undefined): OrderEntry[] {
+  const parsed = text === undefined ? undefined : parseJson(text);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (entry): entry is OrderEntry =>
+      typeof entry === 'string' || (isRecord(entry) && typeof entry.days === 'string'),
+  );
+}
+
+export type RebuiltHabit =
+  | { kind: 'shown'; habit: Habit; position: number }
+  | { kind: 'deleted' }
+  /** Not deleted, but without an id or a title. */
+  | { kind: 'unshown' };
+
+/**
+ * One habit from its row and its days: its fields in its own order, a field the order does
+ * not name after those, in name order.
+ */
+export function rebuildHabit(cells: PlainRow, days: HabitDays | undefined): RebuiltHabit {
+  if (cells[DELETED_CELL] !== undefined && parseJson(cells[DELETED_CELL]) === true) {
+    return { kind: 'deleted' };
+  }
+  const values = new Map<string, unknown>();
+  for (const [cell, text] of Object.entries(cells)) {
+    const field = cellField(cell);
+    const value = field === null ? undefined : parseJson(text);
+    if (field !== null && value !== undefined) values.set(field, value);
+  }
+  if (typeof values.get('id') !== 'string' || typeof values.get('title') !== 'string') {
+    return { kind: 'unshown' };
+  }
+  const dayFields: HabitDays = days ?? new Map();
+  const record: LooseHabit = {};
+  for (const entry of readOrder(cells[ORDER_CELL])) {
+    if (typeof entry === 'string') {
+      if (values.has(entry) && !(entry in record)) record[entry] = values.get(entry);
+    } else if (!(entry.days in record)) {
+      record[entry.days] = dayMap(dayFields.get(entry.days));
+    }
+  }
+  for (const field of [...values.keys()].sort()) {
+    if (!(field in record)) record[field] = values.get(field);
+  }
+  for (const field of [...dayFields.keys()].sort()) {
+    if (!(field in record)) record[field] = dayMap(dayFields.get(field));
+  }
+  const position = parseJson(cells[POSITION_CELL] ?? '');
+  return {
+    kind: 'shown',
+    habit: record as unknown as Habit,
+    position: typeof position === 'number' ? position : Number.MAX_SAFE_INTEGER,
+  };
+}
+
+/** Habits by position, ties by id. */
+export function inListOrder(placed: { habit: Habit; position: number }[]): Habit[] {
+  return [...placed]
+    .sort(
+      (a, b) =>
+        a.position - b.position || (a.habit.id < b.habit.id ? -1 : a.habit.id > b.habit.id ? 1 : 0),
+    )
+    .map((entry) => entry.habit);
+}
+
+/**
+ * The list the tables hold, in list order. Deleted rows are left out; so are rows without an
+ * id or a title, which are named in `unshown`.
+ */
+export function tablesToList(tables: PlainTables): RebuiltList {
+  const days = groupDays(tables.days);
+  const placed: { habit: Habit; position: number }[] = [];
+  const unshown: string[] = [];
+  for (const [rowId, cells] of Object.entries(tables.habits)) {
+    const rebuilt = rebuildHabit(cells, days.get(rowId));
+    if (rebuilt.kind === 'shown') placed.push(rebuilt);
+    else if (rebuilt.kind === 'unshown') unshown.push(rowId);
+  }
+  return { habits: inListOrder(placed), unshown };
+}

@@ -1,0 +1,229 @@
+/**
+ * @jest-environment node
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createMergeableStore } from 'tinybase';
+import WebSocket from 'ws';
+
+import type { Habit } from '@/data/habit';
+
+import {
+  makeDataDir,
+  removeDataDir,
+  startTestSyncServer,
+  type TestSyncServer,
+} from '../../test/syncServer';
+import { startHabitSync, joinLists, type HabitSync, type SyncState } from './habitSync';
+import { deriveSyncKeys, type SyncKeys } from './syncCode';
+import { fullHabit, quickHabit } from './syncFixtures';
+
+jest.setTimeout(30_000);
+
+const CODE_A = new Uint8Array(16).fill(3);
+const CODE_OTHER = new Uint8Array(16).fill(4);
+
+async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+interface Device {
+  list: Habit[];
+  sync: HabitSync;
+  logs: string[];
+  /** A save of "@habits" on the device, then the cells it changed. */
+  save(after: Habit[]): void;
+  state(): SyncState;
+}
+
+const devices: Device[] = [];
+
+function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = []): Device {
+  const store = createMergeableStore();
+  const device: Device = {
+    list,
+    logs: [],
+    sync: undefined as unknown as HabitSync,
+    save(after) {
+      const before = device.list;
+      device.list = after;
+      device.sync.listSaved(before, after);
+    },
+    state: () => device.sync.status().state,
+  };
+  device.sync = startHabitSync({
+    store,
+    keys,
+    serverUrl: server.url,
+    openSocket: (url) => new WebSocket(url),
+    ownList: list,
+    onRemoteList: (habits) => {
+      device.list = habits;
+    },
+    log: (message) => device.logs.push(message),
+    retryMs: [100],
+  });
+  devices.push(device);
+  return device;
+}
+
+const text = (device: Device) => JSON.stringify(device.list);
+const tick = (habit: Habit, day: string): Habit => ({
+  ...habit,
+  completedDates: { ...habit.completedDates, [day]: true },
+  streak: (habit.streak ?? 0) + 1,
+});
+const byTitle = (device: Device, title: string) =>
+  device.list.find((habit) => habit.title === title) as Habit;
+
+describe('two devices syncing through the server', () => {
+  let dataDir: string;
+  let server: TestSyncServer;
+
+  beforeEach(async () => {
+    dataDir = makeDataDir();
+    server = await startTestSyncServer({ dataDir });
+  });
+
+  afterEach(async () => {
+    for (const device of devices.splice(0)) await device.sync.stop();
+    await server.stop();
+    removeDataDir(dataDir);
+  });
+
+  async function restartServer() {
+    server = await startTestSyncServer({ dataDir, port: server.port });
+  }
+
+  async function pairedDevices() {
+    const keys = deriveSyncKeys(CODE_A);
+    const a = startDevice(server, keys, [
+      quickHabit('1700000000001', 'Walk', { '2026-01-05': true }),
+      fullHabit('1700000000002', 'Read'),
+    ]);
+    await a.sync.whenSynced();
+    const b = startDevice(server, keys, [quickHabit('1700000000003', 'Swim')]);
+    await b.sync.whenSynced();
+    await until(() => a.list.length === 3 && text(a) === text(b), 'both lists to match');
+    return { a, b };
+  }
+
+  it('gives each device the other’s habits once, and the same list text on both', async () => {
+    const { a, b } = await pairedDevices();
+    expect(a.list.map((habit) => habit.title)).toEqual(['Walk', 'Read', 'Swim']);
+    expect(text(b)).toBe(text(a));
+  });
+
+  it('merges edits both made offline once the server is back', async () => {
+    const { a, b } = await pairedDevices();
+    await server.stop();
+    await until(() => a.state() === 'offline' && b.state() === 'offline', 'both to be offline');
+
+    a.save(a.list.map((habit) => (habit.title === 'Walk' ? tick(habit, '2026-01-12') : habit)));
+    b.save(
+      b.list.map((habit) =>
+        habit.title === 'Walk' ? { ...tick(habit, '2026-01-13'), title: 'Walk far' } : habit,
+      ),
+    );
+
+    await restartServer();
+    await until(() => text(a) === text(b) && byTitle(a, 'Walk far') !== undefined, 'convergence');
+    expect(byTitle(a, 'Walk far').completedDates).toEqual({
+      '2026-01-05': true,
+      '2026-01-12': true,
+      '2026-01-13': true,
+    });
+  });
+
+  it('loses no tick when the server is killed mid-sync, and converges once it is back', async () => {
+    const { a, b } = await pairedDevices();
+    a.save(a.list.map((habit) => (habit.title === 'Read' ? tick(habit, '2026-01-12') : habit)));
+    // Killed before its file is written again: the room on disk is older than both devices.
+    await server.kill();
+    b.save(b.list.map((habit) => (habit.title === 'Swim' ? tick(habit, '2026-01-13') : habit)));
+    await until(() => a.state() === 'offline' && b.state() === 'offline', 'both to be offline');
+
+    await restartServer();
+    await until(
+      () =>
+        text(a) === text(b) &&
+        byTitle(a, 'Read').completedDates?.['2026-01-12'] === true &&
+        byTitle(a, 'Swim').completedDates?.['2026-01-13'] === true,
+      'convergence with both ticks',
+    );
+  });
+
+  it('ends deleted on both when one deletes a habit the other edits offline', async () => {
+    const { a, b } = await pairedDevices();
+    await server.stop();
+    await until(() => a.state() === 'offline' && b.state() === 'offline', 'both to be offline');
+
+    a.save(a.list.filter((habit) => habit.title !== 'Read'));
+    b.save(
+      b.list.map((habit) =>
+        habit.title === 'Read' ? { ...tick(habit, '2026-01-13'), title: 'Read more' } : habit,
+      ),
+    );
+
+    await restartServer();
+    await until(() => text(a) === text(b) && a.list.length === 2, 'convergence');
+    expect(b.list.map((habit) => habit.title)).toEqual(['Walk', 'Swim']);
+  });
+
+  it('shows another code nothing, and a device sealing with another key nothing readable', async () => {
+    const { a } = await pairedDevices();
+    const other = startDevice(server, deriveSyncKeys(CODE_OTHER));
+    await other.sync.whenSynced();
+    expect(other.sync.currentList()).toEqual([]);
+
+    // A key that opens nothing in the room: every value is ignored and counted.
+    const stranger = startDevice(server, {
+      room: deriveSyncKeys(CODE_A).room,
+      cellKey: new Uint8Array(32).fill(9),
+    });
+    await stranger.sync.whenSynced();
+    await until(() => stranger.sync.status().unreadable > 0, 'unreadable values to be counted');
+    expect(stranger.sync.currentList()).toEqual([]);
+    expect(a.list).toHaveLength(3);
+  });
+
+  it('says a change too large for one exchange is too large, and stops trying', async () => {
+    const { a } = await pairedDevices();
+    const huge = { ...a.list[0], description: 'x'.repeat(17 * 1024 * 1024) };
+    a.save([huge, ...a.list.slice(1)]);
+    await until(() => a.state() === 'tooLarge', 'the too-large state');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(a.state()).toBe('tooLarge');
+    expect(a.list[0].description).toHaveLength(17 * 1024 * 1024);
+  });
+
+  it('leaves no habit title in the server’s data directory', async () => {
+    await pairedDevices();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const stored = readdirSync(dataDir)
+      .map((file) => readFileSync(join(dataDir, file), 'utf8'))
+      .join('\n');
+    expect(stored.length).toBeGreaterThan(0);
+    for (const secret of ['Walk', 'Read', 'Swim', 'Twenty minutes', '07:30', 'water-drop']) {
+      expect(stored).not.toContain(secret);
+    }
+  });
+});
+
+describe('joining lists', () => {
+  it('keeps the room’s order and records, adds the device’s days and fields, then its habits', () => {
+    const room = [quickHabit('1', 'Walk', { '2026-01-05': true }), quickHabit('2', 'Read')];
+    const local = [
+      { ...quickHabit('2', 'Read here', { '2026-01-06': true }), goal: 3 } as Habit,
+      quickHabit('3', 'Swim'),
+    ];
+    const joined = joinLists(room, local);
+    expect(joined.map((habit) => habit.title)).toEqual(['Walk', 'Read', 'Swim']);
+    expect(joined[1]).toMatchObject({ completedDates: { '2026-01-06': true }, goal: 3 });
+  });
+});

@@ -1,0 +1,459 @@
+import type { Cell, MergeableStore } from 'tinybase';
+import {
+  createWsSynchronizer,
+  type WebSocketTypes,
+  type WsSynchronizer,
+} from 'tinybase/synchronizers/synchronizer-ws-client';
+
+import type { Habit } from '@/data/habit';
+
+import { createCellCipher, type CellCipher } from './cellCipher';
+import {
+  DAYS_TABLE,
+  DELETED_CELL,
+  HABITS_TABLE,
+  POSITION_CELL,
+  dayRow,
+  fieldCell,
+  inListOrder,
+  noteDayCell,
+  readDayText,
+  rebuildHabit,
+  type HabitDays,
+  type PlainTables,
+  type SyncTable,
+} from './habitCells';
+import { diffHabitLists, type CellChange, type KnownPlaces } from './habitDiff';
+import type { SyncKeys } from './syncCode';
+
+export type SyncState =
+  /** Reaching the server for the first time in this run. */
+  | 'connecting'
+  | 'synced'
+  /** Was synced in this run and lost the server: changes are kept and sent later. */
+  | 'offline'
+  /** Never reached the server in this run. */
+  | 'unreachable'
+  /** The server refused the room this code names. */
+  | 'refused'
+  /** The server's room for this code is full; nothing more is sent. */
+  | 'full'
+  /** One exchange would be larger than the sync engine takes (16 MB); not tried again. */
+  | 'tooLarge'
+  | 'stopped';
+
+export interface SyncStatus {
+  state: SyncState;
+  /** When the last exchange with the server completed (ms since the epoch), if one did. */
+  syncedAt: number | null;
+  /** Values that did not open (another code, tampering): ignored, never written. */
+  unreadable: number;
+}
+
+/** Close codes the sync server uses for a room it will not serve. */
+export const CLOSE_ROOM_REFUSED = 4400;
+export const CLOSE_ROOM_FULL = 4413;
+
+// TinyBase closes a socket with 1013 when one exchange outgrows its 16 MB buffers ("socket",
+// "fragments"); a room slow to open ("server") is worth trying again.
+const CLOSE_OVERFLOW = 1013;
+const TOO_LARGE = /^tinybase:15:(socket|fragments)/;
+
+/** Pieces of at most this size keep every message under the server's limit. */
+const FRAGMENT_BYTES = 256 * 1024;
+/** A first exchange of years of history takes longer than TinyBase's default second. */
+const REQUEST_TIMEOUT_SECONDS = 15;
+const RETRY_MS = [500, 1000, 2000, 5000, 10000];
+const BATCH_CHANGES = 10_000;
+const DRAIN_BYTES = 2 * 1024 * 1024;
+
+export interface HabitSyncOptions {
+  /** The device's mergeable store; whoever made it keeps it persisted. */
+  store: MergeableStore;
+  keys: SyncKeys;
+  /** The server's address, `ws://` or `wss://`, without a room. */
+  serverUrl: string;
+  /** Opens a WebSocket: the platform's own, or `ws` in Node. */
+  openSocket: (url: string) => WebSocketTypes;
+  /** After a merge brought changes from elsewhere: the list rebuilt from the synced tables. */
+  onRemoteList: (habits: Habit[]) => void;
+  /**
+   * When turning sync on or joining with a code: the device's own habits, joined with the
+   * room's once the first exchange completes (never on a later start: a habit deleted
+   * elsewhere would come back). Until then no remote list is handed on.
+   */
+  ownList?: readonly Habit[];
+  onStatus?: (status: SyncStatus) => void;
+  now?: () => number;
+  /** Where log lines go; never the code or a value. */
+  log?: (message: string, detail?: unknown) => void;
+  random?: (length: number) => Uint8Array;
+  retryMs?: readonly number[];
+}
+
+export interface HabitSync {
+  /** After a successful write of "@habits": sets the cells that changed between the lists. */
+  listSaved(before: readonly Habit[], after: readonly Habit[]): void;
+  /** The list the synced tables hold now. */
+  currentList(): Habit[];
+  status(): SyncStatus;
+  /** Resolves once an exchange with the server has completed. */
+  whenSynced(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+type LogFn = (message: string, detail?: unknown) => void;
+const defaultLog: LogFn = (message, detail) => console.log(`[Sync] ${message}`, detail ?? '');
+
+/**
+ * The room's list joined with a device's own: the room's habits in its order, each with the
+ * days and fields only the device had; then the device's other habits in its order.
+ */
+export function joinLists(room: readonly Habit[], local: readonly Habit[]): Habit[] {
+  const localById = new Map(local.map((habit) => [habit.id, habit]));
+  const roomIds = new Set(room.map((habit) => habit.id));
+  const joined = room.map((habit) => {
+    const own = localById.get(habit.id) as Record<string, unknown> | undefined;
+    if (own === undefined) return habit;
+    const record: Record<string, unknown> = { ...habit };
+    for (const [field, value] of Object.entries(own)) {
+      if (!(field in record)) record[field] = value;
+    }
+    const days = { ...(own.completedDates as Record<string, boolean> | undefined) };
+    record.completedDates = { ...days, ...habit.completedDates };
+    return record as unknown as Habit;
+  });
+  return [...joined, ...local.filter((habit) => !roomIds.has(habit.id))];
+}
+
+export function startHabitSync(options: HabitSyncOptions): HabitSync {
+  const { store, keys, serverUrl, openSocket, onRemoteList } = options;
+  const now = options.now ?? Date.now;
+  const log = options.log ?? defaultLog;
+  const retryMs = options.retryMs ?? RETRY_MS;
+  const cipher: CellCipher = createCellCipher(keys.cellKey, options.random);
+  const plain: PlainTables = { habits: {}, days: {} };
+  // Rebuilt records are kept and only habits whose cells changed are built again, so a tick
+  // from elsewhere costs one record, not years of days.
+  const daysByHabit = new Map<string, HabitDays>();
+  const built = new Map<string, { habit: Habit; position: number }>();
+  const dirty = new Set<string>();
+
+  /** Sets (or with undefined, removes) one plain text. */
+  const notePlain = (table: SyncTable, row: string, cell: string, text: string | undefined) => {
+    const rows = plain[table];
+    if (text === undefined) {
+      const cells = rows[row];
+      if (cells) {
+        delete cells[cell];
+        if (Object.keys(cells).length === 0) delete rows[row];
+      }
+    } else {
+      (rows[row] ??= {})[cell] = text;
+    }
+    if (table === HABITS_TABLE) {
+      dirty.add(row);
+    } else {
+      const habitId = noteDayCell(daysByHabit, row, cell, text);
+      if (habitId !== null) dirty.add(habitId);
+    }
+  };
+
+  let status: SyncStatus = { state: 'connecting', syncedAt: null, unreadable: 0 };
+  let everSynced = false;
+  let stopped = false;
+  let writingLocal = false;
+  let remoteChanged = false;
+  // A remote change came while local batches were still going in.
+  let heldRemote = false;
+  let synchronizer: WsSynchronizer<WebSocketTypes> | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let attempt = 0;
+  const loggedUnshown = new Set<string>();
+  let syncedWaiters: (() => void)[] = [];
+  let ownList = options.ownList;
+
+  const setStatus = (next: Partial<SyncStatus>) => {
+    status = { ...status, ...next };
+    if (status.state === 'synced') {
+      for (const resolve of syncedWaiters) resolve();
+      syncedWaiters = [];
+    }
+    options.onStatus?.(status);
+  };
+
+  // Plain texts follow the store: a value that does not open keeps what was there before.
+  const readCell = (table: string, row: string, cell: string, sealed: Cell | undefined) => {
+    if (table !== HABITS_TABLE && table !== DAYS_TABLE) return;
+    if (sealed === undefined) {
+      notePlain(table, row, cell, undefined);
+      return;
+    }
+    const text = typeof sealed === 'string' ? cipher.open({ table, row, cell }, sealed) : null;
+    if (text === null) {
+      setStatus({ unreadable: status.unreadable + 1 });
+      return;
+    }
+    notePlain(table, row, cell, text);
+  };
+
+  for (const table of [HABITS_TABLE, DAYS_TABLE]) {
+    for (const [row, cells] of Object.entries(store.getTable(table))) {
+      for (const [cell, sealed] of Object.entries(cells)) readCell(table, row, cell, sealed);
+    }
+  }
+
+  const listeners = [
+    store.addCellListener(null, null, null, (_store, table, row, cell, newCell) => {
+      if (writingLocal) return;
+      remoteChanged = true;
+      readCell(table, row, cell, newCell);
+    }),
+    store.addDidFinishTransactionListener(() => {
+      if (!remoteChanged) return;
+      remoteChanged = false;
+      if (status.state === 'synced') setStatus({ syncedAt: now() });
+      if (running) heldRemote = true;
+      else if (ownList === undefined) onRemoteList(currentList());
+    }),
+  ];
+
+  function currentList(): Habit[] {
+    for (const id of dirty) {
+      const cells = plain.habits[id];
+      const rebuilt = cells === undefined ? null : rebuildHabit(cells, daysByHabit.get(id));
+      if (rebuilt?.kind === 'shown') {
+        built.set(id, rebuilt);
+        continue;
+      }
+      built.delete(id);
+      if (rebuilt?.kind === 'unshown' && !loggedUnshown.has(id)) {
+        loggedUnshown.add(id);
+        log('Not showing a synced habit without an id or a title:', id);
+      }
+    }
+    dirty.clear();
+    return inListOrder([...built.values()]);
+  }
+
+  // Positions handed to new habits of the change being made, not yet in the tables.
+  let pendingNext = 0;
+  const places: KnownPlaces = {
+    habitPosition(id) {
+      const text = plain.habits[id]?.[POSITION_CELL];
+      return text === undefined ? undefined : Number(JSON.parse(text));
+    },
+    nextPosition() {
+      let max = -1;
+      for (const cells of Object.values(plain.habits)) {
+        const text = cells[POSITION_CELL];
+        if (text !== undefined) max = Math.max(max, Number(JSON.parse(text)));
+      }
+      // Held until the change is applied, so that two new habits in one save differ.
+      const next = Math.max(max + 1, pendingNext);
+      pendingNext = next + 1;
+      return next;
+    },
+    dayPlace(habitId, field, dayKey) {
+      const text = plain.days[dayRow(habitId, dayKey)]?.[fieldCell(field)];
+      return text === undefined ? undefined : readDayText(text)?.place;
+    },
+  };
+
+  const setCell = (table: SyncTable, row: string, cell: string, text: string) => {
+    if (plain[table][row]?.[cell] === text) return;
+    notePlain(table, row, cell, text);
+    store.setCell(table, row, cell, cipher.seal({ table, row, cell }, text));
+  };
+  const delCell = (table: SyncTable, row: string, cell: string) => {
+    if (plain[table][row]?.[cell] === undefined) return;
+    notePlain(table, row, cell, undefined);
+    store.delCell(table, row, cell);
+  };
+
+  // Large changes (years of history coming in) go in batches, each its own transaction and so
+  // its own message, waiting for the socket to drain in between: one message past 16 MB is
+  // more than TinyBase's sync takes.
+  const queue: CellChange[][] = [];
+  let running = false;
+  let idleWaiters: (() => void)[] = [];
+
+  const applyBatch = (changes: CellChange[]) => {
+    writingLocal = true;
+    try {
+      store.transaction(() => {
+        for (const change of changes) {
+          if (change.kind === 'set') setCell(change.table, change.row, change.cell, change.text);
+          else if (change.kind === 'delete') delCell(change.table, change.row, change.cell);
+          else deleteHabit(change.id);
+        }
+      });
+    } finally {
+      writingLocal = false;
+    }
+  };
+
+  const socketDrained = async () => {
+    for (;;) {
+      const socket = synchronizer?.getWebSocket();
+      if (stopped || !socket || socket.readyState !== 1) return;
+      if ((socket.bufferedAmount ?? 0) < DRAIN_BYTES) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+
+  async function runQueue() {
+    if (running) return;
+    running = true;
+    try {
+      while (queue.length > 0) {
+        applyBatch(queue.shift() as CellChange[]);
+        if (queue.length > 0) await socketDrained();
+      }
+    } finally {
+      running = false;
+      pendingNext = 0;
+      for (const resolve of idleWaiters) resolve();
+      idleWaiters = [];
+      // A list from elsewhere is handed on only whole, never half-way through a batch.
+      if (heldRemote) {
+        heldRemote = false;
+        if (ownList === undefined) onRemoteList(currentList());
+      }
+    }
+  }
+
+  const apply = (changes: CellChange[]) => {
+    for (let start = 0; start < changes.length; start += BATCH_CHANGES) {
+      queue.push(changes.slice(start, start + BATCH_CHANGES));
+    }
+    void runQueue();
+  };
+
+  const queueIdle = () =>
+    running ? new Promise<void>((resolve) => idleWaiters.push(resolve)) : Promise.resolve();
+
+  // The mark stays; the record's own cells and its days go, so the server keeps no more of it.
+  function deleteHabit(id: string) {
+    setCell(HABITS_TABLE, id, DELETED_CELL, 'true');
+    for (const cell of Object.keys(plain.habits[id] ?? {})) {
+      if (cell !== DELETED_CELL) delCell(HABITS_TABLE, id, cell);
+    }
+    const dayKeys = new Set<string>();
+    for (const days of daysByHabit.get(id)?.values() ?? []) {
+      for (const dayKey of days.keys()) dayKeys.add(dayKey);
+    }
+    for (const dayKey of dayKeys) {
+      const row = dayRow(id, dayKey);
+      for (const cell of Object.keys(plain.days[row] ?? {})) delCell(DAYS_TABLE, row, cell);
+    }
+  }
+
+  const scheduleRetry = () => {
+    if (stopped) return;
+    const delay = retryMs[Math.min(attempt, retryMs.length - 1)];
+    attempt++;
+    retryTimer = setTimeout(connect, delay);
+  };
+
+  async function connect() {
+    retryTimer = undefined;
+    if (stopped) return;
+    let closeCode: number | undefined;
+    let socket: WebSocketTypes;
+    try {
+      socket = openSocket(`${serverUrl.replace(/\/+$/, '')}/${keys.room}`);
+    } catch (error) {
+      log('Could not open a connection:', error instanceof Error ? error.message : error);
+      setStatus({ state: everSynced ? 'offline' : 'unreachable' });
+      scheduleRetry();
+      return;
+    }
+    let current: WsSynchronizer<WebSocketTypes> | undefined;
+    let lost = false;
+    const onClose = (event: { code: number; reason?: string }) => {
+      closeCode = event.code;
+      if (lost) return;
+      lost = true;
+      void current?.destroy();
+      if (synchronizer === current) synchronizer = undefined;
+      if (stopped) return;
+      if (closeCode === CLOSE_ROOM_REFUSED) {
+        log('The server did not accept this sync code’s room');
+        setStatus({ state: 'refused' });
+        return;
+      }
+      if (closeCode === CLOSE_ROOM_FULL) {
+        log('The server’s room for this sync code is full');
+        setStatus({ state: 'full' });
+        return;
+      }
+      if (closeCode === CLOSE_OVERFLOW && TOO_LARGE.test(event.reason ?? '')) {
+        log('A sync exchange was larger than the sync engine takes:', event.reason);
+        setStatus({ state: 'tooLarge' });
+        return;
+      }
+      setStatus({ state: everSynced ? 'offline' : 'unreachable' });
+      scheduleRetry();
+    };
+    (socket as WebSocket).addEventListener('close', onClose as (event: CloseEvent) => void);
+    (socket as WebSocket).addEventListener('error', () => undefined);
+    try {
+      current = await createWsSynchronizer(
+        store,
+        socket,
+        REQUEST_TIMEOUT_SECONDS,
+        undefined,
+        undefined,
+        (error: unknown) =>
+          log('Sync message ignored:', error instanceof Error ? error.message : error),
+        FRAGMENT_BYTES,
+      );
+      if (lost || stopped) {
+        await current.destroy();
+        return;
+      }
+      synchronizer = current;
+      await current.startSync();
+      if (lost || stopped) return;
+      if (ownList !== undefined) {
+        const room = currentList();
+        apply(diffHabitLists(room, joinLists(room, ownList), places));
+        await queueIdle();
+        if (lost || stopped) return;
+        ownList = undefined;
+        onRemoteList(currentList());
+      }
+      attempt = 0;
+      everSynced = true;
+      setStatus({ state: 'synced', syncedAt: now() });
+    } catch {
+      // The close handler reports it and tries again.
+      if (!lost) socket.close();
+    }
+  }
+
+  void connect();
+
+  return {
+    listSaved(before, after) {
+      if (stopped) return;
+      apply(diffHabitLists(before, after, places));
+    },
+    currentList,
+    status: () => status,
+    whenSynced() {
+      if (status.state === 'synced') return Promise.resolve();
+      return new Promise((resolve) => syncedWaiters.push(resolve));
+    },
+    async stop() {
+      stopped = true;
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
+      for (const id of listeners) store.delListener(id);
+      const active = synchronizer;
+      synchronizer = undefined;
+      await active?.destroy();
+      setStatus({ state: 'stopped' });
+    },
+  };
+}

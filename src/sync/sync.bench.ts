@@ -1,0 +1,232 @@
+/**
+ * @jest-environment node
+ */
+// Jest's React Native set-up swaps the global performance.now for Date.now (whole ms).
+import { performance } from 'perf_hooks';
+
+import { createMergeableStore, type MergeableStore } from 'tinybase';
+import WebSocket, { WebSocketServer } from 'ws';
+
+import type { Habit } from '@/data/habit';
+
+import { startTestSyncServer, removeDataDir, type TestSyncServer } from '../../test/syncServer';
+import { createCellCipher } from './cellCipher';
+import { listToTables } from './habitCells';
+import { startHabitSync, type HabitSync } from './habitSync';
+import { deriveSyncKeys } from './syncCode';
+import { yearsOfHabits } from './syncFixtures';
+
+const HABIT_COUNT = Number(process.env.SYNC_BENCH_HABITS ?? 200);
+const DAYS = 3 * 365;
+const TICKS = 20;
+const SMALLER_COUNT = 50;
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
+}
+
+async function until(check: () => boolean, timeoutMs = 120_000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('Timed out');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+interface Device {
+  store: MergeableStore;
+  sync: HabitSync;
+  list: Habit[];
+  /** Every payload this device sent, in order. */
+  sent: string[];
+  logs: string[];
+}
+
+function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
+  const store = createMergeableStore();
+  const device = { store, list: own ?? [], sent: [], logs: [] } as unknown as Device;
+  device.sync = startHabitSync({
+    store,
+    keys: deriveSyncKeys(new Uint8Array(16).fill(5)),
+    serverUrl: server.url,
+    openSocket: (url) => {
+      const socket = new WebSocket(url);
+      const send = socket.send.bind(socket);
+      socket.send = ((data: string, ...rest: never[]) => {
+        device.sent.push(String(data));
+        return send(data, ...rest);
+      }) as typeof socket.send;
+      return socket;
+    },
+    ownList: own,
+    onRemoteList: (habits) => {
+      device.list = habits;
+    },
+    log: (message, detail) => {
+      device.logs.push(`${message} ${String(detail ?? '')}`.trim());
+    },
+  });
+  return device;
+}
+
+/** The floor: the same payloads from one socket to another through a relay that only forwards. */
+async function relayTime(payloads: string[], runs: number): Promise<number> {
+  const relay = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => relay.once('listening', resolve));
+  const clients: WebSocket[] = [];
+  relay.on('connection', (client) => {
+    clients.push(client);
+    client.on('message', (data) => {
+      for (const other of clients) if (other !== client) other.send(data);
+    });
+  });
+  const port = (relay.address() as { port: number }).port;
+  const open = () =>
+    new Promise<WebSocket>((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+      socket.once('open', () => resolve(socket));
+    });
+  const from = await open();
+  const to = await open();
+  await until(() => clients.length === 2);
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    let received = 0;
+    const done = new Promise<void>((resolve) => {
+      const onMessage = () => {
+        if (++received === payloads.length) {
+          to.off('message', onMessage);
+          resolve();
+        }
+      };
+      to.on('message', onMessage);
+    });
+    const start = performance.now();
+    for (const payload of payloads) from.send(payload);
+    await done;
+    times.push(performance.now() - start);
+  }
+  from.close();
+  to.close();
+  await new Promise((resolve) => relay.close(resolve));
+  return median(times);
+}
+
+/** A first sync that has not completed by then is reported as not completing. */
+const FIRST_SYNC_LIMIT_MS = 90_000;
+
+async function measure(count: number, lines: string[]): Promise<boolean> {
+  const habits = yearsOfHabits(count, DAYS);
+
+  // What the first sync cannot do without: the list as JSON and every cell sealed once.
+  const cipher = createCellCipher(deriveSyncKeys(new Uint8Array(16).fill(5)).cellKey);
+  const encodeStart = performance.now();
+  const tables = listToTables(habits);
+  let cells = 0;
+  for (const table of ['habits', 'days'] as const) {
+    for (const [row, rowCells] of Object.entries(tables[table])) {
+      for (const [cell, text] of Object.entries(rowCells)) {
+        cipher.seal({ table, row, cell }, text);
+        cells++;
+      }
+    }
+  }
+  const encodeMs = performance.now() - encodeStart;
+  lines.push(`${count} habits x ${DAYS} days: ${cells} cells`);
+  lines.push(`JSON-encode and seal once: ${ms(encodeMs)}`);
+
+  const server = await startTestSyncServer();
+  try {
+    const firstStart = performance.now();
+    const a = startDevice(server, habits);
+    const b = startDevice(server, []);
+    const expected = JSON.stringify(habits);
+    let uploaded = 0;
+    void a.sync.whenSynced().then(() => (uploaded = performance.now() - firstStart));
+    try {
+      await until(
+        () => b.list.length === count && JSON.stringify(b.list) === expected,
+        FIRST_SYNC_LIMIT_MS,
+      );
+    } catch {
+      const sent = a.sent.reduce((sum, payload) => sum + Buffer.byteLength(payload), 0);
+      lines.push(
+        `first sync: not complete after ${ms(FIRST_SYNC_LIMIT_MS)} (B holds ${b.list.length} of ${count} habits; A sent ${mb(sent)}; A's log: ${[...new Set(a.logs)].join('; ') || 'nothing'})`,
+      );
+      await a.sync.stop();
+      await b.sync.stop();
+      return false;
+    }
+    const firstMs = performance.now() - firstStart;
+    const firstBytes = a.sent.reduce((sum, payload) => sum + Buffer.byteLength(payload), 0);
+    lines.push(
+      `first sync, A's history into the room and out to B: ${ms(firstMs)} (A's first exchange done after ${ms(uploaded)}; A sent ${mb(firstBytes)} in ${a.sent.length} messages)`,
+    );
+    const firstFloor = await relayTime(a.sent, 3);
+    lines.push(`  floor, A's payloads relayed to another socket: ${ms(firstFloor)}`);
+    lines.push(`  goal: within 10 x the encode-and-seal time (${ms(10 * encodeMs)})`);
+
+    // Ticks: each a day after the history, on a different habit.
+    const reach: number[] = [];
+    const rebuilt: number[] = [];
+    const tickPayloads: string[][] = [];
+    for (let index = 0; index < TICKS; index++) {
+      const habit = a.list[index % a.list.length];
+      const day = new Date(Date.UTC(2026, 0, 1 + index)).toISOString().slice(0, 10);
+      const row = `${habit.id}/${day}`;
+      const after = a.list.map((entry) =>
+        entry === habit
+          ? {
+              ...entry,
+              completedDates: { ...entry.completedDates, [day]: true },
+              streak: (entry.streak ?? 0) + 1,
+            }
+          : entry,
+      );
+      const sentBefore = a.sent.length;
+      let arrived = 0;
+      const listener = b.store.addCellListener('days', row, null, () => {
+        arrived = performance.now();
+      });
+      const start = performance.now();
+      const before = a.list;
+      a.list = after;
+      a.sync.listSaved(before, after);
+      await until(() => arrived > 0);
+      const reached = arrived - start;
+      await until(() => b.list[index % b.list.length].completedDates?.[day] === true);
+      rebuilt.push(performance.now() - start);
+      reach.push(reached);
+      b.store.delListener(listener);
+      tickPayloads.push(a.sent.slice(sentBefore));
+    }
+    const tickFloor = median(await Promise.all([relayTime(tickPayloads[TICKS - 1], 20)]));
+    lines.push(
+      `a tick reaching B's store: median ${ms(median(reach))} over ${TICKS} (${tickPayloads[TICKS - 1].length} messages, ${Buffer.byteLength(tickPayloads[TICKS - 1].join(''))} bytes)`,
+    );
+    lines.push(`  and B's rebuilt list: median ${ms(median(rebuilt))}`);
+    lines.push(`  floor, the same payloads relayed to another socket: ${ms(tickFloor)}`);
+    lines.push(`  goal: within 3 x the floor (${ms(3 * tickFloor)})`);
+    await a.sync.stop();
+    await b.sync.stop();
+    return true;
+  } finally {
+    await server.stop();
+    removeDataDir(server.dataDir);
+  }
+}
+
+it('measures the first sync and a tick through the server against their floors', async () => {
+  const lines: string[] = [];
+  // When the first sync of the full size does not complete, the tick is measured at a size whose
+  // first sync does.
+  if (!(await measure(HABIT_COUNT, lines)) && HABIT_COUNT > SMALLER_COUNT) {
+    await measure(SMALLER_COUNT, lines);
+  }
+  process.stdout.write(`\nSync benchmark\n${lines.map((line) => `  ${line}`).join('\n')}\n`);
+});

@@ -1,0 +1,89 @@
+import type { Habit } from '@/data/habit';
+
+import type { CellChange, KnownPlaces } from './habitDiff';
+import type { PlainTables } from './habitCells';
+
+/** A habit in the quick shape, its fields in that shape's order. */
+export function quickHabit(id: string, title: string, days: Record<string, boolean> = {}): Habit {
+  return {
+    id,
+    title,
+    description: '',
+    category: 'other',
+    completedDates: days,
+    streak: Object.values(days).filter(Boolean).length,
+    createdAt: '2026-01-05T08:00:00.000Z',
+    color: '#FFEEAD',
+    icon: '✨',
+  };
+}
+
+/** A habit in the full shape, its fields in that shape's order. */
+export function fullHabit(id: string, title: string, days: Record<string, boolean> = {}): Habit {
+  return {
+    id,
+    title,
+    description: 'Twenty minutes',
+    color: '#29B6F6',
+    frequency: 'Mo',
+    reminders: ['07:30', '20:00'],
+    startDate: '2026-01-05',
+    endDate: '',
+    icon: 'water-drop',
+    completedDates: days,
+    streak: Object.values(days).filter(Boolean).length,
+    createdAt: '2026-01-05T08:00:00.000Z',
+    category: 'other',
+  };
+}
+
+/** Places as plain tables hold them. */
+export function placesIn(tables: PlainTables): KnownPlaces {
+  let next =
+    Math.max(-1, ...Object.values(tables.habits).map((row) => Number(row['#position'] ?? -1))) + 1;
+  return {
+    habitPosition: (id) => {
+      const text = tables.habits[id]?.['#position'];
+      return text === undefined ? undefined : Number(text);
+    },
+    nextPosition: () => next++,
+    dayPlace: (habitId, field, dayKey) => {
+      const text = tables.days[`${habitId}/${dayKey}`]?.[field];
+      return text === undefined ? undefined : (JSON.parse(text) as [number, unknown])[0];
+    },
+  };
+}
+
+/** Plain tables after the changes, as a store applies them. */
+export function applyToTables(tables: PlainTables, changes: CellChange[]): PlainTables {
+  const next: PlainTables = structuredClone(tables);
+  for (const change of changes) {
+    if (change.kind === 'deleteHabit') {
+      next.habits[change.id] = { '#deleted': 'true' };
+      for (const row of Object.keys(next.days)) {
+        if (row.startsWith(`${change.id}/`)) delete next.days[row];
+      }
+    } else if (change.kind === 'set') {
+      (next[change.table][change.row] ??= {})[change.cell] = change.text;
+    } else {
+      const row = next[change.table][change.row];
+      if (row) delete row[change.cell];
+    }
+  }
+  return next;
+}
+
+/** Full-shape habits with a tick (and the odd untick) on every day of their history. */
+export function yearsOfHabits(
+  count: number,
+  days: number,
+  firstDay = Date.UTC(2023, 0, 1),
+): Habit[] {
+  const dates: Record<string, boolean> = {};
+  for (let day = 0; day < days; day++) {
+    dates[new Date(firstDay + day * 86_400_000).toISOString().slice(0, 10)] = day % 7 !== 3;
+  }
+  return Array.from({ length: count }, (_, index) =>
+    fullHabit(String(1_700_000_000_000 + index), `Habit number ${index}`, { ...dates }),
+  );
+}
