@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
-import { renderCardContent } from './HabitFormCard';
+import { HabitFormCard } from './HabitFormCard';
 import { useHabitEditor } from './useHabitEditor';
 
 export function AddHabitDetailsScreen({
@@ -24,7 +24,7 @@ export function AddHabitDetailsScreen({
     return null;
   }
   const { colors } = theme;
-  const content = renderCardContent(theme, editor);
+  const content = <HabitFormCard editor={editor} />;
 
   return (
     <SafeAreaView

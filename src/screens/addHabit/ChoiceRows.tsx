@@ -1,0 +1,196 @@
+import React from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { ThemedText } from '@/ui/ThemedText';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fieldStyle } from './formParts';
+import { FREQUENCY_OPTIONS, HABIT_COLORS } from './habitForm';
+import { OptionPanel } from './OptionPanel';
+import type { HabitEditor } from './useHabitEditor';
+
+const SWATCH = 32;
+
+/** "Select color": the chosen colour's circle and, while open, the palette sliding in beside it. */
+export function ColorRow({ editor }: { editor: HabitEditor }) {
+  const { colors } = useTheme().theme;
+  const { form, colorPanel } = editor;
+  return (
+    <View style={styles.colorRow}>
+      <ThemedText weight="bold" size={15}>
+        Select color
+      </ThemedText>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`Colour ${form.color}`}
+        onPress={colorPanel.open}
+        testID="color-circle"
+        style={[
+          styles.colorCircle,
+          { backgroundColor: form.color, borderColor: colors.background },
+        ]}
+      />
+      <OptionPanel
+        panel={colorPanel}
+        slideFrom={{ axis: 'x', offset: 120 }}
+        options={HABIT_COLORS}
+        selected={form.color}
+        onSelect={editor.handleColorSelect}
+        testID="color-panel"
+        optionTestID={(color) => `color-option-${color}`}
+        optionLabel={(color) => `Colour ${color}`}
+        style={[styles.colorPanel, { backgroundColor: colors.card, borderColor: colors.border }]}
+        stripStyle={styles.colorStrip}
+        optionStyle={(color, selected) => [
+          styles.swatch,
+          {
+            backgroundColor: color,
+            borderWidth: selected ? 3 : 1,
+            borderColor: selected ? colors.primary : colors.border,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** "Frequency": the current choice and, while open, the options dropping down below it. */
+export function FrequencyRow({ editor }: { editor: HabitEditor }) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const { form, frequencyDropdown } = editor;
+  return (
+    <View style={styles.frequencyRow}>
+      <ThemedText weight="bold" size={15}>
+        Frequency
+      </ThemedText>
+      <TouchableOpacity
+        activeOpacity={0.7}
+        accessibilityRole="button"
+        accessibilityLabel={`Frequency ${form.frequency}`}
+        onPress={frequencyDropdown.open}
+        testID="frequency-button"
+        style={[styles.frequencyButton, fieldStyle(theme)]}
+      >
+        <ThemedText size={15} testID="frequency-value">
+          {form.frequency}
+        </ThemedText>
+        <ThemedText size={12} tone="textSecondary" style={styles.caret}>
+          ▼
+        </ThemedText>
+      </TouchableOpacity>
+      <OptionPanel
+        panel={frequencyDropdown}
+        slideFrom={{ axis: 'y', offset: -20 }}
+        options={FREQUENCY_OPTIONS}
+        selected={form.frequency}
+        onSelect={editor.handleFrequencySelect}
+        testID="frequency-dropdown"
+        optionTestID={(option) => `frequency-option-${option}`}
+        activeOpacity={0.7}
+        style={[
+          styles.dropdown,
+          { backgroundColor: colors.card, borderColor: colors.border, shadowColor: colors.shadow },
+        ]}
+        stripStyle={styles.dropdownStrip}
+        optionStyle={(_, selected) => [
+          styles.option,
+          {
+            backgroundColor: selected ? colors.primary : colors.card,
+            borderColor: selected ? colors.primary : colors.border,
+          },
+        ]}
+        renderOption={(option, selected) => (
+          <ThemedText
+            size={14}
+            weight={selected ? 'bold' : 'regular'}
+            color={selected ? colors.background : colors.text}
+          >
+            {option}
+          </ThemedText>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  colorRow: {
+    marginTop: 22,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    // The panel slides in from beyond the row's right end.
+    overflow: 'hidden',
+  },
+  colorCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 3,
+  },
+  colorPanel: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    maxWidth: '68%',
+    borderWidth: 1,
+    borderRadius: 24,
+    justifyContent: 'center',
+  },
+  colorStrip: {
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  swatch: {
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: SWATCH / 2,
+  },
+  frequencyRow: {
+    marginTop: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    // Lies over the controls below it.
+    zIndex: 10,
+    elevation: 10,
+  },
+  frequencyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  caret: { marginLeft: 8 },
+  dropdown: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 6,
+    maxWidth: '100%',
+    borderWidth: 1,
+    borderRadius: 14,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.16,
+    shadowRadius: 14,
+    elevation: 10,
+  },
+  dropdownStrip: {
+    padding: 6,
+    gap: 4,
+  },
+  option: {
+    minWidth: 38,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+  },
+});

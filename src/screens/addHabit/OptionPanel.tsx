@@ -1,0 +1,115 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  ScrollView,
+  TouchableOpacity,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { SlidingPanel } from './useHabitEditor';
+
+interface CentringStripProps {
+  contentContainerStyle: StyleProp<ViewStyle>;
+  /** Draws the items; the selected one is given the layout handler. */
+  children: (onSelectedLayout: (event: LayoutChangeEvent) => void) => ReactNode;
+}
+
+/** A horizontal strip that, on a screen too narrow for it, opens with its selected item in view. */
+function CentringStrip({ contentContainerStyle, children }: CentringStripProps) {
+  const ref = useRef<ScrollView>(null);
+  const [stripWidth, setStripWidth] = useState(0);
+  const [item, setItem] = useState<{ x: number; width: number } | null>(null);
+  useEffect(() => {
+    if (stripWidth === 0 || item === null) return;
+    ref.current?.scrollTo({
+      x: Math.max(0, item.x + item.width / 2 - stripWidth / 2),
+      animated: false,
+    });
+  }, [stripWidth, item]);
+  const onStripLayout = (event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width);
+  const onSelectedLayout = (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    setItem({ x, width });
+  };
+  return (
+    <ScrollView
+      ref={ref}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={contentContainerStyle}
+      onLayout={onStripLayout}
+    >
+      {children(onSelectedLayout)}
+    </ScrollView>
+  );
+}
+
+export interface OptionPanelProps {
+  panel: SlidingPanel;
+  /** Where the panel rests while hidden: units to the right (`x`) or down (`y`) of its place. */
+  slideFrom: { axis: 'x' | 'y'; offset: number };
+  options: readonly string[];
+  selected: string;
+  onSelect: (option: string) => void;
+  testID: string;
+  optionTestID: (option: string) => string;
+  style: StyleProp<ViewStyle>;
+  stripStyle: StyleProp<ViewStyle>;
+  optionStyle: (option: string, selected: boolean) => StyleProp<ViewStyle>;
+  optionLabel?: (option: string, index: number) => string;
+  renderOption?: (option: string, selected: boolean) => ReactNode;
+  activeOpacity?: number;
+}
+
+/** A strip of choices that slides in over its row while the panel is shown. */
+export function OptionPanel({
+  panel,
+  slideFrom,
+  options,
+  selected,
+  onSelect,
+  testID,
+  optionTestID,
+  style,
+  stripStyle,
+  optionStyle,
+  optionLabel,
+  renderOption,
+  activeOpacity,
+}: OptionPanelProps) {
+  if (!panel.visible) return null;
+  const shift = panel.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [slideFrom.offset, 0],
+    extrapolate: 'clamp',
+  });
+  const transform = slideFrom.axis === 'x' ? [{ translateX: shift }] : [{ translateY: shift }];
+  return (
+    <Animated.View testID={testID} style={[style, { transform }]}>
+      <CentringStrip contentContainerStyle={stripStyle}>
+        {(onSelectedLayout) =>
+          options.map((option, index) => {
+            const isSelected = option === selected;
+            return (
+              <TouchableOpacity
+                key={option}
+                activeOpacity={activeOpacity}
+                accessibilityRole="button"
+                accessibilityLabel={optionLabel?.(option, index)}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => onSelect(option)}
+                onLayout={isSelected ? onSelectedLayout : undefined}
+                testID={optionTestID(option)}
+                style={optionStyle(option, isSelected)}
+              >
+                {renderOption?.(option, isSelected)}
+              </TouchableOpacity>
+            );
+          })
+        }
+      </CentringStrip>
+    </Animated.View>
+  );
+}
