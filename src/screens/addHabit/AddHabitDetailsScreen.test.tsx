@@ -119,11 +119,13 @@ describe('AddHabitDetailsScreen', () => {
       );
     });
 
-    it('keeps Save off for an empty name or blanks, greyed, and on for a name', async () => {
+    it('keeps Save off for an empty name, blanks or invisible characters, greyed, and on for a name', async () => {
       await renderEditor({ prefill: { icon: '✏️', name: '' } });
       expect(saveButton()).toBeDisabled();
       expect(fillOf('save-habit')).toBe('#ccc');
       fireEvent.changeText(nameInput(), '   ');
+      expect(saveButton()).toBeDisabled();
+      fireEvent.changeText(nameInput(), '\u200b\u200b \u2060');
       expect(saveButton()).toBeDisabled();
       await pressSave();
       expect(logged(log, '[AddHabitDetailsScreen] Save button pressed')).toHaveLength(0);
