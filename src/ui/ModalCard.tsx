@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   Modal,
   Pressable,
@@ -51,10 +51,20 @@ export function ModalCard({
   const { theme } = useTheme();
   const { colors, typography } = theme;
   const pressedFill = withAlpha(colors.primary, 0.125);
+  const cardRef = useRef<View>(null);
+  const firstButtonRef = useRef<View>(null);
+  // A browser leaves focus on the backdrop; the first button takes it, unless something in the
+  // card (a picker's field) already has it.
+  const takeFocus = () => {
+    const card = cardRef.current as unknown as { contains?: (node: unknown) => boolean } | null;
+    if (typeof document === 'undefined' || !card?.contains) return;
+    if (card.contains(document.activeElement)) return;
+    (firstButtonRef.current as unknown as { focus?: () => void } | null)?.focus?.();
+  };
 
   return (
     // react-native-web turns Escape into the close request once the fade-in has ended.
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} onShow={takeFocus}>
       <View style={styles.layer}>
         {/* The modal itself is the dialog for assistive tech; the backdrop stays out of the tab order. */}
         <Pressable
@@ -70,6 +80,7 @@ export function ModalCard({
             { backgroundColor: colors.card, shadowColor: colors.shadow },
             cardStyle,
           ]}
+          ref={cardRef}
           testID={testID}
           accessibilityViewIsModal={accessibilityViewIsModal}
         >
@@ -88,6 +99,7 @@ export function ModalCard({
             {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButtonRef : undefined}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: button.disabled === true }}
                 disabled={button.disabled}

@@ -5,6 +5,7 @@ import {
   Platform,
   StyleSheet,
   View,
+  type BlurEvent,
   type GestureResponderHandlers,
   type StyleProp,
   type ViewStyle,
@@ -29,6 +30,12 @@ const WEB_ROW_STYLE =
   Platform.OS === 'web'
     ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle)
     : null;
+
+/** What a browser's blur event says about where focus went. */
+interface WebFocusChange {
+  row?: { contains?: (node: unknown) => boolean };
+  relatedTarget?: unknown;
+}
 
 export interface SwipeRowControls {
   /** Runs a press, unless it is the click a browser sends at the end of a drag. */
@@ -165,6 +172,15 @@ export const SwipeRow = memo(function SwipeRow({
 
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // A row opened by keyboard focus on its actions closes once focus moves on past it.
+  const closeWhenFocusLeaves = (event: BlurEvent) => {
+    const row = event.currentTarget as unknown as WebFocusChange['row'];
+    const { relatedTarget } = event.nativeEvent as unknown as WebFocusChange;
+    if (!row?.contains || !relatedTarget || !row.contains(relatedTarget)) {
+      controller.close();
+    }
+  };
+
   const backOpacity = useMemo(
     () =>
       translateX.interpolate({
@@ -177,7 +193,12 @@ export const SwipeRow = memo(function SwipeRow({
 
   return (
     <SwipeRowContext.Provider value={controller}>
-      <View testID={testID} style={[styles.row, WEB_ROW_STYLE, style]} {...controller.panHandlers}>
+      <View
+        testID={testID}
+        style={[styles.row, WEB_ROW_STYLE, style]}
+        onBlur={closeWhenFocusLeaves}
+        {...controller.panHandlers}
+      >
         {/* The front comes first so keyboard focus meets the row before its actions. */}
         <Animated.View style={[styles.front, { transform: [{ translateX }] }]}>
           {children}

@@ -10,6 +10,7 @@ import React, {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { useKeyboardFocus } from '../keyboardFocus';
 import { darkTheme, lightTheme, themeForScheme, type ThemeValue } from './themes';
 
 export const USER_THEME_KEY = 'user-theme';
@@ -62,6 +63,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     apply(next);
   }, [apply]);
 
+  useKeyboardFocus(theme.colors.primary);
   const value = useMemo(() => ({ theme, toggleTheme }), [theme, toggleTheme]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
