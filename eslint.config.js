@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'e2e/artifacts/*',
+      '.tmp/*',
       'tsconfig*.json',
     ],
   },
