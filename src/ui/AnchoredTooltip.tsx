@@ -209,12 +209,14 @@ export function AnchoredTooltip({
         visible={visible}
         animationType="none"
         onRequestClose={onClose}
+        aria-label={anchorLabel}
         statusBarTranslucent
         navigationBarTranslucent
       >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
           onPress={handleBackdropPress}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         />

@@ -14,6 +14,8 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   disabled?: boolean;
+  /** Given for a button that turns something on or off: it is then a switch in this state. */
+  checked?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -26,9 +28,11 @@ export function IconButton({
   size = 26,
   color,
   disabled = false,
+  checked,
   testID,
   style,
 }: IconButtonProps) {
+  const isSwitch = checked !== undefined;
   const { theme } = useTheme();
   return (
     <TouchableOpacity
@@ -36,9 +40,11 @@ export function IconButton({
       onPress={onPress}
       disabled={disabled}
       hitSlop={8}
-      accessibilityRole="button"
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={isSwitch ? { disabled, checked } : { disabled }}
+      // react-native-web reads the state only from the aria prop.
+      aria-checked={checked}
       style={[{ opacity: disabled ? 0.4 : 1 }, style]}
     >
       <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />

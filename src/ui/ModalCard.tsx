@@ -64,7 +64,14 @@ export function ModalCard({
 
   return (
     // react-native-web turns Escape into the close request once the fade-in has ended.
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} onShow={takeFocus}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onShow={takeFocus}
+      aria-label={title}
+    >
       <View style={styles.layer}>
         {/* The modal itself is the dialog for assistive tech; the backdrop stays out of the tab order. */}
         <Pressable

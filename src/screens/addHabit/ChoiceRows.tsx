@@ -10,6 +10,13 @@ import type { HabitEditor } from './useHabitEditor';
 
 const SWATCH = 32;
 
+/** The chosen colour by its place in the palette; a stored colour outside it by its text. */
+function colorName(color: string): string {
+  const index = HABIT_COLORS.indexOf(color);
+  const which = index < 0 ? color : `${index + 1} of ${HABIT_COLORS.length}`;
+  return `Select color, colour ${which}`;
+}
+
 /** "Select color": the chosen colour's circle and, while open, the palette sliding in beside it. */
 export function ColorRow({ editor }: { editor: HabitEditor }) {
   const { colors } = useTheme().theme;
@@ -21,7 +28,9 @@ export function ColorRow({ editor }: { editor: HabitEditor }) {
       </ThemedText>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`Colour ${form.color}`}
+        accessibilityLabel={colorName(form.color)}
+        accessibilityState={{ expanded: colorPanel.visible }}
+        aria-expanded={colorPanel.visible}
         onPress={colorPanel.open}
         testID="color-circle"
         style={[
@@ -35,9 +44,10 @@ export function ColorRow({ editor }: { editor: HabitEditor }) {
         options={HABIT_COLORS}
         selected={form.color}
         onSelect={editor.handleColorSelect}
+        label="Colours"
         testID="color-panel"
         optionTestID={(color) => `color-option-${color}`}
-        optionLabel={(color) => `Colour ${color}`}
+        optionLabel={(_, index) => `Colour ${index + 1} of ${HABIT_COLORS.length}`}
         style={[styles.colorPanel, { backgroundColor: colors.card, borderColor: colors.border }]}
         stripStyle={styles.colorStrip}
         optionStyle={(color, selected) => [
@@ -66,7 +76,9 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
       <TouchableOpacity
         activeOpacity={0.7}
         accessibilityRole="button"
-        accessibilityLabel={`Frequency ${form.frequency}`}
+        accessibilityLabel={`Frequency, ${form.frequency}`}
+        accessibilityState={{ expanded: frequencyDropdown.visible }}
+        aria-expanded={frequencyDropdown.visible}
         onPress={frequencyDropdown.open}
         testID="frequency-button"
         style={[styles.frequencyButton, fieldStyle(theme)]}
@@ -84,6 +96,7 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
         options={FREQUENCY_OPTIONS}
         selected={form.frequency}
         onSelect={editor.handleFrequencySelect}
+        label="Frequency"
         testID="frequency-dropdown"
         optionTestID={(option) => `frequency-option-${option}`}
         activeOpacity={0.7}

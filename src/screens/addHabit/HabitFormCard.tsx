@@ -29,7 +29,10 @@ function NameField({ editor }: { editor: HabitEditor }) {
     <View style={[fieldStyles.field, styles.nameRow, fieldStyle(theme)]}>
       {icon !== '' ? (
         <View style={styles.nameGlyph} testID="habit-name-glyph">
-          <GlyphIcon name={icon} size={24} color={form.color} />
+          {/* The field's label names the habit; the glyph only decorates it. */}
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <GlyphIcon name={icon} size={24} color={form.color} />
+          </View>
         </View>
       ) : null}
       <TextInput

@@ -53,6 +53,8 @@ export interface OptionPanelProps {
   options: readonly string[];
   selected: string;
   onSelect: (option: string) => void;
+  /** Names the group of choices for a screen reader. */
+  label: string;
   testID: string;
   optionTestID: (option: string) => string;
   style: StyleProp<ViewStyle>;
@@ -70,6 +72,7 @@ export function OptionPanel({
   options,
   selected,
   onSelect,
+  label,
   testID,
   optionTestID,
   style,
@@ -87,7 +90,12 @@ export function OptionPanel({
   });
   const transform = slideFrom.axis === 'x' ? [{ translateX: shift }] : [{ translateY: shift }];
   return (
-    <Animated.View testID={testID} style={[style, { transform }]}>
+    <Animated.View
+      testID={testID}
+      style={[style, { transform }]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+    >
       <CentringStrip contentContainerStyle={stripStyle}>
         {(onSelectedLayout) =>
           options.map((option, index) => {
@@ -96,9 +104,12 @@ export function OptionPanel({
               <TouchableOpacity
                 key={option}
                 activeOpacity={activeOpacity}
-                accessibilityRole="button"
+                // One choice of several: the reader says which is chosen.
+                accessibilityRole="radio"
                 accessibilityLabel={optionLabel?.(option, index)}
-                accessibilityState={{ selected: isSelected }}
+                accessibilityState={{ checked: isSelected }}
+                // react-native-web reads the state only from the aria prop.
+                aria-checked={isSelected}
                 onPress={() => onSelect(option)}
                 onLayout={isSelected ? onSelectedLayout : undefined}
                 testID={optionTestID(option)}

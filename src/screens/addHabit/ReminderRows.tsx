@@ -30,7 +30,7 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
           {removable ? (
             <IconButton
               name="remove-circle"
-              label={`Remove reminder at ${time}`}
+              label={`Remove reminder ${time}`}
               color={colors.warning}
               onPress={() => editor.handleRemoveReminder(index)}
               testID={`remove-reminder-${index}`}
@@ -42,6 +42,7 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
       <TouchableOpacity
         activeOpacity={0.7}
         accessibilityRole="button"
+        accessibilityLabel="Add Reminder"
         onPress={() => void editor.handleAddReminder()}
         testID="add-reminder"
         style={styles.addReminder}

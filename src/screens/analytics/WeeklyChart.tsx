@@ -56,7 +56,8 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
       onClose={onClose}
       testID={`chart-tooltip-${index}`}
       anchorTestID={`chart-column-${index}`}
-      anchorLabel={`${label}: ${day.done} of ${day.possible} done, ${percent}%`}
+      // Led by what the column shows, so a spoken "50% 9 Mar" finds it.
+      anchorLabel={`${percent}%, ${label}: ${day.done} of ${day.possible} done`}
       anchorStyle={styles.column}
       content={
         <View style={styles.tooltip}>

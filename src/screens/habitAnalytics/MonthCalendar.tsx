@@ -5,6 +5,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import type { CompletionMap } from '@/data/habit';
 import { dayKeyOfDateText } from '@/stats/dayKeys';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
+import { spokenDateText } from '@/ui/spokenLabels';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
@@ -46,7 +47,7 @@ function DayCell({ date }: { date?: DateData }) {
       onClose={cell.onCloseTooltip}
       testID={`calendar-tooltip-${text}`}
       anchorTestID={`calendar-day-${text}`}
-      anchorLabel={`${text}: ${done ? 'Completed' : 'Missed'}`}
+      anchorLabel={`${spokenDateText(text)}: ${done ? 'completed' : 'missed'}`}
       anchorStyle={styles.cell}
       content={
         <View style={styles.tooltip}>

@@ -19,6 +19,9 @@ export function EmptyState({ onAddHabit }: EmptyStateProps) {
         resizeMode="contain"
         style={styles.picture}
         accessibilityIgnoresInvertColors
+        // A picture for the eye only; the headline says it.
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       />
       <Text style={[styles.headline, { color: colors.text, fontFamily: typography.fontBold }]}>
         No Habits Yet

@@ -8,7 +8,13 @@ import React, {
   useMemo,
   useRef,
 } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -32,6 +38,8 @@ export interface HabitListItemProps {
   onPress: () => void;
   onEdit: (habit: Habit) => void;
   onDelete: (habit: Habit) => void;
+  /** The shown day as a screen reader says it, e.g. "Wednesday 11 March". */
+  dayLabel?: string;
   /** Names the row's parts for tests; the habit's id unless given. */
   testKey?: string;
 }
@@ -45,6 +53,7 @@ export function HabitListItem({
   onPress,
   onEdit,
   onDelete,
+  dayLabel = '',
   testKey,
 }: HabitListItemProps) {
   const { theme } = useTheme();
@@ -63,8 +72,17 @@ export function HabitListItem({
   // A tick changes only the check circle. It reads its state from a context, so the swipe row
   // and the rest of the front layer, built once for what they show, are passed by.
   const check = useMemo<CheckCircleProps>(
-    () => ({ testID: `check-${key}`, title, checked, color, emptyFill: colors.card, onPress }),
-    [key, title, checked, color, colors.card, onPress],
+    () => ({
+      testID: `check-${key}`,
+      label: [title || 'Habit', dayLabel].filter(Boolean).join(', '),
+      checked,
+      color,
+      emptyFill: colors.card,
+      onPress,
+      onEdit: edit,
+      onDelete: remove,
+    }),
+    [key, title, dayLabel, checked, color, colors.card, onPress, edit, remove],
   );
   const back = useMemo(
     () => (
@@ -154,7 +172,12 @@ const RowActions = memo(function RowActions({
 
 const RowIcon = memo(function RowIcon({ icon, color }: { icon: string; color: string }) {
   return (
-    <View style={styles.icon}>
+    // The icon only decorates the row; its title says what it is.
+    <View
+      style={styles.icon}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <GlyphIcon name={icon} size={ICON_SIZE} color={color} />
     </View>
   );
@@ -199,15 +222,37 @@ const RowTexts = memo(function RowTexts({
 
 interface CheckCircleProps {
   testID: string;
-  title: string;
+  /** The habit's title and the shown day. */
+  label: string;
   checked: boolean;
   color: string;
   emptyFill: string;
   onPress: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
 }
 
-function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: CheckCircleProps) {
+// A screen reader reaches a row through its check circle, and is offered the swipe's actions there.
+const ROW_ACTIONS = [
+  { name: 'edit', label: 'Edit' },
+  { name: 'delete', label: 'Delete' },
+];
+
+function CheckCircle({
+  testID,
+  label,
+  checked,
+  color,
+  emptyFill,
+  onPress,
+  onEdit,
+  onDelete,
+}: CheckCircleProps) {
   const swipe = useSwipeRow();
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'edit') onEdit();
+    else if (event.nativeEvent.actionName === 'delete') onDelete();
+  };
   return (
     <TouchableOpacity
       testID={testID}
@@ -216,7 +261,9 @@ function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: Chec
       accessibilityState={{ checked }}
       // react-native-web reads the state only from the aria prop.
       aria-checked={checked}
-      accessibilityLabel={`Mark ${title || 'habit'} done`}
+      accessibilityLabel={label}
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       hitSlop={8}
       // Reaching the circle from the keyboard brings the row back into place.
       onFocus={swipe.close}

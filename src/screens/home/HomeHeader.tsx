@@ -47,7 +47,8 @@ export const HomeHeader = memo(function HomeHeader({
       </Text>
       <IconButton
         name={dark ? 'wb-sunny' : 'brightness-3'}
-        label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+        label="Dark theme"
+        checked={dark}
         onPress={onToggleTheme}
         testID="home-theme-toggle"
       />
