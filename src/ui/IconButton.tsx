@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableOpacity, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { touchSlop, TouchSlopArea } from './TouchSlop';
 
 import { useTheme } from './theme/ThemeProvider';
 
@@ -18,6 +20,8 @@ export interface IconButtonProps {
   checked?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Where the touch area reaches past the glyph; even all round to 44 x 44 unless told. */
+  slop?: Insets;
 }
 
 /** A Material Icons glyph that presses, in the primary colour unless told. */
@@ -31,6 +35,7 @@ export function IconButton({
   checked,
   testID,
   style,
+  slop = touchSlop(size),
 }: IconButtonProps) {
   const isSwitch = checked !== undefined;
   const { theme } = useTheme();
@@ -39,7 +44,7 @@ export function IconButton({
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      hitSlop={8}
+      hitSlop={slop}
       accessibilityRole={isSwitch ? 'switch' : 'button'}
       accessibilityLabel={label}
       accessibilityState={isSwitch ? { disabled, checked } : { disabled }}
@@ -48,6 +53,7 @@ export function IconButton({
       style={[{ opacity: disabled ? 0.4 : 1 }, style]}
     >
       <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />
+      <TouchSlopArea slop={slop} />
     </TouchableOpacity>
   );
 }

@@ -12,6 +12,10 @@ import {
 
 import { withAlpha } from './color';
 import { useTheme } from './theme/ThemeProvider';
+import { TouchSlopArea } from './TouchSlop';
+
+// A text button draws about 38 points high; its touch area reaches to 44.
+const BUTTON_SLOP = { left: 0, right: 0, top: 4, bottom: 4 };
 
 export interface ModalCardButton {
   text: string;
@@ -111,6 +115,7 @@ export function ModalCard({
                 accessibilityState={{ disabled: button.disabled === true }}
                 disabled={button.disabled}
                 onPress={button.onPress}
+                hitSlop={BUTTON_SLOP}
                 testID={button.testID}
                 style={({ pressed }) => [
                   styles.button,
@@ -129,6 +134,7 @@ export function ModalCard({
                 >
                   {button.text}
                 </Text>
+                <TouchSlopArea slop={BUTTON_SLOP} />
               </Pressable>
             ))}
           </View>

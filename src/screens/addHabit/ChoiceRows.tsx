@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ThemedText } from '@/ui/ThemedText';
+import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fieldStyle } from './formParts';
 import { FREQUENCY_OPTIONS, HABIT_COLORS } from './habitForm';
@@ -9,6 +10,15 @@ import { OptionPanel } from './OptionPanel';
 import type { HabitEditor } from './useHabitEditor';
 
 const SWATCH = 32;
+const CIRCLE = 40;
+const CIRCLE_SLOP = touchSlop(CIRCLE);
+const CIRCLE_BORDER = 3;
+const SWATCH_SLOP = touchSlop(SWATCH);
+// The shortest option is 38 x 37; each reaches to at least 44 x 45.
+const OPTION_SLOP = touchSlop(38, 37);
+const FREQUENCY_BUTTON_SLOP = touchSlop(44, 37);
+// Touch areas in a strip keep 8 points between them.
+const TOUCH_GAP = 8;
 
 /** The chosen colour by its place in the palette; a stored colour outside it by its text. */
 function colorName(color: string): string {
@@ -33,11 +43,14 @@ export function ColorRow({ editor }: { editor: HabitEditor }) {
         aria-expanded={colorPanel.visible}
         onPress={colorPanel.open}
         testID="color-circle"
+        hitSlop={CIRCLE_SLOP}
         style={[
           styles.colorCircle,
           { backgroundColor: form.color, borderColor: colors.background },
         ]}
-      />
+      >
+        <TouchSlopArea slop={CIRCLE_SLOP} border={CIRCLE_BORDER} />
+      </TouchableOpacity>
       <OptionPanel
         panel={colorPanel}
         slideFrom={{ axis: 'x', offset: 120 }}
@@ -50,6 +63,7 @@ export function ColorRow({ editor }: { editor: HabitEditor }) {
         optionLabel={(_, index) => `Colour ${index + 1} of ${HABIT_COLORS.length}`}
         style={[styles.colorPanel, { backgroundColor: colors.card, borderColor: colors.border }]}
         stripStyle={styles.colorStrip}
+        optionSlop={SWATCH_SLOP}
         optionStyle={(color, selected) => [
           styles.swatch,
           {
@@ -81,8 +95,10 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
         aria-expanded={frequencyDropdown.visible}
         onPress={frequencyDropdown.open}
         testID="frequency-button"
+        hitSlop={FREQUENCY_BUTTON_SLOP}
         style={[styles.frequencyButton, fieldStyle(theme)]}
       >
+        <TouchSlopArea slop={FREQUENCY_BUTTON_SLOP} border={1} />
         <ThemedText size={15} testID="frequency-value">
           {form.frequency}
         </ThemedText>
@@ -105,6 +121,7 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
           { backgroundColor: colors.card, borderColor: colors.border, shadowColor: colors.shadow },
         ]}
         stripStyle={styles.dropdownStrip}
+        optionSlop={OPTION_SLOP}
         optionStyle={(_, selected) => [
           styles.option,
           {
@@ -137,10 +154,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   colorCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 3,
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: CIRCLE_BORDER,
   },
   colorPanel: {
     position: 'absolute',
@@ -155,7 +172,7 @@ const styles = StyleSheet.create({
   colorStrip: {
     alignItems: 'center',
     paddingHorizontal: 8,
-    gap: 8,
+    gap: SWATCH_SLOP.left + SWATCH_SLOP.right + TOUCH_GAP,
   },
   swatch: {
     width: SWATCH,
@@ -196,7 +213,7 @@ const styles = StyleSheet.create({
   },
   dropdownStrip: {
     padding: 6,
-    gap: 4,
+    gap: OPTION_SLOP.left + OPTION_SLOP.right + TOUCH_GAP,
   },
   option: {
     minWidth: 38,

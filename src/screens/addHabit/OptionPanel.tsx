@@ -2,12 +2,15 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
+  StyleSheet,
   TouchableOpacity,
+  type Insets,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { TouchSlopArea } from '@/ui/TouchSlop';
 import type { SlidingPanel } from './useHabitEditor';
 
 interface CentringStripProps {
@@ -63,6 +66,8 @@ export interface OptionPanelProps {
   optionLabel?: (option: string, index: number) => string;
   renderOption?: (option: string, selected: boolean) => ReactNode;
   activeOpacity?: number;
+  /** Where each option's touch area reaches past what it draws. */
+  optionSlop: Insets;
 }
 
 /** A strip of choices that slides in over its row while the panel is shown. */
@@ -81,6 +86,7 @@ export function OptionPanel({
   optionLabel,
   renderOption,
   activeOpacity,
+  optionSlop,
 }: OptionPanelProps) {
   if (!panel.visible) return null;
   const shift = panel.progress.interpolate({
@@ -100,6 +106,7 @@ export function OptionPanel({
         {(onSelectedLayout) =>
           options.map((option, index) => {
             const isSelected = option === selected;
+            const style = optionStyle(option, isSelected);
             return (
               <TouchableOpacity
                 key={option}
@@ -113,9 +120,14 @@ export function OptionPanel({
                 onPress={() => onSelect(option)}
                 onLayout={isSelected ? onSelectedLayout : undefined}
                 testID={optionTestID(option)}
-                style={optionStyle(option, isSelected)}
+                style={style}
+                hitSlop={optionSlop}
               >
                 {renderOption?.(option, isSelected)}
+                <TouchSlopArea
+                  slop={optionSlop}
+                  border={StyleSheet.flatten(style)?.borderWidth ?? 0}
+                />
               </TouchableOpacity>
             );
           })

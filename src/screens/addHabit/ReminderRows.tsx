@@ -4,9 +4,14 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { IconButton } from '@/ui/IconButton';
 import { ThemedText } from '@/ui/ThemedText';
+import { TouchSlopArea } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { PressableField } from './formParts';
 import type { HabitEditor } from './useHabitEditor';
+
+const REMOVE_SLOP = { left: 4, right: 14, top: 9, bottom: 9 };
+// The rows above stand 10 points off; the area grows downwards to stay 8 clear of them.
+const ADD_SLOP = { left: 0, right: 0, top: 0, bottom: 8 };
 
 /** One row per reminder time, then "Add Reminder". */
 export function ReminderRows({ editor }: { editor: HabitEditor }) {
@@ -35,6 +40,8 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
               onPress={() => editor.handleRemoveReminder(index)}
               testID={`remove-reminder-${index}`}
               style={styles.removeButton}
+              // Reaches further right than left, keeping 8 points clear of the time field.
+              slop={REMOVE_SLOP}
             />
           ) : null}
         </View>
@@ -46,7 +53,9 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
         onPress={() => void editor.handleAddReminder()}
         testID="add-reminder"
         style={styles.addReminder}
+        hitSlop={ADD_SLOP}
       >
+        <TouchSlopArea slop={ADD_SLOP} />
         <MaterialIcons name="add-circle" size={24} color={colors.primary} />
         <ThemedText weight="bold" size={15} tone="primary" style={styles.addReminderText}>
           Add Reminder

@@ -6,6 +6,7 @@ import { formatDate, isToday } from '@/data/dates';
 import { percentOf } from '@/stats/percent';
 import type { DayStat, WeekStats } from '@/stats/weekStats';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
+import { TouchSlopArea } from '@/ui/TouchSlop';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Panel } from './Panel';
@@ -102,6 +103,9 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
   );
 }
 
+// The arrows draw about 35 x 38; their touch areas reach past that to 44 x 44 and more.
+const ARROW_SLOP = { left: 6, right: 6, top: 4, bottom: 4 };
+
 interface WeekArrowProps {
   label: string;
   onPress: () => void;
@@ -115,10 +119,11 @@ function WeekArrow({ label, onPress, testID, children }: WeekArrowProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={12}
+      hitSlop={ARROW_SLOP}
       testID={testID}
       style={styles.arrow}
     >
+      <TouchSlopArea slop={ARROW_SLOP} />
       <ThemedText tone="textSecondary" weight="bold" size={20}>
         {children}
       </ThemedText>

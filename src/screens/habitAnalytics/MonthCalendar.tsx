@@ -7,6 +7,7 @@ import { dayKeyOfDateText } from '@/stats/dayKeys';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { spokenDateText } from '@/ui/spokenLabels';
 import { ThemedText } from '@/ui/ThemedText';
+import { touchSlop } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 export interface MonthCalendarProps {
@@ -25,6 +26,9 @@ type CellContextValue = Pick<
   MonthCalendarProps,
   'completedDates' | 'tooltipDay' | 'tooltipOpen' | 'onOpenTooltip' | 'onCloseTooltip'
 >;
+
+// A day draws 36 x 32; its touch area reaches to 44 x 44.
+const CELL_SLOP = touchSlop(36, 32);
 
 const CellContext = createContext<CellContextValue | null>(null);
 
@@ -49,6 +53,7 @@ function DayCell({ date }: { date?: DateData }) {
       anchorTestID={`calendar-day-${text}`}
       anchorLabel={`${spokenDateText(text)}: ${done ? 'completed' : 'missed'}`}
       anchorStyle={styles.cell}
+      anchorSlop={CELL_SLOP}
       content={
         <View style={styles.tooltip}>
           <ThemedText weight="bold">{text}</ThemedText>

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
+import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
 import { habitTitle } from '@/data/habitFields';
@@ -28,6 +29,8 @@ const CHECK_SIZE = 30;
 const ACTION_SIZE = 44;
 const ICON_SIZE = 26;
 const ICON_SLOT = 30;
+const CHECK_SLOP = touchSlop(CHECK_SIZE);
+const CHECK_BORDER = 2;
 
 export interface HabitListItemProps {
   habit: Habit;
@@ -264,7 +267,7 @@ function CheckCircle({
       accessibilityLabel={label}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
-      hitSlop={8}
+      hitSlop={CHECK_SLOP}
       // Reaching the circle from the keyboard brings the row back into place.
       onFocus={swipe.close}
       onPress={() => swipe.press(onPress)}
@@ -272,6 +275,7 @@ function CheckCircle({
     >
       {/* Always drawn, only recoloured: a tick then repaints the circle without a relayout. */}
       <MaterialIcons name="check" size={18} color={checked ? '#fff' : 'transparent'} />
+      <TouchSlopArea slop={CHECK_SLOP} border={CHECK_BORDER} />
     </TouchableOpacity>
   );
 }
@@ -340,7 +344,7 @@ const styles = StyleSheet.create({
     width: CHECK_SIZE,
     height: CHECK_SIZE,
     borderRadius: CHECK_SIZE / 2,
-    borderWidth: 2,
+    borderWidth: CHECK_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },

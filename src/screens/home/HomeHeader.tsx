@@ -42,6 +42,8 @@ export const HomeHeader = memo(function HomeHeader({
         numberOfLines={1}
         testID="home-title"
         accessibilityRole="header"
+        // Presses beside the title reach the buttons' touch areas.
+        pointerEvents="none"
       >
         {` ${title} `}
       </Text>
