@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SideScrollView } from '@/ui/SideScrollView';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { TouchSlopArea } from '@/ui/TouchSlop';
 import type { SlidingPanel } from './useHabitEditor';
 
@@ -37,15 +39,15 @@ function CentringStrip({ contentContainerStyle, children }: CentringStripProps) 
     setItem({ x, width });
   };
   return (
-    <ScrollView
+    <SideScrollView
       ref={ref}
-      horizontal
+      fadeColor={useTheme().theme.colors.card}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={contentContainerStyle}
       onLayout={onStripLayout}
     >
       {children(onSelectedLayout)}
-    </ScrollView>
+    </SideScrollView>
   );
 }
 

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { formatDate, isToday } from '@/data/dates';
 import { percentOf } from '@/stats/percent';
 import type { DayStat, WeekStats } from '@/stats/weekStats';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
+import { SideScrollView } from '@/ui/SideScrollView';
 import { TouchSlopArea } from '@/ui/TouchSlop';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -141,14 +142,14 @@ export function WeeklyChart({
   handleNextWeek,
   selectedWeekStart,
 }: WeeklyChartProps) {
-  const { spacing } = useTheme().theme;
+  const { spacing, colors } = useTheme().theme;
   const close = () => setTooltipVisible(null);
 
   return (
     <Panel style={[styles.panel, { paddingVertical: spacing(2) }]} testID="weekly-chart">
       <TooltipGroup>
-        <ScrollView
-          horizontal
+        <SideScrollView
+          fadeColor={colors.card}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.columns}
           testID="weekly-chart-scroll"
@@ -165,7 +166,7 @@ export function WeeklyChart({
               onClose={close}
             />
           ))}
-        </ScrollView>
+        </SideScrollView>
       </TooltipGroup>
       <View style={[styles.navigation, { paddingHorizontal: spacing(2) }]}>
         <WeekArrow label="Previous week" onPress={handlePrevWeek} testID="week-prev">
