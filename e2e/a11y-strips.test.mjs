@@ -52,25 +52,26 @@ describe('Accessibility: sideways strips on a small screen', () => {
     const { page, context } = await openEditor(env);
     await page.getByTestId('color-circle').click();
     await settle(page, 600);
-    // The default colour is the seventh: the strip opens on it, with more to either side.
-    await page.getByTestId('color-panel').getByTestId('side-scroll-fade-before').waitFor();
+    const fade = (side) =>
+      page.getByTestId('color-panel').getByTestId(`side-scroll-fade-${side}`).count();
+    const scrollTo = async (where) => {
+      await page.getByTestId('color-panel').evaluate((el, end) => {
+        const strip = [...el.querySelectorAll('*')].find((n) => n.scrollWidth > n.clientWidth);
+        strip.scrollLeft = end ? strip.scrollWidth : 0;
+      }, where === 'end');
+      await settle(page, 100);
+    };
+    await scrollTo('end');
+    assert.deepEqual([await fade('before'), await fade('after')], [1, 0]);
     await screenshot(page, 'a11y-strip-colours-320');
-    await page.getByTestId('color-panel').evaluate((el) => {
-      const strip = [...el.querySelectorAll('*')].find((n) => n.scrollWidth > n.clientWidth);
-      strip.scrollLeft = 0;
-    });
-    await settle(page, 100);
-    assert.equal(
-      await page.getByTestId('color-panel').getByTestId('side-scroll-fade-before').count(),
-      0,
-    );
-    await page.getByTestId('color-panel').getByTestId('side-scroll-fade-after').waitFor();
+    await scrollTo('start');
+    assert.deepEqual([await fade('before'), await fade('after')], [0, 1]);
     await wheelAndDrag(page, 'color-panel');
     assert.ok(await page.getByTestId('color-panel').isVisible(), 'the panel stays open');
     await context.close();
   });
 
-  test('the frequency strip scrolls by wheel and drag', async () => {
+  test('the frequency strip shows and scrolls by wheel and drag', async () => {
     const { page, context } = await openEditor(env);
     await page.getByTestId('frequency-button').click();
     await settle(page, 600);

@@ -134,6 +134,7 @@ export const SideScrollView = forwardRef<ScrollView, SideScrollViewProps>(functi
         {...props}
         ref={ref}
         horizontal
+        style={styles.fill}
         onLayout={handleLayout}
         onScroll={handleScroll}
         scrollEventThrottle={16}
@@ -167,6 +168,7 @@ export const SideScrollView = forwardRef<ScrollView, SideScrollViewProps>(functi
 
 const styles = StyleSheet.create({
   frame: { position: 'relative' },
+  fill: { flexGrow: 1 },
   fade: { position: 'absolute', top: 0, bottom: 0, width: FADE_WIDTH },
   before: { left: 0 },
   after: { right: 0 },

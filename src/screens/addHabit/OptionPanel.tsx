@@ -15,6 +15,8 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { TouchSlopArea } from '@/ui/TouchSlop';
 import type { SlidingPanel } from './useHabitEditor';
 
+const fillPanel = { flexGrow: 1 };
+
 interface CentringStripProps {
   contentContainerStyle: StyleProp<ViewStyle>;
   /** Draws the items; the selected one is given the layout handler. */
@@ -42,6 +44,8 @@ function CentringStrip({ contentContainerStyle, children }: CentringStripProps) 
     <SideScrollView
       ref={ref}
       fadeColor={useTheme().theme.colors.card}
+      // The strip fills its panel, so the options' touch areas are not cut at its edges.
+      style={fillPanel}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={contentContainerStyle}
       onLayout={onStripLayout}

@@ -1,9 +1,19 @@
-import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 const PICTURE_SIZE = 220;
+// What the texts, the button and the spaces round them take; the picture gets what is left.
+const BELOW_PICTURE = 240;
+const SMALLEST_PICTURE = 64;
+
+/** The picture's side in this much height: whole when it fits, smaller, or none at all. */
+function pictureSize(height: number): number {
+  if (height === 0) return PICTURE_SIZE;
+  const room = Math.min(PICTURE_SIZE, height - BELOW_PICTURE);
+  return room < SMALLEST_PICTURE ? 0 : room;
+}
 
 export interface EmptyStateProps {
   onAddHabit: () => void;
@@ -12,17 +22,28 @@ export interface EmptyStateProps {
 export function EmptyState({ onAddHabit }: EmptyStateProps) {
   const { theme } = useTheme();
   const { colors, typography } = theme;
+  const [height, setHeight] = useState(0);
+  const picture = pictureSize(height);
+  // On a short screen the picture gives way first, so "Add Habit" stays in view; what still does
+  // not fit scrolls.
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <Image
-        source={require('@/assets/empty-habits.png')}
-        resizeMode="contain"
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-        // A picture for the eye only; the headline says it.
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.container}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      testID="empty-state"
+    >
+      {picture > 0 ? (
+        <Image
+          source={require('@/assets/empty-habits.png')}
+          resizeMode="contain"
+          style={[styles.picture, { width: picture, height: picture }]}
+          accessibilityIgnoresInvertColors
+          // A picture for the eye only; the headline says it.
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
       <Text style={[styles.headline, { color: colors.text, fontFamily: typography.fontBold }]}>
         No Habits Yet
       </Text>
@@ -47,21 +68,19 @@ export function EmptyState({ onAddHabit }: EmptyStateProps) {
           Add Habit
         </Text>
       </TouchableOpacity>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
     paddingVertical: 24,
   },
   picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
     opacity: 0.85,
     marginBottom: 24,
   },
