@@ -168,21 +168,31 @@ describe('Accessibility: axe on every screen', () => {
       });
     }
 
-    for (const [name, storage] of [
-      ['onboarding', {}],
-      ['home-empty', { '@habits': '[]' }],
-    ]) {
-      test(`${name}, ${colorScheme}`, async () => {
-        // An empty list stored still opens Home; nothing stored opens the first onboarding page.
-        const { page, context } = await openApp(env, { storage, colorScheme });
-        await settle(page, 1500);
-        const { serious, contrast } = await audit(page);
-        contrastFindings.push(
-          ...contrast.map((found) => ({ screen: name, colorScheme, ...found })),
-        );
-        assert.deepEqual(serious, []);
-        await context.close();
-      });
-    }
+    test(`onboarding, ${colorScheme}`, async () => {
+      // Nothing stored opens the first onboarding page.
+      const { page, context } = await openApp(env, { storage: {}, colorScheme });
+      await settle(page, 1500);
+      const { serious, contrast } = await audit(page);
+      contrastFindings.push(
+        ...contrast.map((found) => ({ screen: 'onboarding', colorScheme, ...found })),
+      );
+      assert.deepEqual(serious, []);
+      await context.close();
+    });
+
+    test(`the empty list, ${colorScheme}`, async () => {
+      const { page, context } = await openHome(env, { habits: [HABITS[0]], colorScheme });
+      await page.getByTestId('delete-a').focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByTestId('empty-add-habit').waitFor();
+      await settle(page, 500);
+      const { serious, contrast } = await audit(page);
+      contrastFindings.push(
+        ...contrast.map((found) => ({ screen: 'home-empty', colorScheme, ...found })),
+      );
+      assert.deepEqual(serious, []);
+      await context.close();
+    });
   }
 });
