@@ -114,4 +114,57 @@ describe('Accessibility: the keyboard alone', () => {
       await context.close();
     });
   }
+
+  test('Enter and Space press swatches, frequency options, strip days and reminder days', async () => {
+    const { page, context } = await openHome(env, { habits: [habit('r', 'Read')] });
+    const press = async (key) => {
+      await page.keyboard.press(key);
+      await settle(page, 600);
+    };
+
+    // A strip day with Space: it becomes the shown day.
+    await tabTo(page, byTestId('strip-day-2026-03-09'));
+    await press(' ');
+    assert.equal(
+      await page.getByTestId('strip-day-2026-03-09').getAttribute('aria-pressed'),
+      'true',
+    );
+
+    await tabTo(page, byTestId('tab-add'));
+    await press('Enter');
+    await tabTo(page, byTestId('picker-custom'));
+    await press(' ');
+    await tabTo(page, byTestId('color-circle'));
+    await press('Enter');
+    const swatch = await tabTo(page, (el) => el.role === 'radio' && el.checked === 'false');
+    await press(' ');
+    assert.equal(
+      await page.getByTestId('color-circle').getAttribute('aria-label'),
+      `Select color, ${swatch.label.toLowerCase()}`,
+    );
+    await tabTo(page, byTestId('frequency-button'));
+    await press(' ');
+    await tabTo(page, byTestId('frequency-option-Th'));
+    await press('Enter');
+    assert.equal(await page.getByTestId('frequency-value').textContent(), 'Th');
+    await press('Escape');
+    await context.close();
+
+    // A reminder day with Space.
+    const settings = await openHome(env, { habits: [habit('r', 'Read')] });
+    const settingsPage = settings.page;
+    await settingsPage.getByTestId('home-settings').click();
+    await settingsPage.waitForFunction(() => !document.querySelector('[role="switch"]')?.disabled);
+    await settingsPage.getByRole('switch', { name: 'Enable Reminders' }).press(' ');
+    await settle(settingsPage, 600);
+    const monday = settingsPage.getByRole('checkbox', { name: 'Monday', exact: true });
+    await monday.focus();
+    await settingsPage.keyboard.press(' ');
+    await settle(settingsPage, 600);
+    assert.equal(await monday.getAttribute('aria-checked'), 'true');
+    await settingsPage.keyboard.press('Enter');
+    await settle(settingsPage, 600);
+    assert.equal(await monday.getAttribute('aria-checked'), 'false');
+    await settings.context.close();
+  });
 });
