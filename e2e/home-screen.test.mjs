@@ -32,7 +32,8 @@ describe('Home: theme, focus and looks', () => {
   test('the theme button switches the palette and stores the choice', async () => {
     const { page, context } = await openHome(env, { habits: [habit('a', 'Walk')] });
     const toggle = page.getByTestId('home-theme-toggle');
-    assert.equal(await toggle.getAttribute('aria-label'), 'Switch to dark theme');
+    assert.equal(await toggle.getAttribute('aria-label'), 'Dark theme');
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
     assert.equal(await backgroundOf(page, 'tab-bar'), LIGHT.card);
     assert.equal(await rowCard(page, 'a'), LIGHT.card);
 
@@ -40,7 +41,7 @@ describe('Home: theme, focus and looks', () => {
     await settle(page, 300);
     assert.equal(await backgroundOf(page, 'tab-bar'), DARK.card);
     assert.equal(await rowCard(page, 'a'), DARK.card);
-    assert.equal(await toggle.getAttribute('aria-label'), 'Switch to light theme');
+    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
     await waitForStored(page, 'user-theme', (text) => text === 'dark');
 
     await toggle.click();

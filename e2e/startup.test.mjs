@@ -124,14 +124,14 @@ describe('start-up', () => {
     const home = page.getByTestId('tab-Home');
     const analytics = page.getByTestId('tab-Analytics');
     await home.waitFor();
-    assert.equal(await home.getAttribute('aria-selected'), 'true');
+    assert.equal(await home.getAttribute('aria-current'), 'page');
     await analytics.click();
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid="tab-Analytics"]').getAttribute('aria-selected') ===
-        'true',
+        document.querySelector('[data-testid="tab-Analytics"]').getAttribute('aria-current') ===
+        'page',
     );
-    assert.notEqual(await home.getAttribute('aria-selected'), 'true');
+    assert.notEqual(await home.getAttribute('aria-current'), 'page');
     await context.close();
   });
 

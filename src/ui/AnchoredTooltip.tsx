@@ -16,12 +16,14 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
+  type Insets,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { useTheme } from './theme/ThemeProvider';
+import { TouchSlopArea } from './TouchSlop';
 
 interface Rect {
   x: number;
@@ -108,6 +110,8 @@ export interface AnchoredTooltipProps {
   anchorTestID?: string;
   anchorLabel?: string;
   anchorStyle?: StyleProp<ViewStyle>;
+  /** Where the anchor's touch area reaches past what it draws. */
+  anchorSlop?: Insets;
   /** The anchor's own content. */
   children: React.ReactNode;
 }
@@ -139,6 +143,7 @@ export function AnchoredTooltip({
   anchorTestID,
   anchorLabel,
   anchorStyle,
+  anchorSlop,
   children,
 }: AnchoredTooltipProps) {
   const { theme } = useTheme();
@@ -201,20 +206,24 @@ export function AnchoredTooltip({
         accessibilityState={{ expanded: visible }}
         testID={anchorTestID}
         style={anchorStyle}
+        hitSlop={anchorSlop}
       >
         {children}
+        {anchorSlop ? <TouchSlopArea slop={anchorSlop} /> : null}
       </TouchableOpacity>
       <Modal
         transparent
         visible={visible}
         animationType="none"
         onRequestClose={onClose}
+        aria-label={anchorLabel}
         statusBarTranslucent
         navigationBarTranslucent
       >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
           onPress={handleBackdropPress}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         />

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableOpacity, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { touchSlop, TouchSlopArea } from './TouchSlop';
 
 import { useTheme } from './theme/ThemeProvider';
 
@@ -14,8 +16,12 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   disabled?: boolean;
+  /** Given for a button that turns something on or off: it is then a switch in this state. */
+  checked?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Where the touch area reaches past the glyph; even all round to 44 x 44 unless told. */
+  slop?: Insets;
 }
 
 /** A Material Icons glyph that presses, in the primary colour unless told. */
@@ -26,22 +32,28 @@ export function IconButton({
   size = 26,
   color,
   disabled = false,
+  checked,
   testID,
   style,
+  slop = touchSlop(size),
 }: IconButtonProps) {
+  const isSwitch = checked !== undefined;
   const { theme } = useTheme();
   return (
     <TouchableOpacity
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      hitSlop={8}
-      accessibilityRole="button"
+      hitSlop={slop}
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={isSwitch ? { disabled, checked } : { disabled }}
+      // react-native-web reads the state only from the aria prop.
+      aria-checked={checked}
       style={[{ opacity: disabled ? 0.4 : 1 }, style]}
     >
       <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />
+      <TouchSlopArea slop={slop} />
     </TouchableOpacity>
   );
 }

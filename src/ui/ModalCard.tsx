@@ -12,6 +12,10 @@ import {
 import { withAlpha } from './color';
 import { ThemedText } from './ThemedText';
 import { useTheme } from './theme/ThemeProvider';
+import { TouchSlopArea } from './TouchSlop';
+
+// A text button draws about 38 points high; its touch area reaches to 44.
+const BUTTON_SLOP = { left: 0, right: 0, top: 4, bottom: 4 };
 
 export interface ModalCardButton {
   text: string;
@@ -70,7 +74,16 @@ export function ModalCard({
   const { theme } = useTheme();
   const { colors } = theme;
   const pressedFill = withAlpha(colors.primary, 0.125);
-  const focused = useRef<View>(null);
+  const cardRef = useRef<View>(null);
+  const focusedButtonRef = useRef<View>(null);
+  const focusIndex = focusButton ?? 0;
+  // A browser leaves focus on the backdrop; a button takes it (the first unless told), unless
+  // something in the card (a picker's field) already has it.
+  const takeFocus = () => {
+    const card = cardRef.current as unknown as { contains?: (node: unknown) => boolean } | null;
+    if (typeof document !== 'undefined' && card?.contains?.(document.activeElement)) return;
+    (focusedButtonRef.current as unknown as { focus?: () => void } | null)?.focus?.();
+  };
 
   return (
     // react-native-web turns Escape into the close request once the fade-in has ended.
@@ -79,7 +92,8 @@ export function ModalCard({
       visible={visible}
       animationType="fade"
       onRequestClose={onDismiss}
-      onShow={focusButton === undefined ? undefined : () => focused.current?.focus()}
+      onShow={takeFocus}
+      aria-label={title}
     >
       <View style={styles.layer}>
         {/* The modal itself is the dialog for assistive tech; the backdrop stays out of the tab order. */}
@@ -100,6 +114,7 @@ export function ModalCard({
             centered && styles.centered,
             cardStyle,
           ]}
+          ref={cardRef}
           testID={testID}
           accessibilityRole={alert ? 'alert' : undefined}
           accessibilityViewIsModal={accessibilityViewIsModal}
@@ -118,11 +133,12 @@ export function ModalCard({
             {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
-                ref={index === focusButton ? focused : undefined}
+                ref={index === focusIndex ? focusedButtonRef : undefined}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: button.disabled === true }}
                 disabled={button.disabled}
                 onPress={button.onPress}
+                hitSlop={BUTTON_SLOP}
                 testID={button.testID}
                 style={({ pressed }) =>
                   button.filled
@@ -152,6 +168,7 @@ export function ModalCard({
                     {button.text}
                   </ThemedText>
                 )}
+                <TouchSlopArea slop={BUTTON_SLOP} />
               </Pressable>
             ))}
           </View>

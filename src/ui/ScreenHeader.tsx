@@ -59,7 +59,8 @@ export function ScreenHeader({
         onPress={onBack}
         testID={backTestID}
       />
-      <View style={[styles.titleRow, centered && styles.centeredTitle]}>
+      {/* Presses beside the title reach the back button's touch area. */}
+      <View style={[styles.titleRow, centered && styles.centeredTitle]} pointerEvents="box-none">
         {leading}
         <ThemedText
           weight="bold"

@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
   },
   pictureArea: {
     width: WINDOW.width,
-    height: WINDOW.height / 2,
+    // Half the window; on a short one (under 640) less, so the texts and the button still fit.
+    height: Math.min(WINDOW.height / 2, WINDOW.height - 320),
   },
   picture: {
     width: '100%',

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import type { ViewStyle } from 'react-native';
 
 import { AnalyticsScreen } from '@/screens/analytics/AnalyticsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -7,6 +8,10 @@ import type { MainTabParamList } from '@/ui/navigation/routes';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// A tab that is not shown stays drawn behind the shown one; hidden, its controls leave the
+// keyboard's tab order and the screen reader's view.
+const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
 
 function NothingScreen() {
   return null;
@@ -17,7 +22,11 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Home"
       tabBar={(props) => <TabBar {...props} />}
-      screenOptions={{ headerShown: false, lazy: true }}
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        lazy: true,
+        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_TAB,
+      })}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
       <Tab.Screen name="AddHabit" component={NothingScreen} options={{ tabBarLabel: '' }} />

@@ -32,7 +32,6 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           paddingBottom: insets.bottom,
         },
       ]}
-      accessibilityRole="tablist"
       testID="tab-bar"
     >
       {state.routes.map((route, index) => {
@@ -82,7 +81,8 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             activeOpacity={0.7}
             accessibilityRole="button"
             accessibilityState={focused ? { selected: true } : {}}
-            aria-selected={focused}
+            // On the web a button has no selected state; the shown tab is the current page.
+            aria-current={focused ? 'page' : undefined}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             onPress={onPress}

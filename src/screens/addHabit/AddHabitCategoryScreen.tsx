@@ -88,6 +88,7 @@ export function AddHabitCategoryScreen({
         <TouchableOpacity
           activeOpacity={0.7}
           accessibilityRole="button"
+          accessibilityLabel="Custom Habit"
           onPress={handleCustom}
           testID="picker-custom"
           style={[styles.custom, { backgroundColor: colors.card, borderColor: colors.primary }]}
@@ -130,7 +131,10 @@ function CategorySection({ section, expanded, onToggle, onSelect }: CategorySect
       <TouchableOpacity
         activeOpacity={0.7}
         accessibilityRole="button"
+        accessibilityLabel={section.title}
         accessibilityState={{ expanded }}
+        // react-native-web reads the state only from the aria prop.
+        aria-expanded={expanded}
         onPress={onToggle}
         testID={`picker-section-header-${section.title}`}
         style={[styles.sectionHeader, { backgroundColor: colors.background }]}

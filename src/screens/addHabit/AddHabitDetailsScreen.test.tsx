@@ -106,11 +106,13 @@ describe('AddHabitDetailsScreen', () => {
       );
     });
 
-    it('keeps Save off for an empty name or blanks, greyed, and on for a name', async () => {
+    it('keeps Save off for an empty name, blanks or invisible characters, greyed, and on for a name', async () => {
       await renderEditor({ prefill: { icon: '✏️', name: '' } });
       expect(saveButton()).toBeDisabled();
       expect(fillOf('save-habit')).toBe('#ccc');
       fireEvent.changeText(nameInput(), '   ');
+      expect(saveButton()).toBeDisabled();
+      fireEvent.changeText(nameInput(), '\u200b\u200b \u2060');
       expect(saveButton()).toBeDisabled();
       await pressSave();
       expect(logged(log, '[AddHabitDetailsScreen] Save button pressed')).toHaveLength(0);
@@ -150,6 +152,33 @@ describe('AddHabitDetailsScreen', () => {
       expect(reminderTexts()).toEqual(['20:00']);
       expect(screen.queryByTestId('remove-reminder-0')).toBeNull();
       expect(log).toHaveBeenCalledWith('[AddHabitDetailsScreen] Removing reminder at index:', 1);
+    });
+
+    it('says what its icon buttons do, and the palette names each colour by its place', async () => {
+      await renderEditor({ habitToEdit: { id: 'h', title: 'Walk', color: '#29B6F6' } });
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      await addReminder();
+      await addReminder();
+      expect(screen.getAllByRole('button', { name: 'Remove reminder 20:00' })).toHaveLength(2);
+
+      const opener = screen.getByRole('button', { name: 'Select color, colour 7 of 8' });
+      expect(opener).toBeCollapsed();
+      fireEvent.press(opener);
+      expect(screen.getByRole('button', { name: 'Select color, colour 7 of 8' })).toBeExpanded();
+      const panel = screen.getByTestId('color-panel');
+      expect(panel.props).toMatchObject({
+        accessibilityRole: 'radiogroup',
+        accessibilityLabel: 'Colours',
+      });
+      const swatches = within(panel).getAllByRole('radio');
+      expect(swatches.map((swatch) => swatch.props.accessibilityLabel)).toEqual(
+        HABIT_COLORS.map((_, index) => `Colour ${index + 1} of 8`),
+      );
+      expect(swatches.map((swatch) => swatch.props.accessibilityState.checked)).toEqual(
+        HABIT_COLORS.map((color) => color === '#29B6F6'),
+      );
+      fireEvent.press(screen.getByRole('radio', { name: 'Colour 4 of 8' }));
+      expect(screen.getByRole('button', { name: 'Select color, colour 4 of 8' })).toBeOnTheScreen();
     });
 
     it('sets a reminder from the time picker on 1 January 2020; a dismissal changes nothing', async () => {

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
-import { renderCardContent } from './HabitFormCard';
+import { HabitFormCard } from './HabitFormCard';
 import { useHabitEditor } from './useHabitEditor';
 import { isIOS } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
@@ -25,7 +25,7 @@ export function AddHabitDetailsScreen({
     return null;
   }
   const { colors } = theme;
-  const content = renderCardContent(theme, editor);
+  const content = <HabitFormCard editor={editor} />;
 
   return (
     <Screen>

@@ -112,8 +112,27 @@ describe('form rules', () => {
     ['', false],
     ['   ', false],
     ['\t\n', false],
+    ['\u200b', false],
+    ['\u200b \u200d\ufeff\u2060', false],
+    ['\u00a0\u3000\u2028', false],
+    ['\u{e0041}\u202e', false],
+    ['\u200bRead\u200b', true],
+    ['😀', true],
+    ['\u200d😀', true],
   ])('a name %p can be saved: %p', (name, expected) => {
     expect(canSave(name)).toBe(expected);
+  });
+
+  it('takes every format character as blank, and a letter beside one as a name', () => {
+    const formatCharacters: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const char = String.fromCodePoint(code);
+      if (/\p{Cf}/u.test(char)) formatCharacters.push(char);
+    }
+    expect(formatCharacters.length).toBeGreaterThan(100);
+    expect(formatCharacters.filter((char) => canSave(char + ' '))).toEqual([]);
+    expect(formatCharacters.filter((char) => !canSave(char + 'a'))).toEqual([]);
   });
 
   it('cuts a pasted description to 40 characters, never through an emoji', () => {

@@ -44,7 +44,7 @@ const stored = async () => JSON.parse((await AsyncStorage.getItem('@habits')) ??
 const rowTitles = () =>
   screen
     .queryAllByRole('checkbox')
-    .map((box) => String(box.props.accessibilityLabel).replace(/^Mark (.*) done$/, '$1'));
+    .map((box) => String(box.props.accessibilityLabel).replace(/, \w+day \d+ \w+$/, ''));
 
 async function saveDrinkWaterFromPicker() {
   fireEvent.press(screen.getByTestId('suggestion-Drink water'));

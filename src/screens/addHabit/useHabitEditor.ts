@@ -209,3 +209,4 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
 }
 
 export type HabitEditor = ReturnType<typeof useHabitEditor>;
+export type SlidingPanel = ReturnType<typeof useSlidingPanel>;

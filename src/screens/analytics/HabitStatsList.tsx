@@ -41,7 +41,7 @@ function HabitStatsRow({ habit, theme, onPress, testID }: RowProps) {
       onPress={onPress}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${habit.done} of ${habit.possible} times, ${habit.percent}%`}
+      accessibilityLabel={`${title}, ${habit.done} / ${habit.possible} times, ${habit.percent}%`}
       testID={testID}
       style={styles.touch}
     >

@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { formatDate, isToday } from '@/data/dates';
 import { percentOf } from '@/stats/percent';
 import type { DayStat, WeekStats } from '@/stats/weekStats';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
+import { SideScrollView } from '@/ui/SideScrollView';
+import { TouchSlopArea } from '@/ui/TouchSlop';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Panel } from './Panel';
@@ -56,7 +58,8 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
       onClose={onClose}
       testID={`chart-tooltip-${index}`}
       anchorTestID={`chart-column-${index}`}
-      anchorLabel={`${label}: ${day.done} of ${day.possible} done, ${percent}%`}
+      // Led by what the column shows, so a spoken "50% 9 Mar" finds it.
+      anchorLabel={`${percent}%, ${label}: ${day.done} of ${day.possible} done`}
       anchorStyle={styles.column}
       content={
         <View style={styles.tooltip}>
@@ -101,6 +104,9 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
   );
 }
 
+// The arrows draw about 35 x 38; their touch areas reach past that to 44 x 44 and more.
+const ARROW_SLOP = { left: 6, right: 6, top: 4, bottom: 4 };
+
 interface WeekArrowProps {
   label: string;
   onPress: () => void;
@@ -114,10 +120,11 @@ function WeekArrow({ label, onPress, testID, children }: WeekArrowProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={12}
+      hitSlop={ARROW_SLOP}
       testID={testID}
       style={styles.arrow}
     >
+      <TouchSlopArea slop={ARROW_SLOP} />
       <ThemedText tone="textSecondary" weight="bold" size={20}>
         {children}
       </ThemedText>
@@ -135,14 +142,14 @@ export function WeeklyChart({
   handleNextWeek,
   selectedWeekStart,
 }: WeeklyChartProps) {
-  const { spacing } = useTheme().theme;
+  const { spacing, colors } = useTheme().theme;
   const close = () => setTooltipVisible(null);
 
   return (
     <Panel style={[styles.panel, { paddingVertical: spacing(2) }]} testID="weekly-chart">
       <TooltipGroup>
-        <ScrollView
-          horizontal
+        <SideScrollView
+          fadeColor={colors.card}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.columns}
           testID="weekly-chart-scroll"
@@ -159,7 +166,7 @@ export function WeeklyChart({
               onClose={close}
             />
           ))}
-        </ScrollView>
+        </SideScrollView>
       </TooltipGroup>
       <View style={[styles.navigation, { paddingHorizontal: spacing(2) }]}>
         <WeekArrow label="Previous week" onPress={handlePrevWeek} testID="week-prev">

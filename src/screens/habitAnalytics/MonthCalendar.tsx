@@ -1,11 +1,13 @@
-import React, { createContext, useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useMemo, useState } from 'react';
+import { StyleSheet, View, type Insets } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import type { CompletionMap } from '@/data/habit';
 import { dayKeyOfDateText } from '@/stats/dayKeys';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
+import { spokenDateText } from '@/ui/spokenLabels';
 import { ThemedText } from '@/ui/ThemedText';
+import { touchSlop } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 export interface MonthCalendarProps {
@@ -23,7 +25,19 @@ export interface MonthCalendarProps {
 type CellContextValue = Pick<
   MonthCalendarProps,
   'completedDates' | 'tooltipDay' | 'tooltipOpen' | 'onOpenTooltip' | 'onCloseTooltip'
->;
+> & { slop: Insets };
+
+// A day draws 36 x 32; its touch area reaches to 44 x 44, sideways only as far as the gap to
+// its neighbours allows (a week's seven days share the row evenly).
+const CELL = { width: 36, height: 32 };
+const ROW_INSET = 8 * 2 + 5 * 2;
+
+function cellSlop(panelWidth: number): Insets {
+  const full = touchSlop(CELL.width, CELL.height);
+  const pitch = (panelWidth - ROW_INSET) / 7;
+  const side = Math.max(0, Math.min(full.left, Math.floor((pitch - CELL.width) / 2)));
+  return { ...full, left: side, right: side };
+}
 
 const CellContext = createContext<CellContextValue | null>(null);
 
@@ -46,8 +60,9 @@ function DayCell({ date }: { date?: DateData }) {
       onClose={cell.onCloseTooltip}
       testID={`calendar-tooltip-${text}`}
       anchorTestID={`calendar-day-${text}`}
-      anchorLabel={`${text}: ${done ? 'Completed' : 'Missed'}`}
+      anchorLabel={`${spokenDateText(text)}: ${done ? 'completed' : 'missed'}`}
       anchorStyle={styles.cell}
+      anchorSlop={cell.slop}
       content={
         <View style={styles.tooltip}>
           <ThemedText weight="bold">{text}</ThemedText>
@@ -81,9 +96,11 @@ export function MonthCalendar({
 }: MonthCalendarProps) {
   const { theme } = useTheme();
   const { colors, typography } = theme;
+  const [panelWidth, setPanelWidth] = useState(0);
+  const slop = useMemo(() => cellSlop(panelWidth), [panelWidth]);
   const cellContext = useMemo(
-    () => ({ completedDates, tooltipDay, tooltipOpen, onOpenTooltip, onCloseTooltip }),
-    [completedDates, tooltipDay, tooltipOpen, onOpenTooltip, onCloseTooltip],
+    () => ({ completedDates, tooltipDay, tooltipOpen, onOpenTooltip, onCloseTooltip, slop }),
+    [completedDates, tooltipDay, tooltipOpen, onOpenTooltip, onCloseTooltip, slop],
   );
   const calendarTheme = useMemo(
     () => ({
@@ -100,7 +117,11 @@ export function MonthCalendar({
   );
 
   return (
-    <View style={[styles.panel, { backgroundColor: colors.card }]} testID="month-calendar">
+    <View
+      style={[styles.panel, { backgroundColor: colors.card }]}
+      testID="month-calendar"
+      onLayout={(event) => setPanelWidth(event.nativeEvent.layout.width)}
+    >
       <CellContext.Provider value={cellContext}>
         <TooltipGroup>
           <Calendar
@@ -123,6 +144,6 @@ export function MonthCalendar({
 const styles = StyleSheet.create({
   panel: { borderRadius: 16, padding: 8 },
   calendar: { borderRadius: 12, paddingBottom: 8 },
-  cell: { width: 36, height: 32, alignItems: 'center', justifyContent: 'center' },
+  cell: { ...CELL, alignItems: 'center', justifyContent: 'center' },
   tooltip: { alignItems: 'center', gap: 2 },
 });

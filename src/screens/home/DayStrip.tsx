@@ -5,6 +5,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { get7DayStrip, getDateKey, weekdayShortLabel } from '@/data/dates';
 import { withAlpha } from '@/ui/color';
 import { ThemedText } from '@/ui/ThemedText';
+import { spokenDay } from '@/ui/spokenLabels';
 import { WEB_FLAT_SCROLL } from './webScroll';
 
 interface DayStripProps {
@@ -32,6 +33,12 @@ function stripItems(selectedDay: Date): StripItem[] {
 
 const keyOfItem = (item: StripItem) => item.itemKey;
 
+/** What the day shows ("Wed 11"), then the full date, so both a reader and a spoken press find it. */
+function stripDayLabel(day: Date, today: boolean): string {
+  const label = `${weekdayShortLabel(day)} ${day.getDate()}, ${spokenDay(day)}`;
+  return today ? `${label}, today` : label;
+}
+
 // Drawn again only for a new selected day, today key, handler or theme, not on a tick.
 export const DayStrip = memo(function DayStrip({
   selectedDay,
@@ -52,7 +59,10 @@ export const DayStrip = memo(function DayStrip({
           activeOpacity={0.8}
           onPress={() => onSelectDay(item.day)}
           accessibilityRole="button"
+          accessibilityLabel={stripDayLabel(item.day, today)}
           accessibilityState={{ selected }}
+          // react-native-web reads states only from aria props, and a button has no selected one.
+          aria-pressed={selected}
           testID={`strip-day-${item.key}`}
           style={[
             styles.item,

@@ -1,10 +1,20 @@
-import React from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 const PICTURE_SIZE = 220;
+// What the texts, the button and the spaces round them take; the picture gets what is left.
+const BELOW_PICTURE = 240;
+const SMALLEST_PICTURE = 64;
+
+/** The picture's side in this much height: whole when it fits, smaller, or none at all. */
+function pictureSize(height: number): number {
+  if (height === 0) return PICTURE_SIZE;
+  const room = Math.min(PICTURE_SIZE, height - BELOW_PICTURE);
+  return room < SMALLEST_PICTURE ? 0 : room;
+}
 
 export interface EmptyStateProps {
   onAddHabit: () => void;
@@ -13,14 +23,28 @@ export interface EmptyStateProps {
 export function EmptyState({ onAddHabit }: EmptyStateProps) {
   const { theme } = useTheme();
   const { colors } = theme;
+  const [height, setHeight] = useState(0);
+  const picture = pictureSize(height);
+  // On a short screen the picture gives way first, so "Add Habit" stays in view; what still does
+  // not fit scrolls.
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <Image
-        source={require('@/assets/empty-habits.png')}
-        resizeMode="contain"
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-      />
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.container}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      testID="empty-state"
+    >
+      {picture > 0 ? (
+        <Image
+          source={require('@/assets/empty-habits.png')}
+          resizeMode="contain"
+          style={[styles.picture, { width: picture, height: picture }]}
+          accessibilityIgnoresInvertColors
+          // A picture for the eye only; the headline says it.
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
       <ThemedText preset="title" size={22} style={styles.headline}>
         No Habits Yet
       </ThemedText>
@@ -38,21 +62,19 @@ export function EmptyState({ onAddHabit }: EmptyStateProps) {
           Add Habit
         </ThemedText>
       </TouchableOpacity>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
     paddingVertical: 24,
   },
   picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
     opacity: 0.85,
     marginBottom: 24,
   },

@@ -125,8 +125,8 @@ describe('HabitList', () => {
     // A habit without a description shows its title twice.
     expect(screen.getAllByText('Walk')).toHaveLength(2);
     expect(screen.getByText('10 pages')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Mark Walk done' })).toBeChecked();
-    expect(screen.getByRole('checkbox', { name: 'Mark Read done' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Walk' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Read' })).not.toBeChecked();
     expect(screen.getByTestId('check-a')).toHaveStyle({
       borderColor: '#FF0000',
       backgroundColor: '#FF0000',
@@ -135,7 +135,7 @@ describe('HabitList', () => {
 
   it('shows the ticks of the day it is given', () => {
     renderList([{ ...walk, completedDates: { [KEY]: true, '2024-03-10': false } }], '2024-03-10');
-    expect(screen.getByRole('checkbox', { name: 'Mark Walk done' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Walk' })).not.toBeChecked();
   });
 
   it('draws odd old records without crashing', () => {
@@ -158,7 +158,7 @@ describe('HabitList', () => {
     const start = 'W'.repeat(SHOWN_TEXT_LENGTH);
     expect(screen.getAllByText(start)).toHaveLength(2);
     expect(screen.getByText('d'.repeat(SHOWN_TEXT_LENGTH))).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: `Mark ${start} done` })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: start })).toBeTruthy();
     fireEvent.press(screen.getByTestId('check-l'));
     expect(onPressHabit).toHaveBeenCalledWith(long);
   });
@@ -191,7 +191,7 @@ describe('HabitList', () => {
         </SafeAreaProvider>
       </ThemeProvider>,
     );
-    expect(screen.getByRole('checkbox', { name: 'Mark Read done' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Read' })).toBeChecked();
     fireEvent.press(screen.getByTestId('check-b'));
     fireEvent.press(screen.getByTestId('check-a'));
     expect(first).not.toHaveBeenCalled();
@@ -204,7 +204,7 @@ describe('HabitList with a new list', () => {
   const rowTitles = () =>
     screen
       .getAllByRole('checkbox')
-      .map((box) => String(box.props.accessibilityLabel).replace(/^Mark (.*) done$/, '$1'));
+      .map((box) => String(box.props.accessibilityLabel).replace(/, \w+day \d+ \w+$/, ''));
 
   it.each([
     ['reordered', [read, walk], ['Read', 'Walk']],

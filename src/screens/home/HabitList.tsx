@@ -15,6 +15,8 @@ export interface HabitListProps {
    * that a change of one record redraws only its row. */
   habits: HabitRowStore;
   dateKey: string;
+  /** The shown day as a screen reader says it, named with each check circle. */
+  dayLabel?: string;
   onPressHabit: (habit: Habit) => void;
   onEditHabit: (habit: Habit) => void;
   onDeleteHabit: (habit: Habit) => void;
@@ -54,6 +56,7 @@ interface HabitRowProps {
   store: HabitRowStore;
   rowKey: string;
   dateKey: string;
+  dayLabel: string;
   theme: ThemeValue;
   handlers: RowHandlers;
 }
@@ -63,6 +66,7 @@ const HabitRow = memo(function HabitRow({
   store,
   rowKey,
   dateKey,
+  dayLabel,
   theme,
   handlers,
 }: HabitRowProps) {
@@ -75,6 +79,7 @@ const HabitRow = memo(function HabitRow({
     <HabitListItem
       habit={habit}
       {...habitRowValues(habit, dateKey, theme)}
+      dayLabel={dayLabel}
       onPress={onPress}
       onEdit={handlers.edit}
       onDelete={handlers.remove}
@@ -89,6 +94,7 @@ const keyOfRow = (rowKey: string) => rowKey;
 export const HabitList = memo(function HabitList({
   habits: store,
   dateKey,
+  dayLabel = '',
   onPressHabit,
   onEditHabit,
   onDeleteHabit,
@@ -100,9 +106,16 @@ export const HabitList = memo(function HabitList({
 
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => (
-      <HabitRow store={store} rowKey={item} dateKey={dateKey} theme={theme} handlers={handlers} />
+      <HabitRow
+        store={store}
+        rowKey={item}
+        dateKey={dateKey}
+        dayLabel={dayLabel}
+        theme={theme}
+        handlers={handlers}
+      />
     ),
-    [store, dateKey, theme, handlers],
+    [store, dateKey, dayLabel, theme, handlers],
   );
   const contentStyle = useMemo(
     () => [styles.content, { paddingHorizontal: theme.spacing(2) }],

@@ -8,11 +8,12 @@ import React, {
   useMemo,
   useRef,
 } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { textStart } from '@/ui/textStart';
 import { ThemedText } from '@/ui/ThemedText';
+import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
 import { habitTitle } from '@/data/habitFields';
@@ -24,6 +25,8 @@ const CHECK_SIZE = 30;
 const ACTION_SIZE = 44;
 const ICON_SIZE = 26;
 const ICON_SLOT = 30;
+const CHECK_SLOP = touchSlop(CHECK_SIZE);
+const CHECK_BORDER = 2;
 
 export interface HabitListItemProps {
   habit: Habit;
@@ -34,6 +37,8 @@ export interface HabitListItemProps {
   onPress: () => void;
   onEdit: (habit: Habit) => void;
   onDelete: (habit: Habit) => void;
+  /** The shown day as a screen reader says it, e.g. "Wednesday 11 March". */
+  dayLabel?: string;
   /** Names the row's parts for tests; the habit's id unless given. */
   testKey?: string;
 }
@@ -47,6 +52,7 @@ export function HabitListItem({
   onPress,
   onEdit,
   onDelete,
+  dayLabel = '',
   testKey,
 }: HabitListItemProps) {
   const { theme } = useTheme();
@@ -66,8 +72,17 @@ export function HabitListItem({
   // A tick changes only the check circle. It reads its state from a context, so the swipe row
   // and the rest of the front layer, built once for what they show, are passed by.
   const check = useMemo<CheckCircleProps>(
-    () => ({ testID: `check-${key}`, title, checked, color, emptyFill: colors.card, onPress }),
-    [key, title, checked, color, colors.card, onPress],
+    () => ({
+      testID: `check-${key}`,
+      label: [title || 'Habit', dayLabel].filter(Boolean).join(', '),
+      checked,
+      color,
+      emptyFill: colors.card,
+      onPress,
+      onEdit: edit,
+      onDelete: remove,
+    }),
+    [key, title, dayLabel, checked, color, colors.card, onPress, edit, remove],
   );
   const back = useMemo(
     () => (
@@ -150,7 +165,12 @@ const RowActions = memo(function RowActions({
 
 const RowIcon = memo(function RowIcon({ icon, color }: { icon: string; color: string }) {
   return (
-    <View style={styles.icon}>
+    // The icon only decorates the row; its title says what it is.
+    <View
+      style={styles.icon}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <GlyphIcon name={icon} size={ICON_SIZE} color={color} />
     </View>
   );
@@ -182,15 +202,37 @@ const RowTexts = memo(function RowTexts({ title, description }: RowTextsProps) {
 
 interface CheckCircleProps {
   testID: string;
-  title: string;
+  /** The habit's title and the shown day. */
+  label: string;
   checked: boolean;
   color: string;
   emptyFill: string;
   onPress: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
 }
 
-function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: CheckCircleProps) {
+// A screen reader reaches a row through its check circle, and is offered the swipe's actions there.
+const ROW_ACTIONS = [
+  { name: 'edit', label: 'Edit' },
+  { name: 'delete', label: 'Delete' },
+];
+
+function CheckCircle({
+  testID,
+  label,
+  checked,
+  color,
+  emptyFill,
+  onPress,
+  onEdit,
+  onDelete,
+}: CheckCircleProps) {
   const swipe = useSwipeRow();
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'edit') onEdit();
+    else if (event.nativeEvent.actionName === 'delete') onDelete();
+  };
   return (
     <TouchableOpacity
       testID={testID}
@@ -199,8 +241,10 @@ function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: Chec
       accessibilityState={{ checked }}
       // react-native-web reads the state only from the aria prop.
       aria-checked={checked}
-      accessibilityLabel={`Mark ${title || 'habit'} done`}
-      hitSlop={8}
+      accessibilityLabel={label}
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      hitSlop={CHECK_SLOP}
       // Reaching the circle from the keyboard brings the row back into place.
       onFocus={swipe.close}
       onPress={() => swipe.press(onPress)}
@@ -208,6 +252,7 @@ function CheckCircle({ testID, title, checked, color, emptyFill, onPress }: Chec
     >
       {/* Always drawn, only recoloured: a tick then repaints the circle without a relayout. */}
       <MaterialIcons name="check" size={18} color={checked ? '#fff' : 'transparent'} />
+      <TouchSlopArea slop={CHECK_SLOP} border={CHECK_BORDER} />
     </TouchableOpacity>
   );
 }
@@ -276,7 +321,7 @@ const styles = StyleSheet.create({
     width: CHECK_SIZE,
     height: CHECK_SIZE,
     borderRadius: CHECK_SIZE / 2,
-    borderWidth: 2,
+    borderWidth: CHECK_BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },

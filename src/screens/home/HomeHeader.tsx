@@ -44,12 +44,15 @@ export const HomeHeader = memo(function HomeHeader({
         numberOfLines={1}
         testID="home-title"
         accessibilityRole="header"
+        // Presses beside the title reach the buttons' touch areas.
+        pointerEvents="none"
       >
         {` ${title} `}
       </ThemedText>
       <IconButton
         name={dark ? 'wb-sunny' : 'brightness-3'}
-        label={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+        label="Dark theme"
+        checked={dark}
         onPress={onToggleTheme}
         testID="home-theme-toggle"
       />

@@ -75,7 +75,7 @@ describe('HomeScreen across midnight', () => {
         );
 
         // The selected day kept its value: a tick still lands on it.
-        fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+        fireEvent.press(screen.getByRole('checkbox', { name: /^Walk, / }));
         await flush();
         expect(await storedDates()).toEqual({ [keyOf(2026, 3, 10)]: true });
       }),
@@ -86,14 +86,14 @@ describe('HomeScreen across midnight', () => {
       jest.setSystemTime(new Date(2026, 2, 10, 23, 59, 30));
       await renderHome();
       fireEvent.press(screen.getByTestId(`strip-day-${keyOf(2026, 3, 11)}`));
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: /^Walk, / }));
       await flush();
       expect(screen.getByText('Not Allowed')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
       await runFor(31_000);
       expect(title()).toBe(' Today ');
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: /^Walk, / }));
       await flush();
       expect(screen.queryByText('Not Allowed')).toBeNull();
       expect(await storedDates()).toEqual({ [keyOf(2026, 3, 11)]: true });
@@ -138,7 +138,7 @@ describe('HomeScreen across midnight', () => {
         inTimeZone(zone, async () => {
           jest.setSystemTime(new Date(2026, 2, 11, 10, 0, 0));
           await renderHome();
-          fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+          fireEvent.press(screen.getByRole('checkbox', { name: /^Walk, / }));
           await flush();
           expect(await storedDates()).toEqual({ [keyOf(2026, 3, 11)]: true });
 
@@ -149,7 +149,7 @@ describe('HomeScreen across midnight', () => {
           // The selected day keeps its value, as at midnight; the clock now puts it ahead.
           expect(title()).toBe(' Tomorrow ');
           expect(outlinedKey()).toBe(keyOf(2026, 3, 10));
-          fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+          fireEvent.press(screen.getByRole('checkbox', { name: /^Walk, / }));
           await flush();
           expect(screen.getByText('Not Allowed')).toBeTruthy();
           fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -157,7 +157,7 @@ describe('HomeScreen across midnight', () => {
 
           fireEvent.press(screen.getByTestId(`strip-day-${keyOf(2026, 3, 10)}`));
           expect(title()).toBe(' Today ');
-          fireEvent.press(screen.getByRole('checkbox', { name: 'Mark Walk done' }));
+          fireEvent.press(screen.getByRole('checkbox', { name: /^Walk, / }));
           await flush();
           expect(await storedDates()).toEqual({
             [keyOf(2026, 3, 11)]: true,

@@ -35,7 +35,7 @@ async function renderHome(storedHabits: string) {
   await flush();
 }
 
-const checkbox = (name: string) => screen.getByRole('checkbox', { name: `Mark ${name} done` });
+const checkbox = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) });
 const stored = () => AsyncStorage.getItem('@habits');
 
 describe('HomeScreen when the store does not take a change', () => {
@@ -89,7 +89,7 @@ describe('HomeScreen when the store does not take a change', () => {
     act(() => {
       buttons[1].onPress?.();
     });
-    expect(screen.queryByRole('checkbox', { name: 'Mark Walk done' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: /^Walk, / })).toBeNull();
     await flush();
 
     expect(checkbox('Walk')).toBeTruthy();

@@ -82,8 +82,8 @@ const title = () => screen.getByTestId('home-title').props.children as string;
 const rowTitles = () =>
   screen
     .getAllByRole('checkbox')
-    .map((box) => String(box.props.accessibilityLabel).replace(/^Mark (.*) done$/, '$1'));
-const checkbox = (name: string) => screen.getByRole('checkbox', { name: `Mark ${name} done` });
+    .map((box) => String(box.props.accessibilityLabel).replace(/, \w+day \d+ \w+$/, ''));
+const checkbox = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) });
 
 /** Operations travel as route parameters by design; the navigator warns about each one. */
 function allowFunctionParams() {
@@ -257,7 +257,7 @@ describe('HomeScreen', () => {
       act(() => {
         buttons[1].onPress?.();
       });
-      expect(screen.queryByRole('checkbox', { name: 'Mark Walk done' })).toBeNull();
+      expect(screen.queryByRole('checkbox', { name: /^Walk, / })).toBeNull();
       expect(checkbox('Read')).toBeTruthy();
       await flush();
       expect(playClickSound).not.toHaveBeenCalled();

@@ -12,6 +12,7 @@ import { vibrate } from '@/platform/vibration';
 import { playClickSound } from '@/sound/clickSound';
 import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
 import { DayStrip } from './DayStrip';
+import { spokenDay } from '@/ui/spokenLabels';
 import { HabitList } from './HabitList';
 import { progressFraction } from '@/data/habitOperations';
 import { useHabitRowStore } from './habitRowStore';
@@ -127,6 +128,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
         <HabitList
           habits={habitRows}
           dateKey={selectedKey}
+          dayLabel={spokenDay(selectedDay)}
           onPressHabit={handlePressHabit}
           onEditHabit={editHabit}
           onDeleteHabit={handleDeleteHabit}

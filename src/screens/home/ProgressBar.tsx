@@ -26,6 +26,7 @@ export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: n
         style={[styles.track, { backgroundColor: withAlpha(colors.primary, 0.125) }]}
         testID="progress-track"
         accessibilityRole="progressbar"
+        accessibilityLabel="Progress"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
       >
         <View

@@ -4,6 +4,7 @@ import {
   PanResponder,
   StyleSheet,
   View,
+  type BlurEvent,
   type GestureResponderHandlers,
   type StyleProp,
   type ViewStyle,
@@ -26,6 +27,12 @@ const DRAG_PRESS_GUARD_MS = 300;
 const WEB_ROW_STYLE = isWeb()
   ? ({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle)
   : null;
+
+/** What a browser's blur event says about where focus went. */
+interface WebFocusChange {
+  row?: { contains?: (node: unknown) => boolean };
+  relatedTarget?: unknown;
+}
 
 export interface SwipeRowControls {
   /** Runs a press, unless it is the click a browser sends at the end of a drag. */
@@ -162,6 +169,15 @@ export const SwipeRow = memo(function SwipeRow({
 
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // A row opened by keyboard focus on its actions closes once focus moves on past it.
+  const closeWhenFocusLeaves = (event: BlurEvent) => {
+    const row = event.currentTarget as unknown as WebFocusChange['row'];
+    const { relatedTarget } = event.nativeEvent as unknown as WebFocusChange;
+    if (!row?.contains || !relatedTarget || !row.contains(relatedTarget)) {
+      controller.close();
+    }
+  };
+
   const backOpacity = useMemo(
     () =>
       translateX.interpolate({
@@ -174,7 +190,12 @@ export const SwipeRow = memo(function SwipeRow({
 
   return (
     <SwipeRowContext.Provider value={controller}>
-      <View testID={testID} style={[styles.row, WEB_ROW_STYLE, style]} {...controller.panHandlers}>
+      <View
+        testID={testID}
+        style={[styles.row, WEB_ROW_STYLE, style]}
+        onBlur={closeWhenFocusLeaves}
+        {...controller.panHandlers}
+      >
         {/* The front comes first so keyboard focus meets the row before its actions. */}
         <Animated.View style={[styles.front, { transform: [{ translateX }] }]}>
           {children}

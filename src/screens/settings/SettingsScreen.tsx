@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
@@ -55,17 +55,28 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
           </ThemedText>
           <View style={styles.row}>
             <ThemedText style={styles.label}>Enable Reminders</ThemedText>
-            <Switch
-              testID="settings-enable-reminders"
-              accessibilityLabel="Enable Reminders"
-              value={settings.enabled}
-              // Until the stored record is in, a change would be built on the defaults.
-              disabled={!loaded}
-              onValueChange={handleToggleNotifications}
-              trackColor={{ false: P.switchOff, true: P.switchOn }}
-              thumbColor={P.thumb}
-              {...WEB_THUMB}
-            />
+            <View>
+              {/* The switch draws 40 x 20; presses round it, to 44 x 44, flip it too. */}
+              <Pressable
+                accessible={false}
+                focusable={false}
+                disabled={!loaded}
+                onPress={() => void handleToggleNotifications(!settings.enabled)}
+                style={styles.switchReach}
+                testID="settings-enable-reminders-reach"
+              />
+              <Switch
+                testID="settings-enable-reminders"
+                accessibilityLabel="Enable Reminders"
+                value={settings.enabled}
+                // Until the stored record is in, a change would be built on the defaults.
+                disabled={!loaded}
+                onValueChange={handleToggleNotifications}
+                trackColor={{ false: P.switchOff, true: P.switchOn }}
+                thumbColor={P.thumb}
+                {...WEB_THUMB}
+              />
+            </View>
           </View>
           {settings.enabled ? (
             <>
@@ -108,6 +119,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 24 },
   section: { gap: 4 },
   sectionTitle: { fontSize: 18, color: P.text, marginBottom: 8 },
+  switchReach: { position: 'absolute', left: -2, right: -2, top: -12, bottom: -12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

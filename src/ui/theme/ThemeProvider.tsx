@@ -10,6 +10,7 @@ import React, {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { useKeyboardFocus } from '../keyboardFocus';
 import { darkTheme, lightTheme, themeForScheme, type ThemeValue } from './themes';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
@@ -73,6 +74,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     apply(next);
   }, [apply]);
 
+  useKeyboardFocus(theme.colors.primary);
   const value = useMemo(
     () => ({ theme, toggleTheme, reloadTheme }),
     [theme, toggleTheme, reloadTheme],

@@ -1,0 +1,198 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { focusWithin } from './a11y-fixtures.mjs';
+import { habit, openHome } from './home-fixtures.mjs';
+import { ARTIFACTS_DIR, launch, openApp, settle } from './harness.mjs';
+
+const HABITS = [
+  habit('a', 'Walk', { description: 'Around the park', completedDates: { '2026-03-09': true } }),
+  habit('b', 'Read', { icon: 'menu-book', color: '#FF5252' }),
+];
+
+/** The screens, each reached from Home by a few presses, and what is opened on it once. */
+const SCREENS = [
+  { name: 'home', go: async () => {} },
+  {
+    name: 'home-delete-dialog',
+    go: async (page) => {
+      await page.getByTestId('delete-a').focus();
+      await page.keyboard.press('Enter');
+      await focusWithin(page, 'dialog');
+    },
+  },
+  { name: 'picker', go: (page) => page.getByTestId('tab-add').click() },
+  {
+    name: 'editor-with-colours',
+    go: async (page) => {
+      await page.getByTestId('tab-add').click();
+      await settle(page, 800);
+      await page.getByTestId('suggestion-Walk').click();
+      await settle(page, 800);
+      await page.getByTestId('add-reminder').click();
+      await page.getByTestId('add-reminder').click();
+      await page.getByTestId('color-circle').click();
+    },
+  },
+  {
+    name: 'editor-time-picker',
+    go: async (page) => {
+      await page.getByTestId('edit-a').focus();
+      await page.keyboard.press('Enter');
+      await settle(page, 800);
+      await page.getByTestId('add-reminder').click();
+      await settle(page, 300);
+      await page.getByTestId('reminder-0').click();
+      await page.getByTestId('time-picker-input').waitFor();
+    },
+  },
+  { name: 'analytics', go: (page) => page.getByTestId('tab-Analytics').click() },
+  {
+    name: 'analytics-tooltip',
+    go: async (page) => {
+      await page.getByTestId('tab-Analytics').click();
+      await settle(page, 1500);
+      await page.getByTestId('chart-column-0').click();
+    },
+  },
+  {
+    name: 'habit-screen',
+    go: async (page) => {
+      await page.getByTestId('tab-Analytics').click();
+      await settle(page, 1500);
+      await page.getByTestId('habit-stats-a').click();
+    },
+  },
+  { name: 'settings', go: (page) => page.getByTestId('home-settings').click() },
+];
+
+const SERIOUS = new Set(['serious', 'critical']);
+
+const words = (text) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()
+    .split(' ')
+    .filter(Boolean);
+
+/**
+ * axe reads a control's visible text by joining its texts with no space between blocks, so a day
+ * drawn as "Sat" over "7" reads "sat7", which no label holds. The words as the browser lays them
+ * out ("Sat 7") are checked instead; a label that holds them in order passes.
+ */
+async function withoutJoinedText(page, violation) {
+  if (violation.id !== 'label-content-name-mismatch') return violation;
+  const kept = [];
+  for (const node of violation.nodes) {
+    const [shown, label] = await page
+      .locator(node.target.join(' '))
+      .evaluate((el) => [el.innerText, el.getAttribute('aria-label') ?? '']);
+    const want = words(shown);
+    const have = words(label);
+    const held = have.some((_, at) => want.every((word, j) => have[at + j] === word));
+    if (!held) kept.push(node);
+  }
+  return { ...violation, nodes: kept };
+}
+
+/** Serious and critical findings, apart from colour contrast, which is listed on its own. */
+async function audit(page) {
+  // A modal takes its role once its fade-in has run, in real time.
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  // The calendar library draws the month header itself: a slider role without a value round the
+  // arrows and the title, and a heading level on a text that is no heading. Left out here until
+  // the app draws that header; everything else on the habit screen is checked.
+  const { violations } = await new AxeBuilder({ page })
+    .exclude('[data-testid="calendar.header"]')
+    .analyze();
+  const serious = (await Promise.all(violations.map((v) => withoutJoinedText(page, v))))
+    .filter((v) => v.nodes.length > 0)
+    .filter((v) => SERIOUS.has(v.impact) && v.id !== 'color-contrast')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map(
+        (node) =>
+          `${node.target.join(' ')} ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`,
+      ),
+    }));
+  const contrast = violations
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) =>
+      v.nodes.map((node) => {
+        const data = node.any[0]?.data ?? {};
+        return {
+          text: node.html.replace(/<[^>]+>/g, '').slice(0, 40),
+          ratio: data.contrastRatio,
+          expected: data.expectedContrastRatio,
+          fg: data.fgColor,
+          bg: data.bgColor,
+        };
+      }),
+    );
+  return { serious, contrast };
+}
+
+describe('Accessibility: axe on every screen', () => {
+  let env;
+  const contrastFindings = [];
+  before(async () => {
+    env = await launch();
+  });
+  after(async () => {
+    writeFileSync(
+      join(ARTIFACTS_DIR, 'axe-contrast.json'),
+      JSON.stringify(contrastFindings, null, 2),
+    );
+    await env.close();
+  });
+
+  for (const colorScheme of ['light', 'dark']) {
+    for (const screen of SCREENS) {
+      test(`${screen.name}, ${colorScheme}`, async () => {
+        const { page, context } = await openHome(env, { habits: HABITS, colorScheme });
+        await settle(page, 500);
+        await screen.go(page);
+        await settle(page, 1500);
+        const { serious, contrast } = await audit(page);
+        contrastFindings.push(
+          ...contrast.map((found) => ({ screen: screen.name, colorScheme, ...found })),
+        );
+        assert.deepEqual(serious, []);
+        await context.close();
+      });
+    }
+
+    test(`onboarding, ${colorScheme}`, async () => {
+      // Nothing stored opens the first onboarding page.
+      const { page, context } = await openApp(env, { storage: {}, colorScheme });
+      await settle(page, 1500);
+      const { serious, contrast } = await audit(page);
+      contrastFindings.push(
+        ...contrast.map((found) => ({ screen: 'onboarding', colorScheme, ...found })),
+      );
+      assert.deepEqual(serious, []);
+      await context.close();
+    });
+
+    test(`the empty list, ${colorScheme}`, async () => {
+      const { page, context } = await openHome(env, { habits: [HABITS[0]], colorScheme });
+      await page.getByTestId('delete-a').focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByTestId('empty-add-habit').waitFor();
+      await settle(page, 500);
+      const { serious, contrast } = await audit(page);
+      contrastFindings.push(
+        ...contrast.map((found) => ({ screen: 'home-empty', colorScheme, ...found })),
+      );
+      assert.deepEqual(serious, []);
+      await context.close();
+    });
+  }
+});

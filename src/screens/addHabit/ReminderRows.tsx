@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { IconButton } from '@/ui/IconButton';
+import { ThemedText } from '@/ui/ThemedText';
+import { TouchSlopArea } from '@/ui/TouchSlop';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { PressableField } from './formParts';
+import type { HabitEditor } from './useHabitEditor';
+
+const REMOVE_SLOP = { left: 4, right: 14, top: 9, bottom: 9 };
+// The rows above stand 10 points off; the area grows downwards to stay 8 clear of them.
+const ADD_SLOP = { left: 0, right: 0, top: 0, bottom: 8 };
+
+/** One row per reminder time, then "Add Reminder". */
+export function ReminderRows({ editor }: { editor: HabitEditor }) {
+  const { colors } = useTheme().theme;
+  const { reminders } = editor.form;
+  // The last remaining time cannot be removed.
+  const removable = reminders.length > 1;
+  return (
+    <View style={styles.reminders}>
+      {reminders.map((time, index) => (
+        <View key={`${index}-${time}`} style={styles.reminderRow}>
+          <View style={styles.reminderField}>
+            <PressableField
+              glyph="access-time"
+              text={time}
+              onPress={() => editor.openTimePicker(index)}
+              testID={`reminder-${index}`}
+              accessibilityLabel={`Reminder at ${time}`}
+            />
+          </View>
+          {removable ? (
+            <IconButton
+              name="remove-circle"
+              label={`Remove reminder ${time}`}
+              color={colors.warning}
+              onPress={() => editor.handleRemoveReminder(index)}
+              testID={`remove-reminder-${index}`}
+              style={styles.removeButton}
+              // Reaches further right than left, keeping 8 points clear of the time field.
+              slop={REMOVE_SLOP}
+            />
+          ) : null}
+        </View>
+      ))}
+      <TouchableOpacity
+        activeOpacity={0.7}
+        accessibilityRole="button"
+        accessibilityLabel="Add Reminder"
+        onPress={() => void editor.handleAddReminder()}
+        testID="add-reminder"
+        style={styles.addReminder}
+        hitSlop={ADD_SLOP}
+      >
+        <TouchSlopArea slop={ADD_SLOP} />
+        <MaterialIcons name="add-circle" size={24} color={colors.primary} />
+        <ThemedText weight="bold" size={15} tone="primary" style={styles.addReminderText}>
+          Add Reminder
+        </ThemedText>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  reminders: { gap: 10 },
+  reminderRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  reminderField: { flex: 1 },
+  removeButton: { marginLeft: 12 },
+  addReminder: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: 6,
+  },
+  addReminderText: { marginLeft: 8 },
+});
