@@ -22,11 +22,12 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Home"
       tabBar={(props) => <TabBar {...props} />}
-      screenOptions={({ navigation }) => ({
-        headerShown: false,
-        lazy: true,
-        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_TAB,
-      })}
+      screenOptions={({ navigation, route }) => {
+        // The tab this navigator shows, not whether a screen stacked above has the focus.
+        const tabs = navigation.getState();
+        const shown = tabs.routes[tabs.index]?.key === route.key;
+        return { headerShown: false, lazy: true, sceneStyle: shown ? undefined : HIDDEN_TAB };
+      }}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
       <Tab.Screen name="AddHabit" component={NothingScreen} options={{ tabBarLabel: '' }} />
