@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/data/keyValueStore';
 
 import { isRecord } from '@/data/fieldChecks';
 import { files as platformFiles } from '@/platform/files';
@@ -163,9 +163,9 @@ export async function runDailyBackup(
 ): Promise<DailyOutcome> {
   const today = localDateText(now);
   try {
-    if ((await AsyncStorage.getItem(LAST_BACKUP_DAY_KEY)) === today) return 'checked-today';
+    if ((await keyValueStore.getItem(LAST_BACKUP_DAY_KEY)) === today) return 'checked-today';
     const outcome = await keepCopy(files.copies, await readStoredValues(), now);
-    await AsyncStorage.setItem(LAST_BACKUP_DAY_KEY, today);
+    await keyValueStore.setItem(LAST_BACKUP_DAY_KEY, today);
     if (outcome.status === 'kept') console.log('[Backup] Kept a daily copy:', outcome.name);
     if (outcome.status === 'no-room') console.warn('[Backup] No room for a daily copy');
     return outcome.status;

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/data/keyValueStore';
 
 import { STORAGE_KEYS } from '@/data/habitStore';
 import { USER_THEME_KEY } from '@/ui/theme/ThemeProvider';
@@ -29,7 +29,7 @@ export const hasAnyValue = (values: StoredValues): boolean =>
 
 /** The texts as stored; a read failure is thrown, since a backup of half the data is no backup. */
 export async function readStoredValues(): Promise<StoredValues> {
-  const texts = await Promise.all(BACKED_UP_KEYS.map((key) => AsyncStorage.getItem(key)));
+  const texts = await Promise.all(BACKED_UP_KEYS.map((key) => keyValueStore.getItem(key)));
   return {
     '@habits': texts[0] ?? null,
     '@notification_settings': texts[1] ?? null,
@@ -38,8 +38,8 @@ export async function readStoredValues(): Promise<StoredValues> {
 }
 
 async function put(key: BackedUpKey, text: string | null): Promise<void> {
-  if (text === null) await AsyncStorage.removeItem(key);
-  else await AsyncStorage.setItem(key, text);
+  if (text === null) await keyValueStore.removeItem(key);
+  else await keyValueStore.setItem(key, text);
 }
 
 export type WriteOutcome =

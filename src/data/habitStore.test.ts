@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Habit, NotificationSettings } from './habit';
+import { keyValueStore } from './keyValueStore';
 import {
   HABITS_UNREADABLE_KEY,
+  forgetHabitsForTests,
   STORAGE_KEYS,
   loadHabits,
   loadHabitsToChange,
@@ -141,7 +143,8 @@ describe('habits', () => {
     await loadHabits();
     expect(writesTo(HABITS_UNREADABLE_KEY)).toBe(1);
 
-    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken again');
+    // Written past the store, as an import or a restore writes.
+    await keyValueStore.setItem(STORAGE_KEYS.HABITS, '{broken again');
     await loadHabits();
     expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe('{broken again');
   });
@@ -202,6 +205,8 @@ describe('habits', () => {
       const freeSpace = fillStoreFor(HABITS_UNREADABLE_KEY);
       await loadHabits();
       freeSpace();
+      // The next start reads the text again and keeps it.
+      forgetHabitsForTests();
       await loadHabits();
       expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe('{broken');
 
@@ -316,12 +321,14 @@ describe('a failing store', () => {
       'Error saving notification settings:',
     ],
   ])('%s logs its line, completes, and the old value stays', async (_name, save, key, line) => {
-    await AsyncStorage.setItem(key, '"old"');
+    // A readable old value: the habit store reads its list before it writes over it.
+    const old = key === STORAGE_KEYS.HABITS ? '[]' : '"old"';
+    await AsyncStorage.setItem(key, old);
     storage.setItem.mockRejectedValueOnce(failure);
 
     await expect(save()).resolves.toBe(false);
     expect(errorSpy).toHaveBeenCalledWith(line, failure);
-    expect(await AsyncStorage.getItem(key)).toBe('"old"');
+    expect(await AsyncStorage.getItem(key)).toBe(old);
   });
 
   it('refuses a stats value without a JSON form rather than storing nothing', async () => {

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/data/keyValueStore';
 
 import type { NotificationSettings } from '@/data/habit';
 import { cancelReminder, scheduleHabitReminder } from './notificationService';
@@ -42,7 +42,7 @@ let unrecorded: string[] = [];
 async function readRecordedIds(): Promise<string[]> {
   let text: string | null;
   try {
-    text = await AsyncStorage.getItem(GENERAL_REMINDER_IDS_KEY);
+    text = await keyValueStore.getItem(GENERAL_REMINDER_IDS_KEY);
   } catch (error) {
     console.error('[GeneralReminder] Failed to read reminder identities:', error);
     return [];
@@ -60,7 +60,7 @@ async function readRecordedIds(): Promise<string[]> {
 
 async function recordIds(ids: string[]): Promise<void> {
   try {
-    await AsyncStorage.setItem(GENERAL_REMINDER_IDS_KEY, JSON.stringify(ids));
+    await keyValueStore.setItem(GENERAL_REMINDER_IDS_KEY, JSON.stringify(ids));
     unrecorded = [];
   } catch (error) {
     console.error('[GeneralReminder] Failed to record reminder identities:', error);

@@ -3,7 +3,7 @@
  * the habit's own reminders. Stored under its own key as a JSON object from habit id to the
  * list of notification identities; "@habits" is left as it is.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/data/keyValueStore';
 
 import { isRecord } from '@/data/fieldChecks';
 import { tryCancelReminder } from './notificationService';
@@ -27,8 +27,8 @@ function oneAtATime<T>(operation: () => Promise<T>): Promise<T> {
 
 async function keepUnreadable(text: string): Promise<void> {
   try {
-    if ((await AsyncStorage.getItem(HABIT_REMINDERS_UNREADABLE_KEY)) === text) return;
-    await AsyncStorage.setItem(HABIT_REMINDERS_UNREADABLE_KEY, text);
+    if ((await keyValueStore.getItem(HABIT_REMINDERS_UNREADABLE_KEY)) === text) return;
+    await keyValueStore.setItem(HABIT_REMINDERS_UNREADABLE_KEY, text);
   } catch (error) {
     console.error('[HabitReminders] Could not keep the unreadable record:', error);
   }
@@ -36,7 +36,7 @@ async function keepUnreadable(text: string): Promise<void> {
 
 /** The record; an unreadable text is kept aside and counts as empty. Throws when storage fails. */
 async function readRecord(): Promise<ReminderRecord> {
-  const text = await AsyncStorage.getItem(HABIT_REMINDERS_KEY);
+  const text = await keyValueStore.getItem(HABIT_REMINDERS_KEY);
   if (!text) return new Map();
   let parsed: unknown;
   try {
@@ -62,7 +62,7 @@ async function readRecord(): Promise<ReminderRecord> {
 }
 
 async function writeRecord(record: ReminderRecord): Promise<void> {
-  await AsyncStorage.setItem(HABIT_REMINDERS_KEY, JSON.stringify(Object.fromEntries(record)));
+  await keyValueStore.setItem(HABIT_REMINDERS_KEY, JSON.stringify(Object.fromEntries(record)));
 }
 
 /** Remembers which scheduled notifications belong to the habit, in place of earlier ones. */

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/data/keyValueStore';
 import { Platform } from 'react-native';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
@@ -13,9 +13,9 @@ export function asksForExactAlarms(): boolean {
 /** True when there is no need to ask for exact alarms. A store failure reaches the caller. */
 export async function checkExactAlarmPermission(): Promise<boolean> {
   if (!asksForExactAlarms()) return true;
-  return (await AsyncStorage.getItem(HAS_ASKED_EXACT_ALARM_KEY)) === 'true';
+  return (await keyValueStore.getItem(HAS_ASKED_EXACT_ALARM_KEY)) === 'true';
 }
 
 export async function markExactAlarmAsked(): Promise<void> {
-  await AsyncStorage.setItem(HAS_ASKED_EXACT_ALARM_KEY, 'true');
+  await keyValueStore.setItem(HAS_ASKED_EXACT_ALARM_KEY, 'true');
 }
