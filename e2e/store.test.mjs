@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { habit, NOW, openHome } from './home-fixtures.mjs';
+import {
+  launch,
+  openApp,
+  passSplash,
+  readAllStored,
+  readStorage,
+  screenshot,
+  settle,
+  writeStoredAsAnotherTab,
+} from './harness.mjs';
+
+const TODAY = '2026-03-10';
+const DAY_MS = 86_400_000;
+
+/** A habit ticked on most of the `days` days before today. */
+function habitWithYears(index, days) {
+  const completedDates = {};
+  const today = Date.parse(TODAY);
+  for (let day = days; day >= 1; day -= 1) {
+    completedDates[new Date(today - day * DAY_MS).toISOString().slice(0, 10)] = day % 7 !== 0;
+  }
+  return habit(`h${index}`, `Habit ${index + 1}`, { completedDates, streak: days });
+}
+
+/** Polls the stored "@habits" list until it meets `accept`. */
+async function storedHabitsWhen(page, accept) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const text = await readStorage(page, '@habits');
+    const list = text ? JSON.parse(text) : null;
+    if (list && accept(list)) return { text, list };
+    await settle(page, 50);
+  }
+  throw new Error('The stored habits never met the condition');
+}
+
+const checked = (page, id) => page.getByTestId(`check-${id}`).getAttribute('aria-checked');
+
+describe('The store on IndexedDB', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  test('a start moves every value an older version left in localStorage, byte for byte', async () => {
+    const walk = habit('a', 'Walk', { completedDates: { [TODAY]: true }, streak: 1 });
+    const older = {
+      '@habits': JSON.stringify([walk, habit('b', 'Read \u00e9 "ten" pages')]),
+      '@habits_unreadable': '[{"id":"x"',
+      '@notification_settings': '{"enabled":false,"reminderTime":"20:00","days":[1,3]}',
+      'user-theme': 'dark',
+      '@habit_reminders': '{"a":["web-1"]}',
+      '@general_reminder_ids': '[]',
+      lastBackupDay: TODAY,
+      'ondaviapp-copy:2026-03-09T08-00-00-000Z': '{"app":"OndaviApp","values":{}}',
+    };
+    const { page, context } = await openApp(env, { storage: older, time: NOW });
+    await page.getByTestId('row-b').waitFor();
+    assert.equal(await checked(page, 'a'), 'true');
+
+    const stored = await readAllStored(page);
+    for (const [key, text] of Object.entries(older)) assert.equal(stored[key], text, key);
+    const left = await page.evaluate(
+      (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+      Object.keys(older),
+    );
+    assert.deepEqual(left, []);
+    await screenshot(page, 'store-moved-from-local-storage');
+
+    // An older tab wrote localStorage again: the next start moves that too, as the newer value.
+    const later = JSON.stringify([habit('c', 'Swim')]);
+    await page.evaluate((text) => localStorage.setItem('@habits', text), later);
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-c').waitFor();
+    assert.equal(await readStorage(page, '@habits'), later);
+    assert.equal(await page.evaluate(() => localStorage.getItem('@habits')), null);
+    await context.close();
+  });
+
+  test('100 habits with 10 years each are stored and ticked', async () => {
+    const { page, context } = await openApp(env, { time: NOW });
+    const habits = Array.from({ length: 100 }, (_, index) => habitWithYears(index, 3650));
+    const text = JSON.stringify(habits);
+    assert.ok(text.length > 6e6, 'more than localStorage holds');
+    await writeStoredAsAnotherTab(page, { '@habits': text });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('check-h0').waitFor();
+
+    await page.getByTestId('check-h0').click();
+    const expected = [
+      {
+        ...habits[0],
+        completedDates: { ...habits[0].completedDates, [TODAY]: true },
+        streak: 3651,
+      },
+      ...habits.slice(1),
+    ];
+    const { text: after } = await storedHabitsWhen(page, (list) => list[0].completedDates[TODAY]);
+    assert.equal(after, JSON.stringify(expected));
+    await context.close();
+  });
+
+  test('two tabs: a tick in each stays, and each tab shows both', async () => {
+    const habits = [habit('a', 'Walk'), habit('b', 'Read')];
+    const { page: tabA, context } = await openHome(env, { habits, time: NOW });
+    const tabB = await context.newPage();
+    await tabB.clock.install({ time: new Date(NOW) });
+    await tabB.goto(env.baseUrl);
+    await passSplash(tabB);
+    await tabB.getByTestId('row-b').waitFor();
+
+    await tabA.getByTestId('check-a').click();
+    await storedHabitsWhen(tabA, (list) => list[0].completedDates?.[TODAY] === true);
+    await tabB.getByTestId('check-b').click();
+    const { list } = await storedHabitsWhen(tabA, (l) => l[1].completedDates?.[TODAY] === true);
+    assert.deepEqual(
+      list.map((h) => h.completedDates),
+      [{ [TODAY]: true }, { [TODAY]: true }],
+    );
+    for (const tab of [tabA, tabB]) {
+      await settle(tab, 300);
+      assert.equal(await checked(tab, 'a'), 'true');
+      assert.equal(await checked(tab, 'b'), 'true');
+    }
+    await context.close();
+  });
+});
