@@ -5,6 +5,7 @@ import { keepAside, readText, toJson } from './jsonStore';
 import { keyValueStore, onKeyWritten } from './keyValueStore';
 import { storeSignals } from './storeSignals';
 import { STORAGE_KEYS } from './storageKeys';
+import { withUsableIds } from './usableIds';
 
 export { STORAGE_KEYS };
 
@@ -195,7 +196,10 @@ async function readStored(): Promise<HabitsRead> {
   }
   // A write that landed meanwhile holds a newer list than this read.
   if (writeCount === writesBefore) {
-    stored = { habits: result.habits, version };
+    // Records without a usable id get one here; the next write stores it.
+    const usable = withUsableIds(result.habits, Date.now()) as Habit[];
+    result = { ...result, habits: usable };
+    stored = { habits: usable, version };
     storedIsStale = false;
     if (text) prepareTexts(result.habits);
     showStored();
@@ -465,23 +469,51 @@ export async function saveStats(stats: unknown): Promise<boolean> {
   }
 }
 
+const readSettings = (text: string): NotificationSettings => {
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed)) throw new Error('Stored notification settings are not a record');
+  return parsed as unknown as NotificationSettings;
+};
+
+/** Copies an unreadable settings text aside; gives whether the copy is in place. */
+async function keepUnreadableSettings(text: string): Promise<boolean> {
+  const key = STORAGE_KEYS.NOTIFICATION_SETTINGS_UNREADABLE;
+  const { kept, wrote, error } = await keepAside(key, text);
+  if (wrote) console.log('[HabitStore] Kept unreadable notification settings under', key);
+  if (!kept) console.error('Error keeping unreadable notification settings:', error);
+  return kept;
+}
+
 /** The stored record as it is: missing fields are left for the settings screen to handle. */
 export async function loadNotificationSettings(): Promise<NotificationSettings | null> {
+  let text: string | null = null;
   try {
-    const text = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
+    text = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
     if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed)) throw new Error('Stored notification settings are not a record');
-    return parsed as unknown as NotificationSettings;
+    return readSettings(text);
   } catch (error) {
     console.error('Error loading notification settings:', error);
+    if (text !== null) await keepUnreadableSettings(text);
     return null;
   }
 }
 
-/** Gives whether the record was written; never throws. */
+/**
+ * Gives whether the record was written; never throws. A stored text that cannot be read is
+ * kept aside first, and the write is refused when that copy cannot be made.
+ */
 export async function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
   try {
+    const current = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
+    if (current !== null) {
+      let readable = true;
+      try {
+        readSettings(current);
+      } catch {
+        readable = false;
+      }
+      if (!readable && !(await keepUnreadableSettings(current))) return false;
+    }
     await keyValueStore.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, toJson(settings));
     return true;
   } catch (error) {
