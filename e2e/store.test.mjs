@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, NOW, openHome } from './home-fixtures.mjs';
+import { cssAnimationsDone, habit, NOW, openHome, swipeRow } from './home-fixtures.mjs';
 import {
   launch,
   openApp,
@@ -35,6 +35,16 @@ async function storedHabitsWhen(page, accept) {
     await settle(page, 50);
   }
   throw new Error('The stored habits never met the condition');
+}
+
+/** Opens a second tab of the app in the same browser profile as `context`'s first. */
+async function openSecondTab(env, context) {
+  const tab = await context.newPage();
+  await tab.clock.install({ time: new Date(NOW) });
+  await tab.goto(env.baseUrl);
+  await passSplash(tab);
+  await tab.getByTestId('habit-list').waitFor();
+  return tab;
 }
 
 const checked = (page, id) => page.getByTestId(`check-${id}`).getAttribute('aria-checked');
@@ -109,11 +119,7 @@ describe('The store on IndexedDB', () => {
   test('two tabs: a tick in each stays, and each tab shows both', async () => {
     const habits = [habit('a', 'Walk'), habit('b', 'Read')];
     const { page: tabA, context } = await openHome(env, { habits, time: NOW });
-    const tabB = await context.newPage();
-    await tabB.clock.install({ time: new Date(NOW) });
-    await tabB.goto(env.baseUrl);
-    await passSplash(tabB);
-    await tabB.getByTestId('row-b').waitFor();
+    const tabB = await openSecondTab(env, context);
 
     await tabA.getByTestId('check-a').click();
     await storedHabitsWhen(tabA, (list) => list[0].completedDates?.[TODAY] === true);
@@ -128,6 +134,67 @@ describe('The store on IndexedDB', () => {
       assert.equal(await checked(tab, 'a'), 'true');
       assert.equal(await checked(tab, 'b'), 'true');
     }
+    await context.close();
+  });
+
+  test('two tabs: a habit added in B stays when A ticks', async () => {
+    const { page: tabA, context } = await openHome(env, {
+      habits: [habit('a', 'Walk')],
+      time: NOW,
+    });
+    const tabB = await openSecondTab(env, context);
+
+    await tabB.getByTestId('tab-add').click();
+    await settle(tabB, 1000);
+    await tabB.getByTestId('suggestion-Drink water').click();
+    await settle(tabB, 1000);
+    await tabB.getByTestId('save-habit').click();
+    await settle(tabB, 1000);
+    await tabB.getByTestId('tab-bar').waitFor();
+    await storedHabitsWhen(tabA, (list) => list.length === 2);
+
+    await tabA.getByTestId('check-a').click();
+    const { list } = await storedHabitsWhen(tabA, (l) => l[0].completedDates?.[TODAY] === true);
+    assert.deepEqual(
+      list.map((h) => h.title),
+      ['Walk', 'Drink water'],
+    );
+    await settle(tabA, 300);
+    await tabA.getByText('Drink water', { exact: true }).first().waitFor();
+    await context.close();
+  });
+
+  test('two tabs: a habit deleted in B is not brought back by A saving an edit of it', async () => {
+    const habits = [habit('a', 'Walk'), habit('b', 'Read')];
+    const { page: tabA, context } = await openHome(env, { habits, time: NOW });
+    const tabB = await openSecondTab(env, context);
+
+    await swipeRow(tabA, 'b', -150);
+    await tabA.getByTestId('edit-b').click();
+    await settle(tabA, 1000);
+    await tabA.getByText('Edit Habit', { exact: true }).waitFor();
+    await tabA.getByTestId('habit-name-input').fill('Read more');
+
+    await swipeRow(tabB, 'b', -150);
+    await tabB.getByTestId('delete-b').click();
+    await tabB.getByTestId('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await settle(tabB, 1000);
+    await storedHabitsWhen(tabA, (list) => list.length === 1);
+
+    await tabA.getByTestId('save-habit').click();
+    await settle(tabA, 500);
+    const dialog = tabA.getByTestId('dialog');
+    await dialog.getByText('Not Saved', { exact: true }).waitFor();
+    await dialog.getByText(/^This habit was deleted/).waitFor();
+    await tabA.bringToFront();
+    await settle(tabA, 1000);
+    await cssAnimationsDone(tabA);
+    await screenshot(tabA, 'store-edit-of-deleted-habit');
+    const { list } = await storedHabitsWhen(tabA, () => true);
+    assert.deepEqual(
+      list.map((h) => h.title),
+      ['Walk'],
+    );
     await context.close();
   });
 });
