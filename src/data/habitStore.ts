@@ -112,7 +112,12 @@ function textOf(habit: Habit): string {
 
 /** Exactly `JSON.stringify(habits)`, from the texts kept beside the records. */
 export function habitsText(habits: readonly Habit[]): string {
-  return `[${habits.map(textOf).join(',')}]`;
+  if (habits.length === 0) return '[]';
+  // One join gives one flat text; brackets added around it would make the store flatten it.
+  const parts = habits.map(textOf);
+  parts[0] = `[${parts[0]}`;
+  parts[parts.length - 1] = `${parts[parts.length - 1]}]`;
+  return parts.join(',');
 }
 
 /** Makes the records' texts while the page is idle, so the first tick turns one into text. */
