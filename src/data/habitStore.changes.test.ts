@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Habit } from './habit';
+import { keyValueStore } from './keyValueStore';
 import {
   addHabitRecord,
   currentHabits,
@@ -173,5 +174,19 @@ describe('a list written elsewhere since this run read it', () => {
     expect(await deleteHabitRecord('a')).toBe('gone');
     expect(JSON.parse((await storedText()) ?? '[]')).toEqual([b]);
     expect(currentHabits()).toEqual([b]);
+  });
+
+  it('written past the store (an import), is read again and marked with a new version', async () => {
+    await seed([a, b]);
+    const first = await loadHabits();
+    await keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([b]));
+    expect(currentHabits()).toBeNull();
+    expect(await loadHabits()).toEqual([b]);
+    expect(await loadHabits()).not.toBe(first);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS_VERSION)).toMatch(/\S/);
+    expect(await toggleHabitDay('b', '2026-03-10')).toBe('saved');
+    expect(JSON.parse((await storedText()) ?? '[]')).toEqual([
+      { ...b, completedDates: { '2026-03-10': true }, streak: 1 },
+    ]);
   });
 });

@@ -433,11 +433,17 @@ export function forgetHabitsForTests() {
   unkeptHabitsText = null;
 }
 
-// Someone wrote the list past this store (an import, a restore): read it again when next asked.
+// Someone wrote the list past this store (an import, a restore): read it again when next asked,
+// and give it a new version, so another tab's write reads it first instead of replacing it.
 onKeyWritten((key) => {
-  if (key !== STORAGE_KEYS.HABITS && key !== STORAGE_KEYS.HABITS_VERSION) return;
+  if (key !== STORAGE_KEYS.HABITS) return;
   storedIsStale = true;
   notify();
+  const version = newVersion();
+  keyValueStore.setItem(STORAGE_KEYS.HABITS_VERSION, version).then(
+    () => storeSignals.announce(version),
+    (error: unknown) => console.log('[HabitStore] The written list keeps its old version:', error),
+  );
 });
 
 // Another tab wrote: take its list, with the changes not yet written here applied on top.

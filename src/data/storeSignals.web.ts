@@ -23,12 +23,9 @@ function afterPaint(run: () => void) {
     setTimeout(once, 0);
     return;
   }
-  // A message posted from a frame's callback is taken once that frame is drawn.
-  requestAnimationFrame(() => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = once;
-    port2.postMessage(null);
-  });
+  // The next frame's callbacks come once the frame that shows the change is drawn, and before
+  // anything the page queued after that drawing.
+  requestAnimationFrame(() => requestAnimationFrame(once));
   setTimeout(once, LATEST_WRITE_MS);
 }
 
