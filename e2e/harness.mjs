@@ -288,6 +288,8 @@ export function failWritesOf(keys) {
   };
   const refused = (key) => (keys.length === 0 || keys.includes(key)) && !seeded(key);
   const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  // The app then writes its list from the page itself, where the refusal below reaches it.
+  window.Worker = undefined;
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     if (refused(key)) throw full();

@@ -197,4 +197,22 @@ describe('The store on IndexedDB', () => {
     );
     await context.close();
   });
+
+  test('a tick right before the tab closes is stored', async () => {
+    // Stored as by another tab, so no seed comes back when the next tab opens.
+    const { page, context } = await openApp(env, { time: NOW });
+    await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify([habit('a', 'Walk')]) });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('check-a').click();
+    await page.close({ runBeforeUnload: true });
+    const again = await context.newPage();
+    await again.goto(env.baseUrl);
+    await passSplash(again);
+    await again.getByTestId('check-a').waitFor();
+    assert.equal(await checked(again, 'a'), 'true');
+    const { list } = await storedHabitsWhen(again, () => true);
+    assert.deepEqual(list[0].completedDates, { [TODAY]: true });
+    await context.close();
+  });
 });

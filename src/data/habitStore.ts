@@ -253,13 +253,11 @@ async function writeBatch(batch: Pending[]): Promise<void> {
       }
       if (list === base.habits) break;
       const version = newVersion();
-      const text = habitsText(list);
-      const wrote = await keyValueStore.setItemsIf(
+      const wrote = await keyValueStore.setJoinedIf(
         { key: STORAGE_KEYS.HABITS_VERSION, value: base.version },
-        [
-          [STORAGE_KEYS.HABITS, text],
-          [STORAGE_KEYS.HABITS_VERSION, version],
-        ],
+        STORAGE_KEYS.HABITS,
+        list.map((habit) => ({ id: habit, text: () => textOf(habit) })),
+        [[STORAGE_KEYS.HABITS_VERSION, version]],
       );
       if (wrote) {
         writeCount += 1;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { announcingWrites, type KeyValueStore } from './keyValueStoreTypes';
+import { announcingWrites, joinedText, type KeyValueStore } from './keyValueStoreTypes';
 
 export type { KeyValueStore } from './keyValueStoreTypes';
 export { onKeyWritten } from './keyValueStoreTypes';
@@ -21,6 +21,9 @@ const asyncStorage: KeyValueStore = {
     );
     for (const [key, value] of ordered) await AsyncStorage.setItem(key, value);
     return true;
+  },
+  setJoinedIf(check, key, pieces, entries) {
+    return asyncStorage.setItemsIf(check, [[key, joinedText(pieces)], ...entries]);
   },
 };
 

@@ -9,7 +9,8 @@ import {
   type UseStore,
 } from 'idb-keyval';
 
-import { announcingWrites, type KeyValueStore } from './keyValueStoreTypes';
+import { createJoinedWriter, type JoinedWriter } from './joinedWriter.web';
+import { announcingWrites, joinedText, type KeyValueStore } from './keyValueStoreTypes';
 import { BACKUP_COPY_KEY_PREFIX, STORAGE_KEYS } from './storageKeys';
 
 export type { KeyValueStore } from './keyValueStoreTypes';
@@ -130,7 +131,35 @@ const indexedDbStore: KeyValueStore = {
       return promisifyRequest(store.transaction).then(() => wrote);
     });
   },
+  // A worker joins and writes the list; without one, the page does.
+  async setJoinedIf(check, key, pieces, entries) {
+    await storeReady();
+    if (joinedWriter === undefined && pageShown) {
+      joinedWriter = createJoinedWriter(DATABASE_NAME, OBJECT_STORE_NAME);
+    }
+    if (!joinedWriter || !pageShown) {
+      return indexedDbStore.setItemsIf(check, [[key, joinedText(pieces)], ...entries]);
+    }
+    return joinedWriter.write(check, key, pieces, entries);
+  },
 };
+
+let joinedWriter: JoinedWriter | null | undefined;
+
+// A page being hidden or closed may lose its worker with it; its last writes go from the page,
+// whose transactions the browser still completes.
+let pageShown = true;
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    pageShown = document.visibilityState !== 'hidden';
+  });
+  globalThis.addEventListener?.('pagehide', () => {
+    pageShown = false;
+  });
+  globalThis.addEventListener?.('pageshow', () => {
+    pageShown = document.visibilityState !== 'hidden';
+  });
+}
 
 export const keyValueStore = {
   ...indexedDbStore,

@@ -17,7 +17,28 @@ export interface KeyValueStore {
     check: { key: string; value: string | null },
     entries: readonly (readonly [string, string])[],
   ): Promise<boolean>;
+  /**
+   * As `setItemsIf`, with `key`'s text the JSON list of these pieces' texts ("[" + the texts
+   * joined by "," + "]"). A piece is known by `id` from one call to the next, so a platform that
+   * keeps the texts it was given asks `text()` only of pieces it has not seen.
+   */
+  setJoinedIf(
+    check: { key: string; value: string | null },
+    key: string,
+    pieces: readonly JoinedPiece[],
+    entries: readonly (readonly [string, string])[],
+  ): Promise<boolean>;
 }
+
+/** One element of a list stored as JSON text: who it is, and its text. */
+export interface JoinedPiece {
+  id: object;
+  text(): string;
+}
+
+/** The JSON list text of these pieces. */
+export const joinedText = (pieces: readonly JoinedPiece[]): string =>
+  pieces.length === 0 ? '[]' : `[${pieces.map((piece) => piece.text()).join(',')}]`;
 
 type KeyListener = (key: string) => void;
 const keyListeners = new Set<KeyListener>();
