@@ -1,4 +1,5 @@
-// Benchmark of a tick on the web build in Chromium, with 50 and with 200 habits:
+// Benchmark of a tick on the web build in Chromium, with 50 and with 200 habits that carry three
+// years of history each:
 // - from a press on a check circle to the painted frame that shows the circle's new fill, to
 //   React's commit, and the floor: a press that changes nothing, to its next frame;
 // - Chromium's own main-thread task time of one tick against one no-op press (CDP
@@ -6,7 +7,8 @@
 // - the components that drew for one tick (counted through React's devtools hook on a build
 //   that keeps its function names, when one is given) and the composited layers of the Home
 //   screen (CDP LayerTree);
-// - start-up: navigation to the splash drawn, and the splash's end to the first route drawn.
+// - start-up: navigation to the splash drawn, and the splash's end to the first route drawn, with
+//   no habits (the first onboarding page) and with 200 habits x 3 years (Home and its rows).
 // The page keeps its real clock, so frames come at the browser's own pace. It prints figures and
 // asserts nothing about them.
 //
@@ -18,11 +20,13 @@ import { chromium } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT, serveStatic, DIST_DIR } from './harness.mjs';
 
 const HABIT_COUNTS = [50, 200];
+const HISTORY_DAYS = 3 * 365;
+const START_HABITS = 200;
 const WARM_UP_PRESSES = 4;
 const PRESSES = 30;
 const START_RUNS = 5;
 const GOAL_PAINT_RATIO = 3;
-const GOAL_WORK_RATIO = 3;
+const GOAL_WORK_RATIO = 4;
 const GOAL_LAYERS = 10;
 const ROW_COLOR = '#29B6F6';
 const ROW_FILL = 'rgb(41, 182, 246)';
@@ -31,22 +35,46 @@ const PRESS_TIMEOUT_MS = 2000;
 // Time after the paint for what a press leaves behind (press feedback, the write) to run.
 const AFTERMATH_MS = 400;
 
+const DAY_MS = 86_400_000;
 // The page runs in UTC, where a day's key is its own date.
-const todayKey = new Date().toISOString().slice(0, 10);
+const todayStart = Date.parse(new Date().toISOString().slice(0, 10));
+const todayKey = new Date(todayStart).toISOString().slice(0, 10);
 
-/** Every odd row starts done today, so pressing rows in order alternates tick and untick. */
+/**
+ * Full-shape records with a tick (and the odd untick) on each of the days before today. Every odd
+ * row starts done today, so pressing rows in order alternates tick and untick.
+ */
 function buildHabits(count) {
-  return Array.from({ length: count }, (_, index) => ({
-    id: `h${index}`,
-    title: `Habit number ${index + 1}`,
-    description: 'A short line about why this habit matters',
-    category: 'other',
-    completedDates: index % 2 === 1 ? { [todayKey]: true } : {},
-    streak: 0,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    color: ROW_COLOR,
-    icon: 'water-drop',
-  }));
+  return Array.from({ length: count }, (_, index) => {
+    const completedDates = {};
+    for (let day = HISTORY_DAYS; day >= 1; day -= 1) {
+      const key = new Date(todayStart - day * DAY_MS).toISOString().slice(0, 10);
+      completedDates[key] = (day + index) % 7 !== 0;
+    }
+    if (index % 2 === 1) completedDates[todayKey] = true;
+    return {
+      id: `h${index}`,
+      title: `Habit number ${index + 1}`,
+      description: 'A short line about why this habit matters',
+      color: ROW_COLOR,
+      frequency: 'Every Day',
+      reminders: [],
+      startDate: new Date(todayStart - HISTORY_DAYS * DAY_MS).toISOString().slice(0, 10),
+      endDate: '',
+      icon: 'water-drop',
+      completedDates,
+      streak: HISTORY_DAYS - Math.floor(HISTORY_DAYS / 7),
+      createdAt: new Date(todayStart - HISTORY_DAYS * DAY_MS).toISOString(),
+      category: 'other',
+    };
+  });
+}
+
+/** Init script: puts the seeded values where an older version of the app kept them. */
+function seedLocalStorage(values) {
+  if (sessionStorage.getItem('__benchSeeded')) return;
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  sessionStorage.setItem('__benchSeeded', '1');
 }
 
 /** Runs in the page: brings an element to the middle and lets the page come to rest. */
@@ -165,7 +193,7 @@ function installDrawCounter() {
 }
 
 /** Init script: times the splash and the first route as they reach the screen. */
-function installStartClock() {
+function installStartClock(withHabits) {
   const marks = {};
   window.__benchStart = marks;
   const painted = (name) =>
@@ -185,11 +213,12 @@ function installStartClock() {
     if (marks.splashSeen !== undefined && marks.splashEnd === undefined && !has('splash')) {
       marks.splashEnd = performance.now();
     }
-    if (marks.splashEnd !== undefined && marks.routeSeen === undefined && has('home-title')) {
+    const route = withHabits ? 'home-title' : 'onboarding-content';
+    if (marks.splashEnd !== undefined && marks.routeSeen === undefined && has(route)) {
       marks.routeSeen = performance.now();
       painted('routeDrawn');
     }
-    if (marks.routeSeen !== undefined && has('check-h0')) {
+    if (marks.routeSeen !== undefined && (!withHabits || has('check-h0'))) {
       observer.disconnect();
       painted('rowsDrawn');
     }
@@ -224,8 +253,7 @@ async function openHomeWith(browser, baseUrl, count, { countDraws = false } = {}
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 1,
   });
-  const seed = JSON.stringify(buildHabits(count));
-  await context.addInitScript((text) => localStorage.setItem('@habits', text), seed);
+  await context.addInitScript(seedLocalStorage, { '@habits': JSON.stringify(buildHabits(count)) });
   if (countDraws) await context.addInitScript(installDrawCounter);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
@@ -333,7 +361,8 @@ async function countDraws(browser, baseUrl) {
   return { tick, untick, idle };
 }
 
-async function measureStart(browser, baseUrl) {
+async function measureStart(browser, baseUrl, count) {
+  const seed = count === 0 ? {} : { '@habits': JSON.stringify(buildHabits(count)) };
   const runs = [];
   for (let run = 0; run < START_RUNS; run += 1) {
     const context = await browser.newContext({
@@ -343,9 +372,8 @@ async function measureStart(browser, baseUrl) {
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 1,
     });
-    const seed = JSON.stringify(buildHabits(50));
-    await context.addInitScript((text) => localStorage.setItem('@habits', text), seed);
-    await context.addInitScript(installStartClock);
+    await context.addInitScript(seedLocalStorage, seed);
+    await context.addInitScript(installStartClock, count > 0);
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__benchStart?.rowsDrawn !== undefined, null, {
@@ -406,11 +434,12 @@ function ticksText({ count, layers, ticks, floor, missed }) {
   ];
 }
 
-function startText(runs) {
+function startText(runs, count) {
   const values = (from, to) => runs.map((marks) => marks[to] - (from ? marks[from] : 0));
+  const what = count === 0 ? 'no habits (first onboarding page)' : `${count} habits x 3 years`;
   return [
     '',
-    `Start, ${runs.length} loads with 50 habits (real splash timer)`,
+    `Start, ${runs.length} loads with ${what} (real splash timer)`,
     '',
     '| measure                                    |  median |     p90 |     max |',
     '|--------------------------------------------|---------|---------|---------|',
@@ -447,7 +476,10 @@ async function main() {
     );
     if (draws.tick === null) failed = true;
 
-    lines.push(...startText(await measureStart(browser, server.url)), '');
+    for (const count of [0, START_HABITS]) {
+      lines.push(...startText(await measureStart(browser, server.url, count), count));
+    }
+    lines.push('');
     process.stdout.write(lines.join('\n') + '\n');
   } finally {
     await browser.close();

@@ -10,6 +10,7 @@ import {
   waitForStored,
 } from './home-fixtures.mjs';
 import {
+  failWritesOf,
   launch,
   openApp,
   passSplash,
@@ -313,14 +314,7 @@ describe('adding and editing habits', () => {
 
   test('a save into a full store keeps the editor open with "Not Saved"', async () => {
     const { page, context } = await openHome(env, { habits: [WALK] });
-    await context.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key, value) {
-        if (key === '@habits')
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        return setItem.call(this, key, value);
-      };
-    });
+    await context.addInitScript(failWritesOf, ['@habits']);
     await page.reload();
     await passSplash(page);
     await page.getByTestId(`row-${WALK.id}`).waitFor();

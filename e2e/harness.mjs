@@ -107,8 +107,8 @@ export async function launch() {
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /**
- * Opens the app in a fresh context. `storage` seeds localStorage (what AsyncStorage reads on
- * the web) once per page; `initScripts` (`{ script, arg }`) then run before the app's own code
+ * Opens the app in a fresh context. `storage` seeds localStorage once per page, as an older
+ * version of the app left its values (the app moves them into IndexedDB when it starts); `initScripts` (`{ script, arg }`) then run before the app's own code
  * on every load; `time` fixes the clock before the app loads; `passSplash` runs the 3 s splash
  * timer at once.
  */
@@ -161,8 +161,145 @@ export async function splashTagline(page) {
   return null;
 }
 
-export function readStorage(page, key) {
+/** The IndexedDB database and object store the web build keeps its values in. */
+export const DATABASE_NAME = 'ondaviapp';
+export const OBJECT_STORE_NAME = 'values';
+
+/**
+ * Runs in the page: the app's values as a map, read from IndexedDB. Never creates the database
+ * (the app must find it absent on its first start); null when it is not there yet.
+ */
+async function readIndexedDb({ keys, database, objectStore }) {
+  const known = await indexedDB.databases();
+  if (!known.some((db) => db.name === database)) return null;
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open(database);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains(objectStore)) return null;
+    const store = db.transaction(objectStore, 'readonly').objectStore(objectStore);
+    const wanted =
+      keys ??
+      (await new Promise((resolve) => {
+        const request = store.getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+      }));
+    const values = {};
+    for (const key of wanted) {
+      values[key] = await new Promise((resolve, reject) => {
+        const request = store.get(key);
+        request.onsuccess = () => resolve(request.result ?? null);
+        request.onerror = () => reject(request.error);
+      });
+    }
+    return values;
+  } finally {
+    db.close();
+  }
+}
+
+/** The stored value under `key` as the app keeps it (IndexedDB), else what localStorage holds. */
+export async function readStorage(page, key) {
+  const values = await page.evaluate(readIndexedDb, {
+    keys: [key],
+    database: DATABASE_NAME,
+    objectStore: OBJECT_STORE_NAME,
+  });
+  if (values && values[key] != null) return values[key];
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Every value the app keeps in IndexedDB, as a map (empty before its first start). */
+export async function readAllStored(page) {
+  return (
+    (await page.evaluate(readIndexedDb, {
+      keys: null,
+      database: DATABASE_NAME,
+      objectStore: OBJECT_STORE_NAME,
+    })) ?? {}
+  );
+}
+
+/**
+ * Writes values into the app's IndexedDB as another open tab of the app does: "@habits" with a
+ * new version, then a message on the app's channel so this tab reads it again.
+ */
+export function writeStoredAsAnotherTab(page, values) {
+  return page.evaluate(
+    async ({ entries, database, objectStore }) => {
+      const version = `other-tab-${Math.random().toString(36).slice(2)}`;
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction(objectStore, 'readwrite');
+        const store = tx.objectStore(objectStore);
+        for (const [key, value] of entries) store.put(value, key);
+        if (entries.some(([key]) => key === '@habits')) store.put(version, '@habits_version');
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      const channel = new BroadcastChannel('ondaviapp-store');
+      channel.postMessage({ version });
+      channel.close();
+    },
+    { entries: Object.entries(values), database: DATABASE_NAME, objectStore: OBJECT_STORE_NAME },
+  );
+}
+
+/** Empties the app's IndexedDB values and localStorage, as a user clearing the site's data. */
+export function clearStored(page) {
+  return page.evaluate(
+    async ({ database, objectStore }) => {
+      localStorage.clear();
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction(objectStore, 'readwrite');
+        tx.objectStore(objectStore).clear();
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { database: DATABASE_NAME, objectStore: OBJECT_STORE_NAME },
+  );
+}
+
+/**
+ * Init script: writes of these keys (all keys when empty) fail as in a full store, in IndexedDB
+ * and in localStorage alike; only the move of a value seeded in localStorage goes through.
+ */
+export function failWritesOf(keys) {
+  const seeded = (key) => {
+    try {
+      return localStorage.getItem(key) !== null;
+    } catch {
+      return false;
+    }
+  };
+  const refused = (key) => (keys.length === 0 || keys.includes(key)) && !seeded(key);
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  // The app then writes its list from the page itself, where the refusal below reaches it.
+  window.Worker = undefined;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (refused(key)) throw full();
+    return put.call(this, value, key);
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (this === window.localStorage && refused(key)) throw full();
+    return setItem.call(this, key, value);
+  };
 }
 
 export async function readJson(page, key) {

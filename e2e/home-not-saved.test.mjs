@@ -11,24 +11,13 @@ import {
   openHome,
   swipeRow,
 } from './home-fixtures.mjs';
-import { launch, openApp, readStorage, screenshot, settle } from './harness.mjs';
+import { failWritesOf, launch, openApp, readStorage, screenshot, settle } from './harness.mjs';
 
 const TODAY = keyFromNow('UTC', NOW);
 const NOT_SAVED_MESSAGE =
   'Your change could not be saved. Freeing some space on your device may help.';
 
-/** Runs in the page before the app: writes to these keys fail as in a full store. */
-function fillStore(keys) {
-  const write = Storage.prototype.setItem;
-  Storage.prototype.setItem = function setItem(key, value) {
-    if (this === window.localStorage && keys.includes(key)) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    return write.call(this, key, value);
-  };
-}
-
-const fullFor = (...keys) => [{ script: fillStore, arg: keys }];
+const fullFor = (...keys) => [{ script: failWritesOf, arg: keys }];
 
 async function checkState(page, id) {
   return page.getByTestId(`check-${id}`).getAttribute('aria-checked');

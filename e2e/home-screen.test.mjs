@@ -11,7 +11,14 @@ import {
   swipeRow,
   waitForStored,
 } from './home-fixtures.mjs';
-import { backgroundOf, launch, readStorage, screenshot, settle } from './harness.mjs';
+import {
+  backgroundOf,
+  launch,
+  readStorage,
+  screenshot,
+  settle,
+  writeStoredAsAnotherTab,
+} from './harness.mjs';
 
 const TODAY = keyFromNow('UTC', NOW);
 
@@ -56,7 +63,7 @@ describe('Home: theme, focus and looks', () => {
     await page.getByTestId('tab-Analytics').click();
     await settle(page, 500);
     const swim = habit('z', 'Swim', { completedDates: { [TODAY]: true } });
-    await page.evaluate((text) => localStorage.setItem('@habits', text), JSON.stringify([swim]));
+    await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify([swim]) });
 
     await page.getByTestId('tab-Home').click();
     await settle(page, 500);

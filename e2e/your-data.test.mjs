@@ -10,6 +10,8 @@ import { after, before, describe, test } from 'node:test';
 import { cssAnimationsDone, DARK, habit, LIGHT, openHome } from './home-fixtures.mjs';
 import {
   backgroundOf,
+  clearStored,
+  failWritesOf,
   launch,
   passSplash,
   readJson,
@@ -195,7 +197,7 @@ describe('Your Data', () => {
     assert.match(file.exportedAt, /^2026-03-10T09:0\d:\d\d\.\d{3}Z$/);
     assert.deepEqual(file.values, STORED);
 
-    await page.evaluate(() => localStorage.clear());
+    await clearStored(page);
     await choose(page, asFile(exported.name, exported.text));
     const summary = await dialogText(page, 'Import Backup');
     const checkOffs = HABITS.flatMap((h) => Object.values(h.completedDates)).filter(Boolean).length;
@@ -545,19 +547,8 @@ describe('Your Data', () => {
 
   test('an import that finds the store full leaves the values as they were and says so', async () => {
     const { page, context } = await openSettings(env, STORED, HABITS);
-    // Fill the browser's store to the brim with a value of the page's own.
-    await page.evaluate(() => {
-      let size = 1 << 22;
-      let filler = '';
-      while (size >= 1024) {
-        try {
-          localStorage.setItem(`filler-${filler.length}`, 'x'.repeat(size));
-          filler += '.';
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
-    });
+    // The browser's store is full from here on.
+    await page.evaluate(failWritesOf, []);
     const bigger = [
       ...HABITS,
       fullHabit('1709900000009', 'More', { completedDates: threeYears(1) }),

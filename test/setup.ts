@@ -10,6 +10,10 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 beforeEach(async () => {
   await mockAsyncStorage.clear();
+  // Each test starts as a new run of the app would: nothing read yet.
+  (
+    jest.requireActual('@/data/habitStore') as typeof import('@/data/habitStore')
+  ).forgetHabitsForTests();
 });
 
 // Fonts count as loaded in tests, so icons draw at once instead of updating after the test.

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { failStore } from '../../test/failingStore';
 import type { Habit, NotificationSettings } from './habit';
+import { keyValueStore } from './keyValueStore';
 import {
   HABITS_UNREADABLE_KEY,
+  forgetHabitsForTests,
   STORAGE_KEYS,
   loadHabits,
   loadHabitsToChange,
@@ -12,6 +14,7 @@ import {
   saveHabits,
   saveNotificationSettings,
   saveStats,
+  toggleHabitDay,
 } from './habitStore';
 
 const fullHabit: Habit = {
@@ -135,7 +138,8 @@ describe('habits', () => {
     await loadHabits();
     expect(writesTo(HABITS_UNREADABLE_KEY)).toBe(1);
 
-    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '{broken again');
+    // Written past the store, as an import or a restore writes.
+    await keyValueStore.setItem(STORAGE_KEYS.HABITS, '{broken again');
     await loadHabits();
     expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe('{broken again');
   });
@@ -196,6 +200,8 @@ describe('habits', () => {
       const freeSpace = fillStoreFor(HABITS_UNREADABLE_KEY);
       await loadHabits();
       freeSpace();
+      // The next start reads the text again and keeps it.
+      forgetHabitsForTests();
       await loadHabits();
       expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe('{broken');
 
@@ -310,12 +316,18 @@ describe('a failing store', () => {
       'Error saving notification settings:',
     ],
   ])('%s logs its line, completes, and the old value stays', async (_name, save, key, line) => {
-    await AsyncStorage.setItem(key, '"old"');
+    // A readable old value: an unreadable one is kept aside before the write.
+    const readable: Record<string, string> = {
+      [STORAGE_KEYS.HABITS]: '[]',
+      [STORAGE_KEYS.NOTIFICATION_SETTINGS]: '{"enabled":false}',
+    };
+    const old = readable[key] ?? '"old"';
+    await AsyncStorage.setItem(key, old);
     storage.setItem.mockRejectedValueOnce(failure);
 
     await expect(save()).resolves.toBe(false);
     expect(errorSpy).toHaveBeenCalledWith(line, failure);
-    expect(await AsyncStorage.getItem(key)).toBe('"old"');
+    expect(await AsyncStorage.getItem(key)).toBe(old);
   });
 
   it('refuses a stats value without a JSON form rather than storing nothing', async () => {
@@ -323,5 +335,48 @@ describe('a failing store', () => {
     expect(await saveStats(undefined)).toBe(false);
     expect(errorSpy).toHaveBeenCalledWith('Error saving stats:', expect.any(Error));
     expect(await loadStats()).toEqual({ kept: true });
+  });
+});
+
+describe('unreadable notification settings', () => {
+  const settings: NotificationSettings = { enabled: true, reminderTime: '08:00', days: [1] };
+  const unreadableKey = STORAGE_KEYS.NOTIFICATION_SETTINGS_UNREADABLE;
+
+  it.each(['{"enabled":', '[true]'])('keeps %s aside before a save replaces it', async (text) => {
+    await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, text);
+    expect(await saveNotificationSettings(settings)).toBe(true);
+    expect(await AsyncStorage.getItem(unreadableKey)).toBe(text);
+    expect(await loadNotificationSettings()).toEqual(settings);
+  });
+
+  it('refuses the save while the copy cannot be written', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, '{broken');
+    fillStoreFor(unreadableKey);
+    expect(await saveNotificationSettings(settings)).toBe(false);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATION_SETTINGS)).toBe('{broken');
+  });
+});
+
+describe('records without a usable id', () => {
+  it('get a fresh id on load, keep their fields, and the next write stores it', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const stored = [
+      { title: 'No id', streak: 2 },
+      { id: '', title: 'Empty' },
+      { id: 7, title: 'Number' },
+      { id: '1700000000000', title: 'Taken' },
+    ];
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(stored));
+    const loaded = await loadHabits();
+    expect(loaded).toEqual([
+      { id: '1700000000001', title: 'No id', streak: 2 },
+      { id: '1700000000002', title: 'Empty' },
+      { id: '1700000000003', title: 'Number' },
+      { id: '1700000000000', title: 'Taken' },
+    ]);
+    expect(await toggleHabitDay('1700000000002', '2026-03-10')).toBe('saved');
+    const text = await AsyncStorage.getItem(STORAGE_KEYS.HABITS);
+    expect(JSON.parse(text ?? '[]').map((h: Habit) => h.id)).toEqual(loaded.map((h) => h.id));
+    jest.mocked(Date.now).mockRestore();
   });
 });

@@ -1,13 +1,68 @@
 import { isRecord } from './fieldChecks';
 import type { Habit, NotificationSettings } from './habit';
+import { appendHabit, removeHabit, replaceHabit, toggleCompletion } from './habitOperations';
 import { keepAside, readText, toJson } from './jsonStore';
-import { keyValueStore } from './keyValueStore';
+import { keyValueStore, onKeyWritten } from './keyValueStore';
+import { storeSignals } from './storeSignals';
 import { STORAGE_KEYS } from './storageKeys';
+import { withUsableIds } from './usableIds';
 
 export { STORAGE_KEYS };
 
+/**
+ * The habit list lives here once: parsed on the first load, then handed out as the same records
+ * until a change, a write by another tab or a write past this store replaces them. Each change
+ * is an operation on the list; it shows at once and is written after the frame that shows it,
+ * applied to the list as stored at the moment of the write. Records are never changed in place,
+ * so the JSON text of each one is kept beside it and a write joins those texts: a tick turns
+ * one habit into text, whatever the length of the others' histories.
+ */
+
 /** Where a "@habits" text that cannot be read is kept, so a later save never destroys it. */
 export const HABITS_UNREADABLE_KEY = STORAGE_KEYS.HABITS_UNREADABLE;
+
+/** A change to the list; null when it no longer applies (the habit it names is gone). */
+export type HabitChange = (habits: readonly Habit[]) => readonly Habit[] | null;
+
+/**
+ * What became of a change: written; not written (the store failed or refused to replace an
+ * unreadable text); or left out because the habit it names is no longer stored.
+ */
+export type HabitWrite = 'saved' | 'failed' | 'gone';
+
+interface Stored {
+  habits: readonly Habit[];
+  /** The version written with that list; null for a list written before versions. */
+  version: string | null;
+}
+
+interface Pending {
+  change: HabitChange;
+  settle: (outcome: HabitWrite) => void;
+  // The last list the change was applied to and what it gave: the write usually applies it to
+  // the list it was first shown on, and then hands on the very records the screens hold.
+  input?: readonly Habit[];
+  output?: readonly Habit[] | null;
+}
+
+const MAX_WRITE_TRIES = 5;
+const PIECES_PER_IDLE_STEP = 10;
+
+// The list as last read or written, or null before the first read and after a read failed.
+let stored: Stored | null = null;
+// Set when someone wrote "@habits" past this store: the next load and write read it again.
+let storedIsStale = false;
+// What screens see: the stored list with the changes not yet written applied.
+let held: readonly Habit[] | null = null;
+let queued: Pending[] = [];
+let writing: Pending[] | null = null;
+let writeScheduled = false;
+let writeLoop: Promise<void> | null = null;
+let reading: Promise<HabitsRead> | null = null;
+// Counts the writes; a read begun before a write must not bring back the list it replaced.
+let writeCount = 0;
+const listeners = new Set<() => void>();
+const pieces = new WeakMap<object, string>();
 
 // The unreadable "@habits" text whose copy could not be written in this run, if any. While it
 // is the stored text, no save may replace it: it would be the only copy lost.
@@ -46,26 +101,65 @@ interface HabitsRead {
   safeToReplace: boolean;
 }
 
-async function readHabits(): Promise<HabitsRead> {
-  let text: string | null;
-  let parsed: unknown;
-  try {
-    text = await readText(STORAGE_KEYS.HABITS);
-    if (text === null) {
-      unkeptHabitsText = null;
-      return { habits: [], safeToReplace: true };
-    }
-  } catch (error) {
-    console.error('Error loading habits:', error);
-    return { habits: [], safeToReplace: false };
+function textOf(habit: Habit): string {
+  let text = pieces.get(habit);
+  if (text === undefined) {
+    text = JSON.stringify(habit);
+    pieces.set(habit, text);
   }
-  try {
-    parsed = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
-  } catch (error) {
-    console.error('Error loading habits:', error);
-    return { habits: [], safeToReplace: await keepUnreadableHabits(text) };
+  return text;
+}
+
+/** Exactly `JSON.stringify(habits)`, from the texts kept beside the records. */
+export function habitsText(habits: readonly Habit[]): string {
+  if (habits.length === 0) return '[]';
+  // One join gives one flat text; brackets added around it would make the store flatten it.
+  const parts = habits.map(textOf);
+  parts[0] = `[${parts[0]}`;
+  parts[parts.length - 1] = `${parts[parts.length - 1]}]`;
+  return parts.join(',');
+}
+
+/** Makes the records' texts while the page is idle, so the first tick turns one into text. */
+function prepareTexts(habits: readonly Habit[]) {
+  let next = 0;
+  storeSignals.inIdleTime(() => {
+    if (stored?.habits !== habits) return false;
+    const end = Math.min(habits.length, next + PIECES_PER_IDLE_STEP);
+    for (; next < end; next += 1) textOf(habits[next]);
+    return next < habits.length;
+  });
+}
+
+function apply(pending: Pending, habits: readonly Habit[]): readonly Habit[] | null {
+  if (pending.input !== habits) {
+    pending.input = habits;
+    pending.output = pending.change(habits);
   }
+  return pending.output ?? null;
+}
+
+function replay(changes: readonly Pending[], habits: readonly Habit[]): readonly Habit[] {
+  let list = habits;
+  for (const pending of changes) list = apply(pending, list) ?? list;
+  return list;
+}
+
+function notify() {
+  for (const listener of listeners) listener();
+}
+
+/** Sets what screens see to the stored list and the changes not yet written. */
+function showStored() {
+  const next = stored === null ? null : replay([...(writing ?? []), ...queued], stored.habits);
+  if (next === held) return;
+  held = next;
+  notify();
+}
+
+function parseHabits(text: string): { habits: Habit[]; whole: boolean } {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
   // Readers cope with mistyped fields, but not with elements that are no record at all.
   const habits = parsed.filter(isRecord) as unknown as Habit[];
   if (habits.length < parsed.length) {
@@ -73,14 +167,233 @@ async function readHabits(): Promise<HabitsRead> {
       '[HabitStore] Dropped stored habits that are not records:',
       parsed.length - habits.length,
     );
-    return { habits, safeToReplace: await keepUnreadableHabits(text) };
   }
-  unkeptHabitsText = null;
-  return { habits, safeToReplace: true };
+  return { habits, whole: habits.length === parsed.length };
+}
+
+/** Reads and parses "@habits" and its version, and makes them the stored list. */
+async function readStored(): Promise<HabitsRead> {
+  const writesBefore = writeCount;
+  let text: string | null;
+  let version: string | null;
+  try {
+    [text, version] = await keyValueStore.getItems([
+      STORAGE_KEYS.HABITS,
+      STORAGE_KEYS.HABITS_VERSION,
+    ]);
+  } catch (error) {
+    console.error('Error loading habits:', error);
+    return { habits: [], safeToReplace: false };
+  }
+  let result: HabitsRead;
+  if (!text) {
+    unkeptHabitsText = null;
+    result = { habits: [], safeToReplace: true };
+  } else {
+    try {
+      const { habits, whole } = parseHabits(text);
+      if (whole) unkeptHabitsText = null;
+      result = { habits, safeToReplace: whole || (await keepUnreadableHabits(text)) };
+    } catch (error) {
+      console.error('Error loading habits:', error);
+      result = { habits: [], safeToReplace: await keepUnreadableHabits(text) };
+    }
+  }
+  // A write that landed meanwhile holds a newer list than this read.
+  if (writeCount === writesBefore) {
+    // Records without a usable id get one here; the next write stores it.
+    const usable = withUsableIds(result.habits, Date.now()) as Habit[];
+    result = { ...result, habits: usable };
+    stored = { habits: usable, version };
+    storedIsStale = false;
+    if (text) prepareTexts(result.habits);
+    showStored();
+  }
+  return result;
+}
+
+/** One read at a time; loads that come while it runs share it. */
+function readOnce(): Promise<HabitsRead> {
+  if (reading === null) {
+    reading = readStored().finally(() => {
+      reading = null;
+    });
+  }
+  return reading;
+}
+
+function newVersion(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Writes one batch of changes on the list as stored now, reading it again when it moved. */
+async function writeBatch(batch: Pending[]): Promise<void> {
+  const outcomes: HabitWrite[] = [];
+  try {
+    if (stored === null || storedIsStale) {
+      await readOnce();
+      if (stored === null) throw new Error('The stored habits could not be read');
+    }
+    if (!(await mayReplaceHabits())) {
+      console.warn(
+        '[HabitStore] Not saving habits: the unreadable stored text could not be kept under',
+        HABITS_UNREADABLE_KEY,
+      );
+      for (const pending of batch) pending.settle('failed');
+      return;
+    }
+    for (let attempt = 1; ; attempt += 1) {
+      const base: Stored = stored;
+      let list = base.habits;
+      outcomes.length = 0;
+      for (const pending of batch) {
+        const next = apply(pending, list);
+        outcomes.push(next === null ? 'gone' : 'saved');
+        if (next !== null) list = next;
+      }
+      if (list === base.habits) break;
+      const version = newVersion();
+      const wrote = await keyValueStore.setJoinedIf(
+        { key: STORAGE_KEYS.HABITS_VERSION, value: base.version },
+        STORAGE_KEYS.HABITS,
+        list.map((habit) => ({ id: habit, text: () => textOf(habit) })),
+        [[STORAGE_KEYS.HABITS_VERSION, version]],
+      );
+      if (wrote) {
+        writeCount += 1;
+        stored = { habits: list, version };
+        storeSignals.announce(version);
+        break;
+      }
+      // Another tab wrote since this one last read: apply the changes to what it stored.
+      if (attempt >= MAX_WRITE_TRIES) throw new Error('The stored habits kept changing');
+      await readStored();
+      if (stored === null) throw new Error('The stored habits could not be read');
+    }
+    batch.forEach((pending, index) => pending.settle(outcomes[index]));
+  } catch (error) {
+    console.error('Error saving habits:', error);
+    for (const pending of batch) pending.settle('failed');
+  }
+}
+
+async function runWrites(): Promise<void> {
+  while (queued.length > 0) {
+    const batch = queued;
+    queued = [];
+    writing = batch;
+    await writeBatch(batch);
+    writing = null;
+    // A change that was not written is no longer shown; one that was is now stored.
+    showStored();
+  }
+}
+
+/** Writes the changes made so far now, instead of after the next frame. */
+export function flushHabits(): Promise<void> {
+  writeScheduled = false;
+  if (writeLoop === null) {
+    writeLoop = runWrites().finally(() => {
+      writeLoop = null;
+      if (queued.length > 0) scheduleWrite();
+    });
+  }
+  return writeLoop;
+}
+
+function scheduleWrite() {
+  if (writeScheduled) return;
+  writeScheduled = true;
+  storeSignals.afterPaint(() => {
+    if (writeScheduled) void flushHabits();
+  });
+}
+
+/**
+ * Applies a change to the list screens see at once and writes it after the frame that shows
+ * it; resolves when that write is done. A change made before the first load waits for it.
+ */
+export async function changeHabits(change: HabitChange): Promise<HabitWrite> {
+  if (held === null || storedIsStale) await readOnce();
+  return new Promise<HabitWrite>((settle) => {
+    const pending: Pending = { change, settle };
+    queued.push(pending);
+    const base = held ?? stored?.habits ?? null;
+    if (base !== null) {
+      const next = apply(pending, base);
+      if (next !== null && next !== held) {
+        held = next;
+        notify();
+      }
+    }
+    scheduleWrite();
+  });
+}
+
+/** Ticks or unticks the habit for the day. */
+export function toggleHabitDay(id: string, dateKey: string): Promise<HabitWrite> {
+  return changeHabits((habits) =>
+    habits.some((habit) => habit.id === id) ? toggleCompletion(habits, id, dateKey) : null,
+  );
+}
+
+/** Appends a new record; a record of that id already stored is replaced in its place. */
+export function addHabitRecord(habit: Habit): Promise<HabitWrite> {
+  return changeHabits((habits) =>
+    habits.some((current) => current.id === habit.id)
+      ? replaceHabit(habits, habit)
+      : appendHabit(habits, habit),
+  );
+}
+
+/** Replaces the record of that id in its place; 'gone' when no stored record has it. */
+export function replaceHabitRecord(habit: Habit): Promise<HabitWrite> {
+  return changeHabits((habits) =>
+    habits.some((current) => current.id === habit.id) ? replaceHabit(habits, habit) : null,
+  );
+}
+
+/** Removes the record of that id; 'gone' when no stored record has it. */
+export function deleteHabitRecord(id: string): Promise<HabitWrite> {
+  return changeHabits((habits) =>
+    habits.some((habit) => habit.id === id) ? removeHabit(habits, id) : null,
+  );
+}
+
+/** Replaces the whole list (an import, a restore). */
+export function replaceAllHabits(habits: readonly Habit[]): Promise<HabitWrite> {
+  return changeHabits(() => habits);
+}
+
+/** Calls `listener` each time the list screens see changes; gives the way to stop. */
+export function subscribeHabits(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The list as screens see it now, or null before it was read. */
+export function currentHabits(): readonly Habit[] | null {
+  return storedIsStale ? null : held;
+}
+
+/**
+ * The stored "@habits" text without reading it again: what the list as stored turns into, or
+ * null when nothing is stored. Reads it when this run has not read it yet.
+ */
+export async function storedHabitsText(): Promise<string | null> {
+  if (stored === null || storedIsStale) {
+    await readOnce();
+    if (stored === null) return readText(STORAGE_KEYS.HABITS);
+  }
+  // An unreadable text stays the stored one until a write replaces it.
+  if (stored.habits.length === 0) return readText(STORAGE_KEYS.HABITS);
+  return habitsText(stored.habits);
 }
 
 export async function loadHabits(): Promise<Habit[]> {
-  return (await readHabits()).habits;
+  if (held !== null && !storedIsStale) return held as Habit[];
+  const { habits } = await readOnce();
+  return (held as Habit[] | null) ?? habits;
 }
 
 /**
@@ -88,8 +401,13 @@ export async function loadHabits(): Promise<Habit[]> {
  * write would destroy what is stored: the read failed, or an unreadable text could not be kept.
  */
 export async function loadHabitsToChange(): Promise<Habit[] | null> {
-  const { habits, safeToReplace } = await readHabits();
-  return safeToReplace ? habits : null;
+  if (held === null || storedIsStale) {
+    const { safeToReplace } = await readOnce();
+    if (!safeToReplace) return null;
+  } else if (unkeptHabitsText !== null) {
+    return null;
+  }
+  return (held as Habit[] | null) ?? [];
 }
 
 /**
@@ -97,21 +415,46 @@ export async function loadHabitsToChange(): Promise<Habit[] | null> {
  * gives false, and so does a refusal to replace an unreadable text that has no copy.
  */
 export async function saveHabits(habits: Habit[]): Promise<boolean> {
-  try {
-    if (!(await mayReplaceHabits())) {
-      console.warn(
-        '[HabitStore] Not saving habits: the unreadable stored text could not be kept under',
-        HABITS_UNREADABLE_KEY,
-      );
-      return false;
-    }
-    await keyValueStore.setItem(STORAGE_KEYS.HABITS, toJson(habits));
-    return true;
-  } catch (error) {
-    console.error('Error saving habits:', error);
-    return false;
-  }
+  return (await replaceAllHabits(habits)) === 'saved';
 }
+
+/** Forgets what this run read, as a new start would; for tests. */
+export function forgetHabitsForTests() {
+  stored = null;
+  storedIsStale = false;
+  held = null;
+  queued = [];
+  writing = null;
+  writeScheduled = false;
+  writeLoop = null;
+  reading = null;
+  unkeptHabitsText = null;
+}
+
+// Someone wrote the list past this store (an import, a restore): read it again when next asked,
+// and give it a new version, so another tab's write reads it first instead of replacing it.
+onKeyWritten((key) => {
+  if (key !== STORAGE_KEYS.HABITS) return;
+  storedIsStale = true;
+  notify();
+  const version = newVersion();
+  keyValueStore.setItem(STORAGE_KEYS.HABITS_VERSION, version).then(
+    () => storeSignals.announce(version),
+    (error: unknown) => console.log('[HabitStore] The written list keeps its old version:', error),
+  );
+});
+
+// Another tab wrote: take its list, with the changes not yet written here applied on top.
+storeSignals.onAnnounce((version) => {
+  if (stored?.version === version) return;
+  storedIsStale = true;
+  void readOnce();
+});
+
+// A change must not wait for a frame that a hidden or closing page never draws.
+storeSignals.onLeave(() => {
+  if (writeScheduled || queued.length > 0) void flushHabits();
+});
 
 /** "@stats" has no fixed shape and no user; any JSON value round-trips. */
 export async function loadStats(): Promise<unknown> {
@@ -135,23 +478,51 @@ export async function saveStats(stats: unknown): Promise<boolean> {
   }
 }
 
+const readSettings = (text: string): NotificationSettings => {
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed)) throw new Error('Stored notification settings are not a record');
+  return parsed as unknown as NotificationSettings;
+};
+
+/** Copies an unreadable settings text aside; gives whether the copy is in place. */
+async function keepUnreadableSettings(text: string): Promise<boolean> {
+  const key = STORAGE_KEYS.NOTIFICATION_SETTINGS_UNREADABLE;
+  const { kept, wrote, error } = await keepAside(key, text);
+  if (wrote) console.log('[HabitStore] Kept unreadable notification settings under', key);
+  if (!kept) console.error('Error keeping unreadable notification settings:', error);
+  return kept;
+}
+
 /** The stored record as it is: missing fields are left for the settings screen to handle. */
 export async function loadNotificationSettings(): Promise<NotificationSettings | null> {
+  let text: string | null = null;
   try {
-    const text = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
+    text = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
     if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed)) throw new Error('Stored notification settings are not a record');
-    return parsed as unknown as NotificationSettings;
+    return readSettings(text);
   } catch (error) {
     console.error('Error loading notification settings:', error);
+    if (text !== null) await keepUnreadableSettings(text);
     return null;
   }
 }
 
-/** Gives whether the record was written; never throws. */
+/**
+ * Gives whether the record was written; never throws. A stored text that cannot be read is
+ * kept aside first, and the write is refused when that copy cannot be made.
+ */
 export async function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
   try {
+    const current = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
+    if (current !== null) {
+      let readable = true;
+      try {
+        readSettings(current);
+      } catch {
+        readable = false;
+      }
+      if (!readable && !(await keepUnreadableSettings(current))) return false;
+    }
     await keyValueStore.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, toJson(settings));
     return true;
   } catch (error) {

@@ -7,6 +7,9 @@ export const STORAGE_KEYS = {
   HABITS: '@habits',
   /** A "@habits" text that could not be read, kept before any save replaces it. */
   HABITS_UNREADABLE: '@habits_unreadable',
+  /** Changes each time "@habits" is written, in the same write, so a writer can tell whether
+   *  the list it last read is still the stored one. */
+  HABITS_VERSION: '@habits_version',
   /** Written by older versions; no reader, kept for them. */
   STATS: '@stats',
   /** The general reminder's settings record. */

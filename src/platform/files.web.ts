@@ -1,7 +1,8 @@
 import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
+import { keyValueStore } from '@/data/keyValueStore';
 import { BACKUP_COPY_KEY_PREFIX, ROOM_PROBE_KEY } from '@/data/storageKeys';
 
-/** Copies share localStorage with the app's own values, under keys of their own. */
+/** Copies share the key-value store with the app's own values, under keys of their own. */
 export const COPY_KEY_PREFIX = BACKUP_COPY_KEY_PREFIX;
 
 // The browser starts the download from the link; revoking the address at once can cut it off.
@@ -45,56 +46,41 @@ function pickFile(): Promise<PickedFile | null> {
   });
 }
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
+// Copies live in the app's key-value store beside its values, under keys of their own.
 const copies: CopyStore = {
   async list() {
-    const store = storage();
-    if (!store) return [];
-    const names: string[] = [];
-    for (let index = 0; index < store.length; index += 1) {
-      const key = store.key(index);
-      if (key?.startsWith(COPY_KEY_PREFIX)) names.push(key.slice(COPY_KEY_PREFIX.length));
-    }
-    return names;
+    const keys = await keyValueStore.getAllKeys();
+    return keys
+      .filter((key) => key.startsWith(COPY_KEY_PREFIX))
+      .map((key) => key.slice(COPY_KEY_PREFIX.length));
   },
   async read(name) {
-    const text = storage()?.getItem(COPY_KEY_PREFIX + name);
+    const text = await keyValueStore.getItem(COPY_KEY_PREFIX + name);
     if (text == null) throw new Error(`No backup copy named ${name}`);
     return text;
   },
   async write(name, text) {
-    const store = storage();
-    if (!store) return false;
     try {
-      store.setItem(COPY_KEY_PREFIX + name, text);
+      await keyValueStore.setItem(COPY_KEY_PREFIX + name, text);
       return true;
     } catch (error) {
-      // Mostly a full store; a failed setItem leaves nothing behind.
+      // Mostly a full store; a failed write leaves nothing behind.
       console.log('[Files] No room for a backup copy', error);
       return false;
     }
   },
   async remove(name) {
-    storage()?.removeItem(COPY_KEY_PREFIX + name);
+    await keyValueStore.removeItem(COPY_KEY_PREFIX + name);
   },
   async hasRoom(chars) {
-    const store = storage();
-    if (!store) return false;
-    // localStorage cannot tell its free room, so try a write of that size and take it back.
+    // The store cannot tell its free room exactly, so try a write of that size and take it back.
     try {
-      store.setItem(ROOM_PROBE_KEY, 'x'.repeat(chars));
+      await keyValueStore.setItem(ROOM_PROBE_KEY, 'x'.repeat(chars));
       return true;
     } catch {
       return false;
     } finally {
-      store.removeItem(ROOM_PROBE_KEY);
+      await keyValueStore.removeItem(ROOM_PROBE_KEY).catch(() => {});
     }
   },
 };

@@ -627,13 +627,19 @@ describe('AddHabitDetailsScreen', () => {
         ]);
       });
 
-      it('a record no longer stored leaves the list as it is and still hands over', async () => {
+      it('a record deleted meanwhile is not brought back: the list stays and the editor says why', async () => {
         await AsyncStorage.setItem('@habits', JSON.stringify([other]));
         const onSave = jest.fn(async () => {});
         await renderEditor({ habitToEdit: habit, onSave });
         await pressSave();
         expect(await stored()).toEqual([other]);
-        expect(onSave).toHaveBeenCalledTimes(1);
+        expect(onSave).not.toHaveBeenCalled();
+        expect(alert).toHaveBeenCalledWith(
+          'Not Saved',
+          expect.stringMatching(/^This habit was deleted/),
+          [{ text: 'OK' }],
+          expect.anything(),
+        );
       });
     });
 

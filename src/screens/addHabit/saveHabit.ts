@@ -35,6 +35,8 @@ function tellNotSaved(message: string) {
 
 const WRITE_FAILED = 'The habit could not be saved. Freeing some space on the device may help.';
 const LIST_UNREADABLE = 'Your saved habits could not be read, so nothing was written over them.';
+const HABIT_GONE =
+  'This habit was deleted, in this window or another one, so there is nothing to save it to.';
 
 /**
  * The habit's reminders follow the stored record: the earlier ones go (an edit, or a new habit
@@ -72,6 +74,11 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
     // An edit replaces its record in place; so does a new habit that an earlier try stored
     // after all. Appending would leave two records with one id.
     const stored = list.some((habit) => habit.id === record.id);
+    // Saving an edit of a habit deleted meanwhile would bring it back.
+    if (editing && !stored) {
+      tellNotSaved(HABIT_GONE);
+      return 'not-saved';
+    }
     const next = editing || stored ? replaceHabit(list, record) : appendHabit(list, record);
     if (!(await saveHabits(next))) {
       console.error(`${TAG} Habit not saved: the write failed`);

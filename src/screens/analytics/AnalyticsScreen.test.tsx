@@ -6,6 +6,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fakeAds } from '../../../test/fakeAdService';
+import { keyValueStore } from '@/data/keyValueStore';
 import type { Habit } from '@/data/habit';
 import type { HabitWeekStat } from '@/stats/weekStats';
 import type { MainTabParamList, RootStackParamList } from '@/ui/navigation/routes';
@@ -218,7 +219,7 @@ describe('AnalyticsScreen', () => {
     fireEvent.press(screen.getByText('Home'));
     await flush();
     const ticked = { ...walk, completedDates: { ...walk.completedDates, '2026-03-11': true } };
-    await AsyncStorage.setItem('@habits', JSON.stringify([ticked]));
+    await keyValueStore.setItem('@habits', JSON.stringify([ticked]));
 
     fireEvent.press(screen.getByText('Analytics'));
     await flush();
@@ -253,7 +254,7 @@ describe('AnalyticsScreen', () => {
 
   it('reloads on a pull and clears the indicator when the load completes', async () => {
     await renderAnalytics([walk]);
-    await AsyncStorage.setItem('@habits', JSON.stringify([walk, gym]));
+    await keyValueStore.setItem('@habits', JSON.stringify([walk, gym]));
     const refreshControl = () =>
       screen.getByTestId('analytics-scroll').props.refreshControl as React.ReactElement<{
         refreshing: boolean;

@@ -19,6 +19,7 @@ import type {
 } from '@/ui/navigation/routes';
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
+import { keyValueStore } from '@/data/keyValueStore';
 import { playClickSound } from '@/sound/clickSound';
 import {
   act,
@@ -328,7 +329,8 @@ describe('HomeScreen', () => {
   it('reloads the list when coming back from the Analytics tab', async () => {
     await renderHome([walk]);
     fireEvent.press(screen.getByTestId('tab-Analytics'));
-    await AsyncStorage.setItem('@habits', JSON.stringify([walk, read]));
+    // Written past the habit store, as an import writes.
+    await act(() => keyValueStore.setItem('@habits', JSON.stringify([walk, read])));
     fireEvent.press(screen.getByTestId('tab-Home'));
     await waitFor(() => expect(screen.getByText('10 pages')).toBeTruthy());
   });
@@ -354,12 +356,12 @@ describe('HomeScreen', () => {
     );
   });
 
-  it('two quick ticks issue two writes and the last holds', async () => {
+  it('two quick ticks are written together and the last holds', async () => {
     await renderHome([walk]);
     fireEvent.press(checkbox('Walk'));
     fireEvent.press(checkbox('Walk'));
     await flush();
-    expect(habitWrites()).toHaveLength(2);
+    expect(habitWrites()).toHaveLength(1);
     expect(checkbox('Walk')).not.toBeChecked();
     expect(await storedList()).toEqual([
       { ...walk, completedDates: { '2026-03-08': true, [TODAY]: false }, streak: 5 },

@@ -3,10 +3,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { performance } from 'perf_hooks';
 
 import type { Habit } from '@/data/habit';
-import { STORAGE_KEYS, saveHabits } from '@/data/habitStore';
+import {
+  STORAGE_KEYS,
+  currentHabits,
+  flushHabits,
+  forgetHabitsForTests,
+  habitsText,
+  loadHabits,
+  toggleHabitDay,
+} from '@/data/habitStore';
 import { toggleCompletion } from '@/data/habitOperations';
 
-const HABIT_COUNT = 200;
+const HABIT_COUNTS = [50, 200];
 const DAYS = 3 * 365;
 const WARM_UP_RUNS = 10;
 const RUNS = 30;
@@ -50,21 +58,43 @@ async function timed(step: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-it('measures a tick against the cost of writing the list', async () => {
+async function measure(habitCount: number): Promise<string[]> {
   const firstDay = Date.UTC(2022, 0, 1);
-  const habits = Array.from({ length: HABIT_COUNT }, (_, index) => buildHabit(index, firstDay));
-  const target = habits[HABIT_COUNT / 2].id;
+  const habits = Array.from({ length: habitCount }, (_, index) => buildHabit(index, firstDay));
+  const target = habits[habitCount / 2].id;
   // The day after the history: a new member, the tick's common case.
-  const todayKey = new Date(firstDay + DAYS * DAY_MS).toISOString().slice(0, 10);
-  const ticked = toggleCompletion(habits, target, todayKey);
+  const dayKey = new Date(firstDay + DAYS * DAY_MS).toISOString().slice(0, 10);
   const setItem = jest.mocked(AsyncStorage.setItem);
 
+  forgetHabitsForTests();
+  await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
+  await loadHabits();
+  // The first write makes each record's text; later ones turn only the changed record into text.
+  await toggleHabitDay(target, dayKey);
+
   const steps = {
-    toggle: () => toggleCompletion(habits, target, todayKey),
-    save: () => saveHabits(toggleCompletion(habits, target, todayKey)),
-    floor: () => AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(ticked)),
+    toggle: () => toggleCompletion(currentHabits() ?? [], target, dayKey),
+    store: async () => {
+      await toggleHabitDay(target, dayKey);
+      await flushHabits();
+    },
+    // The same stored text with the least work: the changed record's text joined to the kept
+    // texts of the others, and one write.
+    floor: () => {
+      const ticked = toggleCompletion(currentHabits() ?? [], target, dayKey);
+      return AsyncStorage.setItem(STORAGE_KEYS.HABITS, habitsText(ticked));
+    },
+    whole: () => {
+      const ticked = toggleCompletion(currentHabits() ?? [], target, dayKey);
+      return AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(ticked));
+    },
   };
-  const samples: Record<keyof typeof steps, number[]> = { toggle: [], save: [], floor: [] };
+  const samples: Record<keyof typeof steps, number[]> = {
+    toggle: [],
+    store: [],
+    floor: [],
+    whole: [],
+  };
 
   for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
     for (const name of Object.keys(steps) as (keyof typeof steps)[]) {
@@ -73,25 +103,35 @@ it('measures a tick against the cost of writing the list', async () => {
       // The mock records every call; drop them so kept list texts do not skew later runs.
       setItem.mockClear();
     }
+    // The floor wrote past the store: put the store's own text back before the next tick.
+    forgetHabitsForTests();
+    await loadHabits();
+    await toggleHabitDay(target, dayKey);
   }
 
-  const toggle = median(samples.toggle);
-  const save = median(samples.save);
-  const floor = median(samples.floor);
-  const ratio = save / floor;
-  const text = JSON.stringify(ticked);
-  const lines = [
+  const [toggle, store, floor, whole] = (['toggle', 'store', 'floor', 'whole'] as const).map(
+    (name) => median(samples[name]),
+  );
+  const ratio = store / floor;
+  const text = (await AsyncStorage.getItem(STORAGE_KEYS.HABITS)) ?? '';
+  return [
     '',
-    `Tick benchmark: ${HABIT_COUNT} habits x ${DAYS} days, stored text ${(text.length / 1e6).toFixed(1)} MB, median of ${RUNS} runs`,
+    `Tick benchmark: ${habitCount} habits x ${DAYS} days, stored text ${(text.length / 1e6).toFixed(1)} MB, median of ${RUNS} runs`,
     '',
-    '| step                                        | median ms |',
-    '|---------------------------------------------|-----------|',
-    `| (a) toggleCompletion                        | ${toggle.toFixed(3).padStart(9)} |`,
-    `| (b) toggleCompletion + saveHabits           | ${save.toFixed(3).padStart(9)} |`,
-    `| (c) floor: JSON.stringify + one setItem     | ${floor.toFixed(3).padStart(9)} |`,
+    '| step                                                   | median ms |',
+    '|--------------------------------------------------------|-----------|',
+    `| (a) toggleCompletion                                   | ${toggle.toFixed(3).padStart(9)} |`,
+    `| (b) a tick through the store, written                  | ${store.toFixed(3).padStart(9)} |`,
+    `| (c) floor: one record's text joined to the rest, write | ${floor.toFixed(3).padStart(9)} |`,
+    `| (d) the whole list turned into text, write             | ${whole.toFixed(3).padStart(9)} |`,
     '',
     `(b)/(c) = ${ratio.toFixed(2)}x, goal <= ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
     '',
   ];
+}
+
+it('measures a tick against the least work that stores the same text', async () => {
+  const lines: string[] = [];
+  for (const count of HABIT_COUNTS) lines.push(...(await measure(count)));
   process.stdout.write(lines.join('\n') + '\n');
 });

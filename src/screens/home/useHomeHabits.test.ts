@@ -67,29 +67,35 @@ describe('useHomeHabits with a write that fails', () => {
     return () => release();
   }
 
-  it('shows what the store holds once both writes are done, the later change included', async () => {
+  it('takes back a tick whose write failed and keeps the one made during it', async () => {
     await AsyncStorage.setItem('@habits', JSON.stringify([walk, read]));
     const { result } = renderHook(() => useHomeHabits());
     await act(() => result.current.loadSavedHabits());
 
     const release = failNextWriteLater();
     let first: Promise<void> = Promise.resolve();
+    let second: Promise<void> = Promise.resolve();
     act(() => {
       first = result.current.toggleHabit('1');
     });
-    await act(() => result.current.toggleHabit('2'));
+    // The first write is under way when the second tick comes.
+    await act(async () => {});
+    act(() => {
+      second = result.current.toggleHabit('2');
+    });
+    expect(result.current.habits.map((h) => h.completedDates)).toEqual([
+      { '2026-03-10': true },
+      { '2026-03-10': true },
+    ]);
     await act(async () => {
       release();
       await first;
+      await second;
     });
 
     const stored = JSON.parse((await AsyncStorage.getItem('@habits')) ?? '[]') as Habit[];
     expect(result.current.habits).toEqual(stored);
-    // The later write carried the earlier tick, so both are stored.
-    expect(stored.map((h) => h.completedDates)).toEqual([
-      { '2026-03-10': true },
-      { '2026-03-10': true },
-    ]);
+    expect(stored.map((h) => h.completedDates)).toEqual([{}, { '2026-03-10': true }]);
     expect(result.current.notice).toBe('notSaved');
   });
 

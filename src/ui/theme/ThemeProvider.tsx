@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, {
   createContext,
   useCallback,
@@ -12,6 +11,7 @@ import { useColorScheme } from 'react-native';
 
 import { useKeyboardFocus } from '../keyboardFocus';
 import { darkTheme, lightTheme, themeForScheme, type ThemeValue } from './themes';
+import { readText, writeText } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
 export const USER_THEME_KEY = STORAGE_KEYS.THEME;
@@ -42,7 +42,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
 
   const applyStored = useCallback(
     (notedScheme: typeof scheme) =>
-      AsyncStorage.getItem(USER_THEME_KEY).then(
+      readText(USER_THEME_KEY).then(
         (stored) => {
           console.log('[ThemeProvider] Loaded storedTheme:', stored);
           if (stored === 'light') apply(lightTheme);
@@ -67,9 +67,8 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
 
   const toggleTheme = useCallback(() => {
     const next = activeRef.current.mode === 'light' ? darkTheme : lightTheme;
-    AsyncStorage.setItem(USER_THEME_KEY, next.mode).catch(() => {
-      // The new theme still holds for this run.
-    });
+    // A failed write leaves the new theme in place for this run.
+    void writeText(USER_THEME_KEY, next.mode);
     console.log('[ThemeProvider] Theme toggled to:', next.mode);
     apply(next);
   }, [apply]);

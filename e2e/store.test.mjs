@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { cssAnimationsDone, habit, NOW, openHome, swipeRow } from './home-fixtures.mjs';
+import {
+  launch,
+  openApp,
+  passSplash,
+  readAllStored,
+  readStorage,
+  screenshot,
+  settle,
+  writeStoredAsAnotherTab,
+} from './harness.mjs';
+
+const TODAY = '2026-03-10';
+const DAY_MS = 86_400_000;
+
+/** A habit ticked on most of the `days` days before today. */
+function habitWithYears(index, days) {
+  const completedDates = {};
+  const today = Date.parse(TODAY);
+  for (let day = days; day >= 1; day -= 1) {
+    completedDates[new Date(today - day * DAY_MS).toISOString().slice(0, 10)] = day % 7 !== 0;
+  }
+  return habit(`h${index}`, `Habit ${index + 1}`, { completedDates, streak: days });
+}
+
+/** Polls the stored "@habits" list until it meets `accept`. */
+async function storedHabitsWhen(page, accept) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const text = await readStorage(page, '@habits');
+    const list = text ? JSON.parse(text) : null;
+    if (list && accept(list)) return { text, list };
+    await settle(page, 50);
+  }
+  throw new Error('The stored habits never met the condition');
+}
+
+/** Opens a second tab of the app in the same browser profile as `context`'s first. */
+async function openSecondTab(env, context) {
+  const tab = await context.newPage();
+  await tab.clock.install({ time: new Date(NOW) });
+  await tab.goto(env.baseUrl);
+  await passSplash(tab);
+  await tab.getByTestId('habit-list').waitFor();
+  return tab;
+}
+
+const checked = (page, id) => page.getByTestId(`check-${id}`).getAttribute('aria-checked');
+
+describe('The store on IndexedDB', () => {
+  let env;
+  before(async () => {
+    env = await launch();
+  });
+  after(() => env.close());
+
+  test('a start moves every value an older version left in localStorage, byte for byte', async () => {
+    const walk = habit('a', 'Walk', { completedDates: { [TODAY]: true }, streak: 1 });
+    const older = {
+      '@habits': JSON.stringify([walk, habit('b', 'Read \u00e9 "ten" pages')]),
+      '@habits_unreadable': '[{"id":"x"',
+      '@notification_settings': '{"enabled":false,"reminderTime":"20:00","days":[1,3]}',
+      'user-theme': 'dark',
+      '@habit_reminders': '{"a":["web-1"]}',
+      '@general_reminder_ids': '[]',
+      lastBackupDay: TODAY,
+      'ondaviapp-copy:2026-03-09T08-00-00-000Z': '{"app":"OndaviApp","values":{}}',
+    };
+    const { page, context } = await openApp(env, { storage: older, time: NOW });
+    await page.getByTestId('row-b').waitFor();
+    assert.equal(await checked(page, 'a'), 'true');
+
+    const stored = await readAllStored(page);
+    for (const [key, text] of Object.entries(older)) assert.equal(stored[key], text, key);
+    const left = await page.evaluate(
+      (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+      Object.keys(older),
+    );
+    assert.deepEqual(left, []);
+    await screenshot(page, 'store-moved-from-local-storage');
+
+    // An older tab wrote localStorage again: the next start moves that too, as the newer value.
+    const later = JSON.stringify([habit('c', 'Swim')]);
+    await page.evaluate((text) => localStorage.setItem('@habits', text), later);
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-c').waitFor();
+    assert.equal(await readStorage(page, '@habits'), later);
+    assert.equal(await page.evaluate(() => localStorage.getItem('@habits')), null);
+    await context.close();
+  });
+
+  test('100 habits with 10 years each are stored and ticked', async () => {
+    const { page, context } = await openApp(env, { time: NOW });
+    const habits = Array.from({ length: 100 }, (_, index) => habitWithYears(index, 3650));
+    const text = JSON.stringify(habits);
+    assert.ok(text.length > 6e6, 'more than localStorage holds');
+    await writeStoredAsAnotherTab(page, { '@habits': text });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('check-h0').waitFor();
+
+    await page.getByTestId('check-h0').click();
+    const expected = [
+      {
+        ...habits[0],
+        completedDates: { ...habits[0].completedDates, [TODAY]: true },
+        streak: 3651,
+      },
+      ...habits.slice(1),
+    ];
+    const { text: after } = await storedHabitsWhen(page, (list) => list[0].completedDates[TODAY]);
+    assert.equal(after, JSON.stringify(expected));
+    await context.close();
+  });
+
+  test('two tabs: a tick in each stays, and each tab shows both', async () => {
+    const habits = [habit('a', 'Walk'), habit('b', 'Read')];
+    const { page: tabA, context } = await openHome(env, { habits, time: NOW });
+    const tabB = await openSecondTab(env, context);
+
+    await tabA.getByTestId('check-a').click();
+    await storedHabitsWhen(tabA, (list) => list[0].completedDates?.[TODAY] === true);
+    await tabB.getByTestId('check-b').click();
+    const { list } = await storedHabitsWhen(tabA, (l) => l[1].completedDates?.[TODAY] === true);
+    assert.deepEqual(
+      list.map((h) => h.completedDates),
+      [{ [TODAY]: true }, { [TODAY]: true }],
+    );
+    for (const tab of [tabA, tabB]) {
+      await settle(tab, 300);
+      assert.equal(await checked(tab, 'a'), 'true');
+      assert.equal(await checked(tab, 'b'), 'true');
+    }
+    await context.close();
+  });
+
+  test('two tabs: a habit added in B stays when A ticks', async () => {
+    const { page: tabA, context } = await openHome(env, {
+      habits: [habit('a', 'Walk')],
+      time: NOW,
+    });
+    const tabB = await openSecondTab(env, context);
+
+    await tabB.getByTestId('tab-add').click();
+    await settle(tabB, 1000);
+    await tabB.getByTestId('suggestion-Drink water').click();
+    await settle(tabB, 1000);
+    await tabB.getByTestId('save-habit').click();
+    await settle(tabB, 1000);
+    await tabB.getByTestId('tab-bar').waitFor();
+    await storedHabitsWhen(tabA, (list) => list.length === 2);
+
+    await tabA.getByTestId('check-a').click();
+    const { list } = await storedHabitsWhen(tabA, (l) => l[0].completedDates?.[TODAY] === true);
+    assert.deepEqual(
+      list.map((h) => h.title),
+      ['Walk', 'Drink water'],
+    );
+    await settle(tabA, 300);
+    await tabA.getByText('Drink water', { exact: true }).first().waitFor();
+    await context.close();
+  });
+
+  test('two tabs: a habit deleted in B is not brought back by A saving an edit of it', async () => {
+    const habits = [habit('a', 'Walk'), habit('b', 'Read')];
+    const { page: tabA, context } = await openHome(env, { habits, time: NOW });
+    const tabB = await openSecondTab(env, context);
+
+    await swipeRow(tabA, 'b', -150);
+    await tabA.getByTestId('edit-b').click();
+    await settle(tabA, 1000);
+    await tabA.getByText('Edit Habit', { exact: true }).waitFor();
+    await tabA.getByTestId('habit-name-input').fill('Read more');
+
+    await swipeRow(tabB, 'b', -150);
+    await tabB.getByTestId('delete-b').click();
+    await tabB.getByTestId('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await settle(tabB, 1000);
+    await storedHabitsWhen(tabA, (list) => list.length === 1);
+
+    await tabA.getByTestId('save-habit').click();
+    await settle(tabA, 500);
+    const dialog = tabA.getByTestId('dialog');
+    await dialog.getByText('Not Saved', { exact: true }).waitFor();
+    await dialog.getByText(/^This habit was deleted/).waitFor();
+    await tabA.bringToFront();
+    await settle(tabA, 1000);
+    await cssAnimationsDone(tabA);
+    await screenshot(tabA, 'store-edit-of-deleted-habit');
+    const { list } = await storedHabitsWhen(tabA, () => true);
+    assert.deepEqual(
+      list.map((h) => h.title),
+      ['Walk'],
+    );
+    await context.close();
+  });
+
+  test('a tick right before the tab closes is stored', async () => {
+    // Stored as by another tab, so no seed comes back when the next tab opens.
+    const { page, context } = await openApp(env, { time: NOW });
+    await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify([habit('a', 'Walk')]) });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('check-a').click();
+    await page.close({ runBeforeUnload: true });
+    const again = await context.newPage();
+    await again.goto(env.baseUrl);
+    await passSplash(again);
+    await again.getByTestId('check-a').waitFor();
+    assert.equal(await checked(again, 'a'), 'true');
+    const { list } = await storedHabitsWhen(again, () => true);
+    assert.deepEqual(list[0].completedDates, { [TODAY]: true });
+    await context.close();
+  });
+});

@@ -1,0 +1,192 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Habit } from './habit';
+import { keyValueStore } from './keyValueStore';
+import {
+  addHabitRecord,
+  currentHabits,
+  deleteHabitRecord,
+  flushHabits,
+  loadHabits,
+  replaceHabitRecord,
+  STORAGE_KEYS,
+  subscribeHabits,
+  toggleHabitDay,
+} from './habitStore';
+
+const storage = jest.mocked(AsyncStorage);
+
+/** A record with a tick on most of its days, as a habit kept for a while looks. */
+function habitWithHistory(id: string, days: number): Habit {
+  const completedDates: Record<string, boolean> = {};
+  for (let day = 0; day < days; day += 1) {
+    completedDates[new Date(Date.UTC(2025, 0, 1 + day)).toISOString().slice(0, 10)] = day % 5 > 0;
+  }
+  return {
+    id,
+    title: `Habit ${id}`,
+    description: 'Why "it" matters \u2728',
+    completedDates,
+    streak: 3,
+  };
+}
+
+const storedText = () => AsyncStorage.getItem(STORAGE_KEYS.HABITS);
+const habitsReads = () =>
+  storage.getItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.HABITS).length;
+
+async function seed(habits: Habit[]) {
+  await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
+  storage.getItem.mockClear();
+  storage.setItem.mockClear();
+}
+
+/** Another writer (a second tab) stores its list with a version of its own. */
+async function writtenElsewhere(habits: Habit[], version: string) {
+  await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
+  await AsyncStorage.setItem(STORAGE_KEYS.HABITS_VERSION, version);
+}
+
+describe('the stored text', () => {
+  it('is JSON.stringify of the list, byte for byte, after ticks, edits, adds and deletes', async () => {
+    await seed([habitWithHistory('a', 400), habitWithHistory('b', 30), { id: 'c', title: 'C' }]);
+    await loadHabits();
+
+    const steps: (() => Promise<unknown>)[] = [
+      () => toggleHabitDay('a', '2026-03-10'),
+      () => toggleHabitDay('b', '2025-01-03'),
+      () => addHabitRecord({ id: 'd', title: 'New \u00e9 "quoted"', completedDates: {} }),
+      () => replaceHabitRecord({ ...habitWithHistory('b', 31), title: 'Edited', frequency: 'Mo' }),
+      () => toggleHabitDay('d', '2026-03-10'),
+      () => deleteHabitRecord('a'),
+      () => toggleHabitDay('a', '2026-03-11'),
+      () => toggleHabitDay('c', '2026-03-10'),
+      () => toggleHabitDay('c', '2026-03-10'),
+    ];
+    for (const [index, step] of steps.entries()) {
+      // Some changes wait for their write, others are written together with the next one.
+      const written = step();
+      if (index % 3 !== 1) await written;
+      await flushHabits();
+      expect(await storedText()).toBe(JSON.stringify(currentHabits()));
+    }
+    const list = await loadHabits();
+    expect(list.map((habit) => habit.id)).toEqual(['b', 'c', 'd']);
+    expect(list[0].title).toBe('Edited');
+    expect(list[1].completedDates).toEqual({ '2026-03-10': false });
+    expect(Object.keys(list[2])).toEqual(['id', 'title', 'completedDates', 'streak']);
+  });
+
+  it('turns only the changed habit into text once the others have theirs', async () => {
+    await seed([
+      habitWithHistory('a', 300),
+      habitWithHistory('b', 300),
+      habitWithHistory('c', 300),
+    ]);
+    await loadHabits();
+    await toggleHabitDay('a', '2026-03-10');
+
+    const stringify = jest.spyOn(JSON, 'stringify');
+    await toggleHabitDay('b', '2026-03-10');
+    const records = stringify.mock.calls.filter(([value]) => !Array.isArray(value));
+    expect(records.map(([value]) => (value as Habit).id)).toEqual(['b']);
+    expect(stringify.mock.calls.some(([value]) => Array.isArray(value))).toBe(false);
+    stringify.mockRestore();
+    expect(await storedText()).toBe(JSON.stringify(currentHabits()));
+  });
+});
+
+describe('one parse', () => {
+  it('hands out the same records on every load until a change', async () => {
+    await seed([habitWithHistory('a', 10)]);
+    const parse = jest.spyOn(JSON, 'parse');
+    const first = await loadHabits();
+    const again = await loadHabits();
+    expect(again).toBe(first);
+    expect(habitsReads()).toBe(1);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+
+    const ticked = toggleHabitDay('a', '2026-03-10');
+    const shown = await loadHabits();
+    expect(shown).not.toBe(first);
+    expect(shown[0].completedDates?.['2026-03-10']).toBe(true);
+    await ticked;
+    expect(await loadHabits()).toBe(shown);
+    expect(habitsReads()).toBe(1);
+  });
+
+  it('tells subscribers of each change and of a change taken back', async () => {
+    await seed([{ id: 'a', title: 'A' }]);
+    await loadHabits();
+    const seen: (readonly Habit[] | null)[] = [];
+    const stop = subscribeHabits(() => seen.push(currentHabits()));
+
+    storage.setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await toggleHabitDay('a', '2026-03-10')).toBe('failed');
+    expect(seen.map((list) => list?.[0].completedDates)).toEqual([
+      { '2026-03-10': true },
+      undefined,
+    ]);
+    stop();
+    await toggleHabitDay('a', '2026-03-10');
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('a list written elsewhere since this run read it', () => {
+  const a: Habit = { id: 'a', title: 'A', completedDates: {} };
+  const b: Habit = { id: 'b', title: 'B', completedDates: {} };
+
+  it('is read again and the tick applied to it, so both changes stay', async () => {
+    await seed([a, b]);
+    await loadHabits();
+    await toggleHabitDay('a', '2026-03-10');
+    expect(habitsReads()).toBe(1);
+
+    const added: Habit = { id: 'n', title: 'Added elsewhere' };
+    await writtenElsewhere(
+      [
+        { ...a, completedDates: { '2026-03-10': true } },
+        { ...b, completedDates: { x: true } },
+        added,
+      ],
+      'other-tab-1',
+    );
+    expect(await toggleHabitDay('b', '2026-03-10')).toBe('saved');
+    const stored = JSON.parse((await storedText()) ?? '[]') as Habit[];
+    expect(stored.map((habit) => [habit.id, habit.completedDates])).toEqual([
+      ['a', { '2026-03-10': true }],
+      ['b', { x: true, '2026-03-10': true }],
+      ['n', undefined],
+    ]);
+    expect(await storedText()).toBe(JSON.stringify(currentHabits()));
+  });
+
+  it('does not bring back a habit deleted there: the edit is gone', async () => {
+    await seed([a, b]);
+    await loadHabits();
+    await writtenElsewhere([b], 'other-tab-2');
+
+    expect(await replaceHabitRecord({ ...a, title: 'Edited' })).toBe('gone');
+    expect(await toggleHabitDay('a', '2026-03-10')).toBe('gone');
+    expect(await deleteHabitRecord('a')).toBe('gone');
+    expect(JSON.parse((await storedText()) ?? '[]')).toEqual([b]);
+    expect(currentHabits()).toEqual([b]);
+  });
+
+  it('written past the store (an import), is read again and marked with a new version', async () => {
+    await seed([a, b]);
+    const first = await loadHabits();
+    await keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([b]));
+    expect(currentHabits()).toBeNull();
+    expect(await loadHabits()).toEqual([b]);
+    expect(await loadHabits()).not.toBe(first);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS_VERSION)).toMatch(/\S/);
+    expect(await toggleHabitDay('b', '2026-03-10')).toBe('saved');
+    expect(JSON.parse((await storedText()) ?? '[]')).toEqual([
+      { ...b, completedDates: { '2026-03-10': true }, streak: 1 },
+    ]);
+  });
+});
