@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { launch, openApp, readJson, readStorage, screenshot, settle } from './harness.mjs';
+import {
+  launch,
+  openApp,
+  readJson,
+  readStorage,
+  screenshot,
+  settle,
+  writeStoredAsAnotherTab,
+} from './harness.mjs';
 import { swipeRow } from './home-fixtures.mjs';
 
 const ZONE = 'Europe/Berlin';
@@ -221,16 +229,20 @@ describe('reminders in the browser', () => {
     const { page, context, errors } = await openWithReminders(env, [own, other], {
       time: '2026-03-16T08:00:00Z',
     });
-    await page.evaluate(() => localStorage.setItem('@habit_reminders', '{"broken'));
+    await writeStoredAsAnotherTab(page, { '@habit_reminders': '{"broken' });
     await swipeRow(page, id, -150);
     await page.getByTestId(`delete-${id}`).click();
     await page.getByTestId('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await settle(page, 1000);
     await page.getByTestId(`row-${id}`).waitFor({ state: 'detached' });
-    assert.deepEqual(
-      (await readJson(page, KEY)).map((r) => r.id),
-      ['web-other'],
-    );
+    // The store answers in real time, whatever the page's clock says.
+    let pending = [];
+    for (let tries = 0; tries < 50; tries += 1) {
+      pending = (await readJson(page, KEY)).map((r) => r.id);
+      if (!pending.includes('web-own')) break;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    assert.deepEqual(pending, ['web-other']);
     assert.equal(await readStorage(page, '@habit_reminders_unreadable'), '{"broken');
     assert.deepEqual(errors, []);
     await context.close();

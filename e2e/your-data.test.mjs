@@ -12,6 +12,8 @@ import {
   backgroundOf,
   clearStored,
   failWritesOf,
+  readAllStored,
+  writeStoredAsAnotherTab,
   launch,
   passSplash,
   readJson,
@@ -395,31 +397,24 @@ describe('Your Data', () => {
       seededCopy(Date.UTC(2026, 2, 9, 8, 5)),
     ]);
     const { page, context } = await openSettings(env, { ...STORED, ...copies }, HABITS);
-    // Fill the store to within a few characters, then start again on a new day.
-    await page.evaluate(() => {
-      let size = 1 << 22;
-      let count = 0;
-      while (size >= 16) {
-        try {
-          localStorage.setItem(`filler-${count}`, 'x'.repeat(size));
-          count += 1;
-        } catch {
-          size = Math.floor(size / 2);
+    // From now on the store has no room for another copy; then start again on a new day.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value, key) {
+        if (typeof key === 'string' && key.startsWith('ondaviapp-copy:')) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
-      }
-      localStorage.removeItem('lastBackupDay');
+        return put.call(this, value, key);
+      };
     });
+    await writeStoredAsAnotherTab(page, { lastBackupDay: '2026-03-09' });
     await page.goto(env.baseUrl);
     await passSplash(page);
     await page.getByTestId('row-1709900000001').waitFor();
     assert.equal(await readStorage(page, 'lastBackupDay'), '2026-03-10');
-    const kept = await page.evaluate(
-      (prefix) =>
-        Object.keys(localStorage)
-          .filter((key) => key.startsWith(prefix))
-          .sort(),
-      COPY_PREFIX,
-    );
+    const kept = Object.keys(await readAllStored(page))
+      .filter((key) => key.startsWith(COPY_PREFIX))
+      .sort();
     assert.deepEqual(kept, Object.keys(copies).sort());
     await page.getByTestId('home-settings').click();
     assert.deepEqual(await copyRows(page), [

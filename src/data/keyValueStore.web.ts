@@ -33,10 +33,6 @@ function newVersion(): string {
 function keysToMove(storage: Storage): string[] {
   const ours = new Set<string>(Object.values(STORAGE_KEYS));
   ours.delete(STORAGE_KEYS.HABITS_VERSION);
-  // The web scheduler still keeps its pending list in localStorage itself; it moves once the
-  // scheduler reads it through pendingReminders.
-  ours.delete(STORAGE_KEYS.SCHEDULED_REMINDERS);
-  ours.delete(STORAGE_KEYS.SCHEDULED_REMINDERS_UNREADABLE);
   const found: string[] = [];
   for (let index = 0; index < storage.length; index += 1) {
     const key = storage.key(index);

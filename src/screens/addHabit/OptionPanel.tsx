@@ -38,7 +38,8 @@ function CentringStrip({ contentContainerStyle, children }: CentringStripProps) 
   const onStripLayout = (event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width);
   const onSelectedLayout = (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
-    setItem({ x, width });
+    // The same place again is no reason to take the strip back from where the user scrolled it.
+    setItem((shown) => (shown?.x === x && shown.width === width ? shown : { x, width }));
   };
   return (
     <SideScrollView
