@@ -4,10 +4,10 @@ import { Animated, RefreshControl, StatusBar, StyleSheet, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAnalyticsInterstitial } from '@/ads';
-import { getStartOfWeek } from '@/data/dates';
+import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/dates';
 import type { Habit } from '@/data/habit';
 import { loadHabits } from '@/data/habitStore';
-import { calculateWeekStats, shiftWeekStart, WEEK_LENGTH } from '@/stats/weekStats';
+import { calculateWeekStats } from '@/stats/weekStats';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { HabitStatsList } from './HabitStatsList';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import type { CompletionMap } from '@/data/habit';
-import { dayKeyOfDateText } from '@/stats/dayKeys';
+import { dayKeyOfDateText } from '@/data/dates';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
