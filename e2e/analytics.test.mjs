@@ -120,4 +120,15 @@ describe('Analytics tab', () => {
       await context.close();
     });
   }
+
+  test('a second tap on a column closes its tooltip, and a third opens it again', async () => {
+    const { page, context } = await openAnalytics(env, { habits: seededHabits('UTC') });
+    await clickAt(page, 'chart-column-2');
+    await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-2']);
+    await clickAt(page, 'chart-column-2');
+    await expectOpenTooltips(page, 'chart-tooltip-', []);
+    await clickAt(page, 'chart-column-2');
+    await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-2']);
+    await context.close();
+  });
 });
