@@ -1,13 +1,7 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import {
-  act,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  type ReactTestInstance,
-} from '../../test/render';
+import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { AnchoredTooltip, TooltipGroup } from './AnchoredTooltip';
 
 const ANCHORS = ['a', 'b'] as const;
@@ -35,6 +29,7 @@ function TwoAnchors() {
   );
 }
 
+type TestNode = ReturnType<typeof screen.getByTestId>;
 type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
 
 /**
@@ -42,7 +37,7 @@ type MeasureCallback = (x: number, y: number, width: number, height: number) => 
  * views share one measuring mock, which tells them apart by their test ids.
  */
 function placeAnchors(lefts: Record<string, number>) {
-  let node: ReactTestInstance | null = screen.getByTestId(Object.keys(lefts)[0]);
+  let node: TestNode | null = screen.getByTestId(Object.keys(lefts)[0]);
   while (node !== null && typeof node.instance?.measureInWindow !== 'function') node = node.parent;
   if (node === null) throw new Error('no view to measure');
   (node.instance.measureInWindow as jest.Mock).mockImplementation(function measure(

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { DayStat, WeekStats } from '@/stats/weekStats';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { Gradient } from './Gradient';
 import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
 
@@ -76,10 +76,9 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
           {`${percent}%`}
         </ThemedText>
         <Animated.View style={[styles.bar, { height }]} testID={`chart-bar-${index}`}>
-          <LinearGradient
+          <Gradient
             colors={[today ? colors.success : colors.card, colors.primary]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 0, y: 1 }}
+            direction="down"
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
