@@ -10,6 +10,7 @@ import {
   getStartOfWeek,
   getToday,
   isToday,
+  monthTitle,
   weekdayShortLabel,
 } from './dates';
 
@@ -282,6 +283,18 @@ describe('small helpers', () => {
       const instant = new Date(Date.UTC(2024, 2, 4, 20));
       const month = instant.toLocaleDateString(undefined, { month: 'short' });
       expect(formatDate(instant)).toBe(`5 ${month}`);
+    }));
+
+  it('monthTitle names the local month and its year', () =>
+    inTimeZone('Asia/Tokyo', () => {
+      // 31 March 20:00 UTC is already 1 April in Tokyo.
+      const instant = new Date(Date.UTC(2026, 2, 31, 20));
+      const april = new Date(2026, 3, 1).toLocaleDateString(undefined, {
+        month: 'long',
+        year: 'numeric',
+      });
+      expect(monthTitle(instant)).toBe(april);
+      expect(monthTitle(new Date(NaN))).toBe('');
     }));
 
   it('weekdayShortLabel follows the local weekday', () =>

@@ -46,12 +46,13 @@ export interface MonthRange {
   end: Date;
 }
 
-type LabelStyle = 'weekday' | 'month' | 'title';
+type LabelStyle = 'weekday' | 'month' | 'title' | 'monthTitle';
 
 const LABEL_OPTIONS: Record<LabelStyle, Intl.DateTimeFormatOptions> = {
   weekday: { weekday: 'short' },
   month: { month: 'short' },
   title: { weekday: 'short', month: 'short', day: 'numeric' },
+  monthTitle: { month: 'long', year: 'numeric' },
 };
 
 // Making a formatter costs about a tenth of a millisecond and using one a microsecond, so each
@@ -196,6 +197,12 @@ export function formatDate(instant: Date): string {
 export function weekdayShortLabel(day: Date): string {
   if (!isValidDate(day)) return '';
   return localDayLabel(day, 'weekday');
+}
+
+/** The locale's full month name and year of the instant's local month, e.g. "March 2026". */
+export function monthTitle(instant: Date): string {
+  if (!isValidDate(instant)) return '';
+  return localDayLabel(instant, 'monthTitle');
 }
 
 /** Local midnights of the first and the last day of the instant's local month. */
