@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'e2e/artifacts/*',
+      '.tmp/*',
       'tsconfig*.json',
     ],
   },
