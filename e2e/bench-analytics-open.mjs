@@ -1,11 +1,13 @@
 // Benchmark of the statistics screens on the web build in Chromium, with one habit and with
 // 1,000 and 5,000 habits, each with three weeks of history:
-// - Analytics opening: a press on its tab on Home to the painted frame that shows every row of
-//   the list;
-// - the habit screen: a press on the first row to its month calendar painted, and its back
-//   button to the Analytics list painted again.
-// Openings of the different lists are interleaved, so a slow spell of the machine falls on all
-// of them. The page keeps its real clock. It prints medians and p90 and asserts nothing.
+// - Analytics opening: a press on its tab on Home, until every row of the list shows;
+// - the habit screen: a press on the first row, until its month calendar shows, and its back
+//   button, until the Analytics list shows again.
+// Each is timed to the painted frame that shows its result, and by the main thread's task time
+// until the page is idle again (CDP Performance.getMetrics TaskDuration), which takes in the
+// work that follows the paint. Openings of the different lists are interleaved, so a slow spell
+// of the machine falls on all of them. The page keeps its real clock. It prints medians and
+// p90 and asserts nothing.
 //
 //   node e2e/bench-analytics-open.mjs    (needs an exported build in dist/, or E2E_DIST_DIR;
 //                                         BENCH_ANALYTICS_COUNTS="1,1000" picks the lists)
@@ -131,24 +133,61 @@ async function openHomeWith(browser, baseUrl, count) {
   // The real splash timer runs out first.
   await page.getByTestId('home-title').waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.evaluate(rest, 500);
-  return { context, page, count, text: seed.length };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, count, text: seed.length };
 }
 
-async function timed(page, testId, ready) {
-  return page.evaluate(pressAndTimePaint, { testId, ready, timeoutMs: STEP_TIMEOUT_MS });
+/**
+ * Runs in the page: resolves once the main thread has nothing left to do, or after `limitMs`;
+ * tells whether it came to rest.
+ */
+const idle = (limitMs) =>
+  new Promise((resolve) =>
+    requestIdleCallback(
+      (first) => {
+        if (first.didTimeout) resolve(false);
+        else requestIdleCallback((second) => resolve(!second.didTimeout), { timeout: limitMs });
+      },
+      { timeout: limitMs },
+    ),
+  );
+
+const IDLE_LIMIT_MS = 20_000;
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+}
+
+/**
+ * One press: the time to the painted frame that shows its result, and the main thread's task
+ * time from the press until the page is idle again after `settleMs`, which takes in the work
+ * that follows the paint (layout callbacks, effects).
+ */
+async function timed(page, cdp, testId, ready, settleMs) {
+  const before = await taskSeconds(cdp);
+  const paint = await page.evaluate(pressAndTimePaint, {
+    testId,
+    ready,
+    timeoutMs: STEP_TIMEOUT_MS,
+  });
+  await page.evaluate(rest, settleMs);
+  const rested = await page.evaluate(idle, IDLE_LIMIT_MS);
+  const work = ((await taskSeconds(cdp)) - before) * 1000;
+  if (!rested) console.log(`${testId}: the page was still busy ${IDLE_LIMIT_MS} ms on`);
+  return { paint, work };
 }
 
 /** One round on an opened page: Analytics from Home, a habit and back, then Home again. */
-async function round(page, count) {
-  const open = await timed(page, 'tab-Analytics', listDrawn(count));
-  await page.evaluate(rest, 800);
-  const habit = await timed(page, 'habit-stats-h0', habitScreenDrawn);
-  await page.evaluate(rest, 1200);
-  const back = await timed(page, 'habit-analytics-back', listDrawn(count));
-  await page.evaluate(rest, 500);
+async function round({ page, cdp, count }) {
+  const open = await timed(page, cdp, 'tab-Analytics', listDrawn(count), 800);
+  const habit = await timed(page, cdp, 'habit-stats-h0', habitScreenDrawn, 1200);
+  const back = await timed(page, cdp, 'habit-analytics-back', listDrawn(count), 500);
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('home-title').waitFor();
   await page.evaluate(rest, 500);
+  await page.evaluate(idle, IDLE_LIMIT_MS);
   return { open, habit, back };
 }
 
@@ -186,45 +225,59 @@ async function main() {
     // The first opening mounts the tab; the later ones find it mounted and reload on focus.
     const firsts = new Map();
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
-      for (const { page, count } of pages) {
-        const result = await round(page, count);
-        if (run === 0) firsts.set(count, result.open);
-        if (run >= WARM_UP_RUNS) samples.get(count).push(result);
+      for (const opened of pages) {
+        const result = await round(opened);
+        if (run === 0) firsts.set(opened.count, result.open);
+        if (run >= WARM_UP_RUNS) samples.get(opened.count).push(result);
       }
     }
     for (const { context } of pages) await context.close();
 
+    const steps = [
+      ['Analytics opening', 'open'],
+      ['habit screen', 'habit'],
+      ['back to Analytics', 'back'],
+    ];
+    const table = (title, measure) => [
+      '',
+      title,
+      '',
+      `| habits | stored text | first opening | ${steps.map(([label]) => label.padEnd(17)).join(' | ')} |`,
+      `|--------|-------------|---------------|${steps.map(() => '-------------------').join('|')}|`,
+      ...pages.map(({ count, text }) => {
+        const runs = samples.get(count);
+        const first = firsts.get(count)?.[measure];
+        const figures = steps.map(([, key]) => cells(runs.map((r) => r[key][measure])).join(', '));
+        return `| ${String(count).padStart(6)} | ${`${(text / 1e6).toFixed(1)} MB`.padStart(11)} | ${fixed(first).padStart(13)} | ${figures.map((f) => f.padStart(17)).join(' | ')} |`;
+      }),
+    ];
     const lines = [
       '',
-      `Statistics screens in Chromium: ${HISTORY_DAYS} days of history per habit, ${RUNS} runs interleaved (median, p90 in ms)`,
+      `Statistics screens in Chromium: ${HISTORY_DAYS} days of history per habit, ${RUNS} runs interleaved, ms as median, p90`,
+      ...table('Press to the painted frame that shows the result:', 'paint'),
+      ...table('Main-thread task time from the press until the page is idle again:', 'work'),
       '',
-      '| habits | stored text | first opening | Analytics opening | habit screen  | back to Analytics |',
-      '|--------|-------------|---------------|-------------------|---------------|-------------------|',
     ];
-    const medians = new Map();
-    for (const { count, text } of pages) {
-      const runs = samples.get(count);
-      const [open, openP90] = cells(runs.map((r) => r.open));
-      const [habit, habitP90] = cells(runs.map((r) => r.habit));
-      const [back, backP90] = cells(runs.map((r) => r.back));
-      const opened = runs.map((r) => r.open).filter((value) => value !== null);
-      medians.set(count, opened.length > 0 ? median(opened) : NaN);
-      lines.push(
-        `| ${String(count).padStart(6)} | ${`${(text / 1e6).toFixed(1)} MB`.padStart(11)} | ${fixed(firsts.get(count)).padStart(13)} | ${`${open}, ${openP90}`.padStart(17)} | ${`${habit}, ${habitP90}`.padStart(13)} | ${`${back}, ${backP90}`.padStart(17)} |`,
-      );
-    }
-    lines.push('');
+    const medians = new Map(
+      pages.map(({ count }) => {
+        const opened = samples
+          .get(count)
+          .map((r) => r.open.paint)
+          .filter((value) => value !== null);
+        return [count, opened.length > 0 ? median(opened) : NaN];
+      }),
+    );
     const one = medians.get(1);
     for (const count of HABIT_COUNTS) {
       if (count === 1 || one === undefined) continue;
       lines.push(
-        `Analytics opening, ${count} habits / one habit: ${fixed(medians.get(count) / one, 1)}x`,
+        `Analytics opening painted, ${count} habits / one habit: ${fixed(medians.get(count) / one, 1)}x`,
       );
     }
     if (medians.has(1000) && medians.has(5000)) {
       const growth = medians.get(5000) / medians.get(1000);
       lines.push(
-        `Analytics opening, 5000 / 1000 habits: ${fixed(growth, 2)}x, goal <= ${GOAL_GROWTH}x: ${growth <= GOAL_GROWTH ? 'met' : 'NOT met'}`,
+        `Analytics opening painted, 5000 / 1000 habits: ${fixed(growth, 2)}x, goal <= ${GOAL_GROWTH}x: ${growth <= GOAL_GROWTH ? 'met' : 'NOT met'}`,
       );
     }
     lines.push('Not measured here: 100 habits x 10 years, which does not fit in localStorage.', '');

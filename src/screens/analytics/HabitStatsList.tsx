@@ -8,6 +8,7 @@ import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { ThemedText } from '@/ui/ThemedText';
 import type { ThemeValue } from '@/ui/theme/themes';
 import { Gradient } from './Gradient';
+import { OFFSCREEN_ROW } from './offscreenRows';
 
 const LIGHT_ROW: readonly [string, string] = ['#f8fafc', '#e0e7fa'];
 const TRACK = '#e0e0e0';
@@ -58,7 +59,7 @@ const HabitStatsRow = memo(function HabitStatsRow({
       accessibilityRole="button"
       accessibilityLabel={`${title}: ${done} of ${possible} times, ${percent}%`}
       testID={testID}
-      style={styles.touch}
+      style={[styles.touch, OFFSCREEN_ROW]}
     >
       <Gradient
         colors={rowColors}
