@@ -103,12 +103,7 @@ async function withoutJoinedText(page, violation) {
 async function audit(page) {
   // A modal takes its role once its fade-in has run, in real time.
   await new Promise((resolve) => setTimeout(resolve, 400));
-  // The calendar library draws the month header itself: a slider role without a value round the
-  // arrows and the title, and a heading level on a text that is no heading. Left out here until
-  // the app draws that header; everything else on the habit screen is checked.
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[data-testid="calendar.header"]')
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = (await Promise.all(violations.map((v) => withoutJoinedText(page, v))))
     .filter((v) => v.nodes.length > 0)
     .filter((v) => SERIOUS.has(v.impact) && v.id !== 'color-contrast')

@@ -120,4 +120,42 @@ describe('Analytics tab', () => {
       await context.close();
     });
   }
+
+  test('a second tap on a column closes its tooltip, and a third opens it again', async () => {
+    const { page, context } = await openAnalytics(env, { habits: seededHabits('UTC') });
+    await clickAt(page, 'chart-column-2');
+    await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-2']);
+    await clickAt(page, 'chart-column-2');
+    await expectOpenTooltips(page, 'chart-tooltip-', []);
+    await clickAt(page, 'chart-column-2');
+    await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-2']);
+    await context.close();
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 900, height: 700 },
+  ]) {
+    test(`each row's gradient runs corner to corner of the row, ${viewport.width} wide`, async () => {
+      const { page, context } = await openAnalytics(env, { viewport, habits: seededHabits('UTC') });
+      const rows = await page.evaluate(() =>
+        ['walk', 'read', 'water'].map((id) => {
+          const row = document.querySelector(`[data-testid="habit-stats-${id}"]`);
+          const box = row.getBoundingClientRect();
+          const images = [...row.querySelectorAll('div')]
+            .map((el) => getComputedStyle(el).backgroundImage)
+            .filter((image) => image !== 'none');
+          return { width: box.width, height: box.height, images };
+        }),
+      );
+      for (const { width, height, images } of rows) {
+        const angle = 90 + (Math.atan2(height, width) * 180) / Math.PI;
+        const [diagonal, track] = images;
+        const drawn = Number(/linear-gradient\(([\d.]+)deg/.exec(diagonal)?.[1]);
+        assert.ok(Math.abs(drawn - angle) < 0.01, `${diagonal} for a ${width} x ${height} row`);
+        assert.match(track, /^linear-gradient\(90deg, rgb\(99, 102, 241\), rgb\(16, 185, 129\)\)$/);
+      }
+      await context.close();
+    });
+  }
 });

@@ -139,6 +139,18 @@ describe('Habit analytics screen', () => {
     });
   }
 
+  test('a second tap on a day closes its tooltip, and a third opens it again', async () => {
+    const { page, context } = await openAnalytics(env, { habits: seededHabits('UTC') });
+    await openHabit(page, 'walk');
+    await clickAt(page, 'calendar-day-2026-03-10');
+    await expectOpenTooltips(page, 'calendar-tooltip-', ['calendar-tooltip-2026-03-10']);
+    await clickAt(page, 'calendar-day-2026-03-10');
+    await expectOpenTooltips(page, 'calendar-tooltip-', []);
+    await clickAt(page, 'calendar-day-2026-03-10');
+    await expectOpenTooltips(page, 'calendar-tooltip-', ['calendar-tooltip-2026-03-10']);
+    await context.close();
+  });
+
   test('the calendar opens on the local month in the first hours of the 1st', async () => {
     // 1 April, 01:00 in Tokyo; still 31 March in UTC.
     const { page, context } = await openAnalytics(env, {

@@ -10,6 +10,7 @@ import {
   getStartOfWeek,
   getToday,
   isToday,
+  monthTitle,
   weekdayShortLabel,
 } from './dates';
 
@@ -114,11 +115,32 @@ describe('getAllDatesInRange', () => {
     expect([keys[0], keys[30]]).toEqual(['2024-02-29', '2024-03-30']);
   });
 
-  it('stops a day short in a month whose midnight is skipped', async () => {
-    const keys = await march('America/Havana');
-    expect(keys).toHaveLength(30);
-    expect(keys[29]).toBe('2024-03-30');
-  });
+  // Each zone's spring change of 2026 skips local midnight: that day starts at 01:00.
+  it.each([
+    ['America/Havana', [2026, 3, 8], 31, '2026-03-01', '2026-03-31'],
+    ['America/Santiago', [2026, 9, 6], 30, '2026-09-01', '2026-09-30'],
+    ['Africa/Cairo', [2026, 4, 24], 30, '2026-03-31', '2026-04-29'],
+    ['Asia/Beirut', [2026, 3, 29], 31, '2026-02-28', '2026-03-30'],
+    ['Atlantic/Azores', [2026, 3, 29], 31, '2026-03-01', '2026-03-31'],
+  ])(
+    '%s: a month whose midnight is skipped on %j keeps all its days',
+    (zone, [year, month, day], length, first, last) =>
+      inTimeZone(zone, () => {
+        expect(new Date(year, month - 1, day).getHours()).toBe(1);
+        const { start, end } = getMonthRange(new Date(year, month - 1, 15));
+        const keys = getAllDatesInRange(start, end);
+        expect(keys).toHaveLength(length);
+        expect([keys[0], keys[length - 1]]).toEqual([first, last]);
+        expect(new Set(keys).size).toBe(length);
+        expect([...keys].sort()).toEqual(keys);
+      }),
+  );
+
+  it('counts by calendar date whatever the time of day of start and end', () =>
+    inTimeZone('America/Havana', () => {
+      const keys = getAllDatesInRange(new Date(2026, 2, 7, 18), new Date(2026, 2, 10, 0, 30));
+      expect(keys).toEqual(['2026-03-07', '2026-03-08', '2026-03-09', '2026-03-10']);
+    }));
 
   it('skips the autumn Sunday at UTC+0 / UTC+1', () =>
     inTimeZone('Europe/London', () => {
@@ -261,6 +283,18 @@ describe('small helpers', () => {
       const instant = new Date(Date.UTC(2024, 2, 4, 20));
       const month = instant.toLocaleDateString(undefined, { month: 'short' });
       expect(formatDate(instant)).toBe(`5 ${month}`);
+    }));
+
+  it('monthTitle names the local month and its year', () =>
+    inTimeZone('Asia/Tokyo', () => {
+      // 31 March 20:00 UTC is already 1 April in Tokyo.
+      const instant = new Date(Date.UTC(2026, 2, 31, 20));
+      const april = new Date(2026, 3, 1).toLocaleDateString(undefined, {
+        month: 'long',
+        year: 'numeric',
+      });
+      expect(monthTitle(instant)).toBe(april);
+      expect(monthTitle(new Date(NaN))).toBe('');
     }));
 
   it('weekdayShortLabel follows the local weekday', () =>

@@ -4,13 +4,11 @@
  * which east of UTC names the day before. Habit start and end dates are date texts.
  */
 
+import { isValidDate, localMidnightOfDate } from './dates';
+
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-function isValidDate(value: Date): boolean {
-  return value instanceof Date && !Number.isNaN(value.getTime());
-}
 
 /** The local calendar date of an instant, or "" for an invalid one. */
 export function localDateText(instant: Date): string {
@@ -24,10 +22,7 @@ export function localMidnightOf(text: unknown): Date | null {
   const match = DATE_TEXT.exec(text);
   if (!match) return null;
   const [year, month, day] = match.slice(1).map(Number);
-  const result = new Date(0);
-  result.setFullYear(year, month - 1, day);
-  // A skipped midnight resolves to the first hour that exists; the date stays the same.
-  result.setHours(0, 0, 0, 0);
+  const result = localMidnightOfDate(year, month, day);
   // 2026-02-31 rolls into March: not a date anyone picked.
   if (result.getFullYear() !== year || result.getMonth() !== month - 1) return null;
   return result;

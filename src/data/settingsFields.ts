@@ -1,4 +1,5 @@
 import type { NotificationSettings } from './habit';
+import { isWeekday } from './dates';
 import { isRecord } from './fieldChecks';
 
 /** The general reminder's settings when none are stored: off. */
@@ -27,9 +28,6 @@ export function readTimeText(value: unknown): string | null {
   const minute = Number(match[2]);
   return hour < 24 && minute < 60 ? `${pad(hour)}:${pad(minute)}` : null;
 }
-
-const isWeekday = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
 
 /**
  * A stored record as the settings screen holds it: its own values wherever they can be read, nothing

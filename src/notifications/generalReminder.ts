@@ -1,3 +1,4 @@
+import { isWeekday, WEEKDAY_SHORTS } from '@/data/dates';
 import type { NotificationSettings } from '@/data/habit';
 import { readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
@@ -11,11 +12,6 @@ export const GENERAL_REMINDER_IDS_UNREADABLE_KEY = STORAGE_KEYS.GENERAL_REMINDER
 
 export const GENERAL_REMINDER_TITLE = 'Habit Reminder';
 export const GENERAL_REMINDER_MESSAGE = 'Time for your habit!';
-
-const SHORT_DAY_NAMES = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
-
-const isWeekday = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
 
 /**
  * What the settings call for: no day chosen fires every day; chosen days fire weekly, one
@@ -34,7 +30,7 @@ export function generalReminderRequests(settings: NotificationSettings): Reminde
     (day, index, all) => isWeekday(day) && all.indexOf(day) === index,
   );
   if (!settings.enabled || chosen.length === 0) return [{ ...base, frequency: 'Every Day' }];
-  return chosen.map((day) => ({ ...base, frequency: SHORT_DAY_NAMES[day] }));
+  return chosen.map((day) => ({ ...base, frequency: WEEKDAY_SHORTS[day] }));
 }
 
 // Identities scheduled in this run whose recording failed; cancelled with the recorded ones.

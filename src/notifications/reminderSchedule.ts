@@ -4,6 +4,7 @@
  * daylight-saving change, values past 23 hours or 59 minutes roll into the following hours or
  * days, and a skipped local time lands just after the change.
  */
+import { WEEKDAY_SHORTS } from '@/data/dates';
 import type { RepeatKind } from './schedulerTypes';
 
 export interface ReminderTime {
@@ -12,7 +13,7 @@ export interface ReminderTime {
 }
 
 /** The short day names, at their day numbers (0 = Sunday). */
-export const DAY_NAMES: readonly string[] = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+export const DAY_NAMES: readonly string[] = WEEKDAY_SHORTS;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -95,6 +95,24 @@ describe('calculateHabitMonthStats', () => {
     });
   });
 
+  it.each([
+    ['America/Havana', new Date(2026, 2, 15), doneDays('2026-03-01', '2026-03-30'), 31],
+    ['America/Santiago', new Date(2026, 8, 15), doneDays('2026-09-01', '2026-09-29'), 30],
+    ['Africa/Cairo', new Date(2026, 3, 15), doneDays('2026-03-31', '2026-04-28'), 30],
+    ['Asia/Beirut', new Date(2026, 2, 15), doneDays('2026-02-28', '2026-03-29'), 31],
+    ['Atlantic/Azores', new Date(2026, 2, 15), doneDays('2026-03-01', '2026-03-30'), 31],
+  ])(
+    'in %s, whose spring change skips midnight, a missed last day is missed',
+    async (zone, month, map, length) => {
+      await inTimeZone(zone, () => {
+        const stats = calculateHabitMonthStats(map, month);
+        expect(stats.doneInMonth).toBe(length - 1);
+        expect(stats.missedInMonth).toBe(1);
+        expect(stats.goalMetPercent).toBe(97);
+      });
+    },
+  );
+
   it('keeps all-time figures whichever month is asked', () => {
     const map = doneDays('2025-12-20', '2026-01-10');
     const months = [new Date(2025, 11, 1), new Date(2026, 0, 31), new Date(2030, 5, 1)];

@@ -1,19 +1,25 @@
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
-import { getDateKey, getStartOfWeek } from '@/data/dates';
+import {
+  getDateKey,
+  getStartOfWeek,
+  getToday,
+  getWeekDays,
+  localDayFrom,
+  WEEKDAY_SHORTS,
+} from '@/data/dates';
 import type { CompletionMap, Habit } from '@/data/habit';
 import { inTimeZone } from '../../test/render';
 import { calculateHabitMonthStats } from './monthStats';
 import { getBestStreak, getCurrentStreak } from './streaks';
+import { percentOf } from './percent';
 import { calculateWeekStats } from './weekStats';
 
 const HABIT_COUNT = 100;
 const YEARS = 10;
 const WARM_UP_RUNS = 50;
 const RUNS = 300;
-// Reading ten years of 100 habits takes tens of ms; fewer runs give a steady median.
-const FLOOR_RUNS = 30;
 const NOW = '2026-03-10T09:00:00Z';
 const ZONES = ['UTC', 'Europe/London', 'Asia/Tokyo'];
 const WEEK_GOAL_MS = 2;
@@ -67,12 +73,40 @@ function outOfOrder(map: CompletionMap): CompletionMap {
   return Object.fromEntries(entries);
 }
 
-/** Reads every member of the maps once: no figure can cost less than looking at its data. */
-function readEveryMember(maps: CompletionMap[]): number {
+/** Reads every member of a map once: a figure over the whole map cannot cost less. */
+function readEveryMember(map: CompletionMap): number {
+  const keys = Object.keys(map);
   let count = 0;
-  for (const map of maps) {
-    for (const key in map) if (map[key] === true) count += 1;
-  }
+  for (let index = 0; index < keys.length; index += 1) if (map[keys[index]] === true) count += 1;
+  return count;
+}
+
+/**
+ * The least work that gives the week's figures: each habit's frequency and the keys of the
+ * week's seven days and of yesterday looked up in its map, and its record copied with its
+ * counts, as the figures hand it back.
+ */
+function weekFloor(habits: readonly Habit[], weekStart: Date) {
+  const days = [...getWeekDays(weekStart), localDayFrom(getToday(), -1)];
+  const keys = days.map(getDateKey);
+  const shorts = days.map((day) => WEEKDAY_SHORTS[day.getDay()]);
+  return habits.map((habit) => {
+    const map = habit.completedDates as CompletionMap;
+    let done = 0;
+    let possible = 0;
+    for (let day = 0; day < days.length; day += 1) {
+      if (habit.frequency !== 'Every Day' && habit.frequency !== shorts[day]) continue;
+      possible += 1;
+      if (map[keys[day]] === true) done += 1;
+    }
+    return { ...habit, done, possible, percent: percentOf(done, possible) };
+  });
+}
+
+/** The least work that gives the current streak: the streak's days looked up, and the first miss. */
+function currentStreakFloor(map: CompletionMap, keysFromToday: readonly string[]): number {
+  let count = 0;
+  while (count < keysFromToday.length && map[keysFromToday[count]] === true) count += 1;
   return count;
 }
 
@@ -97,7 +131,9 @@ function medianMs(step: () => unknown, runs = RUNS): number {
 }
 
 const row = (label: string, ms: number, floor: number, goal?: number) =>
-  `| ${label.padEnd(42)} | ${ms.toFixed(4).padStart(9)} | ${floor.toFixed(4).padStart(9)} | ${
+  `| ${label.padEnd(42)} | ${ms.toFixed(4).padStart(9)} | ${floor.toFixed(4).padStart(9)} | ${`${(
+    ms / floor
+  ).toFixed(1)}x`.padStart(8)} | ${
     goal === undefined
       ? '         '
       : `${goal.toFixed(1)} ${ms <= goal ? 'met' : 'NOT'}`.padStart(9)
@@ -113,15 +149,17 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
     await inTimeZone(zone, () => {
       const keys = historyKeys();
       const habits = Array.from({ length: HABIT_COUNT }, (_, index) => buildHabit(index, keys));
-      const maps = habits.map((habit) => habit.completedDates as CompletionMap);
-      const one = maps[0];
+      const one = habits[0].completedDates as CompletionMap;
       const shuffled = outOfOrder(one);
       const weekStart = getStartOfWeek(new Date());
       const month = new Date();
 
+      const keysFromToday = [...keys].reverse();
+
       const week = medianMs(() => calculateWeekStats(habits, weekStart));
-      const weekFloor = medianMs(() => readEveryMember(maps), FLOOR_RUNS);
-      const habitFloor = medianMs(() => readEveryMember([one]));
+      const weekLeast = medianMs(() => weekFloor(habits, weekStart));
+      const wholeMap = medianMs(() => readEveryMember(one));
+      const currentLeast = medianMs(() => currentStreakFloor(one, keysFromToday));
       const current = medianMs(() => getCurrentStreak(one));
       const best = medianMs(() => getBestStreak(one));
       const bestShuffled = medianMs(() => getBestStreak(shuffled));
@@ -136,17 +174,23 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
         '',
         `${zone}: ${keys.length} days per habit, current streak ${getCurrentStreak(one)}, best ${getBestStreak(one)}`,
         '',
-        '| figure                                     | median ms |  floor ms |  goal ms  |',
-        '|--------------------------------------------|-----------|-----------|-----------|',
-        row(`calculateWeekStats, ${HABIT_COUNT} habits`, week, weekFloor, WEEK_GOAL_MS),
-        row('getCurrentStreak, one habit', current, habitFloor, HABIT_GOAL_MS),
-        row('getBestStreak, keys in day order', best, habitFloor, HABIT_GOAL_MS),
-        row('getBestStreak, keys out of order', bestShuffled, habitFloor, HABIT_GOAL_MS),
-        row('calculateHabitMonthStats, one habit', monthStats, habitFloor, HABIT_GOAL_MS),
-        row('all three for one habit (one display)', all, habitFloor),
+        '| figure                                     | median ms |  floor ms | / floor  |  goal ms  |',
+        '|--------------------------------------------|-----------|-----------|----------|-----------|',
+        row(`calculateWeekStats, ${HABIT_COUNT} habits`, week, weekLeast, WEEK_GOAL_MS),
+        row('getCurrentStreak, one habit', current, currentLeast, HABIT_GOAL_MS),
+        row('getBestStreak, keys in day order', best, wholeMap, HABIT_GOAL_MS),
+        row('getBestStreak, keys out of order', bestShuffled, wholeMap, HABIT_GOAL_MS),
+        row('calculateHabitMonthStats, one habit', monthStats, wholeMap, HABIT_GOAL_MS),
+        row('all three for one habit (one display)', all, currentLeast + wholeMap),
       );
     });
   }
+  lines.push(
+    '',
+    'Floors: the week reads 8 days of each map and copies each record; the current streak',
+    "looks up the streak's days; the best streak and the month's all-time count read every",
+    'member of the map, and one display needs both.',
+  );
   jest.useRealTimers();
   process.stdout.write(`${lines.join('\n')}\n\n`);
 });

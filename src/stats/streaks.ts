@@ -1,8 +1,7 @@
-import { getToday } from '@/data/dates';
+import { dayKeyOfDate, getToday } from '@/data/dates';
+import { dayNumberOfText, daysInMonth, monthDayText, yearText } from '@/data/dayNumbers';
 import type { CompletionMap } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
-import { dayNumberOfText, daysInMonth, monthDayText, yearText } from './dayNumbers';
-import { dayKeyOfDate } from './dayKeys';
 
 type LooseMap = CompletionMap | null | undefined;
 

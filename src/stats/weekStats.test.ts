@@ -1,7 +1,8 @@
 import type { Habit } from '@/data/habit';
 import { inTimeZone } from '../../test/render';
 import { percentOf } from './percent';
-import { calculateWeekStats, EMPTY_WEEK_STATS, getWeekDays } from './weekStats';
+import { getWeekDays } from '@/data/dates';
+import { calculateWeekStats, EMPTY_WEEK_STATS } from './weekStats';
 
 // 2026-03-09 is a Monday.
 const localText = (day: Date) =>

@@ -1,4 +1,4 @@
-import { getDateKey, getDayShorts, getToday } from '@/data/dates';
+import { getDateKey, getDayShorts, getToday, getWeekDays, localDayFrom } from '@/data/dates';
 import type { CompletionMap, Habit } from '@/data/habit';
 import { completionMapOf, EVERY_DAY, habitFrequency } from '@/data/habitFields';
 import { percentOf } from './percent';
@@ -38,36 +38,6 @@ export const EMPTY_WEEK_STATS: WeekStats = Object.freeze({
   yesterdayPossible: 0,
   yesterdayPercent: 0,
 });
-
-export const WEEK_LENGTH = 7;
-
-/** Local midnight `offset` calendar days from the instant's local date. */
-function localDayFrom(instant: Date, offset: number): Date {
-  const day = new Date(instant.getTime());
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() + offset);
-  // A day-of-month step keeps the time of day, which a skipped midnight may have moved.
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
-/**
- * The seven local midnights from the week start's local date on, counted in calendar days so a
- * daylight-saving change inside the week shifts none of them.
- */
-export function getWeekDays(weekStart: Date): Date[] {
-  return Array.from({ length: WEEK_LENGTH }, (_, offset) => localDayFrom(weekStart, offset));
-}
-
-/** The week start moved by whole weeks: still a Monday at local midnight. */
-export function shiftWeekStart(weekStart: Date, weeks: number): Date {
-  return localDayFrom(weekStart, WEEK_LENGTH * weeks);
-}
-
-/** One of the days is this very instant. */
-export function includesDay(days: readonly Date[], day: Date): boolean {
-  return days.some((candidate) => candidate.getTime() === day.getTime());
-}
 
 interface DayProbe {
   key: string;

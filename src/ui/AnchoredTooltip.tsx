@@ -46,7 +46,8 @@ interface AnchorEntry {
 
 interface TooltipGroupValue {
   register: (id: string, entry: AnchorEntry) => () => void;
-  pressAt: (x: number, y: number) => void;
+  /** Presses the anchor under the point, unless it is `closing`'s own. */
+  pressAt: (x: number, y: number, closing: string) => void;
 }
 
 const TooltipGroupContext = createContext<TooltipGroupValue | null>(null);
@@ -71,7 +72,8 @@ const contains = (rect: Rect | null, x: number, y: number): boolean =>
 /**
  * Anchors of tooltips of which at most one is open. A tap on the backdrop closes the open one
  * and, when it lands on another anchor of the group, presses that anchor, so moving from one
- * tooltip to the next takes one tap rather than two.
+ * tooltip to the next takes one tap rather than two. A tap on the open tooltip's own anchor
+ * only closes it.
  */
 export function TooltipGroup({ children }: { children: React.ReactNode }) {
   const anchors = useRef(new Map<string, AnchorEntry>());
@@ -83,8 +85,10 @@ export function TooltipGroup({ children }: { children: React.ReactNode }) {
           if (anchors.current.get(id) === entry) anchors.current.delete(id);
         };
       },
-      pressAt(x, y) {
-        const entries = [...anchors.current.values()];
+      pressAt(x, y, closing) {
+        const entries = [...anchors.current]
+          .filter(([id]) => id !== closing)
+          .map(([, entry]) => entry);
         Promise.all(entries.map((entry) => measureInWindow(entry.ref.current))).then((rects) => {
           const hit = rects.findIndex((rect) => contains(rect, x, y));
           if (hit >= 0) entries[hit].onPress();
@@ -102,7 +106,10 @@ export interface AnchoredTooltipProps {
   content: React.ReactNode;
   /** The user dismissed the tooltip: a tap outside it, on it, or the back key. */
   onClose: () => void;
-  /** What a tap on the anchor does; inside a group a backdrop tap can press it too. */
+  /**
+   * What a tap on the anchor does while the tooltip is closed; inside a group a backdrop tap
+   * can press it too. A tap on the anchor of the open tooltip closes it instead.
+   */
   onPress: () => void;
   backdropColor?: string;
   /** The bubble's test id; its backdrop gets the same with "-backdrop". */
@@ -154,11 +161,15 @@ export function AnchoredTooltip({
   const [anchor, setAnchor] = useState<Rect | null>(null);
   const [bubble, setBubble] = useState<Size | null>(null);
 
-  const onPressRef = useRef(onPress);
+  const latest = useRef({ visible, onPress, onClose });
   useEffect(() => {
-    onPressRef.current = onPress;
-  }, [onPress]);
-  const pressAnchor = useCallback(() => onPressRef.current(), []);
+    latest.current = { visible, onPress, onClose };
+  }, [visible, onPress, onClose]);
+  const pressAnchor = useCallback(() => {
+    const current = latest.current;
+    if (current.visible) current.onClose();
+    else current.onPress();
+  }, []);
 
   useEffect(
     () => group?.register(id, { ref: anchorRef, onPress: pressAnchor }),
@@ -189,7 +200,7 @@ export function AnchoredTooltip({
     const pageY = event?.nativeEvent?.pageY;
     onClose();
     if (group && typeof pageX === 'number' && typeof pageY === 'number')
-      group.pressAt(pageX, pageY);
+      group.pressAt(pageX, pageY, id);
   };
 
   const placement = anchor && bubble ? placeBubble(anchor, bubble, window) : null;

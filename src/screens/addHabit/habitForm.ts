@@ -5,20 +5,12 @@ import type { HabitPrefill } from '@/ui/navigation/routes';
 import { pickAtRandom } from './catalogue';
 import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from './habitPalette';
 import { isDateText, localDateText } from '@/data/localDates';
+import { WEEKDAY_SHORTS } from '@/data/dates';
 
 export { DEFAULT_HABIT_COLOR, HABIT_COLORS };
 
 export { EVERY_DAY };
-export const FREQUENCY_OPTIONS: readonly string[] = [
-  'Su',
-  'Mo',
-  'Tu',
-  'We',
-  'Th',
-  'Fr',
-  'Sa',
-  EVERY_DAY,
-];
+export const FREQUENCY_OPTIONS: readonly string[] = [...WEEKDAY_SHORTS, EVERY_DAY];
 
 export const NEW_REMINDER_TIME = '20:00';
 export const DESCRIPTION_MAX_LENGTH = 40;

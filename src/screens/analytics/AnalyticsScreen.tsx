@@ -3,10 +3,10 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAnalyticsInterstitial } from '@/ads';
-import { getStartOfWeek } from '@/data/dates';
+import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/dates';
 import type { Habit } from '@/data/habit';
 import { loadHabits } from '@/data/habitStore';
-import { calculateWeekStats, shiftWeekStart, WEEK_LENGTH } from '@/stats/weekStats';
+import { calculateWeekStats } from '@/stats/weekStats';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { HabitStatsList } from './HabitStatsList';

@@ -1,5 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { habitColor, habitKeys, habitTitle } from '@/data/habitFields';
@@ -8,6 +7,8 @@ import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { ThemedText } from '@/ui/ThemedText';
 import type { ThemeValue } from '@/ui/theme/themes';
+import { Gradient } from './Gradient';
+import { OFFSCREEN_ROW } from './offscreenRows';
 
 const LIGHT_ROW: readonly [string, string] = ['#f8fafc', '#e0e7fa'];
 const TRACK = '#e0e0e0';
@@ -18,79 +19,108 @@ export interface HabitStatsListProps {
   theme: ThemeValue;
 }
 
+/** What a row shows, in plain values, so a row whose figures stay the same is not drawn again. */
 interface RowProps {
-  habit: HabitWeekStat;
+  rowKey: string;
+  title: string;
+  icon: string;
+  color: string | null;
+  done: number;
+  possible: number;
+  percent: number;
   theme: ThemeValue;
-  onPress: () => void;
-  testID: string;
+  onOpen: (rowKey: string) => void;
 }
 
 const clampPercent = (percent: number) =>
   Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
 
-function HabitStatsRow({ habit, theme, onPress, testID }: RowProps) {
+const HabitStatsRow = memo(function HabitStatsRow({
+  rowKey,
+  title,
+  icon,
+  color,
+  done,
+  possible,
+  percent,
+  theme,
+  onOpen,
+}: RowProps) {
   const { colors } = theme;
-  const title = habitTitle(habit);
-  const icon = typeof habit.icon === 'string' ? habit.icon : '';
+  const testID = `habit-stats-${rowKey}`;
   const rowColors: readonly [string, string] =
     theme.mode === 'dark' ? [colors.card, colors.background] : LIGHT_ROW;
-  const fill = clampPercent(habit.percent);
+  const fill = clampPercent(percent);
 
   return (
     <TouchableOpacity
-      onPress={onPress}
+      onPress={() => onOpen(rowKey)}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${habit.done} / ${habit.possible} times, ${habit.percent}%`}
+      accessibilityLabel={`${title}, ${done} / ${possible} times, ${percent}%`}
       testID={testID}
-      style={styles.touch}
+      style={[styles.touch, OFFSCREEN_ROW]}
     >
-      <LinearGradient
+      <Gradient
         colors={rowColors}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
+        direction="diagonal"
         style={[styles.row, { borderColor: colors.border }]}
       >
         <View style={[styles.iconCircle, { backgroundColor: colors.card }]}>
-          <GlyphIcon name={icon} size={24} color={habitColor(habit) ?? colors.primary} />
+          <GlyphIcon name={icon} size={24} color={color ?? colors.primary} />
         </View>
         <View style={styles.middle}>
           <ThemedText weight="bold" size={15} numberOfLines={1}>
             {title}
           </ThemedText>
           <ThemedText tone="textSecondary" size={12} testID={`${testID}-counts`}>
-            {`${habit.done} / ${habit.possible} times`}
+            {`${done} / ${possible} times`}
           </ThemedText>
           <View style={[styles.track, { backgroundColor: TRACK }]}>
-            <LinearGradient
+            <Gradient
               colors={[colors.primary, colors.success]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
+              direction="right"
               style={[styles.trackFill, { width: `${fill}%` }]}
               testID={`${testID}-fill`}
             />
           </View>
         </View>
         <ThemedText tone="primary" weight="bold" size={16} testID={`${testID}-percent`}>
-          {`${habit.percent}%`}
+          {`${percent}%`}
         </ThemedText>
-      </LinearGradient>
+      </Gradient>
     </TouchableOpacity>
   );
-}
+});
 
 /** One row per habit with its week's counts; a row opens the habit's own figures. */
 export function HabitStatsList({ habits, navigation, theme }: HabitStatsListProps) {
   const keys = habitKeys(habits);
+  // Rows hand back their key; the habit they open is the one of the latest figures.
+  const latest = useRef({ keys, habits, navigation });
+  useEffect(() => {
+    latest.current = { keys, habits, navigation };
+  });
+  const open = useCallback((rowKey: string) => {
+    const current = latest.current;
+    const habit = current.habits[current.keys.indexOf(rowKey)];
+    if (habit) current.navigation.navigate('HabitAnalytics', { habit });
+  }, []);
+
   return (
     <View testID="habit-stats-list">
       {habits.map((habit, index) => (
         <HabitStatsRow
           key={keys[index]}
-          habit={habit}
+          rowKey={keys[index]}
+          title={habitTitle(habit)}
+          icon={typeof habit.icon === 'string' ? habit.icon : ''}
+          color={habitColor(habit)}
+          done={habit.done}
+          possible={habit.possible}
+          percent={habit.percent}
           theme={theme}
-          testID={`habit-stats-${keys[index]}`}
-          onPress={() => navigation.navigate('HabitAnalytics', { habit })}
+          onOpen={open}
         />
       ))}
     </View>

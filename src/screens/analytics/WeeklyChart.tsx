@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { SideScrollView } from '@/ui/SideScrollView';
 import { TouchSlopArea } from '@/ui/TouchSlop';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { Gradient } from './Gradient';
 import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
 
@@ -79,10 +79,9 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
           {`${percent}%`}
         </ThemedText>
         <Animated.View style={[styles.bar, { height }]} testID={`chart-bar-${index}`}>
-          <LinearGradient
+          <Gradient
             colors={[today ? colors.success : colors.card, colors.primary]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 0, y: 1 }}
+            direction="down"
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>

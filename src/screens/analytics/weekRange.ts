@@ -1,6 +1,5 @@
-import { formatDate, getToday } from '@/data/dates';
+import { formatDate, getToday, getWeekDays, includesDay } from '@/data/dates';
 import type { DayStat } from '@/stats/weekStats';
-import { getWeekDays, includesDay } from '@/stats/weekStats';
 
 /**
  * "<first day> - Today" for the week that holds today, "<Monday> - <Sunday>" for any other.

@@ -1,14 +1,21 @@
-import React, { createContext, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View, type Insets } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import React, { memo, useMemo, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View, type Insets } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
+import { dayKeyOfDateText, localMidnightOfDate, monthTitle, weekdayShortLabel } from '@/data/dates';
 import type { CompletionMap } from '@/data/habit';
-import { dayKeyOfDateText } from '@/stats/dayKeys';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { spokenDateText } from '@/ui/spokenLabels';
 import { ThemedText } from '@/ui/ThemedText';
 import { touchSlop } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import {
+  COLUMN_WEEKDAYS,
+  monthOfDateText,
+  monthWeeks,
+  shiftMonth,
+  type CalendarMonth,
+} from './monthGrid';
 
 export interface MonthCalendarProps {
   /** The YYYY-MM-DD text of a local date in the month to open on. */
@@ -22,10 +29,11 @@ export interface MonthCalendarProps {
   onCloseTooltip: () => void;
 }
 
-type CellContextValue = Pick<
-  MonthCalendarProps,
-  'completedDates' | 'tooltipDay' | 'tooltipOpen' | 'onOpenTooltip' | 'onCloseTooltip'
-> & { slop: Insets };
+/** A cell is done when the map holds true under the day key of its local date. */
+export function isCellDone(completedDates: CompletionMap | null, dateText: string): boolean {
+  const key = dayKeyOfDateText(dateText);
+  return key !== null && completedDates?.[key] === true;
+}
 
 // A day draws 36 x 32; its touch area reaches to 44 x 44, sideways only as far as the gap to
 // its neighbours allows (a week's seven days share the row evenly).
@@ -39,33 +47,38 @@ function cellSlop(panelWidth: number): Insets {
   return { ...full, left: side, right: side };
 }
 
-const CellContext = createContext<CellContextValue | null>(null);
-
-/** A cell is done when the map holds true under the day key of its local date. */
-export function isCellDone(completedDates: CompletionMap | null, dateText: string): boolean {
-  const key = dayKeyOfDateText(dateText);
-  return key !== null && completedDates?.[key] === true;
+interface DayCellProps {
+  dateText: string;
+  day: number;
+  done: boolean;
+  open: boolean;
+  onOpen: (dateText: string) => void;
+  onClose: () => void;
+  slop: Insets;
 }
 
-// The calendar hands its cells only their date; what they show comes through the context.
-function DayCell({ date }: { date?: DateData }) {
-  const cell = useContext(CellContext);
-  if (!date || !cell) return <View style={styles.cell} />;
-  const text = date.dateString;
-  const done = isCellDone(cell.completedDates, text);
+const DayCell = memo(function DayCell({
+  dateText,
+  day,
+  done,
+  open,
+  onOpen,
+  onClose,
+  slop,
+}: DayCellProps) {
   return (
     <AnchoredTooltip
-      visible={cell.tooltipOpen && cell.tooltipDay === text}
-      onPress={() => cell.onOpenTooltip(text)}
-      onClose={cell.onCloseTooltip}
-      testID={`calendar-tooltip-${text}`}
-      anchorTestID={`calendar-day-${text}`}
-      anchorLabel={`${spokenDateText(text)}: ${done ? 'completed' : 'missed'}`}
+      visible={open}
+      onPress={() => onOpen(dateText)}
+      onClose={onClose}
+      testID={`calendar-tooltip-${dateText}`}
+      anchorTestID={`calendar-day-${dateText}`}
+      anchorLabel={`${spokenDateText(dateText)}: ${done ? 'completed' : 'missed'}`}
       anchorStyle={styles.cell}
-      anchorSlop={cell.slop}
+      anchorSlop={slop}
       content={
         <View style={styles.tooltip}>
-          <ThemedText weight="bold">{text}</ThemedText>
+          <ThemedText weight="bold">{dateText}</ThemedText>
           <ThemedText weight="bold" tone={done ? 'success' : 'warning'}>
             {done ? 'Completed' : 'Missed'}
           </ThemedText>
@@ -76,13 +89,50 @@ function DayCell({ date }: { date?: DateData }) {
         weight={done ? 'bold' : 'regular'}
         tone={done ? 'success' : 'warning'}
         size={15}
-        testID={`calendar-day-number-${text}`}
+        testID={`calendar-day-number-${dateText}`}
       >
-        {String(date.day)}
+        {String(day)}
       </ThemedText>
     </AnchoredTooltip>
   );
+});
+
+// Small filled triangles pointing to the month before and the month after.
+const ARROW_PATHS = { left: 'M14.5 7l-5 5 5 5z', right: 'M9.5 17l5-5-5-5z' } as const;
+
+interface MonthArrowProps {
+  side: 'left' | 'right';
+  onPress: () => void;
+  color: string;
 }
+
+function MonthArrow({ side, onPress, color }: MonthArrowProps) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={side === 'left' ? 'Previous month' : 'Next month'}
+      hitSlop={20}
+      style={styles.arrow}
+      testID={`calendar.header.${side}Arrow`}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path d={ARROW_PATHS[side]} fill={color} />
+      </Svg>
+    </TouchableOpacity>
+  );
+}
+
+function openingMonth(current: string): CalendarMonth {
+  const month = monthOfDateText(current);
+  if (month !== null) return month;
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1 };
+}
+
+// The column names of the grid, in the device's language; a Sunday of 1970 gives the first.
+const dayNames = (): string[] =>
+  COLUMN_WEEKDAYS.map((weekday) => weekdayShortLabel(localMidnightOfDate(1970, 1, 4 + weekday)));
 
 /** The month's days marked done or missed; a tap on a day tells which. */
 export function MonthCalendar({
@@ -94,27 +144,20 @@ export function MonthCalendar({
   onOpenTooltip,
   onCloseTooltip,
 }: MonthCalendarProps) {
-  const { theme } = useTheme();
-  const { colors, typography } = theme;
+  const { colors } = useTheme().theme;
+  // The opening month is read once; after that the calendar keeps to the months it moves to.
+  const [shown, setShown] = useState(() => openingMonth(current));
+  const weeks = useMemo(() => monthWeeks(shown), [shown]);
+  const names = useMemo(() => dayNames(), []);
   const [panelWidth, setPanelWidth] = useState(0);
   const slop = useMemo(() => cellSlop(panelWidth), [panelWidth]);
-  const cellContext = useMemo(
-    () => ({ completedDates, tooltipDay, tooltipOpen, onOpenTooltip, onCloseTooltip, slop }),
-    [completedDates, tooltipDay, tooltipOpen, onOpenTooltip, onCloseTooltip, slop],
-  );
-  const calendarTheme = useMemo(
-    () => ({
-      calendarBackground: colors.background,
-      textSectionTitleColor: colors.text,
-      arrowColor: colors.text,
-      monthTextColor: colors.text,
-      textMonthFontWeight: 'bold' as const,
-      textMonthFontFamily: typography.fontBold,
-      textDayHeaderFontFamily: typography.fontRegular,
-      textMonthFontSize: 17,
-    }),
-    [colors, typography],
-  );
+
+  const move = (by: number) => {
+    const next = shiftMonth(shown, by);
+    if (next.year === shown.year && next.month === shown.month) return;
+    setShown(next);
+    onMonthChange(next.year, next.month);
+  };
 
   return (
     <View
@@ -122,28 +165,81 @@ export function MonthCalendar({
       testID="month-calendar"
       onLayout={(event) => setPanelWidth(event.nativeEvent.layout.width)}
     >
-      <CellContext.Provider value={cellContext}>
+      <View style={[styles.calendar, { backgroundColor: colors.background }]} testID="calendar">
+        <View testID="calendar.header">
+          <View style={styles.header}>
+            <MonthArrow side="left" onPress={() => move(-1)} color={colors.text} />
+            <ThemedText
+              weight="bold"
+              size={17}
+              style={styles.title}
+              accessibilityRole="header"
+              testID="calendar.header.title"
+            >
+              {monthTitle(localMidnightOfDate(shown.year, shown.month, 1))}
+            </ThemedText>
+            <MonthArrow side="right" onPress={() => move(1)} color={colors.text} />
+          </View>
+          <View style={[styles.row, styles.dayNames]}>
+            {names.map((name, column) => (
+              <ThemedText
+                key={column}
+                size={13}
+                numberOfLines={1}
+                style={styles.dayName}
+                testID={`calendar.header.dayName_${name}`}
+              >
+                {name}
+              </ThemedText>
+            ))}
+          </View>
+        </View>
         <TooltipGroup>
-          <Calendar
-            // The calendar reads its look once; a new theme draws a new one on the same month.
-            key={theme.mode}
-            current={current}
-            hideExtraDays
-            dayComponent={DayCell}
-            onMonthChange={(date: DateData) => onMonthChange(date.year, date.month)}
-            theme={calendarTheme}
-            style={styles.calendar}
-            testID="calendar"
-          />
+          {weeks.map((week, row) => (
+            <View key={row} style={[styles.row, styles.week]}>
+              {week.map((cell, column) =>
+                cell === null ? (
+                  <View key={column} style={styles.day} />
+                ) : (
+                  <View key={column} style={[styles.day, styles.dayFilled]}>
+                    <DayCell
+                      dateText={cell.dateText}
+                      day={cell.day}
+                      done={isCellDone(completedDates, cell.dateText)}
+                      open={tooltipOpen && tooltipDay === cell.dateText}
+                      onOpen={onOpenTooltip}
+                      onClose={onCloseTooltip}
+                      slop={slop}
+                    />
+                  </View>
+                ),
+              )}
+            </View>
+          ))}
         </TooltipGroup>
-      </CellContext.Provider>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 16, padding: 8 },
-  calendar: { borderRadius: 12, paddingBottom: 8 },
+  calendar: { borderRadius: 12, paddingBottom: 8, paddingHorizontal: 5 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginTop: 6,
+  },
+  title: { margin: 10, fontWeight: 'bold' },
+  arrow: { padding: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-around' },
+  dayNames: { marginTop: 7 },
+  dayName: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center' },
+  week: { marginVertical: 7 },
+  day: { flex: 1 },
+  dayFilled: { alignItems: 'center' },
   cell: { ...CELL, alignItems: 'center', justifyContent: 'center' },
   tooltip: { alignItems: 'center', gap: 2 },
 });

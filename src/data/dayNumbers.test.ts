@@ -1,14 +1,19 @@
-import { dateTextOf, dayNumberOfText } from './dayNumbers';
+import { dateTextOf, dayNumberOfText, weekdayOfDayNumber } from './dayNumbers';
 
 const DAY_MS = 86_400_000;
 
 describe('day numbers', () => {
-  it('agree with UTC dates from 1600 to 2400', () => {
+  it('agree with UTC dates and weekdays from 1600 to 2400', () => {
     const first = Date.UTC(1600, 0, 1) / DAY_MS;
     const last = Date.UTC(2400, 11, 31) / DAY_MS;
     for (let day = first; day <= last; day += 1) {
       const text = new Date(day * DAY_MS).toISOString().slice(0, 10);
-      if (dateTextOf(day) !== text || dayNumberOfText(text) !== day) {
+      const weekday = new Date(day * DAY_MS).getUTCDay();
+      if (
+        dateTextOf(day) !== text ||
+        dayNumberOfText(text) !== day ||
+        weekdayOfDayNumber(day) !== weekday
+      ) {
         throw new Error(`day ${day}: ${dateTextOf(day)} / ${dayNumberOfText(text)} for ${text}`);
       }
     }

@@ -1,0 +1,60 @@
+import React from 'react';
+
+import type { HabitWeekStat } from '@/stats/weekStats';
+import { GlyphIcon } from '@/ui/GlyphIcon';
+import { lightTheme } from '@/ui/theme/themes';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+import { act, fireEvent, render, screen } from '../../../test/render';
+import { HabitStatsList } from './HabitStatsList';
+
+// Each row draws one glyph, so the glyph's draws count the rows drawn.
+jest.mock('@/ui/GlyphIcon', () => ({ GlyphIcon: jest.fn(() => null) }));
+const glyph = jest.mocked(GlyphIcon);
+
+const stat = (id: string, done: number, fields: Partial<HabitWeekStat> = {}): HabitWeekStat => ({
+  id,
+  title: id,
+  icon: `icon-${id}`,
+  completedDates: {},
+  done,
+  possible: 7,
+  percent: Math.round((done / 7) * 100),
+  ...fields,
+});
+
+const drawnIcons = () => glyph.mock.calls.map(([props]) => props.name);
+
+describe('HabitStatsList', () => {
+  it('draws again only the rows whose figures changed, and opens the latest record', async () => {
+    const navigate = jest.fn();
+    const list = (walkDone: number, readMonth: string) => (
+      <HabitStatsList
+        habits={[
+          stat('walk', walkDone),
+          stat('read', 3, { completedDates: { [readMonth]: true } }),
+          stat('gym', 1, { title: 'Gym' }),
+        ]}
+        navigation={{ navigate }}
+        theme={lightTheme}
+      />
+    );
+    render(list(2, '2026-02-01'), { wrapper: ThemeProvider });
+    await act(async () => {});
+    expect(drawnIcons()).toEqual(['icon-walk', 'icon-read', 'icon-gym']);
+
+    // A reload hands new records: only the walk's week figures differ.
+    glyph.mockClear();
+    screen.rerender(list(5, '2026-02-01'));
+    expect(drawnIcons()).toEqual(['icon-walk']);
+    expect(screen.getByTestId('habit-stats-walk-counts')).toHaveTextContent('5 / 7 times');
+
+    // A tick outside the week changes no row, yet the row opens the record as it now is.
+    glyph.mockClear();
+    screen.rerender(list(5, '2026-01-15'));
+    expect(drawnIcons()).toEqual([]);
+    fireEvent.press(screen.getByTestId('habit-stats-read'));
+    expect(navigate).toHaveBeenCalledWith('HabitAnalytics', {
+      habit: expect.objectContaining({ id: 'read', completedDates: { '2026-01-15': true } }),
+    });
+  });
+});
