@@ -5,6 +5,53 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js')
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
+// The layers: each folder imports only the folders below it (see DESIGN.md). Tests may reach up
+// to render what they test.
+const SUBSYSTEMS = ['notifications', 'stats', 'ads', 'backup', 'sync', 'sound'];
+const SCREENS = ['home', 'addHabit', 'settings', 'analytics', 'habitAnalytics'];
+const src = (folder) => `./src/${folder}`;
+const layerZones = [
+  {
+    target: src('data'),
+    from: ['app', 'screens', ...SUBSYSTEMS, 'ui', 'platform'].map(src),
+    message: 'data/ imports nothing of ours.',
+  },
+  {
+    target: src('ui'),
+    from: ['app', 'screens', ...SUBSYSTEMS, 'platform'].map(src),
+    message: 'ui/ imports only data/.',
+  },
+  {
+    target: src('platform'),
+    from: ['app', 'screens', ...SUBSYSTEMS].map(src),
+    message: 'platform/ imports only ui/ and data/.',
+  },
+  ...SUBSYSTEMS.map((name) => ({
+    target: src(name),
+    from: ['app', 'screens', ...SUBSYSTEMS.filter((other) => other !== name)].map(src),
+    message: 'A subsystem imports only ui/, platform/ and data/; a screen hands one to another.',
+  })),
+  ...SCREENS.map((name) => ({
+    target: src(`screens/${name}`),
+    from: [
+      src('app'),
+      ...SCREENS.filter((other) => other !== name).map((other) => src(`screens/${other}`)),
+    ],
+    message: 'A screen folder never imports another; a shared piece moves down a layer.',
+  })),
+];
+
+// Screens draw text with ui/ThemedText so fonts and colours come from the theme.
+const TEXT_ONLY_IN_UI = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Draw text with ThemedText from @/ui/ThemedText.',
+};
+const STORE_ONLY_IN_DATA = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Only data/ touches the key-value store.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -35,25 +82,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens draw text with ui/ThemedText so fonts and colours come from the theme.
-    files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['src/ui/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Draw text with ThemedText from @/ui/ThemedText.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['src/**/*.tsx'],
     // Test stand-ins for library controls are not drawn for anyone.
     ignores: ['**/*.test.tsx'],
@@ -63,5 +91,33 @@ module.exports = defineConfig([
       // A control's label says what it does; a hint on top of it is the reader's extra, not a rule.
       'react-native-a11y/has-accessibility-hint': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  // One rule entry per kind of file, since a later entry for a rule replaces an earlier one.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [TEXT_ONLY_IN_UI, STORE_ONLY_IN_DATA] }] },
+  },
+  {
+    files: ['src/ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [STORE_ONLY_IN_DATA] }] },
+  },
+  {
+    // data/ is the store's one door; tests and benchmarks seed and inspect it.
+    files: ['src/data/**', '**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'test/**'],
+    ignores: ['src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [TEXT_ONLY_IN_UI] }] },
+  },
+  {
+    // ui/ draws with React Native's Text itself, and its tests seed the store.
+    files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

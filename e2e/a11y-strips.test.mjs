@@ -54,18 +54,26 @@ describe('Accessibility: sideways strips on a small screen', () => {
     await settle(page, 600);
     const fade = (side) =>
       page.getByTestId('color-panel').getByTestId(`side-scroll-fade-${side}`).count();
+    // Scroll events and layout arrive in real time, whatever the page's clock says: scroll
+    // again until the fades have followed, for a few seconds at most.
     const scrollTo = async (where) => {
-      await page.getByTestId('color-panel').evaluate((el, end) => {
-        const strip = [...el.querySelectorAll('*')].find((n) => n.scrollWidth > n.clientWidth);
-        strip.scrollLeft = end ? strip.scrollWidth : 0;
-      }, where === 'end');
-      await settle(page, 100);
+      const wanted = where === 'end' ? [1, 0] : [0, 1];
+      let shown = [];
+      for (let tries = 0; tries < 30; tries += 1) {
+        await page.getByTestId('color-panel').evaluate((el, end) => {
+          const strip = [...el.querySelectorAll('*')].find((n) => n.scrollWidth > n.clientWidth);
+          strip.scrollLeft = end ? strip.scrollWidth : 0;
+        }, where === 'end');
+        await settle(page, 100);
+        await new Promise((done) => setTimeout(done, 100));
+        shown = [await fade('before'), await fade('after')];
+        if (shown[0] === wanted[0] && shown[1] === wanted[1]) break;
+      }
+      return shown;
     };
-    await scrollTo('end');
-    assert.deepEqual([await fade('before'), await fade('after')], [1, 0]);
+    assert.deepEqual(await scrollTo('end'), [1, 0]);
     await screenshot(page, 'a11y-strip-colours-320');
-    await scrollTo('start');
-    assert.deepEqual([await fade('before'), await fade('after')], [0, 1]);
+    assert.deepEqual(await scrollTo('start'), [0, 1]);
     await wheelAndDrag(page, 'color-panel');
     assert.ok(await page.getByTestId('color-panel').isVisible(), 'the panel stays open');
     await context.close();

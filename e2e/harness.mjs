@@ -343,9 +343,14 @@ export async function drag(page, { from, to, steps = 12, touch = false }) {
   await cdp.detach();
 }
 
-/** Lets animations and timers play out on the fake clock. */
+/**
+ * Lets animations and timers play out on the fake clock. The store (IndexedDB) answers in real
+ * time, so a moment of it passes too, and what its answers set off runs.
+ */
 export async function settle(page, ms = 1000) {
   await page.clock.runFor(ms);
+  await new Promise((done) => setTimeout(done, 40));
+  await page.clock.runFor(0);
 }
 
 /** Saves a screenshot under e2e/artifacts/ and returns its path. */
