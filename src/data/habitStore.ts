@@ -5,7 +5,7 @@ import { keepAside, readText, toJson } from './jsonStore';
 import { keyValueStore, onKeyWritten } from './keyValueStore';
 import { storeSignals } from './storeSignals';
 import { STORAGE_KEYS } from './storageKeys';
-import { withUsableIds } from './usableIds';
+import { withUsableIds } from './habitIds';
 
 export { STORAGE_KEYS };
 
@@ -202,7 +202,7 @@ async function readStored(): Promise<HabitsRead> {
   // A write that landed meanwhile holds a newer list than this read.
   if (writeCount === writesBefore) {
     // Records without a usable id get one here; the next write stores it.
-    const usable = withUsableIds(result.habits, Date.now()) as Habit[];
+    const usable = withUsableIds(result.habits).habits;
     result = { ...result, habits: usable };
     stored = { habits: usable, version };
     storedIsStale = false;
