@@ -12,7 +12,7 @@ import { darkTheme, lightTheme } from '@/ui/theme/themes';
 import { HABIT_COLORS } from './habitForm';
 import { fakes } from '../../../test/reminderFakes';
 import { saveHabit } from './saveHabit';
-import { allowFunctionParams, flush, onTabs, renderEditor } from './testing';
+import { allowFunctionParams, flush, onTabs, renderEditor } from '../../../test/editorTesting';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
 type Fakes = typeof import('../../../test/reminderFakes');

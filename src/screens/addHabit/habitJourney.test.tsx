@@ -10,7 +10,7 @@ import type { RootStackParamList } from '@/ui/navigation/routes';
 import { AddHabitCategoryScreen } from './AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from './AddHabitDetailsScreen';
 import { fakes } from '../../../test/reminderFakes';
-import { allowFunctionParams, flush } from './testing';
+import { allowFunctionParams, flush } from '../../../test/editorTesting';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
 type Fakes = typeof import('../../../test/reminderFakes');

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { act, renderWithProviders, screen } from '../../../test/render';
+import { act, renderWithProviders, screen } from './render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
-import { AddHabitDetailsScreen } from './AddHabitDetailsScreen';
+import { AddHabitDetailsScreen } from '@/screens/addHabit/AddHabitDetailsScreen';
 import { ThemedText } from '@/ui/ThemedText';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
