@@ -8,11 +8,24 @@ import type { Habit } from '@/data/habit';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { importedReminders } from '@/notifications/importedReminders';
+import { scheduler } from '@/notifications/scheduler';
 import { SETTINGS, yearsOfHabits } from '../../../test/habitFixtures';
 import { createMemoryFiles } from '../../../test/memoryFiles';
 
-// The browser's scheduler, its pending list in a page storage of its own, as on the web.
-const mockPageStorage = new Map<string, string>();
+// A plain device store: the Jest store mock keeps every value it was handed, and each Replace
+// writes the habit list and the pending reminders many times over.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    removeItem: async (key: string) => void values.delete(key),
+    getAllKeys: async () => [...values.keys()],
+    clear: async () => values.clear(),
+  };
+});
+
+// The browser's scheduler, its pending list in the same store, as on the web.
 jest.mock('@/notifications/scheduler', () => {
   const { createWebScheduler } = jest.requireActual('@/notifications/webScheduler');
   class Granted {
@@ -20,15 +33,7 @@ jest.mock('@/notifications/scheduler', () => {
     onclick = null;
     close() {}
   }
-  return {
-    scheduler: createWebScheduler({
-      storage: () => ({
-        getItem: (key: string) => mockPageStorage.get(key) ?? null,
-        setItem: (key: string, value: string) => void mockPageStorage.set(key, value),
-      }),
-      notifications: () => Granted,
-    }),
-  };
+  return { scheduler: createWebScheduler({ notifications: () => Granted }) };
 });
 
 const HABIT_COUNT = 200;
@@ -62,6 +67,8 @@ async function store(values: StoredValues) {
 
 it('measures Import Replace with three reminders a habit against parse and write of its values', async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['performance'] });
+  // Not a spy, which would keep a line for each of the 600 reminders of every Replace.
+  console.log = () => {};
   const valuesOf = (habits: Habit[], theme: string): StoredValues => ({
     [STORAGE_KEYS.HABITS]: JSON.stringify(withThreeReminders(habits)),
     [STORAGE_KEYS.NOTIFICATION_SETTINGS]: JSON.stringify(SETTINGS),
@@ -93,9 +100,10 @@ it('measures Import Replace with three reminders a habit against parse and write
       throw new Error(JSON.stringify(outcome));
     }
   };
+  // Each run starts from the phone's own habits and their 600 reminders, and no others.
   const ownState = async () => {
+    await scheduler.cancelAll();
     await keyValueStore.removeItem(STORAGE_KEYS.HABIT_REMINDERS);
-    mockPageStorage.clear();
     await store({ ...own, [STORAGE_KEYS.HABITS]: null });
     await replaceWith(own);
     files.stored.clear();
@@ -112,6 +120,9 @@ it('measures Import Replace with three reminders a habit against parse and write
     let start = performance.now();
     await replaceWith(incoming);
     const importMs = performance.now() - start;
+    // The phone's reminders gave way to the file's: exactly three a habit are pending.
+    const pending = (await scheduler.listPending()).length;
+    if (pending !== 3 * HABIT_COUNT) throw new Error(`${pending} reminders pending`);
 
     await ownState();
     start = performance.now();
@@ -130,6 +141,8 @@ it('measures Import Replace with three reminders a habit against parse and write
       samples.floor.push(floorMs);
     }
   }
+  // Leaves no timer armed behind.
+  await scheduler.cancelAll();
   jest.useRealTimers();
 
   const importMs = median(samples.importReplace);
