@@ -4,6 +4,7 @@ import type { Habit } from '@/data/habit';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { recordingScheduler } from '../../test/fakeScheduler';
 import { resetImportedReminders } from './importedReminders';
+import type { ScheduleRequest } from './schedulerTypes';
 
 const habit = (id: string, reminders: string[]): Habit => ({ id, title: `Habit ${id}`, reminders });
 
@@ -76,5 +77,83 @@ describe('the reminders of an import', () => {
       '[Import] Failed to keep the scheduled reminders:',
       expect.any(Error),
     );
+  });
+
+  describe('of the habits an import replaced', () => {
+    // Three replaced habits with a reminder each, pending and recorded, beside one of another habit.
+    async function replacedWithReminders() {
+      const ids = await Promise.all(
+        ['habit:1', 'habit:2', 'habit:3', 'habit:9'].map((owner, index) =>
+          recordingScheduler.schedule({
+            content: { title: owner } as ScheduleRequest['content'],
+            fireAt: new Date('2026-03-12T07:00:00.000Z'),
+            repeat: 'day',
+            hour: 7,
+            minute: index,
+            weekday: null,
+            owner,
+          }),
+        ),
+      );
+      const record = { '1': [ids[0]], '2': [ids[1]], '3': [ids[2]], '9': [ids[3]] };
+      await AsyncStorage.setItem(STORAGE_KEYS.HABIT_REMINDERS, JSON.stringify(record));
+      jest.mocked(AsyncStorage.setItem).mockClear();
+      return ids;
+    }
+    const recordWrites = () =>
+      jest
+        .mocked(AsyncStorage.setItem)
+        .mock.calls.filter(([key]) => key === STORAGE_KEYS.HABIT_REMINDERS).length;
+    const cancelsOutside = (inBatch: () => boolean) => {
+      const cancel = recordingScheduler.cancel.bind(recordingScheduler);
+      const outside: string[] = [];
+      jest.spyOn(recordingScheduler, 'cancel').mockImplementation((id) => {
+        if (!inBatch()) outside.push(id);
+        return cancel(id);
+      });
+      return outside;
+    };
+    const replaced = [habit('1', ['07:00']), habit('2', ['07:01']), habit('3', ['07:02'])];
+
+    it('are cancelled in one batch, with one write of the record, whatever their number', async () => {
+      const ids = await replacedWithReminders();
+      let inBatch = false;
+      const batch = jest.spyOn(recordingScheduler, 'batch').mockImplementation(async (work) => {
+        inBatch = true;
+        try {
+          return await work();
+        } finally {
+          inBatch = false;
+        }
+      });
+      const outside = cancelsOutside(() => inBatch);
+
+      await resetImportedReminders(replaced, []);
+      expect(outside).toEqual([]);
+      expect(batch).toHaveBeenCalledTimes(2);
+      expect(recordWrites()).toBe(1);
+      expect([...recordingScheduler.pending.keys()]).toEqual([ids[3]]);
+      expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.HABIT_REMINDERS)) ?? '')).toEqual({
+        '9': [ids[3]],
+      });
+    });
+
+    it('are cancelled one by one when the scheduler could not keep them in one batch', async () => {
+      const ids = await replacedWithReminders();
+      // The first batch fails before its work runs, as when the pending list cannot be read.
+      const batch = jest
+        .spyOn(recordingScheduler, 'batch')
+        .mockImplementationOnce(() => Promise.reject(new Error('store unreadable')));
+      const outside = cancelsOutside(() => false);
+
+      const report = await resetImportedReminders(replaced, [habit('4', ['08:00'])]);
+      expect(report).toEqual({ scheduled: 1, failed: 0 });
+      expect(batch).toHaveBeenCalledTimes(2);
+      expect(outside).toEqual(ids.slice(0, 3));
+      expect([...recordingScheduler.pending.values()].map((r) => r.owner)).toEqual([
+        'habit:9',
+        'habit:4',
+      ]);
+    });
   });
 });

@@ -8,23 +8,38 @@ import { scheduleSavedHabitReminders } from './savedHabitReminders';
 
 const TAG = '[Import]';
 
+async function cancelEach(ids: Iterable<string>): Promise<void> {
+  for (const id of ids) {
+    try {
+      await cancelHabitReminders(id);
+    } catch (error) {
+      console.error(`${TAG} Failed to cancel reminders:`, error);
+    }
+  }
+}
+
 /**
  * After an import: cancels the reminders of the habits it replaced, then schedules those of
- * the habits it brought in as a save does, in one batch of the scheduler.
+ * the habits it brought in as a save does, each in one batch of the scheduler.
  */
 export async function resetImportedReminders(
   replaced: readonly Habit[],
   imported: readonly Habit[],
 ): Promise<ReminderReport> {
-  const cancelled = new Set<string>();
+  const ids = new Set<string>();
   for (const habit of replaced) {
     const id = habitId(habit);
-    if (id === null || cancelled.has(id)) continue;
-    cancelled.add(id);
+    if (id !== null) ids.add(id);
+  }
+  if (ids.size > 0) {
     try {
-      await cancelHabitReminders(id);
+      // One write of the pending list and of the record, not one per replaced habit.
+      await inOneBatch(() => cancelEach(ids));
     } catch (error) {
-      console.error('[Import] Failed to cancel reminders:', error);
+      // The scheduler kept none of those cancels: each goes again on its own, so one it
+      // refuses is kept for the next try.
+      console.log(`${TAG} Cancels not kept in one batch, cancelling one by one:`, error);
+      await cancelEach(ids);
     }
   }
 
