@@ -7,19 +7,10 @@ import { STORAGE_KEYS } from '@/data/storageKeys';
 import { resetImportedReminders } from './importedReminders';
 import { scheduleSavedHabitReminders } from './savedHabitReminders';
 
-// A plain store: the Jest store mock keeps every value it was handed, which a few thousand
-// writes of a growing list would fill memory with.
-jest.mock('@/data/keyValueStore', () => {
-  const values = new Map<string, string>();
-  return {
-    keyValueStore: {
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => void values.set(key, value),
-      removeItem: async (key: string) => void values.delete(key),
-      getAllKeys: async () => [...values.keys()],
-    },
-  };
-});
+// A plain device store: a few thousand writes of a growing list.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('../../test/plainAsyncStorage').createPlainAsyncStorage(),
+);
 
 // The browser's scheduler, whose pending list is what an import of many reminders costs.
 jest.mock('./scheduler', () => ({

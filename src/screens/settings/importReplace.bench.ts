@@ -12,18 +12,10 @@ import { scheduler } from '@/notifications/scheduler';
 import { SETTINGS, yearsOfHabits } from '../../../test/habitFixtures';
 import { createMemoryFiles } from '../../../test/memoryFiles';
 
-// A plain device store: the Jest store mock keeps every value it was handed, and each Replace
-// writes the habit list and the pending reminders many times over.
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-    getAllKeys: async () => [...values.keys()],
-    clear: async () => values.clear(),
-  };
-});
+// Each Replace writes the habit list and the pending reminders many times over.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('../../../test/plainAsyncStorage').createPlainAsyncStorage(),
+);
 
 // The browser's scheduler, its pending list in the same store, as on the web.
 jest.mock('@/notifications/scheduler', () => {
