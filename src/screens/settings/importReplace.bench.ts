@@ -72,16 +72,19 @@ it('measures Import Replace with three reminders a habit against parse and write
     yearsOfHabits(HABIT_COUNT, DAYS - 30).map((habit) => ({ ...habit, id: `own-${habit.id}` })),
     'light',
   );
+  // The files are made once: the user picks one that is already there.
   const fileOf = (values: StoredValues) => {
     const text = buildBackupText(values, NOW);
     return { name: 'b.json', size: text.length, text: async () => text };
   };
+  const incomingFile = fileOf(incoming);
+  const ownFile = fileOf(own);
   const files = createMemoryFiles();
   const replaceWith = async (
-    values: StoredValues,
+    file: typeof incomingFile,
     reminders: ImportReminders = importedReminders,
   ) => {
-    const check = await checkPickedFile(fileOf(values));
+    const check = await checkPickedFile(file);
     if (check.kind !== 'ok') throw new Error(check.kind);
     const outcome = await importBackup(files, check.backup, 'replace', {
       reminders,
@@ -97,10 +100,10 @@ it('measures Import Replace with three reminders a habit against parse and write
     await scheduler.cancelAll();
     await keyValueStore.removeItem(STORAGE_KEYS.HABIT_REMINDERS);
     await store({ ...own, [STORAGE_KEYS.HABITS]: null });
-    await replaceWith(own);
+    await replaceWith(ownFile);
     files.stored.clear();
   };
-  const fileText = (await fileOf(incoming).text()) as string;
+  const fileText = await incomingFile.text();
 
   const samples = {
     importReplace: [] as number[],
@@ -110,7 +113,7 @@ it('measures Import Replace with three reminders a habit against parse and write
   for (let run = 0; run < WARM_UP_RUNS + RUNS; run += 1) {
     await ownState();
     let start = performance.now();
-    await replaceWith(incoming);
+    await replaceWith(incomingFile);
     const importMs = performance.now() - start;
     // The phone's reminders gave way to the file's: exactly three a habit are pending.
     const pending = (await scheduler.listPending()).length;
@@ -118,7 +121,7 @@ it('measures Import Replace with three reminders a habit against parse and write
 
     await ownState();
     start = performance.now();
-    await replaceWith(incoming, noReminders);
+    await replaceWith(incomingFile, noReminders);
     const withoutRemindersMs = performance.now() - start;
 
     await ownState();
