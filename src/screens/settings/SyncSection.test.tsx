@@ -47,6 +47,13 @@ describe('SyncSection while sync is off', () => {
     fireEvent.press(join);
     expect(onJoin).toHaveBeenCalledWith(CODE, SERVER);
   });
+
+  it('says why sync did not start when the stored habits could not be read', () => {
+    renderSection({ blocked: true });
+    expect(screen.getByTestId('sync-blocked')).toHaveTextContent(
+      'Sync did not start: your stored habits could not be read. They are kept as they are.',
+    );
+  });
 });
 
 describe('SyncSection while sync is on', () => {
