@@ -7,17 +7,31 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { habit, openHome, waitForStored } from './home-fixtures.mjs';
-import { launch, readJson, screenshot, settle } from './harness.mjs';
+import {
+  launch,
+  readJson,
+  readStorage,
+  screenshot,
+  settle,
+  writeStoredAsAnotherTab,
+} from './harness.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SERVER_ENTRY = resolve(here, '..', 'server', 'index.mjs');
 const LISTENING = /listening on ws:\/\/127\.0\.0\.1:(\d+)/;
 
 /** The sync server on 127.0.0.1 and a free port, with its own data directory. */
-async function startSyncServer() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'sync-journey-'));
+async function startSyncServer({
+  dataDir = mkdtempSync(join(tmpdir(), 'sync-journey-')),
+  port: wanted = 0,
+} = {}) {
   const child = spawn(process.execPath, [SERVER_ENTRY], {
-    env: { ...process.env, SYNC_HOST: '127.0.0.1', SYNC_PORT: '0', SYNC_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      SYNC_HOST: '127.0.0.1',
+      SYNC_PORT: String(wanted),
+      SYNC_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -36,6 +50,7 @@ async function startSyncServer() {
   });
   return {
     url: `ws://127.0.0.1:${port}`,
+    port,
     dataDir,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
@@ -77,6 +92,46 @@ async function backHome(page) {
 }
 
 const ids = (list) => list.map((item) => item.id);
+
+/** A turns sync on, B joins with A's code; both back on Home with the joined list stored. */
+async function pairDevices(env, serverUrl, habitsA, habitsB) {
+  const a = await openHome(env, { habits: habitsA });
+  await openSyncSection(a.page, serverUrl);
+  await a.page.getByRole('button', { name: 'Turn on sync' }).click();
+  await waitForSynced(a.page);
+  await a.page.getByRole('button', { name: 'Show code' }).click();
+  const code = (await a.page.getByTestId('sync-code-shown').textContent()).trim();
+  const b = await openHome(env, { habits: habitsB });
+  await openSyncSection(b.page, serverUrl);
+  await b.page.getByTestId('sync-code').fill(code);
+  await b.page.getByRole('button', { name: 'Join with a code' }).click();
+  await waitForSynced(b.page);
+  await backHome(a.page);
+  await backHome(b.page);
+  const count = habitsA.length + habitsB.length;
+  const joined = (text) => text !== null && JSON.parse(text).length === count;
+  const text = await waitForStored(a.page, '@habits', joined);
+  await waitForStored(b.page, '@habits', (other) => other === text);
+  return { a, b, code };
+}
+
+/** The same "@habits" text on both, once it meets `accept`. */
+async function converged(a, b, accept, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  let texts = [];
+  while (Date.now() < deadline) {
+    texts = await Promise.all([readStorage(a.page, '@habits'), readStorage(b.page, '@habits')]);
+    if (texts[0] === texts[1] && accept(JSON.parse(texts[0]))) return JSON.parse(texts[0]);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`The devices never converged: ${texts.join('\n')}`);
+}
+
+/** Writes the list as another open tab of the app does; the app takes it as its own change. */
+async function changeStored(page, change) {
+  const list = JSON.parse(await readStorage(page, '@habits'));
+  await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify(change(list)) });
+}
 
 describe('Sync between two browsers', () => {
   let env;
@@ -140,5 +195,65 @@ describe('Sync between two browsers', () => {
     for (const title of ['Walk the heron', 'Swim with otters', 'Yoga']) {
       assert.equal(stored.includes(title), false, `the server's data holds "${title}"`);
     }
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+  });
+
+  test('edits both made offline merge once the server is back', async () => {
+    const { a, b } = await pairDevices(
+      env,
+      server.url,
+      [habit('w', 'Walk')],
+      [habit('z', 'Sleep')],
+    );
+    await server.stop();
+    await settle(a.page, 500);
+    // A ticks Monday; B ticks Tuesday (today) and renames the habit.
+    await a.page.getByTestId('strip-day-2026-03-09').click();
+    await a.page.getByTestId('check-w').click();
+    await waitForStored(a.page, '@habits', (text) => text.includes('"2026-03-09":true'));
+    await b.page.getByTestId('check-w').click();
+    await waitForStored(b.page, '@habits', (text) => text.includes('"2026-03-10":true'));
+    await changeStored(b.page, (list) =>
+      list.map((item) => (item.id === 'w' ? { ...item, title: 'Walk far' } : item)),
+    );
+    await waitForStored(b.page, '@habits', (text) => text.includes('Walk far'));
+
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+    const list = await converged(a, b, ([item]) => {
+      return item.title === 'Walk far' && item.completedDates['2026-03-09'] === true;
+    });
+    assert.deepEqual(ids(list), ['w', 'z']);
+    const [walk] = list;
+    assert.deepEqual(walk.completedDates, { '2026-03-09': true, '2026-03-10': true });
+    await a.page
+      .getByTestId('row-w')
+      .getByText('Walk far', { exact: true })
+      .first()
+      .waitFor({ timeout: 2000 });
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a habit deleted on one device while the other edits it offline ends deleted on both', async () => {
+    const { a, b } = await pairDevices(
+      env,
+      server.url,
+      [habit('x', 'Stretch'), habit('y', 'Read')],
+      [habit('z', 'Sleep')],
+    );
+    await server.stop();
+    await settle(a.page, 500);
+    await changeStored(a.page, (list) => list.filter((item) => item.id !== 'x'));
+    await a.page.getByTestId('row-x').waitFor({ state: 'detached' });
+    await b.page.getByTestId('check-x').click();
+    await changeStored(b.page, (list) =>
+      list.map((item) => (item.id === 'x' ? { ...item, title: 'Stretch long' } : item)),
+    );
+    await waitForStored(b.page, '@habits', (text) => text.includes('Stretch long'));
+
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+    const list = await converged(a, b, (items) => items.length === 2);
+    assert.deepEqual(ids(list), ['y', 'z']);
+    await b.page.getByTestId('row-x').waitFor({ state: 'detached', timeout: 2000 });
+    await Promise.all([a.context.close(), b.context.close()]);
   });
 });
