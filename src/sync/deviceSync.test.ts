@@ -128,6 +128,35 @@ describe('this device syncing through the habit store', () => {
     ]);
   });
 
+  it('keeps every change when both devices change the list at once', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk, read]));
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    other = otherDevice(server);
+    const device = other;
+    await until(() => device.list.length === 2, 'the other device to get both habits');
+
+    for (let day = 10; day < 20; day++) {
+      const before = device.list;
+      const after = before.map((habit) =>
+        habit.id === walk.id ? { ...habit, streak: day } : habit,
+      );
+      device.list = after;
+      device.sync.listSaved(before, after);
+      void toggleHabitDay(read.id, `2026-01-${day}`);
+      await new Promise((resolve) => setTimeout(resolve, day * 3));
+    }
+    await until(async () => {
+      const [storedWalk, storedRead] = await storedList();
+      return (
+        storedWalk?.streak === 19 && Object.keys(storedRead?.completedDates ?? {}).length === 11
+      );
+    }, 'every change from both sides to be stored');
+    await until(
+      () => Object.keys(device.list[1]?.completedDates ?? {}).length === 11,
+      'every tick to reach the other device',
+    );
+  });
+
   it('goes on after a restart with the stored code, sending what changed meanwhile', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read]));
     const { reminders } = recordingReminders();

@@ -8,11 +8,11 @@ import { createCustomPersister, Persists, type Persister } from 'tinybase/persis
 
 import type { Habit } from '@/data/habit';
 import {
+  changeHabits,
   currentHabits,
   flushHabits,
   habitsText,
   loadHabits,
-  replaceAllHabits,
   storedHabitsText,
   subscribeSavedHabits,
 } from '@/data/habitStore';
@@ -38,6 +38,10 @@ interface StoredSync {
   code: string;
   server: string;
 }
+
+// A list from elsewhere waits for changes made here this many times before it gives up.
+const MAX_REMOTE_TRIES = 5;
+const RETRY_REMOTE_MS = 1000;
 
 let state: DeviceSyncState = { kind: 'off' };
 const listeners = new Set<() => void>();
@@ -123,16 +127,34 @@ const remindersOf = (habit: Habit | undefined) => JSON.stringify(habit?.reminder
 
 /** Writes a list from elsewhere through the habit store, then follows its reminders here. */
 async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<void> {
-  // Changes made here go into the tables first, so the rebuilt list holds them.
-  await flushHabits();
-  const before = currentHabits() ?? (await loadHabits());
-  const after = sync.currentList();
-  if (habitsText(before) === habitsText(after)) return;
-  const outcome = await replaceAllHabits(after);
-  if (outcome !== 'saved') {
-    console.warn('[Sync] Changes from your other devices could not be saved here');
+  for (let attempt = 0; attempt < MAX_REMOTE_TRIES; attempt++) {
+    // Changes made here go into the tables first, so the rebuilt list holds them.
+    await flushHabits();
+    await sync.whenIdle();
+    const before = currentHabits() ?? (await loadHabits());
+    const after = sync.currentList();
+    if (habitsText(before) === habitsText(after)) return;
+    // Only over the list it was built beside: a change made here meanwhile goes first.
+    const outcome = await changeHabits((current) => (current === before ? after : null));
+    if (outcome === 'gone') continue;
+    if (outcome === 'failed') {
+      console.warn('[Sync] Changes from your other devices could not be saved here');
+      return;
+    }
+    await followReminders(before, after, reminders);
     return;
   }
+  // Changes here kept coming: try again once they pause.
+  setTimeout(() => {
+    if (running?.sync === sync) void serial(() => writeRemote(sync, reminders));
+  }, RETRY_REMOTE_MS);
+}
+
+async function followReminders(
+  before: readonly Habit[],
+  after: readonly Habit[],
+  reminders: SyncReminders,
+): Promise<void> {
   const afterById = new Map(after.map((habit) => [habit.id, habit]));
   const beforeById = new Map(before.map((habit) => [habit.id, habit]));
   for (const habit of before) {
