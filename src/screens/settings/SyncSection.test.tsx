@@ -35,7 +35,10 @@ describe('SyncSection while sync is off', () => {
     const { onJoin } = renderSection();
     const field = screen.getByLabelText('Sync code from your other device');
     const join = screen.getByRole('button', { name: 'Join with a code' });
-    expect(join).toBeDisabled();
+    // Pressed with nothing typed, it says what is missing rather than lying greyed out.
+    fireEvent.press(join);
+    expect(onJoin).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(/not a whole sync code/);
 
     fireEvent.changeText(field, formatSyncCode(CODE).slice(0, -1));
     fireEvent.press(join);

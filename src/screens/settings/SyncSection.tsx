@@ -157,7 +157,6 @@ export function SyncSection({
             label="Join with a code"
             testID="sync-join"
             onPress={handleJoin}
-            disabled={codeText.trim() === ''}
             style={styles.button}
           />
         </>
