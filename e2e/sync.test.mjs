@@ -59,6 +59,14 @@ async function startSyncServer({
         await exited;
       }
     },
+    /** A crash: nothing saved on the way out. */
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGKILL');
+        await exited;
+      }
+    },
     remove: () => rmSync(dataDir, { recursive: true, force: true }),
   };
 }
@@ -254,6 +262,32 @@ describe('Sync between two browsers', () => {
     const list = await converged(a, b, (items) => items.length === 2);
     assert.deepEqual(ids(list), ['y', 'z']);
     await b.page.getByTestId('row-x').waitFor({ state: 'detached', timeout: 2000 });
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a server killed mid-sync and started again loses no tick on either side', async () => {
+    const { a, b } = await pairDevices(env, server.url, [habit('k', 'Knit')], [habit('m', 'Run')]);
+    const tickOn = async (page, id, day) => {
+      await page.getByTestId(`strip-day-${day}`).click();
+      await page.getByTestId(`check-${id}`).click();
+    };
+    await tickOn(a.page, 'k', '2026-03-08');
+    await tickOn(b.page, 'm', '2026-03-08');
+    await server.kill();
+    await tickOn(a.page, 'k', '2026-03-09');
+    await tickOn(b.page, 'm', '2026-03-09');
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+    await tickOn(a.page, 'k', '2026-03-10');
+
+    const days = { '2026-03-08': true, '2026-03-09': true };
+    const list = await converged(a, b, ([knit, run]) => {
+      return (
+        Object.keys(knit.completedDates).length === 3 &&
+        Object.keys(run.completedDates).length === 2
+      );
+    });
+    assert.deepEqual(list[0].completedDates, { ...days, '2026-03-10': true });
+    assert.deepEqual(list[1].completedDates, days);
     await Promise.all([a.context.close(), b.context.close()]);
   });
 });
