@@ -188,6 +188,20 @@ describe('this device syncing through the habit store', () => {
     );
   });
 
+  it('turning sync off keeps every habit here and forgets the code', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk, read]));
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    await until(() => {
+      const now = deviceSyncState();
+      return now.kind === 'on' && now.status.state === 'synced';
+    }, 'the first exchange');
+    await stopDeviceSync();
+    expect(deviceSyncState()).toEqual({ kind: 'off' });
+    expect(await storedList()).toEqual([walk, read]);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();
+  });
+
   it('does not start over unreadable stored habits, and leaves them as they are', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
