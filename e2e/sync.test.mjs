@@ -157,6 +157,8 @@ describe('Sync between two browsers', () => {
   test('a second device joins with the code: both lists join, ticks follow, other codes and the server see nothing', async () => {
     const a = await openHome(env, { habits: [habit('a', 'Walk the heron'), habit('b', 'Read')] });
     await openSyncSection(a.page, server.url);
+    await a.page.getByTestId('sync-join').scrollIntoViewIfNeeded();
+    await screenshot(a.page, 'sync-off');
     await a.page.getByRole('button', { name: 'Turn on sync' }).click();
     await waitForSynced(a.page);
     await a.page.getByRole('button', { name: 'Show code' }).click();
