@@ -7,6 +7,8 @@ import { appOpenManager, startAppOpenAd } from '@/ads';
 import { runDailyBackup } from '@/backup/backupCopies';
 import { configureNotifications } from '@/notifications/notificationService';
 import { DialogHost } from '@/platform/DialogHost';
+import { syncReminders } from '@/screens/settings/useSync';
+import { resumeDeviceSync } from '@/sync/deviceSync';
 import { appFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
@@ -29,6 +31,8 @@ export function App() {
     if (!fontsReady) return;
     void configureNotifications();
     void runDailyBackup();
+    // A device that had sync on goes on syncing without the Settings screen being opened.
+    void resumeDeviceSync(syncReminders);
     // The splash ends at whichever comes first: the timer or the close of the app-open ad.
     const endSplash = () => setShowSplash(false);
     const splashTimer = setTimeout(endSplash, SPLASH_DURATION_MS);

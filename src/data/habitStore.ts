@@ -21,6 +21,9 @@ export { STORAGE_KEYS };
 /** Where a "@habits" text that cannot be read is kept, so a later save never destroys it. */
 export const HABITS_UNREADABLE_KEY = STORAGE_KEYS.HABITS_UNREADABLE;
 
+/** Told the stored list before and after each change that reached storage. */
+export type SavedListener = (before: readonly Habit[], after: readonly Habit[]) => void;
+
 /** A change to the list; null when it no longer applies (the habit it names is gone). */
 export type HabitChange = (habits: readonly Habit[]) => readonly Habit[] | null;
 
@@ -62,6 +65,7 @@ let reading: Promise<HabitsRead> | null = null;
 // Counts the writes; a read begun before a write must not bring back the list it replaced.
 let writeCount = 0;
 const listeners = new Set<() => void>();
+const savedListeners = new Set<SavedListener>();
 const pieces = new WeakMap<object, string>();
 
 // The unreadable "@habits" text whose copy could not be written in this run, if any. While it
@@ -149,6 +153,17 @@ function notify() {
   for (const listener of listeners) listener();
 }
 
+function tellSaved(before: readonly Habit[], after: readonly Habit[]) {
+  if (before === after) return;
+  for (const listener of savedListeners) {
+    try {
+      listener(before, after);
+    } catch (error) {
+      console.error('[HabitStore] A listener to saved habits failed:', error);
+    }
+  }
+}
+
 /** Sets what screens see to the stored list and the changes not yet written. */
 function showStored() {
   const next = stored === null ? null : replay([...(writing ?? []), ...queued], stored.habits);
@@ -204,7 +219,10 @@ async function readStored(): Promise<HabitsRead> {
     // Records without a usable id get one here; the next write stores it.
     const usable = withUsableIds(result.habits).habits;
     result = { ...result, habits: usable };
+    const before = stored?.habits ?? null;
     stored = { habits: usable, version };
+    // A list written past this store (an import, another tab) is a change like any other.
+    if (before !== null) tellSaved(before, usable);
     storedIsStale = false;
     if (text) prepareTexts(result.habits);
     showStored();
@@ -262,6 +280,7 @@ async function writeBatch(batch: Pending[]): Promise<void> {
       if (wrote) {
         writeCount += 1;
         stored = { habits: list, version };
+        tellSaved(base.habits, list);
         storeSignals.announce(version);
         break;
       }
@@ -369,6 +388,12 @@ export function replaceAllHabits(habits: readonly Habit[]): Promise<HabitWrite> 
 export function subscribeHabits(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** Calls `listener` after each change of the stored list: a write here or one read again. */
+export function subscribeSavedHabits(listener: SavedListener): () => void {
+  savedListeners.add(listener);
+  return () => savedListeners.delete(listener);
 }
 
 /** The list as screens see it now, or null before it was read. */

@@ -31,6 +31,10 @@ export const STORAGE_KEYS = {
   SCHEDULED_REMINDERS_UNREADABLE: '@scheduled_reminders_unreadable',
   /** "true" once the exact-alarm prompt was shown (Android 14 and later). */
   EXACT_ALARM_ASKED: 'hasAskedExactAlarm',
+  /** While sync is on: its code (hex) and server, as JSON. A secret: never logged or sent. */
+  SYNC_CODE: '@sync_code',
+  /** The synced tables (sealed values and their stamps), kept between runs. */
+  SYNC_TABLES: '@sync_tables',
   /** The local date (YYYY-MM-DD) of the last start that looked for changes to copy. */
   LAST_BACKUP_DAY: 'lastBackupDay',
 } as const;

@@ -99,6 +99,8 @@ export interface HabitSync {
   status(): SyncStatus;
   /** Resolves once an exchange with the server has completed. */
   whenSynced(): Promise<void>;
+  /** Resolves once every saved change is in the synced tables. */
+  whenIdle(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -446,6 +448,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       if (status.state === 'synced') return Promise.resolve();
       return new Promise((resolve) => syncedWaiters.push(resolve));
     },
+    whenIdle: queueIdle,
     async stop() {
       stopped = true;
       if (retryTimer !== undefined) clearTimeout(retryTimer);

@@ -10,6 +10,8 @@ import { DayGrid } from './DayGrid';
 import { pickerValueOf } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from './settingsPalette';
 import { useReminderSettings } from './useReminderSettings';
+import { SyncSection } from './SyncSection';
+import { useSync } from './useSync';
 import { YourDataSection } from './YourDataSection';
 import { isWeb } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
@@ -27,6 +29,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
     toggleDay,
     changeTime,
   } = useReminderSettings();
+  const sync = useSync();
 
   const handleTimeChange = (picked: Date | undefined) => {
     setShowTimePicker(false);
@@ -109,6 +112,14 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
           ) : null}
         </View>
         <YourDataSection onImported={showStoredSettings} />
+        <SyncSection
+          sync={sync.sync}
+          blocked={sync.blocked}
+          defaultServer={sync.defaultServer}
+          onTurnOn={sync.turnOn}
+          onJoin={sync.join}
+          onTurnOff={sync.turnOff}
+        />
       </ScrollView>
     </Screen>
   );

@@ -35,7 +35,10 @@ describe('SyncSection while sync is off', () => {
     const { onJoin } = renderSection();
     const field = screen.getByLabelText('Sync code from your other device');
     const join = screen.getByRole('button', { name: 'Join with a code' });
-    expect(join).toBeDisabled();
+    // Pressed with nothing typed, it says what is missing rather than lying greyed out.
+    fireEvent.press(join);
+    expect(onJoin).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(/not a whole sync code/);
 
     fireEvent.changeText(field, formatSyncCode(CODE).slice(0, -1));
     fireEvent.press(join);
@@ -46,6 +49,13 @@ describe('SyncSection while sync is off', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.press(join);
     expect(onJoin).toHaveBeenCalledWith(CODE, SERVER);
+  });
+
+  it('says why sync did not start when the stored habits could not be read', () => {
+    renderSection({ blocked: true });
+    expect(screen.getByTestId('sync-blocked')).toHaveTextContent(
+      'Sync did not start: your stored habits could not be read. They are kept as they are.',
+    );
   });
 });
 

@@ -54,6 +54,8 @@ function unreadableText(count: number): string {
 export interface SyncSectionProps {
   /** The sync in use, or null while sync is off. */
   sync: { code: Uint8Array; status: SyncStatus } | null;
+  /** Sync could not start: the stored habits could not be read. */
+  blocked?: boolean;
   /** The server a new sync uses unless the user types another. */
   defaultServer: string;
   /** Turns sync on with a new code. */
@@ -67,6 +69,7 @@ export interface SyncSectionProps {
 /** Sync between the user's devices: off until turned on, then its status and code. */
 export function SyncSection({
   sync,
+  blocked = false,
   defaultServer,
   onTurnOn,
   onJoin,
@@ -102,6 +105,11 @@ export function SyncSection({
       </ThemedText>
       {sync === null ? (
         <>
+          {blocked ? (
+            <ThemedText color={COLORS.warning} accessibilityRole="alert" testID="sync-blocked">
+              Sync did not start: your stored habits could not be read. They are kept as they are.
+            </ThemedText>
+          ) : null}
           <ThemedText color={COLORS.hint} style={styles.hint}>
             Keep your habits the same on your phone, tablet and browser. Nothing leaves this device
             until you turn sync on, and what leaves it is sealed so the server cannot read it.
@@ -149,7 +157,6 @@ export function SyncSection({
             label="Join with a code"
             testID="sync-join"
             onPress={handleJoin}
-            disabled={codeText.trim() === ''}
             style={styles.button}
           />
         </>

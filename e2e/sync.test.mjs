@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { habit, openHome, waitForStored } from './home-fixtures.mjs';
+import {
+  launch,
+  readJson,
+  readStorage,
+  screenshot,
+  settle,
+  writeStoredAsAnotherTab,
+} from './harness.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const SERVER_ENTRY = resolve(here, '..', 'server', 'index.mjs');
+const LISTENING = /listening on ws:\/\/127\.0\.0\.1:(\d+)/;
+
+/** The sync server on 127.0.0.1 and a free port, with its own data directory. */
+async function startSyncServer({
+  dataDir = mkdtempSync(join(tmpdir(), 'sync-journey-')),
+  port: wanted = 0,
+} = {}) {
+  const child = spawn(process.execPath, [SERVER_ENTRY], {
+    env: {
+      ...process.env,
+      SYNC_HOST: '127.0.0.1',
+      SYNC_PORT: String(wanted),
+      SYNC_DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const port = await new Promise((resolvePort, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No sync server: ${output}`)), 10_000);
+    const onData = (chunk) => {
+      output += chunk.toString('utf8');
+      const found = LISTENING.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolvePort(Number(found[1]));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+  });
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    port,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    },
+    /** A crash: nothing saved on the way out. */
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGKILL');
+        await exited;
+      }
+    },
+    remove: () => rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
+/** Every file's bytes under a directory, as one text. */
+function everythingStored(dir) {
+  let text = '';
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    text += statSync(path).isDirectory() ? everythingStored(path) : readFileSync(path, 'latin1');
+  }
+  return text;
+}
+
+async function openSyncSection(page, serverUrl) {
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-screen').waitFor();
+  await page.getByTestId('sync-server').fill(serverUrl);
+}
+
+async function waitForSynced(page) {
+  await page
+    .getByTestId('sync-status')
+    .getByText(/^Synced/)
+    .waitFor({ timeout: 10_000 });
+}
+
+async function backHome(page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('home-title').waitFor();
+}
+
+const ids = (list) => list.map((item) => item.id);
+
+/** A turns sync on, B joins with A's code; both back on Home with the joined list stored. */
+async function pairDevices(env, serverUrl, habitsA, habitsB) {
+  const a = await openHome(env, { habits: habitsA });
+  await openSyncSection(a.page, serverUrl);
+  await a.page.getByRole('button', { name: 'Turn on sync' }).click();
+  await waitForSynced(a.page);
+  await a.page.getByRole('button', { name: 'Show code' }).click();
+  const code = (await a.page.getByTestId('sync-code-shown').textContent()).trim();
+  const b = await openHome(env, { habits: habitsB });
+  await openSyncSection(b.page, serverUrl);
+  await b.page.getByTestId('sync-code').fill(code);
+  await b.page.getByRole('button', { name: 'Join with a code' }).click();
+  await waitForSynced(b.page);
+  await backHome(a.page);
+  await backHome(b.page);
+  const count = habitsA.length + habitsB.length;
+  const joined = (text) => text !== null && JSON.parse(text).length === count;
+  const text = await waitForStored(a.page, '@habits', joined);
+  await waitForStored(b.page, '@habits', (other) => other === text);
+  return { a, b, code };
+}
+
+/** The same "@habits" text on both, once it meets `accept`. */
+async function converged(a, b, accept, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  let texts = [];
+  while (Date.now() < deadline) {
+    texts = await Promise.all([readStorage(a.page, '@habits'), readStorage(b.page, '@habits')]);
+    if (texts[0] === texts[1] && accept(JSON.parse(texts[0]))) return JSON.parse(texts[0]);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`The devices never converged: ${texts.join('\n')}`);
+}
+
+/** Writes the list as another open tab of the app does; the app takes it as its own change. */
+async function changeStored(page, change) {
+  const list = JSON.parse(await readStorage(page, '@habits'));
+  await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify(change(list)) });
+}
+
+describe('Sync between two browsers', () => {
+  let env;
+  let server;
+  before(async () => {
+    env = await launch();
+    server = await startSyncServer();
+  });
+  after(async () => {
+    await env.close();
+    await server.stop();
+    server.remove();
+  });
+
+  test('a second device joins with the code: both lists join, ticks follow, other codes and the server see nothing', async () => {
+    const a = await openHome(env, { habits: [habit('a', 'Walk the heron'), habit('b', 'Read')] });
+    await openSyncSection(a.page, server.url);
+    await a.page.getByTestId('sync-join').scrollIntoViewIfNeeded();
+    await screenshot(a.page, 'sync-off');
+    await a.page.getByRole('button', { name: 'Turn on sync' }).click();
+    await waitForSynced(a.page);
+    await a.page.getByRole('button', { name: 'Show code' }).click();
+    const code = (await a.page.getByTestId('sync-code-shown').textContent()).trim();
+    assert.match(code, /^[0-9A-Z]{4}(-[0-9A-Z]{4}){6}$/);
+    await screenshot(a.page, 'sync-on');
+
+    const b = await openHome(env, { habits: [habit('c', 'Swim with otters')] });
+    await openSyncSection(b.page, server.url);
+    await b.page.getByTestId('sync-code').fill(code);
+    await b.page.getByRole('button', { name: 'Join with a code' }).click();
+    await waitForSynced(b.page);
+    await backHome(b.page);
+    for (const id of ['a', 'b', 'c']) await b.page.getByTestId(`row-${id}`).waitFor();
+
+    await backHome(a.page);
+    await a.page.getByTestId('row-c').waitFor({ timeout: 5000 });
+    const both = (text) => text !== null && JSON.parse(text).length === 3;
+    const storedA = await waitForStored(a.page, '@habits', both);
+    const storedB = await waitForStored(b.page, '@habits', (text) => text === storedA);
+    assert.deepEqual(ids(JSON.parse(storedB)), ['a', 'b', 'c']);
+    assert.equal(await a.page.locator('[data-testid^="check-"]').count(), 3);
+    assert.equal(await b.page.locator('[data-testid^="check-"]').count(), 3);
+
+    // A tick on A reaches B's open Home screen without a press.
+    await a.page.getByTestId('check-a').click();
+    const ticked = b.page.locator('[data-testid="check-a"][aria-checked="true"]');
+    await ticked.waitFor({ timeout: 2000 });
+    await settle(b.page, 300);
+    await screenshot(b.page, 'sync-tick-arrived');
+
+    // Another code's room holds none of A's habits.
+    const c = await openHome(env, { habits: [habit('d', 'Yoga')] });
+    await openSyncSection(c.page, server.url);
+    await c.page.getByRole('button', { name: 'Turn on sync' }).click();
+    await waitForSynced(c.page);
+    await settle(c.page, 1000);
+    assert.deepEqual(ids(await readJson(c.page, '@habits')), ['d']);
+
+    await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
+    await server.stop();
+    const stored = everythingStored(server.dataDir);
+    assert.ok(stored.length > 0, 'the server kept the rooms');
+    for (const title of ['Walk the heron', 'Swim with otters', 'Yoga']) {
+      assert.equal(stored.includes(title), false, `the server's data holds "${title}"`);
+    }
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+  });
+
+  test('edits both made offline merge once the server is back', async () => {
+    const { a, b } = await pairDevices(
+      env,
+      server.url,
+      [habit('w', 'Walk')],
+      [habit('z', 'Sleep')],
+    );
+    await server.stop();
+    await settle(a.page, 500);
+    // A ticks Monday; B ticks Tuesday (today) and renames the habit.
+    await a.page.getByTestId('strip-day-2026-03-09').click();
+    await a.page.getByTestId('check-w').click();
+    await waitForStored(a.page, '@habits', (text) => text.includes('"2026-03-09":true'));
+    await b.page.getByTestId('check-w').click();
+    await waitForStored(b.page, '@habits', (text) => text.includes('"2026-03-10":true'));
+    await changeStored(b.page, (list) =>
+      list.map((item) => (item.id === 'w' ? { ...item, title: 'Walk far' } : item)),
+    );
+    await waitForStored(b.page, '@habits', (text) => text.includes('Walk far'));
+
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+    const list = await converged(a, b, ([item]) => {
+      return item.title === 'Walk far' && item.completedDates['2026-03-09'] === true;
+    });
+    assert.deepEqual(ids(list), ['w', 'z']);
+    const [walk] = list;
+    assert.deepEqual(walk.completedDates, { '2026-03-09': true, '2026-03-10': true });
+    await a.page
+      .getByTestId('row-w')
+      .getByText('Walk far', { exact: true })
+      .first()
+      .waitFor({ timeout: 2000 });
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a habit deleted on one device while the other edits it offline ends deleted on both', async () => {
+    const { a, b } = await pairDevices(
+      env,
+      server.url,
+      [habit('x', 'Stretch'), habit('y', 'Read')],
+      [habit('z', 'Sleep')],
+    );
+    await server.stop();
+    await settle(a.page, 500);
+    await changeStored(a.page, (list) => list.filter((item) => item.id !== 'x'));
+    await a.page.getByTestId('row-x').waitFor({ state: 'detached' });
+    await b.page.getByTestId('check-x').click();
+    await changeStored(b.page, (list) =>
+      list.map((item) => (item.id === 'x' ? { ...item, title: 'Stretch long' } : item)),
+    );
+    await waitForStored(b.page, '@habits', (text) => text.includes('Stretch long'));
+
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+    const list = await converged(a, b, (items) => items.length === 2);
+    assert.deepEqual(ids(list), ['y', 'z']);
+    await b.page.getByTestId('row-x').waitFor({ state: 'detached', timeout: 2000 });
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a server killed mid-sync and started again loses no tick on either side', async () => {
+    const { a, b } = await pairDevices(env, server.url, [habit('k', 'Knit')], [habit('m', 'Run')]);
+    const tickOn = async (page, id, day) => {
+      await page.getByTestId(`strip-day-${day}`).click();
+      await page.getByTestId(`check-${id}`).click();
+    };
+    await tickOn(a.page, 'k', '2026-03-08');
+    await tickOn(b.page, 'm', '2026-03-08');
+    await server.kill();
+    await tickOn(a.page, 'k', '2026-03-09');
+    await tickOn(b.page, 'm', '2026-03-09');
+    server = await startSyncServer({ dataDir: server.dataDir, port: server.port });
+    await tickOn(a.page, 'k', '2026-03-10');
+
+    const days = { '2026-03-08': true, '2026-03-09': true };
+    const list = await converged(a, b, ([knit, run]) => {
+      return (
+        Object.keys(knit.completedDates).length === 3 &&
+        Object.keys(run.completedDates).length === 2
+      );
+    });
+    assert.deepEqual(list[0].completedDates, { ...days, '2026-03-10': true });
+    assert.deepEqual(list[1].completedDates, days);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+});
