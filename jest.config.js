@@ -3,6 +3,9 @@ process.env.TZ = process.env.JEST_TZ ?? 'UTC';
 
 module.exports = {
   preset: 'jest-expo',
+  // The sync tests start server processes of their own; with a worker on every core one of them
+  // sometimes missed its exit and was force-stopped, so half the cores run tests.
+  maxWorkers: '50%',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

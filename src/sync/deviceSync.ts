@@ -42,6 +42,8 @@ interface StoredSync {
 // A list from elsewhere waits for changes made here this many times before it gives up.
 const MAX_REMOTE_TRIES = 5;
 const RETRY_REMOTE_MS = 1000;
+// A pending retry of a remote list, cleared when sync ends.
+let remoteRetry: ReturnType<typeof setTimeout> | undefined;
 
 let state: DeviceSyncState = { kind: 'off' };
 const listeners = new Set<() => void>();
@@ -145,7 +147,8 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
     return;
   }
   // Changes here kept coming: try again once they pause.
-  setTimeout(() => {
+  clearTimeout(remoteRetry);
+  remoteRetry = setTimeout(() => {
     if (running?.sync === sync) void serial(() => writeRemote(sync, reminders));
   }, RETRY_REMOTE_MS);
 }
@@ -223,6 +226,8 @@ async function begin(
 async function end(): Promise<void> {
   const current = running;
   running = null;
+  clearTimeout(remoteRetry);
+  remoteRetry = undefined;
   if (current === null) return;
   current.unsubscribe();
   await current.sync.stop();
