@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { focusWithin } from './a11y-fixtures.mjs';
 import { habit, openHome } from './home-fixtures.mjs';
 import { ARTIFACTS_DIR, launch, openApp, settle } from './harness.mjs';
+import { toAnalytics, toHabitScreen, toPicker } from './screen-steps.mjs';
 
 const HABITS = [
   habit('a', 'Walk', { description: 'Around the park', completedDates: { '2026-03-09': true } }),
@@ -24,7 +25,7 @@ const SCREENS = [
       await focusWithin(page, 'dialog');
     },
   },
-  { name: 'picker', go: (page) => page.getByTestId('tab-add').click() },
+  { name: 'picker', go: toPicker },
   {
     name: 'editor-with-colours',
     go: async (page) => {
@@ -49,7 +50,7 @@ const SCREENS = [
       await page.getByTestId('time-picker-input').waitFor();
     },
   },
-  { name: 'analytics', go: (page) => page.getByTestId('tab-Analytics').click() },
+  { name: 'analytics', go: toAnalytics },
   {
     name: 'analytics-tooltip',
     go: async (page) => {
@@ -60,11 +61,7 @@ const SCREENS = [
   },
   {
     name: 'habit-screen',
-    go: async (page) => {
-      await page.getByTestId('tab-Analytics').click();
-      await settle(page, 1500);
-      await page.getByTestId('habit-stats-a').click();
-    },
+    go: toHabitScreen,
   },
   { name: 'settings', go: (page) => page.getByTestId('home-settings').click() },
 ];

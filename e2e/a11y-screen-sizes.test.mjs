@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { habit, openHome } from './home-fixtures.mjs';
 import { launch, openApp, screenshot, settle } from './harness.mjs';
+import { toAnalytics, toEditorWithReminders, toHabitScreen, toPicker } from './screen-steps.mjs';
 
 const SIZES = [
   { width: 320, height: 568 },
@@ -22,26 +23,15 @@ const HABITS = [
 
 const SCREENS = [
   { name: 'home', go: async () => {} },
-  { name: 'picker', go: (page) => page.getByTestId('tab-add').click() },
+  { name: 'picker', go: toPicker },
   {
     name: 'editor',
-    go: async (page) => {
-      await page.getByTestId('tab-add').click();
-      await settle(page, 800);
-      await page.getByTestId('suggestion-Walk').click();
-      await settle(page, 800);
-      await page.getByTestId('add-reminder').click();
-      await page.getByTestId('add-reminder').click();
-    },
+    go: toEditorWithReminders,
   },
-  { name: 'analytics', go: (page) => page.getByTestId('tab-Analytics').click() },
+  { name: 'analytics', go: toAnalytics },
   {
     name: 'habit-screen',
-    go: async (page) => {
-      await page.getByTestId('tab-Analytics').click();
-      await settle(page, 1500);
-      await page.getByTestId('habit-stats-a').click();
-    },
+    go: toHabitScreen,
   },
   { name: 'settings', go: (page) => page.getByTestId('home-settings').click() },
 ];

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { habit, openHome } from './home-fixtures.mjs';
 import { ARTIFACTS_DIR, launch, settle } from './harness.mjs';
+import { toAnalytics, toEditorWithReminders, toHabitScreen, toPicker } from './screen-steps.mjs';
 
 const MIN = 44;
 const HABITS = [
@@ -91,17 +92,10 @@ const SCREENS = [
       },
     ],
   },
-  { name: 'the picker', go: (page) => page.getByTestId('tab-add').click() },
+  { name: 'the picker', go: toPicker },
   {
     name: 'the editor',
-    go: async (page) => {
-      await page.getByTestId('tab-add').click();
-      await settle(page, 800);
-      await page.getByTestId('suggestion-Walk').click();
-      await settle(page, 800);
-      await page.getByTestId('add-reminder').click();
-      await page.getByTestId('add-reminder').click();
-    },
+    go: toEditorWithReminders,
     // Both option panels open, one after the other.
     also: [
       { within: 'color-panel', open: (page) => page.getByTestId('color-circle').click() },
@@ -115,14 +109,10 @@ const SCREENS = [
       },
     ],
   },
-  { name: 'Analytics', go: (page) => page.getByTestId('tab-Analytics').click() },
+  { name: 'Analytics', go: toAnalytics },
   {
     name: 'the habit screen',
-    go: async (page) => {
-      await page.getByTestId('tab-Analytics').click();
-      await settle(page, 1500);
-      await page.getByTestId('habit-stats-a').click();
-    },
+    go: toHabitScreen,
   },
   {
     name: 'Settings',
