@@ -1,7 +1,8 @@
 import React from 'react';
+import QRCode from 'react-native-qrcode-svg';
 
 import type { SyncStatus } from '@/sync/habitSync';
-import { formatSyncCode } from '@/sync/syncCode';
+import { formatSyncCode, parseSyncCode } from '@/sync/syncCode';
 import { fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
 import { SyncSection, syncStatusText, type SyncSectionProps } from './SyncSection';
 
@@ -70,6 +71,23 @@ describe('SyncSection while sync is on', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Turn off sync' }));
     expect(onTurnOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the code shown as a QR code holding the same text, which joining accepts', () => {
+    renderSection({ sync: { code: CODE, status: status('synced') } });
+    expect(screen.queryByLabelText('Sync code as a QR code')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show code' }));
+
+    const shown = String(screen.getByTestId('sync-code-shown').props.children);
+    const qr = screen.getByRole('image', { name: 'Sync code as a QR code' });
+    const { value, color, backgroundColor } = qr.findByType(QRCode).props;
+    expect(value).toBe(shown);
+    expect(parseSyncCode(value as string)).toEqual(CODE);
+    // Dark modules on a light quiet zone, whatever the theme.
+    expect([color, backgroundColor]).toEqual(['#000', '#fff']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide code' }));
+    expect(screen.queryByLabelText('Sync code as a QR code')).toBeNull();
   });
 
   it('counts values that could not be read', () => {

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import type { SyncStatus } from '@/sync/habitSync';
 import { formatSyncCode, parseSyncCode } from '@/sync/syncCode';
@@ -15,7 +16,14 @@ const COLORS = {
   divider: '#eee',
   field: '#ddd',
   warning: '#C62828',
+  // Dark modules on a white quiet zone, in either theme, so any camera reads them.
+  qrModules: '#000',
+  qrQuiet: '#fff',
 };
+
+/** Drawn size of the QR code, quiet zone included: fits a 320-point-wide screen. */
+export const QR_SIZE = 200;
+const QR_QUIET_ZONE = 16;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 const clockTime = (at: number) => {
@@ -43,6 +51,28 @@ export function syncStatusText(status: SyncStatus): string {
     case 'stopped':
       return 'Sync is off';
   }
+}
+
+/** The code as a QR code holding the very text shown beside it, for a camera on the other device. */
+function SyncCodeQr({ text }: { text: string }) {
+  return (
+    <View
+      style={styles.qr}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Sync code as a QR code"
+      testID="sync-code-qr"
+    >
+      <QRCode
+        value={text}
+        size={QR_SIZE}
+        quietZone={QR_QUIET_ZONE}
+        color={COLORS.qrModules}
+        backgroundColor={COLORS.qrQuiet}
+        ecl="M"
+      />
+    </View>
+  );
 }
 
 function unreadableText(count: number): string {
@@ -79,6 +109,9 @@ export function SyncSection({
   const [codeText, setCodeText] = useState('');
   const [codeError, setCodeError] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
+
+  // The QR code holds exactly the text shown, which Join with a code takes as it is.
+  const shownCode = codeShown && sync !== null ? formatSyncCode(sync.code) : null;
 
   const chosenServer = () => server.trim() || defaultServer;
 
@@ -176,7 +209,7 @@ export function SyncSection({
               {unreadableText(sync.status.unreadable)}
             </ThemedText>
           ) : null}
-          {codeShown ? (
+          {shownCode !== null ? (
             <View style={styles.codeBox}>
               <ThemedText color={COLORS.hint}>
                 Type this code on your other device under Join with a code:
@@ -189,8 +222,9 @@ export function SyncSection({
                 testID="sync-code-shown"
                 style={styles.code}
               >
-                {formatSyncCode(sync.code)}
+                {shownCode}
               </ThemedText>
+              <SyncCodeQr text={shownCode} />
             </View>
           ) : null}
           <Button
@@ -260,5 +294,10 @@ const styles = StyleSheet.create({
   code: {
     marginTop: 6,
     letterSpacing: 1,
+  },
+  qr: {
+    alignSelf: 'center',
+    marginTop: 12,
+    backgroundColor: COLORS.qrQuiet,
   },
 });
