@@ -1,75 +1,18 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { habit, openHome, waitForStored } from './home-fixtures.mjs';
+import { launch, readJson, readStorage, screenshot, settle } from './harness.mjs';
 import {
-  launch,
-  readJson,
-  readStorage,
-  screenshot,
-  settle,
-  writeStoredAsAnotherTab,
-} from './harness.mjs';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const SERVER_ENTRY = resolve(here, '..', 'server', 'index.mjs');
-const LISTENING = /listening on ws:\/\/127\.0\.0\.1:(\d+)/;
-
-/** The sync server on 127.0.0.1 and a free port, with its own data directory. */
-async function startSyncServer({
-  dataDir = mkdtempSync(join(tmpdir(), 'sync-journey-')),
-  port: wanted = 0,
-} = {}) {
-  const child = spawn(process.execPath, [SERVER_ENTRY], {
-    env: {
-      ...process.env,
-      SYNC_HOST: '127.0.0.1',
-      SYNC_PORT: String(wanted),
-      SYNC_DATA_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const port = await new Promise((resolvePort, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No sync server: ${output}`)), 10_000);
-    const onData = (chunk) => {
-      output += chunk.toString('utf8');
-      const found = LISTENING.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolvePort(Number(found[1]));
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-  });
-  return {
-    url: `ws://127.0.0.1:${port}`,
-    port,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await exited;
-      }
-    },
-    /** A crash: nothing saved on the way out. */
-    async kill() {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((done) => child.once('exit', done));
-        child.kill('SIGKILL');
-        await exited;
-      }
-    },
-    remove: () => rmSync(dataDir, { recursive: true, force: true }),
-  };
-}
+  backHome,
+  changeStored,
+  openSyncSection,
+  pairDevices,
+  startSyncServer,
+  waitForSynced,
+} from './sync-fixtures.mjs';
 
 /** Every file's bytes under a directory, as one text. */
 function everythingStored(dir) {
@@ -81,47 +24,7 @@ function everythingStored(dir) {
   return text;
 }
 
-async function openSyncSection(page, serverUrl) {
-  await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-screen').waitFor();
-  await page.getByTestId('sync-server').fill(serverUrl);
-}
-
-async function waitForSynced(page) {
-  await page
-    .getByTestId('sync-status')
-    .getByText(/^Synced/)
-    .waitFor({ timeout: 10_000 });
-}
-
-async function backHome(page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByTestId('home-title').waitFor();
-}
-
 const ids = (list) => list.map((item) => item.id);
-
-/** A turns sync on, B joins with A's code; both back on Home with the joined list stored. */
-async function pairDevices(env, serverUrl, habitsA, habitsB) {
-  const a = await openHome(env, { habits: habitsA });
-  await openSyncSection(a.page, serverUrl);
-  await a.page.getByRole('button', { name: 'Turn on sync' }).click();
-  await waitForSynced(a.page);
-  await a.page.getByRole('button', { name: 'Show code' }).click();
-  const code = (await a.page.getByTestId('sync-code-shown').textContent()).trim();
-  const b = await openHome(env, { habits: habitsB });
-  await openSyncSection(b.page, serverUrl);
-  await b.page.getByTestId('sync-code').fill(code);
-  await b.page.getByRole('button', { name: 'Join with a code' }).click();
-  await waitForSynced(b.page);
-  await backHome(a.page);
-  await backHome(b.page);
-  const count = habitsA.length + habitsB.length;
-  const joined = (text) => text !== null && JSON.parse(text).length === count;
-  const text = await waitForStored(a.page, '@habits', joined);
-  await waitForStored(b.page, '@habits', (other) => other === text);
-  return { a, b, code };
-}
 
 /** The same "@habits" text on both, once it meets `accept`. */
 async function converged(a, b, accept, timeoutMs = 20_000) {
@@ -133,12 +36,6 @@ async function converged(a, b, accept, timeoutMs = 20_000) {
     await new Promise((done) => setTimeout(done, 100));
   }
   throw new Error(`The devices never converged: ${texts.join('\n')}`);
-}
-
-/** Writes the list as another open tab of the app does; the app takes it as its own change. */
-async function changeStored(page, change) {
-  const list = JSON.parse(await readStorage(page, '@habits'));
-  await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify(change(list)) });
 }
 
 describe('Sync between two browsers', () => {

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeAds } from '../../../test/fakeAdService';
 import { keyValueStore } from '@/data/keyValueStore';
+import { flushHabits, replaceAllHabits, toggleHabitDay } from '@/data/habitStore';
 import type { Habit } from '@/data/habit';
 import type { HabitWeekStat } from '@/stats/weekStats';
 import type { MainTabParamList, RootStackParamList } from '@/ui/navigation/routes';
@@ -225,6 +226,29 @@ describe('AnalyticsScreen', () => {
     await flush();
     expect(textOf('habit-stats-walk-counts')).toBe('3 / 7 times');
     expect(columnTexts('percent')[2]).toBe('100%');
+  });
+
+  it('follows changes while shown, from elsewhere too, without a focus or a pull', async () => {
+    await renderAnalytics([walk]);
+    expect(textOf('habit-stats-walk-counts')).toBe('2 / 7 times');
+
+    // A tick, then a list merged from another device, both written through the store.
+    await act(async () => {
+      void toggleHabitDay('walk', '2026-03-11');
+    });
+    expect(textOf('habit-stats-walk-counts')).toBe('3 / 7 times');
+    await act(async () => {
+      void replaceAllHabits([gym]);
+    });
+    expect(screen.queryByTestId('habit-stats-walk')).toBeNull();
+    expect(textOf('habit-stats-gym-counts')).toBe('1 / 1 times');
+    await act(() => flushHabits());
+
+    // Written past the store, as another tab or an import does.
+    await act(() => keyValueStore.setItem('@habits', JSON.stringify([walk, gym])));
+    await flush();
+    expect(textOf('habit-stats-walk-counts')).toBe('2 / 7 times');
+    expect(textOf('stats-total-counts')).toBe('3 / 8');
   });
 
   it('starts the interstitial once on its first set-up, and not again when focused again', async () => {

@@ -5,7 +5,8 @@ import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAnalyticsInterstitial } from '@/ads';
 import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/dates';
 import type { Habit } from '@/data/habit';
-import { loadHabits } from '@/data/habitStore';
+import { followHabits } from '@/data/followHabits';
+import { currentHabits, loadHabits } from '@/data/habitStore';
 import { calculateWeekStats } from '@/stats/weekStats';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -23,7 +24,7 @@ const TAB_EDGES = ['top', 'left', 'right'] as const;
 export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>) {
   const { theme } = useTheme();
   const { colors, spacing } = theme;
-  const [habits, setHabits] = useState<Habit[]>([]);
+  const [habits, setHabits] = useState<readonly Habit[]>([]);
   // Set once; it does not follow the clock into a new week.
   const [selectedWeekStart, setSelectedWeekStart] = useState(() => getStartOfWeek(new Date()));
   const [refreshing, setRefreshing] = useState(false);
@@ -41,7 +42,9 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
   // Each completed load replaces the list, so of two overlapping loads the later one shows.
   const loadHabitData = useCallback(async () => {
     const loaded = await loadHabits();
-    setHabits(Array.isArray(loaded) ? loaded : []);
+    // A change that arrived while the list was read is already on top of it.
+    const now = currentHabits() ?? loaded;
+    setHabits(Array.isArray(now) ? now : []);
   }, []);
 
   useAnalyticsInterstitial();
@@ -56,6 +59,8 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
   useFocusEffect(
     useCallback(() => {
       loadHabitData();
+      // While shown, a change from another device or another tab redraws it without a press.
+      return followHabits(setHabits);
     }, [loadHabitData]),
   );
 

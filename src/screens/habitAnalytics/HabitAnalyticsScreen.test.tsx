@@ -7,6 +7,14 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { CompletionMap, Habit } from '@/data/habit';
+import {
+  deleteHabitRecord,
+  flushHabits,
+  loadHabits,
+  replaceHabitRecord,
+  STORAGE_KEYS,
+} from '@/data/habitStore';
+import { keyValueStore } from '@/data/keyValueStore';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { lightTheme } from '@/ui/theme/themes';
 import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
@@ -250,5 +258,67 @@ describe('HabitAnalyticsScreen', () => {
     await flush();
     expect(screen.queryByTestId('habit-analytics-title')).toBeNull();
     expect(screen.getByText('main screen')).toBeTruthy();
+  });
+
+  describe('while the store changes under it', () => {
+    const read = { id: 'a', title: 'Read', completedDates: { '2026-03-09': true } };
+
+    /** Opened from the main screen, as from an Analytics row, with `read` stored. */
+    async function openFromMain() {
+      await keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read, walk()]));
+      await loadHabits();
+      renderWithProviders(
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={MainProbe} />
+          <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} />
+        </Stack.Navigator>,
+      );
+      await flush();
+      fireEvent.press(screen.getByText('main screen'));
+      await flush();
+    }
+
+    it('draws the record as the store holds it now: a tick or an edit from elsewhere', async () => {
+      await openFromMain();
+      // The row handed over no map; the stored record has one.
+      expect(textOf('figure-total-done')).toBe('Total done: 1 day');
+
+      await act(async () => {
+        void replaceHabitRecord({
+          ...read,
+          title: 'Read more',
+          completedDates: { '2026-03-09': true, '2026-03-10': true },
+        });
+      });
+      expect(textOf('habit-analytics-title')).toBe('Read more');
+      expect(textOf('figure-total-done')).toBe('Total done: 2 days');
+      expect(textOf('figure-current-streak')).toBe('Current streak: 2 days');
+      await act(() => flushHabits());
+
+      // Written past the store, as another tab or an import does.
+      const ticked = { ...read, completedDates: { '2026-03-08': true, '2026-03-09': true } };
+      await act(() => keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([ticked])));
+      await flush();
+      expect(textOf('habit-analytics-title')).toBe('Read');
+      expect(textOf('figure-best-streak')).toBe('Best streak: 2 times');
+    });
+
+    it.each([
+      ['deleted here or merged away', () => deleteHabitRecord('a')],
+      [
+        'left out of a list written past the store',
+        () => keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk()])),
+      ],
+    ])('goes back once its habit is %s', async (_, remove) => {
+      await openFromMain();
+      expect(textOf('habit-analytics-title')).toBe('Read');
+      await act(async () => {
+        void remove();
+      });
+      await flush();
+      expect(screen.queryByTestId('habit-analytics-screen')).toBeNull();
+      expect(screen.getByText('main screen')).toBeTruthy();
+      await act(() => flushHabits());
+    });
   });
 });

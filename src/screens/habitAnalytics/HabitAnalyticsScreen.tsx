@@ -17,6 +17,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { figureLines } from './figureLines';
 import { GoalRing } from './GoalRing';
 import { MonthCalendar } from './MonthCalendar';
+import { useFollowedHabit } from './useFollowedHabit';
 import { Screen } from '@/ui/Screen';
 
 const NO_HABIT: Habit = { id: '', title: '' };
@@ -28,7 +29,13 @@ export function HabitAnalyticsScreen({
   const { theme } = useTheme();
   const { colors, spacing } = theme;
   const param: unknown = route.params?.habit;
-  const habit = isRecord(param) ? (param as unknown as Habit) : NO_HABIT;
+  const opened = isRecord(param) ? (param as unknown as Habit) : NO_HABIT;
+  // Deleted here, in another tab or on another device: back to where it was opened from.
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main', { screen: 'Home' });
+  }, [navigation]);
+  const habit = useFollowedHabit(opened, leave);
   const completedDates = completionMapOf(habit);
 
   // The moment of opening, then the 1st of each month the calendar moves to.
