@@ -7,7 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { cssAnimationsDone, DARK, habit, LIGHT, openHome } from './home-fixtures.mjs';
+import {
+  cssAnimationsDone,
+  DARK,
+  habit,
+  LIGHT,
+  openHome,
+  waitForStored,
+} from './home-fixtures.mjs';
 import {
   backgroundOf,
   clearStored,
@@ -21,6 +28,7 @@ import {
   screenshot,
   settle,
 } from './harness.mjs';
+import { pairDevices, startSyncServer } from './sync-fixtures.mjs';
 
 const NOW = '2026-03-10T09:00:00Z';
 const KEYS = ['@habits', '@notification_settings', 'user-theme'];
@@ -575,5 +583,38 @@ describe('Your Data', () => {
     await pressInDialog(page, 'Cancel');
     assert.deepEqual(await readValues(page), STORED);
     await context.close();
+  });
+
+  test('while sync is on, Replace says so first and deletes the habits the file lacks on the other device too', async () => {
+    const server = await startSyncServer();
+    try {
+      const { a, b } = await pairDevices(
+        env,
+        server.url,
+        [habit('x', 'Stretch'), habit('y', 'Read')],
+        [habit('z', 'Sleep')],
+      );
+      await a.page.getByTestId('home-settings').click();
+      await a.page.getByTestId('your-data-section').waitFor();
+      const list = JSON.stringify([habit('x', 'Stretch'), habit('z', 'Sleep')]);
+      await choose(a.page, asFile('kept.json', backupText({ '@habits': list })));
+      assert.match(
+        await dialogText(a.page, 'Import Backup'),
+        /Sync is on: with Replace, habits not in this file are deleted on your other devices too\.\n/,
+      );
+      await cssAnimationsDone(a.page);
+      await screenshot(a.page, 'your-data-replace-while-syncing');
+      await pressInDialog(a.page, 'Replace');
+      await dialogText(a.page, 'Backup Imported');
+
+      const gone = (text) => !JSON.parse(text).some((item) => item.id === 'y');
+      await waitForStored(b.page, '@habits', gone, 10_000);
+      await b.page.getByTestId('row-y').waitFor({ state: 'detached', timeout: 2000 });
+      await b.page.getByTestId('row-z').waitFor();
+      await Promise.all([a.context.close(), b.context.close()]);
+    } finally {
+      await server.stop();
+      server.remove();
+    }
   });
 });

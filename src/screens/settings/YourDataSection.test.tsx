@@ -10,6 +10,7 @@ import { scheduleHabitReminder } from '@/notifications/notificationService';
 import { showAlert, type AlertButton } from '@/platform/dialogs';
 import { createMemoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
+import * as deviceSync from '@/sync/deviceSync';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { EXPORT_SETTLE_MS } from './useYourData';
 import { YourDataSection } from './YourDataSection';
@@ -306,6 +307,55 @@ describe('Your Data', () => {
       }),
     ).toBeTruthy();
     expect((await listCopies(files.copies)).length).toBe(4);
+  });
+
+  describe.each([
+    ['on', true],
+    ['off', false],
+  ])('while sync is %s', (_, on) => {
+    const SYNC_ON: deviceSync.DeviceSyncState = {
+      kind: 'on',
+      code: new Uint8Array(16),
+      server: 'ws://127.0.0.1:8047',
+      status: { state: 'synced', syncedAt: null, unreadable: 0 },
+    };
+    beforeEach(() => {
+      jest.spyOn(deviceSync, 'deviceSyncState').mockReturnValue(on ? SYNC_ON : { kind: 'off' });
+    });
+    const importNote =
+      '\n\nSync is on: with Replace, habits not in this file are deleted on your other devices too.';
+    const restoreNote =
+      '\n\nSync is on: habits not in this copy are deleted on your other devices too.';
+
+    it(`${on ? 'says' : 'does not say'} before a Replace that other devices lose what the file lacks`, async () => {
+      renderSection();
+      files.willPick({ name: 'ondaviapp-backup-2026-03-03.json', text: FILE_TEXT });
+      fireEvent.press(screen.getByText('Import backup'));
+      const ask = await dialog('Import Backup');
+      expect(ask.message.slice(ask.message.indexOf('Replace your data'))).toBe(
+        'Replace your data with this backup, or merge its habits into yours? Your current data ' +
+          `is kept as a copy first.${on ? importNote : ''}`,
+      );
+      expect(ask.buttons).toEqual(['Replace', 'Merge', 'Cancel']);
+      ask.press('Cancel');
+    });
+
+    it(`${on ? 'says' : 'does not say'} before a Restore that other devices lose what the copy lacks`, async () => {
+      await keepCopy(files.copies, CURRENT, {
+        now: new Date(Date.UTC(2026, 2, 2, 8, 5)),
+        kind: 'daily',
+      });
+      renderSection();
+      fireEvent.press(screen.getByText('Restore'));
+      await waitFor(() => expect(screen.getByTestId('restore-copy-0')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('restore-copy-0'));
+      const ask = await dialog('Restore Backup');
+      expect(ask.message).toBe(
+        'Bring back your data as it was on 2 Mar 2026, 08:05? It holds 1 habit, 1 check-off. ' +
+          `Your current data is kept as a copy first.${on ? restoreNote : ''}`,
+      );
+      ask.press('Cancel');
+    });
   });
 
   it('tells copies of one minute apart by why they were kept, and lists old names as they were', async () => {

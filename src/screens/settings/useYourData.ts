@@ -12,6 +12,7 @@ import { importBackup, type ImportMode } from '@/backup/importBackup';
 import { importedReminders } from '@/notifications/importedReminders';
 import { showAlert } from '@/platform/dialogs';
 import type { FilesBoundary } from '@/platform/files.types';
+import { deviceSyncState } from '@/sync/deviceSync';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import {
   CANNOT_IMPORT_TITLE,
@@ -35,6 +36,9 @@ import {
 export const EXPORT_SETTLE_MS = 1000;
 
 const OK = [{ text: 'OK' }];
+
+/** Whether a change made now goes out to the user's other devices. */
+const syncing = () => deviceSyncState().kind === 'on';
 
 const say = (title: string, message: string) => showAlert(title, message, OK);
 const tell = ({ title, message }: Said) => say(title, message);
@@ -116,7 +120,7 @@ export function useYourData(files: FilesBoundary, onImported?: () => void): Your
 
   const askMode = useCallback(
     (backup: Backup) => {
-      showAlert(IMPORT_TITLE, importQuestion(backup), [
+      showAlert(IMPORT_TITLE, importQuestion(backup, syncing()), [
         {
           text: 'Replace',
           style: 'destructive',
@@ -189,7 +193,7 @@ export function useYourData(files: FilesBoundary, onImported?: () => void): Your
         return;
       }
       const { backup } = check;
-      showAlert(RESTORE_TITLE, restoreQuestion(copy, backup), [
+      showAlert(RESTORE_TITLE, restoreQuestion(copy, backup, syncing()), [
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Restore',

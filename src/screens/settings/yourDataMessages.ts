@@ -71,17 +71,25 @@ export const copyContentText = (copy: CopyInfo): string =>
 const withBreak = (note: string) => (note ? `${note}\n\n` : '');
 const withSpace = (note: string) => (note ? `${note} ` : '');
 
+// While sync is on, a Replace or a Restore goes to the other devices like any other change.
+export const SYNC_REPLACE_NOTE =
+  'Sync is on: with Replace, habits not in this file are deleted on your other devices too.';
+export const SYNC_RESTORE_NOTE =
+  'Sync is on: habits not in this copy are deleted on your other devices too.';
+
+const syncNote = (syncing: boolean, note: string) => (syncing ? `\n\n${note}` : '');
+
 /** The question before an import, with what the file holds. */
-export const importQuestion = (backup: Backup): string =>
+export const importQuestion = (backup: Backup, syncing = false): string =>
   `${backupSummary(backup.habits, backup.exportedAt)}\n\n${withBreak(idsGivenNote(backup.idsGiven))}` +
   'Replace your data with this backup, or merge its habits into yours? Your current data is ' +
-  'kept as a copy first.';
+  `kept as a copy first.${syncNote(syncing, SYNC_REPLACE_NOTE)}`;
 
 /** The question before a restore, with what the copy holds. */
-export const restoreQuestion = (copy: CopyInfo, backup: Backup): string =>
+export const restoreQuestion = (copy: CopyInfo, backup: Backup, syncing = false): string =>
   `Bring back your data as it was on ${formatDayTime(copy.keptAt)}? ` +
   `It holds ${contentSummary(backup.habits)}. ${withSpace(idsGivenNote(backup.idsGiven))}` +
-  'Your current data is kept as a copy first.';
+  `Your current data is kept as a copy first.${syncNote(syncing, SYNC_RESTORE_NOTE)}`;
 
 function remindersNote(failed: number): string {
   if (failed === 0) return '';
