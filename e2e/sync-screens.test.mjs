@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -78,6 +79,17 @@ describe('Open screens while syncing', () => {
       assert.equal(drawn.quiet, 'rgb(255, 255, 255)');
       assert.equal(drawn.modules, 'rgb(0, 0, 0)');
       assert.ok(drawn.squares > 100, `${drawn.squares} module runs drawn`);
+      const { violations, passes } = await new AxeBuilder({ page })
+        .include('[data-testid="sync-code-qr"]')
+        .analyze();
+      assert.deepEqual(
+        violations.map((v) => v.id),
+        [],
+      );
+      assert.ok(
+        passes.some((rule) => rule.id === 'role-img-alt'),
+        'axe checked the QR code',
+      );
       await screenshot(page, `sync-qr-${colorScheme}`);
       await context.close();
     });
