@@ -7,10 +7,10 @@ import {
   loadHabits,
   replaceHabitRecord,
   deleteHabitRecord,
-  subscribeHabits,
   toggleHabitDay,
 } from '@/data/habitStore';
 import { getDateKey, getToday } from '@/data/dates';
+import { followHabits } from '@/data/followHabits';
 import { isFutureDay } from '@/data/habitOperations';
 
 /** A tick refused for a day after today, or a change the store did not take. */
@@ -38,17 +38,12 @@ export function useHomeHabits() {
 
   useEffect(() => {
     mountedRef.current = true;
-    const unsubscribe = subscribeHabits(() => {
-      const now = currentHabits();
-      if (now !== null) setHabits(now as Habit[]);
-      // Written past the store: read it again.
-      else void loadSavedHabits();
-    });
+    const stop = followHabits((now) => setHabits(now as Habit[]));
     return () => {
       mountedRef.current = false;
-      unsubscribe();
+      stop();
     };
-  }, [loadSavedHabits]);
+  }, []);
 
   const selectDay = useCallback((day: Date) => {
     const copy = new Date(day.getTime());
