@@ -110,7 +110,7 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
     await sync.whenIdle();
     const before = currentHabits() ?? (await loadHabits());
     const after = sync.currentList();
-    if (habitsText(before) === habitsText(after)) return noteUnwritten(sync);
+    if (habitsText(before) === habitsText(after)) return refreshUnwrittenMark(sync);
     // Only over the list it was built beside: a change made here meanwhile goes first.
     const outcome = await changeHabits((current) => (current === before ? after : null));
     if (outcome === 'gone') continue;
@@ -119,7 +119,7 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
       return;
     }
     await followReminders(before, after, reminders);
-    return noteUnwritten(sync);
+    return refreshUnwrittenMark(sync);
   }
   // Changes here kept coming: try again once they pause.
   clearTimeout(remoteRetry);
@@ -128,7 +128,8 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
   }, RETRY_REMOTE_MS);
 }
 
-async function noteUnwritten(sync: HabitSync): Promise<void> {
+/** After a list from elsewhere is written (or needed no write): the mark follows. */
+async function refreshUnwrittenMark(sync: HabitSync): Promise<void> {
   if (running?.sync !== sync) return;
   await running.noteUnwritten().catch((error: unknown) => {
     console.log('[Sync] The mark of changes not yet saved here was not kept:', String(error));

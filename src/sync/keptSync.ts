@@ -163,7 +163,7 @@ export function keepTablesSaved(
         await beforeSave();
         await persister.save();
       } catch (error) {
-        console.log('[Sync] The synced tables were not kept:', errorName(error));
+        console.log('[Sync] The synced tables were not kept:', String(error));
       }
     }
     saving = null;
