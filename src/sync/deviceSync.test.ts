@@ -278,6 +278,15 @@ describe('this device syncing through the habit store', () => {
     );
   });
 
+  it('removes a code left in the clear beside the kept one', async () => {
+    const text = JSON.stringify({ code: '07'.repeat(16), server: server.url });
+    fakeSecureStore.values.set(SECRET_KEYS.SYNC_CODE, text);
+    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_CODE, text);
+    await resumeDeviceSync(recordingReminders().reminders);
+    expect(deviceSyncState().kind).toBe('on');
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
+  });
+
   it.each([
     ['a keystore that cannot be read', () => void (fakeSecureStore.failing = 'get')],
     [
@@ -346,5 +355,39 @@ describe('this device syncing through the habit store', () => {
       async () => (await AsyncStorage.getItem(STORAGE_KEYS.SYNC_UNWRITTEN)) === null,
       'the mark to go',
     );
+  });
+
+  it('without its tables kept, joins the room at the next start instead of undoing changes made elsewhere', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk]));
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    other = otherDevice(server);
+    const device = other;
+    await until(() => device.list.length === 1, 'the other device to get the habit');
+    await endDeviceSyncForTests();
+
+    // While this device is closed, Walk is renamed elsewhere; here it is ticked, and the
+    // synced tables are lost.
+    const before = device.list;
+    device.list = [{ ...before[0], title: 'Walk far' }];
+    device.sync.listSaved(before, device.list);
+    // A third device seeing the rename shows that the server has it.
+    const third = otherDevice(server);
+    await until(() => third.list[0]?.title === 'Walk far', 'the rename to reach the server');
+    await third.sync.stop();
+    fakeExpoSqlite.reset();
+    const ticked = { ...walk, completedDates: { ...walk.completedDates, '2026-01-09': true } };
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([ticked]));
+    forgetHabitsForTests();
+    await resumeDeviceSync(recordingReminders().reminders);
+
+    await until(async () => {
+      const [stored] = await storedList();
+      return stored?.title === 'Walk far' && stored.completedDates?.['2026-01-09'] === true;
+    }, 'the rename and the tick to be stored here');
+    await until(
+      () => device.list[0]?.completedDates?.['2026-01-09'] === true,
+      'the tick to arrive elsewhere',
+    );
+    expect(device.list[0].title).toBe('Walk far');
   });
 });

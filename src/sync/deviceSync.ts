@@ -183,11 +183,12 @@ async function begin(
     await clearUnwritten();
     // Whatever an earlier code's tables left there is replaced.
     await persister.save();
-  } else {
-    await loadTables(store, persister, TABLES_NAME);
   }
+  // Without tables kept here (lost, or unreadable) this device's list joins the room's as when
+  // joining: sent as changes made now, it would undo what other devices changed meanwhile.
+  const joins = joining || !(await loadTables(store, persister, TABLES_NAME));
   // Habits whose change from elsewhere the last run kept in the tables but not in "@habits".
-  const unwritten = joining ? new Set<string>() : await readUnwritten();
+  const unwritten = joins ? new Set<string>() : await readUnwritten();
   // The stored list as last written; the tables may hold changes it does not have yet.
   let lastSaved: readonly Habit[] = own;
   let sync: HabitSync | null = null;
@@ -201,7 +202,7 @@ async function begin(
     keys: deriveSyncKeys(code),
     serverUrl: server,
     openSocket: (url) => new WebSocket(url),
-    ownList: joining ? own : undefined,
+    ownList: joins ? own : undefined,
     onRemoteList: () => {
       const current = sync;
       if (current !== null && running?.sync === current) {
@@ -212,7 +213,7 @@ async function begin(
       if (state.kind === 'on' && running?.sync === sync) setState({ ...state, status });
     },
   });
-  if (!joining) {
+  if (!joins) {
     // What was stored here while sync was not running goes out now, except where a change from
     // elsewhere had not been written here: that one is written now, not undone.
     const tables = sync.currentList();

@@ -91,13 +91,25 @@ export async function readStoredSync(): Promise<StoredSync | null> {
   }
   const stored = readSyncText(text);
   if (stored === null) console.warn('[Sync] Sync is off: the stored sync code could not be read');
+  else await removeClearCode();
   return stored;
+}
+
+/** A code left in the clear beside the kept one (its removal failed before) goes now. */
+async function removeClearCode(): Promise<void> {
+  try {
+    if ((await keyValueStore.getItem(STORAGE_KEYS.SYNC_CODE)) !== null) {
+      await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
+    }
+  } catch (error) {
+    console.log('[Sync] A sync code in the clear could not be removed yet:', errorName(error));
+  }
 }
 
 /** Keeps the code for the next start; throws when the secret store refused it. */
 export async function writeStoredSync(stored: StoredSync): Promise<void> {
   await secretStore.setSecret(SECRET_KEYS.SYNC_CODE, syncText(stored));
-  await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
+  await removeClearCode();
 }
 
 /** Forgets the code wherever this or an older version kept it. */
@@ -107,15 +119,25 @@ export async function forgetStoredSync(): Promise<void> {
 }
 
 /**
- * Loads the synced tables. Tables an older version left in the key-value store are loaded
- * instead, written to the persister's place, read back, and only then removed.
+ * Loads the synced tables; gives whether any were kept. Tables an older version left in the
+ * key-value store are loaded instead, written to the persister's place, read back, and only
+ * then removed.
  */
 export async function loadTables(
   store: MergeableStore,
   persister: TablesPersister,
   name: string,
+): Promise<boolean> {
+  await moveClearTables(store, persister, name);
+  return store.hasTables();
+}
+
+async function moveClearTables(
+  store: MergeableStore,
+  persister: TablesPersister,
+  name: string,
 ): Promise<void> {
-  const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_TABLES);
+  const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_TABLES).catch(() => null);
   if (text === null) {
     await persister.load();
     return;
@@ -129,7 +151,7 @@ export async function loadTables(
     console.warn(
       '[Sync] The stored synced tables could not be read; they come again from the server',
     );
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);
+    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
     await persister.load();
     return;
   }
@@ -139,7 +161,7 @@ export async function loadTables(
   await checker.load();
   await checker.destroy();
   if (JSON.stringify(check.getMergeableContent()) === JSON.stringify(store.getMergeableContent())) {
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);
+    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
   }
 }
 
@@ -189,7 +211,12 @@ export function keepTablesSaved(
 
 /** Ids of habits whose change from elsewhere may not be in "@habits" yet. */
 export async function readUnwritten(): Promise<Set<string>> {
-  const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_UNWRITTEN);
+  let text: string | null;
+  try {
+    text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_UNWRITTEN);
+  } catch {
+    text = '';
+  }
   keptUnwritten = text;
   if (text === null) return new Set();
   try {
