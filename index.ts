@@ -1,3 +1,6 @@
+// First: the sync engine and the sync code draw from `crypto.getRandomValues`, which Hermes lacks.
+import '@/platform/randomSource';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -16,6 +16,19 @@ beforeEach(async () => {
   ).forgetHabitsForTests();
 });
 
+// The native keystore and SQLite are in-memory fakes, emptied before each test as a new
+// install would be.
+jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').fakeSecureStore);
+jest.mock('expo-sqlite', () => jest.requireActual('./fakeExpoSqlite').fakeExpoSqlite);
+beforeEach(() => {
+  (
+    jest.requireActual('./fakeSecureStore') as typeof import('./fakeSecureStore')
+  ).fakeSecureStore.reset();
+  (
+    jest.requireActual('./fakeExpoSqlite') as typeof import('./fakeExpoSqlite')
+  ).fakeExpoSqlite.reset();
+});
+
 // Fonts count as loaded in tests, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

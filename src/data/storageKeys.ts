@@ -31,15 +31,24 @@ export const STORAGE_KEYS = {
   SCHEDULED_REMINDERS_UNREADABLE: '@scheduled_reminders_unreadable',
   /** "true" once the exact-alarm prompt was shown (Android 14 and later). */
   EXACT_ALARM_ASKED: 'hasAskedExactAlarm',
-  /** While sync is on: its code (hex) and server, as JSON. A secret: never logged or sent. */
+  /** Where older versions kept the sync code in the clear; moved to the secret store at start. */
   SYNC_CODE: '@sync_code',
-  /** The synced tables (sealed values and their stamps), kept between runs. */
+  /** Where older versions kept the synced tables; moved to the sync engine's own place once. */
   SYNC_TABLES: '@sync_tables',
+  /** Ids of habits whose change from elsewhere is in the synced tables but not yet in
+   *  "@habits" (its write failed or the app ended first): applied at the next start. */
+  SYNC_UNWRITTEN: '@sync_unwritten',
   /** The local date (YYYY-MM-DD) of the last start that looked for changes to copy. */
   LAST_BACKUP_DAY: 'lastBackupDay',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** Names in the secret store (the platform's keystore natively): letters, ".", "-", "_". */
+export const SECRET_KEYS = {
+  /** While sync is on: its code (hex) and server, as JSON. Never logged or sent. */
+  SYNC_CODE: 'ondaviapp.sync_code',
+} as const;
 
 /** The web keeps automatic backup copies beside the values, one key per copy name. */
 export const BACKUP_COPY_KEY_PREFIX = 'ondaviapp-copy:';

@@ -7,7 +7,11 @@ import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
 import { forgetHabitsForTests, loadHabits, toggleHabitDay } from '@/data/habitStore';
-import { STORAGE_KEYS } from '@/data/storageKeys';
+import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
+
+import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
+import { failStore } from '../../test/failingStore';
+import { fakeSecureStore } from '../../test/fakeSecureStore';
 
 import {
   makeDataDir,
@@ -17,6 +21,7 @@ import {
 } from '../../test/syncServer';
 import {
   deviceSyncState,
+  endDeviceSyncForTests,
   resumeDeviceSync,
   startDeviceSync,
   stopDeviceSync,
@@ -32,6 +37,13 @@ jest.setTimeout(30_000);
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 
 const CODE = new Uint8Array(16).fill(7);
+const TABLES_FILE = 'ondaviapp-sync.db';
+const TABLES_TABLE = 'tables_habits';
+
+const synced = () => {
+  const now = deviceSyncState();
+  return now.kind === 'on' && now.status.state === 'synced';
+};
 
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const start = Date.now();
@@ -167,13 +179,7 @@ describe('this device syncing through the habit store', () => {
     }, 'the first exchange');
 
     // A new run: nothing running, a change stored while sync was not.
-    const tables = await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES);
-    await stopDeviceSync();
-    await AsyncStorage.setItem(
-      STORAGE_KEYS.SYNC_CODE,
-      JSON.stringify({ code: '07'.repeat(16), server: server.url }),
-    );
-    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_TABLES, tables ?? '');
+    await endDeviceSyncForTests();
     const ticked = { ...read, completedDates: { ...read.completedDates, '2026-01-07': true } };
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([ticked]));
     forgetHabitsForTests();
@@ -199,7 +205,8 @@ describe('this device syncing through the habit store', () => {
     expect(deviceSyncState()).toEqual({ kind: 'off' });
     expect(await storedList()).toEqual([walk, read]);
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
-    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();
+    expect(fakeSecureStore.values.size).toBe(0);
+    expect(fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE)).toBeUndefined();
   });
 
   it('does not start over unreadable stored habits, and leaves them as they are', async () => {
@@ -213,5 +220,174 @@ describe('this device syncing through the habit store', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe('[{"id": "1", "title": "Wal');
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
     expect(server.lines.filter((line) => /^Room /.test(line))).toEqual([]);
+  });
+
+  it('keeps the code in the keystore and the tables in SQLite, never in the clear', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read]));
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    await until(synced, 'the first exchange');
+    await toggleHabitDay(read.id, '2026-01-06');
+    await until(
+      () => (fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE) ?? '').includes('2026-01-06'),
+      'the tick to be kept in the tables',
+    );
+    expect(JSON.parse(fakeSecureStore.values.get(SECRET_KEYS.SYNC_CODE) ?? '{}')).toEqual({
+      code: '07'.repeat(16),
+      server: server.url,
+    });
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();
+    // The tables hold sealed values only.
+    expect(fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE)).not.toContain('Read');
+  });
+
+  it('moves what an older version kept in the clear, and goes on syncing', async () => {
+    // An older version's run: its code and tables in the key-value store.
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read]));
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    await until(synced, 'the first exchange');
+    await endDeviceSyncForTests();
+    const tables = fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE) as string;
+    fakeExpoSqlite.reset();
+    fakeSecureStore.reset();
+    const clearCode = JSON.stringify({ code: '07'.repeat(16), server: server.url });
+    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_CODE, clearCode);
+    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_TABLES, tables);
+    forgetHabitsForTests();
+
+    await resumeDeviceSync(recordingReminders().reminders);
+    expect(deviceSyncState().kind).toBe('on');
+    expect(fakeSecureStore.values.get(SECRET_KEYS.SYNC_CODE)).toBe(clearCode);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();
+    expect(fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE)).toBe(tables);
+    await until(synced, 'the exchange after the move');
+  });
+
+  it('keeps a code in the clear for this run when the keystore refuses it, and moves it later', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const clearCode = JSON.stringify({ code: '07'.repeat(16), server: server.url });
+    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_CODE, clearCode);
+    fakeSecureStore.failing = 'set';
+    await resumeDeviceSync(recordingReminders().reminders);
+    expect(deviceSyncState().kind).toBe('on');
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBe(clearCode);
+    expect(warn).toHaveBeenCalledWith(
+      '[Sync] The sync code could not be moved to the secret store:',
+      'Error',
+    );
+  });
+
+  it('removes a code left in the clear beside the kept one', async () => {
+    const text = JSON.stringify({ code: '07'.repeat(16), server: server.url });
+    fakeSecureStore.values.set(SECRET_KEYS.SYNC_CODE, text);
+    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_CODE, text);
+    await resumeDeviceSync(recordingReminders().reminders);
+    expect(deviceSyncState().kind).toBe('on');
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
+  });
+
+  it.each([
+    ['a keystore that cannot be read', () => void (fakeSecureStore.failing = 'get')],
+    [
+      'a kept code that is not one',
+      () => void fakeSecureStore.values.set(SECRET_KEYS.SYNC_CODE, '{"code":"0707'),
+    ],
+    [
+      'a code in the clear that is not one',
+      () => AsyncStorage.setItem(STORAGE_KEYS.SYNC_CODE, '{"code":"0707", "server": 3}'),
+    ],
+  ])('starts with sync off over %s, logging a line without the code', async (_what, arrange) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn.mockClear();
+    await arrange();
+    await resumeDeviceSync(recordingReminders().reminders);
+    expect(deviceSyncState()).toEqual({ kind: 'off' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/^\[Sync\] Sync is off: /);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('0707');
+  });
+
+  it('writes at the next start a change from elsewhere whose write was refused, and still sends what changed here meanwhile', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk, read]));
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    other = otherDevice(server);
+    const device = other;
+    await until(() => device.list.length === 2, 'the other device to get both habits');
+
+    // Elsewhere Walk is renamed; this device's store refuses the write of that merge.
+    const refuse = failStore('setItem', [STORAGE_KEYS.HABITS]);
+    const before = device.list;
+    const renamed = [{ ...before[0], title: 'Walk far' }, before[1]];
+    device.list = renamed;
+    device.sync.listSaved(before, renamed);
+    await until(
+      () => warn.mock.calls.some(([line]) => String(line).includes('could not be saved here')),
+      'the refused write',
+    );
+    await until(
+      async () => (await AsyncStorage.getItem(STORAGE_KEYS.SYNC_UNWRITTEN)) === `["${walk.id}"]`,
+      'the mark of the unwritten merge',
+    );
+    refuse();
+
+    // The app ends; before sync runs again, Read is ticked here.
+    await endDeviceSyncForTests();
+    const ticked = { ...read, completedDates: { ...read.completedDates, '2026-01-08': true } };
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk, ticked]));
+    forgetHabitsForTests();
+    await resumeDeviceSync(recordingReminders().reminders);
+
+    await until(
+      async () => (await storedList())[0]?.title === 'Walk far',
+      'the merge to be written',
+    );
+    expect((await storedList())[1].completedDates?.['2026-01-08']).toBe(true);
+    await until(
+      () => device.list[1]?.completedDates?.['2026-01-08'] === true,
+      'the tick made meanwhile to arrive',
+    );
+    // Elsewhere the rename stands.
+    expect(device.list[0].title).toBe('Walk far');
+    await until(
+      async () => (await AsyncStorage.getItem(STORAGE_KEYS.SYNC_UNWRITTEN)) === null,
+      'the mark to go',
+    );
+  });
+
+  it('without its tables kept, joins the room at the next start instead of undoing changes made elsewhere', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk]));
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    other = otherDevice(server);
+    const device = other;
+    await until(() => device.list.length === 1, 'the other device to get the habit');
+    await endDeviceSyncForTests();
+
+    // While this device is closed, Walk is renamed elsewhere; here it is ticked, and the
+    // synced tables are lost.
+    const before = device.list;
+    device.list = [{ ...before[0], title: 'Walk far' }];
+    device.sync.listSaved(before, device.list);
+    // A third device seeing the rename shows that the server has it.
+    const third = otherDevice(server);
+    await until(() => third.list[0]?.title === 'Walk far', 'the rename to reach the server');
+    await third.sync.stop();
+    fakeExpoSqlite.reset();
+    const ticked = { ...walk, completedDates: { ...walk.completedDates, '2026-01-09': true } };
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([ticked]));
+    forgetHabitsForTests();
+    await resumeDeviceSync(recordingReminders().reminders);
+
+    await until(async () => {
+      const [stored] = await storedList();
+      return stored?.title === 'Walk far' && stored.completedDates?.['2026-01-09'] === true;
+    }, 'the rename and the tick to be stored here');
+    await until(
+      () => device.list[0]?.completedDates?.['2026-01-09'] === true,
+      'the tick to arrive elsewhere',
+    );
+    expect(device.list[0].title).toBe('Walk far');
   });
 });

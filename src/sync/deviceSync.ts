@@ -3,8 +3,8 @@
  * habit store and the synced tables both ways: each stored change sets the cells that changed,
  * and a list from elsewhere is written through the habit store like any other change.
  */
-import { createMergeableStore, type MergeableContent, type MergeableStore } from 'tinybase';
-import { createCustomPersister, Persists, type Persister } from 'tinybase/persisters';
+import { createMergeableStore } from 'tinybase';
+import type { Persister, Persists } from 'tinybase/persisters';
 
 import type { Habit } from '@/data/habit';
 import {
@@ -20,7 +20,20 @@ import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
 import { startHabitSync, type HabitSync, type SyncStatus } from './habitSync';
+import {
+  clearUnwritten,
+  differingHabits,
+  forgetStoredSync,
+  keepTablesSaved,
+  keepUnwritten,
+  loadTables,
+  readStoredSync,
+  readUnwritten,
+  withUnwritten,
+  writeStoredSync,
+} from './keptSync';
 import { deriveSyncKeys } from './syncCode';
+import { createTablesPersister, forgetTables } from './tablesPersister';
 
 /** How this device's reminders follow a merge; handed in by whoever starts sync. */
 export interface SyncReminders {
@@ -34,10 +47,8 @@ export type DeviceSyncState =
   | { kind: 'blocked' }
   | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus };
 
-interface StoredSync {
-  code: string;
-  server: string;
-}
+// Where this device's synced tables are kept.
+const TABLES_NAME = 'habits';
 
 // A list from elsewhere waits for changes made here this many times before it gives up.
 const MAX_REMOTE_TRIES = 5;
@@ -49,7 +60,10 @@ let state: DeviceSyncState = { kind: 'off' };
 const listeners = new Set<() => void>();
 let running: {
   sync: HabitSync;
-  persister: Persister<Persists.MergeableStoreOnly>;
+  persister: Persister<Persists.StoreOrMergeableStore>;
+  saver: ReturnType<typeof keepTablesSaved>;
+  /** Keeps the mark of habits whose change from elsewhere is not yet in "@habits". */
+  noteUnwritten: () => Promise<void>;
   unsubscribe: () => void;
 } | null = null;
 // Starts, stops and remote writes one after another.
@@ -75,27 +89,6 @@ export function subscribeDeviceSync(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const toHex = (bytes: Uint8Array) =>
-  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-const fromHex = (hex: string): Uint8Array | null => {
-  if (!/^[0-9a-f]{32}$/.test(hex)) return null;
-  return Uint8Array.from(hex.match(/../g) as string[], (pair) => parseInt(pair, 16));
-};
-
-async function readStoredSync(): Promise<{ code: Uint8Array; server: string } | null> {
-  try {
-    const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_CODE);
-    if (text === null) return null;
-    const parsed = JSON.parse(text) as Partial<StoredSync>;
-    const code = typeof parsed.code === 'string' ? fromHex(parsed.code) : null;
-    if (code === null || typeof parsed.server !== 'string') return null;
-    return { code, server: parsed.server };
-  } catch (error) {
-    console.warn('[Sync] The stored sync settings could not be read:', String(error));
-    return null;
-  }
-}
-
 /** Whether "@habits" holds a list (or nothing); a text that does not parse stops sync. */
 async function habitsReadable(): Promise<boolean> {
   const text = await storedHabitsText();
@@ -105,24 +98,6 @@ async function habitsReadable(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** The synced tables kept in the key-value store, so a restart sends only what changed. */
-function tablesPersister(store: MergeableStore): Persister<Persists.MergeableStoreOnly> {
-  return createCustomPersister(
-    store,
-    async () => {
-      const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_TABLES);
-      return text === null ? undefined : (JSON.parse(text) as MergeableContent);
-    },
-    async (getContent) => {
-      await keyValueStore.setItem(STORAGE_KEYS.SYNC_TABLES, JSON.stringify(getContent()));
-    },
-    () => null,
-    () => undefined,
-    (error: unknown) => console.log('[Sync] The synced tables were not kept:', String(error)),
-    Persists.MergeableStoreOnly,
-  );
 }
 
 const remindersOf = (habit: Habit | undefined) => JSON.stringify(habit?.reminders ?? null);
@@ -135,7 +110,7 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
     await sync.whenIdle();
     const before = currentHabits() ?? (await loadHabits());
     const after = sync.currentList();
-    if (habitsText(before) === habitsText(after)) return;
+    if (habitsText(before) === habitsText(after)) return refreshUnwrittenMark(sync);
     // Only over the list it was built beside: a change made here meanwhile goes first.
     const outcome = await changeHabits((current) => (current === before ? after : null));
     if (outcome === 'gone') continue;
@@ -144,13 +119,21 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
       return;
     }
     await followReminders(before, after, reminders);
-    return;
+    return refreshUnwrittenMark(sync);
   }
   // Changes here kept coming: try again once they pause.
   clearTimeout(remoteRetry);
   remoteRetry = setTimeout(() => {
     if (running?.sync === sync) void serial(() => writeRemote(sync, reminders));
   }, RETRY_REMOTE_MS);
+}
+
+/** After a list from elsewhere is written (or needed no write): the mark follows. */
+async function refreshUnwrittenMark(sync: HabitSync): Promise<void> {
+  if (running?.sync !== sync) return;
+  await running.noteUnwritten().catch((error: unknown) => {
+    console.log('[Sync] The mark of changes not yet saved here was not kept:', String(error));
+  });
 }
 
 async function followReminders(
@@ -186,24 +169,40 @@ async function begin(
   }
   const own = await loadHabits();
   const store = createMergeableStore();
-  const persister = tablesPersister(store);
+  const persister = createTablesPersister(store, TABLES_NAME);
   if (joining) {
+    try {
+      await writeStoredSync({ code, server });
+    } catch {
+      console.warn('[Sync] Not syncing: the sync code could not be kept on this device');
+      await persister.destroy();
+      setState({ kind: 'off' });
+      return;
+    }
     await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);
-    await keyValueStore.setItem(
-      STORAGE_KEYS.SYNC_CODE,
-      JSON.stringify({ code: toHex(code), server } satisfies StoredSync),
-    );
-  } else {
-    await persister.load();
+    await clearUnwritten();
+    // Whatever an earlier code's tables left there is replaced.
+    await persister.save();
   }
-  await persister.startAutoSave();
+  // Without tables kept here (lost, or unreadable) this device's list joins the room's as when
+  // joining: sent as changes made now, it would undo what other devices changed meanwhile.
+  const joins = joining || !(await loadTables(store, persister, TABLES_NAME));
+  // Habits whose change from elsewhere the last run kept in the tables but not in "@habits".
+  const unwritten = joins ? new Set<string>() : await readUnwritten();
+  // The stored list as last written; the tables may hold changes it does not have yet.
+  let lastSaved: readonly Habit[] = own;
   let sync: HabitSync | null = null;
+  const noteUnwritten = async () => {
+    if (sync !== null) await keepUnwritten(differingHabits(lastSaved, sync.currentList()));
+  };
+  // The mark goes first: tables that moved on past "@habits" are never kept without it.
+  const saver = keepTablesSaved(store, persister, noteUnwritten);
   sync = startHabitSync({
     store,
     keys: deriveSyncKeys(code),
     serverUrl: server,
     openSocket: (url) => new WebSocket(url),
-    ownList: joining ? own : undefined,
+    ownList: joins ? own : undefined,
     onRemoteList: () => {
       const current = sync;
       if (current !== null && running?.sync === current) {
@@ -214,12 +213,21 @@ async function begin(
       if (state.kind === 'on' && running?.sync === sync) setState({ ...state, status });
     },
   });
-  if (!joining) {
-    // What was stored here while sync was not running goes out now.
-    sync.listSaved(sync.currentList(), own);
+  if (!joins) {
+    // What was stored here while sync was not running goes out now, except where a change from
+    // elsewhere had not been written here: that one is written now, not undone.
+    const tables = sync.currentList();
+    sync.listSaved(tables, withUnwritten(own, tables, unwritten));
   }
-  const unsubscribe = subscribeSavedHabits((before, after) => sync?.listSaved(before, after));
-  running = { sync, persister, unsubscribe };
+  const unsubscribe = subscribeSavedHabits((before, after) => {
+    lastSaved = after;
+    sync?.listSaved(before, after);
+  });
+  running = { sync, persister, saver, noteUnwritten, unsubscribe };
+  if (unwritten.size > 0) {
+    const current = sync;
+    void serial(() => writeRemote(current, reminders));
+  }
   setState({ kind: 'on', code, server, status: sync.status() });
 }
 
@@ -231,7 +239,7 @@ async function end(): Promise<void> {
   if (current === null) return;
   current.unsubscribe();
   await current.sync.stop();
-  await current.persister.stopAutoSave();
+  await current.saver.stop();
   await current.persister.destroy();
 }
 
@@ -253,12 +261,29 @@ export function resumeDeviceSync(reminders: SyncReminders): Promise<void> {
   });
 }
 
+/** Ends syncing as the app's process ending would, keeping everything; for tests. */
+export function endDeviceSyncForTests(): Promise<void> {
+  return serial(async () => {
+    await end();
+    setState({ kind: 'off' });
+  });
+}
+
 /** Stops syncing and forgets the code; every habit stays on this device. */
 export function stopDeviceSync(): Promise<void> {
   return serial(async () => {
     await end();
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);
+    try {
+      await forgetStoredSync();
+    } catch {
+      // Sync has stopped; a code still kept would start it again at the next start.
+      console.warn('[Sync] The sync code could not be forgotten on this device');
+    }
+    await Promise.all([
+      forgetTables(TABLES_NAME),
+      keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES),
+      clearUnwritten(),
+    ]).catch((error: unknown) => console.log('[Sync] The synced tables stayed:', String(error)));
     setState({ kind: 'off' });
   });
 }

@@ -1,0 +1,282 @@
+/**
+ * What this device keeps of its sync between runs: the code in the secret store, the synced
+ * tables in the sync engine's own place, and the habits whose change from elsewhere is in the
+ * tables but not yet in "@habits". Values older versions kept in the key-value store move here.
+ */
+import { createMergeableStore, type MergeableContent, type MergeableStore } from 'tinybase';
+import type { Persister, Persists } from 'tinybase/persisters';
+
+import type { Habit } from '@/data/habit';
+import { habitsText } from '@/data/habitStore';
+import { keyValueStore } from '@/data/keyValueStore';
+import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
+import { secretStore } from '@/platform/secretStore';
+
+import { SYNC_CODE_BYTES } from './syncCode';
+import { createTablesPersister } from './tablesPersister';
+
+export interface StoredSync {
+  code: Uint8Array;
+  server: string;
+}
+
+type TablesPersister = Persister<Persists.StoreOrMergeableStore>;
+
+const toHex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+const CODE_HEX = new RegExp(`^[0-9a-f]{${SYNC_CODE_BYTES * 2}}$`);
+
+const syncText = ({ code, server }: StoredSync) => JSON.stringify({ code: toHex(code), server });
+
+/** The code and server from their stored text; null for a text that is not one. */
+function readSyncText(text: string): StoredSync | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { code, server } = parsed as { code?: unknown; server?: unknown };
+  if (typeof code !== 'string' || !CODE_HEX.test(code) || typeof server !== 'string') return null;
+  return {
+    code: Uint8Array.from(code.match(/../g) as string[], (pair) => parseInt(pair, 16)),
+    server,
+  };
+}
+
+// Log lines name what failed, never the value: an error's own text may quote it.
+const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
+/**
+ * Moves a code an older version left in the clear: written to the secret store, read back, and
+ * only then removed. Should the move fail, the code still serves this run and moves next time.
+ */
+async function moveClearCode(): Promise<StoredSync | null> {
+  const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_CODE);
+  if (text === null) return null;
+  const stored = readSyncText(text);
+  if (stored === null) {
+    console.warn('[Sync] Sync is off: the stored sync settings could not be read');
+    return null;
+  }
+  try {
+    await secretStore.setSecret(SECRET_KEYS.SYNC_CODE, text);
+    if ((await secretStore.getSecret(SECRET_KEYS.SYNC_CODE)) === text) {
+      await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
+    }
+  } catch (error) {
+    console.warn('[Sync] The sync code could not be moved to the secret store:', errorName(error));
+  }
+  return stored;
+}
+
+/** The stored code and server, or null: none, or one that cannot be read (logged). */
+export async function readStoredSync(): Promise<StoredSync | null> {
+  let text: string | null;
+  try {
+    text = await secretStore.getSecret(SECRET_KEYS.SYNC_CODE);
+  } catch (error) {
+    console.warn('[Sync] Sync is off: the stored sync code could not be read:', errorName(error));
+    return null;
+  }
+  try {
+    if (text === null) return await moveClearCode();
+  } catch (error) {
+    console.warn(
+      '[Sync] Sync is off: the stored sync settings could not be read:',
+      errorName(error),
+    );
+    return null;
+  }
+  const stored = readSyncText(text);
+  if (stored === null) console.warn('[Sync] Sync is off: the stored sync code could not be read');
+  else await removeClearCode();
+  return stored;
+}
+
+/** A code left in the clear beside the kept one (its removal failed before) goes now. */
+async function removeClearCode(): Promise<void> {
+  try {
+    if ((await keyValueStore.getItem(STORAGE_KEYS.SYNC_CODE)) !== null) {
+      await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
+    }
+  } catch (error) {
+    console.log('[Sync] A sync code in the clear could not be removed yet:', errorName(error));
+  }
+}
+
+/** Keeps the code for the next start; throws when the secret store refused it. */
+export async function writeStoredSync(stored: StoredSync): Promise<void> {
+  await secretStore.setSecret(SECRET_KEYS.SYNC_CODE, syncText(stored));
+  await removeClearCode();
+}
+
+/** Forgets the code wherever this or an older version kept it. */
+export async function forgetStoredSync(): Promise<void> {
+  await secretStore.removeSecret(SECRET_KEYS.SYNC_CODE);
+  await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
+}
+
+/**
+ * Loads the synced tables; gives whether any were kept. Tables an older version left in the
+ * key-value store are loaded instead, written to the persister's place, read back, and only
+ * then removed.
+ */
+export async function loadTables(
+  store: MergeableStore,
+  persister: TablesPersister,
+  name: string,
+): Promise<boolean> {
+  await moveClearTables(store, persister, name);
+  return store.hasTables();
+}
+
+async function moveClearTables(
+  store: MergeableStore,
+  persister: TablesPersister,
+  name: string,
+): Promise<void> {
+  const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_TABLES).catch(() => null);
+  if (text === null) {
+    await persister.load();
+    return;
+  }
+  let content: MergeableContent | null = null;
+  try {
+    content = JSON.parse(text) as MergeableContent;
+    store.setMergeableContent(content);
+  } catch {
+    // Only a copy of what the server keeps: the next exchange brings it back.
+    console.warn(
+      '[Sync] The stored synced tables could not be read; they come again from the server',
+    );
+    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
+    await persister.load();
+    return;
+  }
+  await persister.save();
+  const check = createMergeableStore();
+  const checker = createTablesPersister(check, name);
+  await checker.load();
+  await checker.destroy();
+  if (JSON.stringify(check.getMergeableContent()) === JSON.stringify(store.getMergeableContent())) {
+    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
+  }
+}
+
+/**
+ * Saves the synced tables after each change, one save at a time: changes made while one is
+ * being written go together in the next. `beforeSave` runs first, so that what must be kept
+ * before the tables move on (the mark of a change not yet in "@habits") is kept first.
+ */
+export function keepTablesSaved(
+  store: MergeableStore,
+  persister: TablesPersister,
+  beforeSave: () => Promise<void>,
+): { flush(): Promise<void>; stop(): Promise<void> } {
+  let wanted = false;
+  let saving: Promise<void> | null = null;
+  let stopped = false;
+  const saveLoop = async () => {
+    while (wanted) {
+      wanted = false;
+      try {
+        await beforeSave();
+        await persister.save();
+      } catch (error) {
+        console.log('[Sync] The synced tables were not kept:', String(error));
+      }
+    }
+    saving = null;
+  };
+  const listener = store.addDidFinishTransactionListener(() => {
+    const [tables, values] = store.getTransactionChanges();
+    if (stopped || (Object.keys(tables).length === 0 && Object.keys(values).length === 0)) return;
+    wanted = true;
+    saving ??= saveLoop();
+  });
+  const flush = async () => {
+    while (saving !== null) await saving;
+  };
+  return {
+    flush,
+    async stop() {
+      stopped = true;
+      store.delListener(listener);
+      await flush();
+    },
+  };
+}
+
+/** Ids of habits whose change from elsewhere may not be in "@habits" yet. */
+export async function readUnwritten(): Promise<Set<string>> {
+  let text: string | null;
+  try {
+    text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_UNWRITTEN);
+  } catch {
+    text = '';
+  }
+  keptUnwritten = text;
+  if (text === null) return new Set();
+  try {
+    const ids: unknown = JSON.parse(text);
+    if (Array.isArray(ids) && ids.every((id) => typeof id === 'string')) return new Set(ids);
+  } catch {
+    // Falls through.
+  }
+  console.warn('[Sync] The mark of changes not yet saved here could not be read');
+  return new Set();
+}
+
+// The mark as last read or written, so that an unchanged one is not written again.
+let keptUnwritten: string | null = null;
+
+/** Keeps exactly these ids as the mark; throws when the store refused it. */
+export async function keepUnwritten(ids: ReadonlySet<string>): Promise<void> {
+  const text = ids.size === 0 ? null : JSON.stringify([...ids].sort());
+  if (text === keptUnwritten) return;
+  if (text === null) await keyValueStore.removeItem(STORAGE_KEYS.SYNC_UNWRITTEN);
+  else await keyValueStore.setItem(STORAGE_KEYS.SYNC_UNWRITTEN, text);
+  keptUnwritten = text;
+}
+
+export async function clearUnwritten(): Promise<void> {
+  await keyValueStore.removeItem(STORAGE_KEYS.SYNC_UNWRITTEN);
+  keptUnwritten = null;
+}
+
+/** Ids of habits that differ between two lists (or are in one only). */
+export function differingHabits(a: readonly Habit[], b: readonly Habit[]): Set<string> {
+  const textOf = new Map(a.map((habit) => [habit.id, habitsText([habit])]));
+  const ids = new Set<string>();
+  for (const habit of b) {
+    if (textOf.get(habit.id) !== habitsText([habit])) ids.add(habit.id);
+    textOf.delete(habit.id);
+  }
+  for (const id of textOf.keys()) ids.add(id);
+  return ids;
+}
+
+/**
+ * The list as it stands here, with each marked habit as the synced tables hold it: changes
+ * from elsewhere whose write did not happen, applied again; the rest is this device's own.
+ */
+export function withUnwritten(
+  own: readonly Habit[],
+  tables: readonly Habit[],
+  ids: ReadonlySet<string>,
+): Habit[] {
+  if (ids.size === 0) return [...own];
+  const fromTables = new Map(tables.map((habit) => [habit.id, habit]));
+  const list = own.flatMap((habit) => {
+    if (!ids.has(habit.id)) return [habit];
+    const synced = fromTables.get(habit.id);
+    return synced === undefined ? [] : [synced];
+  });
+  const ownIds = new Set(own.map((habit) => habit.id));
+  for (const habit of tables) {
+    if (ids.has(habit.id) && !ownIds.has(habit.id)) list.push(habit);
+  }
+  return list;
+}
