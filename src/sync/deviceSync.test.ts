@@ -215,11 +215,24 @@ describe('this device syncing through the habit store', () => {
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, '[{"id": "1", "title": "Wal');
     const { reminders } = recordingReminders();
     await startDeviceSync(CODE, server.url, reminders);
-    expect(deviceSyncState()).toEqual({ kind: 'blocked' });
+    expect(deviceSyncState()).toEqual({ kind: 'blocked', reason: 'habitsUnreadable' });
     expect(warn).toHaveBeenCalledWith('[Sync] Not syncing: the stored habits could not be read');
     expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe('[{"id": "1", "title": "Wal');
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
     expect(server.lines.filter((line) => /^Room /.test(line))).toEqual([]);
+  });
+
+  it('does not start when the code cannot be kept, and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk]));
+    fakeSecureStore.failing = 'set';
+    await startDeviceSync(CODE, server.url, recordingReminders().reminders);
+    expect(deviceSyncState()).toEqual({ kind: 'blocked', reason: 'codeNotKept' });
+    expect(warn).toHaveBeenCalledWith(
+      '[Sync] Not syncing: the sync code could not be kept on this device',
+    );
+    expect(server.lines.filter((line) => /^Room /.test(line))).toEqual([]);
+    expect(await storedList()).toEqual([walk]);
   });
 
   it('keeps the code in the keystore and the tables in SQLite, never in the clear', async () => {

@@ -41,10 +41,15 @@ export interface SyncReminders {
   cancel(habitId: string): Promise<unknown>;
 }
 
+export type SyncBlock = 'habitsUnreadable' | 'codeNotKept';
+
 export type DeviceSyncState =
   | { kind: 'off' }
-  /** Sync did not start: the stored habits could not be read, and would be replaced. */
-  | { kind: 'blocked' }
+  /**
+   * Sync did not start: the stored habits could not be read (and would be replaced), or the
+   * code could not be kept on this device.
+   */
+  | { kind: 'blocked'; reason: SyncBlock }
   | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus };
 
 // Where this device's synced tables are kept.
@@ -164,7 +169,7 @@ async function begin(
   await end();
   if (!(await habitsReadable())) {
     console.warn('[Sync] Not syncing: the stored habits could not be read');
-    setState({ kind: 'blocked' });
+    setState({ kind: 'blocked', reason: 'habitsUnreadable' });
     return;
   }
   const own = await loadHabits();
@@ -176,7 +181,7 @@ async function begin(
     } catch {
       console.warn('[Sync] Not syncing: the sync code could not be kept on this device');
       await persister.destroy();
-      setState({ kind: 'off' });
+      setState({ kind: 'blocked', reason: 'codeNotKept' });
       return;
     }
     await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);

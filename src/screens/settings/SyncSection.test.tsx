@@ -52,11 +52,18 @@ describe('SyncSection while sync is off', () => {
     expect(onJoin).toHaveBeenCalledWith(CODE, SERVER);
   });
 
-  it('says why sync did not start when the stored habits could not be read', () => {
-    renderSection({ blocked: true });
-    expect(screen.getByTestId('sync-blocked')).toHaveTextContent(
+  it.each([
+    [
+      'habitsUnreadable',
       'Sync did not start: your stored habits could not be read. They are kept as they are.',
-    );
+    ],
+    [
+      'codeNotKept',
+      'Sync did not start: the sync code could not be kept on this device. Nothing was sent.',
+    ],
+  ] as const)('says why sync did not start (%s)', (reason, message) => {
+    renderSection({ blocked: reason });
+    expect(screen.getByTestId('sync-blocked')).toHaveTextContent(message);
   });
 });
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import type { SyncBlock } from '@/sync/deviceSync';
 import type { SyncStatus } from '@/sync/habitSync';
 import { formatSyncCode, parseSyncCode } from '@/sync/syncCode';
 import { Button } from '@/ui/Button';
@@ -81,11 +82,18 @@ function unreadableText(count: number): string {
   return `${values} from the server could not be read and were left out.`;
 }
 
+const BLOCKED_MESSAGES: Record<SyncBlock, string> = {
+  habitsUnreadable:
+    'Sync did not start: your stored habits could not be read. They are kept as they are.',
+  codeNotKept:
+    'Sync did not start: the sync code could not be kept on this device. Nothing was sent.',
+};
+
 export interface SyncSectionProps {
   /** The sync in use, or null while sync is off. */
   sync: { code: Uint8Array; status: SyncStatus } | null;
-  /** Sync could not start: the stored habits could not be read. */
-  blocked?: boolean;
+  /** Why sync could not start, if it could not. */
+  blocked?: SyncBlock | null;
   /** The server a new sync uses unless the user types another. */
   defaultServer: string;
   /** Turns sync on with a new code. */
@@ -99,7 +107,7 @@ export interface SyncSectionProps {
 /** Sync between the user's devices: off until turned on, then its status and code. */
 export function SyncSection({
   sync,
-  blocked = false,
+  blocked = null,
   defaultServer,
   onTurnOn,
   onJoin,
@@ -138,9 +146,9 @@ export function SyncSection({
       </ThemedText>
       {sync === null ? (
         <>
-          {blocked ? (
+          {blocked !== null ? (
             <ThemedText color={COLORS.warning} accessibilityRole="alert" testID="sync-blocked">
-              Sync did not start: your stored habits could not be read. They are kept as they are.
+              {BLOCKED_MESSAGES[blocked]}
             </ThemedText>
           ) : null}
           <ThemedText color={COLORS.hint} style={styles.hint}>

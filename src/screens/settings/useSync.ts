@@ -44,7 +44,7 @@ export function useSync() {
   }, []);
   return {
     sync: state.kind === 'on' ? { code: state.code, status: state.status } : null,
-    blocked: state.kind === 'blocked',
+    blocked: state.kind === 'blocked' ? state.reason : null,
     defaultServer: configuredSyncServer(),
     turnOn,
     join,
