@@ -5,6 +5,7 @@ import { buildBackupText, checkPickedFile } from '@/backup/backupFormat';
 import { importBackup, type ImportReminders } from '@/backup/importBackup';
 import { BACKED_UP_KEYS, type StoredValues } from '@/backup/storedValues';
 import type { Habit } from '@/data/habit';
+import { habitsText, loadHabits } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { importedReminders } from '@/notifications/importedReminders';
@@ -27,6 +28,10 @@ jest.mock('@/notifications/scheduler', () => {
   }
   return { scheduler: createWebScheduler({ notifications: () => Granted }) };
 });
+
+// The browser's device: the native one reads the platform's name through Jest's stand-in for
+// React Native, which costs more per reminder than the whole of a browser's answer.
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 
 const HABIT_COUNT = 200;
 const DAYS = 3 * 365;
@@ -58,7 +63,9 @@ async function store(values: StoredValues) {
 }
 
 it('measures Import Replace with three reminders a habit against parse and write of its values', async () => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['performance'] });
+  // The clock stands still at NOW; the reminders' timers are the platform's own, as a
+  // browser's are, and none comes due before the end, which cancels them all.
+  jest.useFakeTimers({ now: NOW, doNotFake: ['performance', 'setTimeout', 'clearTimeout'] });
   // Not a spy, which would keep a line for each of the 600 reminders of every Replace.
   console.log = () => {};
   const valuesOf = (habits: Habit[], theme: string): StoredValues => ({
@@ -102,6 +109,8 @@ it('measures Import Replace with three reminders a habit against parse and write
     await store({ ...own, [STORAGE_KEYS.HABITS]: null });
     await replaceWith(ownFile);
     files.stored.clear();
+    // Home has read the list, and the page's idle time has made the records' texts.
+    habitsText(await loadHabits());
   };
   const fileText = await incomingFile.text();
 
