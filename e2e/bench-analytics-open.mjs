@@ -1,6 +1,6 @@
 // Benchmark of the statistics screens on the web build in Chromium, with one habit and with
 // 1,000 and 5,000 habits, each with three weeks of history, and with 100 habits with ten years
-// each (7 M characters stored, more than localStorage holds):
+// each (6.7 M characters stored, more than localStorage holds):
 // - Analytics opening: a press on its tab on Home, until every row of the list shows;
 // - the habit screen: a press on the first row, until its month calendar shows, and its back
 //   button, until the Analytics list shows again.

@@ -40,7 +40,7 @@ jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web')
 
 const HABIT_COUNT = 200;
 const DAYS = 3 * 365;
-const WARM_UP_RUNS = 2;
+const WARM_UP_RUNS = 4;
 const RUNS = 9;
 const GOAL_RATIO = 2;
 const NOW = new Date('2026-03-10T09:00:00Z');
