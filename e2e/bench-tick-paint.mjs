@@ -17,7 +17,15 @@
 //                                     exported with --no-minify)
 import { chromium } from 'playwright-core';
 
-import { findChromium, PHONE_VIEWPORT, serveStatic, DIST_DIR } from './harness.mjs';
+import {
+  fixed,
+  median,
+  newPhoneContext,
+  percentile,
+  pressAndTimePaint,
+  taskSeconds,
+} from './bench-helpers.mjs';
+import { findChromium, serveStatic, DIST_DIR } from './harness.mjs';
 
 const HABIT_COUNTS = [50, 200];
 const HISTORY_DAYS = 3 * 365;
@@ -85,64 +93,14 @@ function bringIntoView(testId) {
   return new Promise((resolve) => setTimeout(resolve, 300));
 }
 
-/**
- * Runs in the page: presses an element the way a mouse click arrives, then waits for the first
- * frame whose style shows the `target` fill on it (any frame when `target` is null). A message
- * posted from that frame's callback runs once the frame's rendering is done, so its time is
- * taken as the paint. Resolves `aftermathMs` after the paint.
- */
-function pressAndTimePaint({ testId, target, timeoutMs, aftermathMs }) {
-  const find = () => document.querySelector(`[data-testid="${testId}"]`);
-  const el = find();
-  const box = el.getBoundingClientRect();
-  const init = {
-    bubbles: true,
-    cancelable: true,
-    composed: true,
-    clientX: box.left + box.width / 2,
-    clientY: box.top + box.height / 2,
-    button: 0,
-    view: window,
-  };
-  const pointer = { ...init, pointerId: 1, pointerType: 'mouse', isPrimary: true };
-  const later = (result) =>
-    new Promise((resolve) => setTimeout(() => resolve(result), aftermathMs));
-
-  return new Promise((resolve) => {
-    let frames = 0;
-    const t0 = performance.now();
-    el.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
-    el.dispatchEvent(new MouseEvent('mousedown', { ...init, buttons: 1 }));
-    el.dispatchEvent(new PointerEvent('pointerup', pointer));
-    el.dispatchEvent(new MouseEvent('mouseup', init));
-    el.dispatchEvent(new MouseEvent('click', init));
-    const handlerMs = performance.now() - t0;
-    // React commits a discrete event's update in a microtask queued during the dispatch.
-    let commitMs = null;
-    queueMicrotask(() => {
-      commitMs = performance.now() - t0;
-    });
-
-    const poll = () => {
-      frames += 1;
-      const current = find();
-      const shown =
-        current !== null &&
-        (target === null || getComputedStyle(current).backgroundColor === target);
-      if (shown) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          resolve(later({ handlerMs, commitMs, paintMs: performance.now() - t0, frames }));
-        channel.port2.postMessage(null);
-      } else if (performance.now() - t0 > timeoutMs) {
-        resolve(later(null));
-      } else {
-        requestAnimationFrame(poll);
-      }
-    };
-    requestAnimationFrame(poll);
-  });
-}
+/** The source of a check, run in the page, that the element shows the fill (any frame: null). */
+const showsFill = (testId, target) =>
+  target === null
+    ? null
+    : `() => {
+        const el = document.querySelector('[data-testid="${testId}"]');
+        return el !== null && getComputedStyle(el).backgroundColor === '${target}';
+      }`;
 
 /**
  * Init script: a stand-in for React's devtools hook that, while switched on, counts the
@@ -226,33 +184,13 @@ function installStartClock(withHabits) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-function percentile(values, share) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
-  return sorted[rank];
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
-}
-
-const fixed = (value, digits = 1) => (value == null ? '-' : value.toFixed(digits));
-
 function tableRow(label, values, digits = 1) {
   const cells = [median(values), percentile(values, 0.9), Math.max(...values)];
   return `| ${label.padEnd(42)} | ${cells.map((v) => fixed(v, digits).padStart(7)).join(' | ')} |`;
 }
 
 async function openHomeWith(browser, baseUrl, count, { countDraws = false } = {}) {
-  const context = await browser.newContext({
-    timezoneId: 'UTC',
-    locale: 'en-US',
-    colorScheme: 'light',
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(seedLocalStorage, { '@habits': JSON.stringify(buildHabits(count)) });
   if (countDraws) await context.addInitScript(installDrawCounter);
   const page = await context.newPage();
@@ -264,18 +202,13 @@ async function openHomeWith(browser, baseUrl, count, { countDraws = false } = {}
   return { context, page };
 }
 
-async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration').value;
-}
-
 /** One press with the main thread's task time read before and after it. */
 async function measuredPress(page, cdp, testId, target) {
   await page.evaluate(bringIntoView, testId);
   const before = await taskSeconds(cdp);
   const result = await page.evaluate(pressAndTimePaint, {
     testId,
-    target,
+    ready: showsFill(testId, target),
     timeoutMs: PRESS_TIMEOUT_MS,
     aftermathMs: AFTERMATH_MS,
   });
@@ -342,7 +275,7 @@ async function countDraws(browser, baseUrl) {
     });
     const result = await page.evaluate(pressAndTimePaint, {
       testId,
-      target,
+      ready: showsFill(testId, target),
       timeoutMs: PRESS_TIMEOUT_MS,
       aftermathMs: AFTERMATH_MS,
     });
@@ -365,13 +298,7 @@ async function measureStart(browser, baseUrl, count) {
   const seed = count === 0 ? {} : { '@habits': JSON.stringify(buildHabits(count)) };
   const runs = [];
   for (let run = 0; run < START_RUNS; run += 1) {
-    const context = await browser.newContext({
-      timezoneId: 'UTC',
-      locale: 'en-US',
-      colorScheme: 'light',
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
-    });
+    const context = await newPhoneContext(browser);
     await context.addInitScript(seedLocalStorage, seed);
     await context.addInitScript(installStartClock, count > 0);
     const page = await context.newPage();

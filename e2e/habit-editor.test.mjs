@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -20,21 +21,10 @@ import {
   settle,
 } from './harness.mjs';
 
-const FULL_SHAPE = [
-  'id',
-  'title',
-  'description',
-  'color',
-  'frequency',
-  'reminders',
-  'startDate',
-  'endDate',
-  'icon',
-  'completedDates',
-  'streak',
-  'createdAt',
-  'category',
-];
+// The stored record's fields, in their stored order.
+const FULL_SHAPE = JSON.parse(
+  readFileSync(new URL('../test/habitRecordShape.json', import.meta.url), 'utf8'),
+);
 const PALETTE = [
   '#7C4DFF',
   '#AB47BC',

@@ -1,4 +1,7 @@
+import { BACKED_UP_KEYS, type StoredValues } from '@/backup/storedValues';
 import type { Habit, NotificationSettings } from '@/data/habit';
+import { keyValueStore } from '@/data/keyValueStore';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 
 const DAY_MS = 86_400_000;
 
@@ -49,3 +52,31 @@ export const SETTINGS: NotificationSettings = {
   reminderTime: '07:30',
   days: [1, 0],
 };
+
+/** What a phone with these habits stores: the list, the reminder settings and a theme. */
+export function storedValuesOf(habits: readonly Habit[], theme: string): StoredValues {
+  return {
+    [STORAGE_KEYS.HABITS]: JSON.stringify(habits),
+    [STORAGE_KEYS.NOTIFICATION_SETTINGS]: JSON.stringify(SETTINGS),
+    [STORAGE_KEYS.THEME]: theme,
+  };
+}
+
+/** Stores the values as they are, removing the keys that hold null. */
+export async function storeValues(values: StoredValues): Promise<void> {
+  for (const key of BACKED_UP_KEYS) {
+    const text = values[key];
+    if (text === null) await keyValueStore.removeItem(key);
+    else await keyValueStore.setItem(key, text);
+  }
+}
+
+/**
+ * The least work an import does: parse the backup file and the habit list in it, and write
+ * the file's values.
+ */
+export async function parseAndStore(fileText: string): Promise<void> {
+  const file = JSON.parse(fileText) as { values: StoredValues };
+  JSON.parse(file.values[STORAGE_KEYS.HABITS] ?? '');
+  await storeValues(file.values);
+}

@@ -1,14 +1,19 @@
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
-import { keyValueStore } from '@/data/keyValueStore';
+import { habitsText, loadHabits } from '@/data/habitStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { createMemoryFiles } from '../../test/memoryFiles';
 import { BACKUP_APP, BACKUP_FORMAT, checkPickedFile } from './backupFormat';
 import { exportBackup } from './exportBackup';
 import { importBackup, type ImportReminders } from './importBackup';
-import { BACKED_UP_KEYS, readStoredValues, type StoredValues } from './storedValues';
-import { SETTINGS, yearsOfHabits } from '../../test/habitFixtures';
+import { readStoredValues, type StoredValues } from './storedValues';
+import {
+  parseAndStore,
+  storedValuesOf,
+  storeValues as store,
+  yearsOfHabits,
+} from '../../test/habitFixtures';
 
 const HABIT_COUNT = 200;
 const DAYS = 3 * 365;
@@ -35,27 +40,10 @@ function median(values: number[]): number {
   return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
 }
 
-async function store(values: StoredValues) {
-  for (const key of BACKED_UP_KEYS) {
-    const text = values[key];
-    if (text === null) await keyValueStore.removeItem(key);
-    else await keyValueStore.setItem(key, text);
-  }
-}
-
 it('measures export and import against the least work that gives the same result', async () => {
-  const habits = yearsOfHabits(HABIT_COUNT, DAYS);
-  const values: StoredValues = {
-    [STORAGE_KEYS.HABITS]: JSON.stringify(habits),
-    [STORAGE_KEYS.NOTIFICATION_SETTINGS]: JSON.stringify(SETTINGS),
-    [STORAGE_KEYS.THEME]: 'dark',
-  };
+  const values = storedValuesOf(yearsOfHabits(HABIT_COUNT, DAYS), 'dark');
   // What another phone holds before the import: different habits, so every value is written.
-  const other: StoredValues = {
-    ...values,
-    [STORAGE_KEYS.HABITS]: JSON.stringify(yearsOfHabits(HABIT_COUNT, DAYS - 30)),
-    [STORAGE_KEYS.THEME]: 'light',
-  };
+  const other = storedValuesOf(yearsOfHabits(HABIT_COUNT, DAYS - 30), 'light');
   const files = createMemoryFiles();
   await store(values);
   const exported = await exportBackup(files, NOW);
@@ -97,18 +85,13 @@ it('measures export and import against the least work that gives the same result
       setUp: async () => {
         await store(other);
         files.stored.clear();
+        // Home has read the list, and the page's idle time has made the records' texts.
+        habitsText(await loadHabits());
       },
       measure: importFile,
     },
     // An import must read the file and the habit list in it, and write the values.
-    parseWriteFloor: {
-      setUp: () => store(other),
-      measure: async () => {
-        const file = JSON.parse(fileText) as { values: StoredValues };
-        JSON.parse(file.values[STORAGE_KEYS.HABITS] ?? '');
-        await store(file.values);
-      },
-    },
+    parseWriteFloor: { setUp: () => store(other), measure: () => parseAndStore(fileText) },
   };
   const samples: Record<string, number[]> = {};
   for (const name of Object.keys(steps)) samples[name] = [];

@@ -14,7 +14,8 @@ import {
 import { buildBackupText, checkBackupText } from './backupFormat';
 import { importBackup } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
-import { fullHabit } from '../../test/habitFixtures';
+import { fullHabit, yearsOfHabits } from '../../test/habitFixtures';
+import { loadHabits } from '@/data/habitStore';
 import { importedReminders } from '@/notifications/importedReminders';
 
 jest.mock('@/notifications/notificationService', () => ({
@@ -115,6 +116,28 @@ describe('automatic copies', () => {
       expect(await runDailyBackup(files, new Date('2026-03-10T15:01:00Z'))).toBe('kept');
       expect(await AsyncStorage.getItem('lastBackupDay')).toBe('2026-03-11');
     });
+  });
+
+  it.each([
+    ['before the screens load the list', 'copy first'],
+    ['after the screens loaded it', 'screens first'],
+    ['while the screens load it', 'together'],
+  ] as const)('at start-up, parses the habit list once with the screens, %s', async (_, order) => {
+    const files = createMemoryFiles();
+    const values = { ...valuesOfDay(2), '@habits': JSON.stringify(yearsOfHabits(5, 400)) };
+    await store(values);
+    const parse = jest.spyOn(JSON, 'parse');
+    const daily = () => runDailyBackup(files, morningOf(1));
+    let outcome: string;
+    if (order === 'together') [outcome] = await Promise.all([daily(), loadHabits()]);
+    else if (order === 'screens first') outcome = await loadHabits().then(daily);
+    else [outcome] = [await daily(), await loadHabits()];
+    expect(outcome).toBe('kept');
+    expect(parse.mock.calls.filter(([text]) => text === values['@habits'])).toHaveLength(1);
+    parse.mockRestore();
+    const [copy] = await listCopies(files.copies);
+    expect(copy.habitCount).toBe(5);
+    expect(readFile(files.stored.get(copy.name) ?? '').values).toEqual(values);
   });
 
   it('keeps nothing when nothing is stored', async () => {

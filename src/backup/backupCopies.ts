@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '@/data/storageKeys';
 import { files as platformFiles } from '@/platform/files';
 import type { CopyStore, FilesBoundary } from '@/platform/files.types';
 import { buildBackupText, checkBackupText, copyValuesOf, type BackupCheck } from './backupFormat';
-import { hasAnyValue, readStoredValues, sameValues, type StoredValues } from './storedValues';
+import { hasAnyValue, readCurrentValues, sameValues, type StoredValues } from './storedValues';
 
 export const KEPT_COPIES = 7;
 
@@ -209,7 +209,13 @@ export async function runDailyBackup(
   const today = localDateText(now);
   try {
     if ((await keyValueStore.getItem(LAST_BACKUP_DAY_KEY)) === today) return 'checked-today';
-    const outcome = await keepCopy(files.copies, await readStoredValues(), { now, kind: 'daily' });
+    // The habit store's own read: the list is parsed once at start-up, for the screens too.
+    const { values, habits } = await readCurrentValues({ readFirst: true });
+    const outcome = await keepCopy(files.copies, values, {
+      now,
+      kind: 'daily',
+      habitCount: habits === null ? undefined : habits.length,
+    });
     await keyValueStore.setItem(LAST_BACKUP_DAY_KEY, today);
     if (outcome.status === 'kept') console.log('[Backup] Kept a daily copy:', outcome.name);
     if (outcome.status === 'no-room') console.warn('[Backup] No room for a daily copy');

@@ -11,6 +11,7 @@ import { exportBackup, exportCsv } from './exportBackup';
 import { importBackup, type ImportMode } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
 import { fullHabit, SETTINGS } from '../../test/habitFixtures';
+import { loadHabits } from '@/data/habitStore';
 import { importedReminders } from '@/notifications/importedReminders';
 import { reminderRequestsOf } from '@/notifications/savedHabitReminders';
 
@@ -256,6 +257,50 @@ describe('Merge', () => {
     expect(outcome).toMatchObject({ status: 'refused', message: expect.stringMatching(/Replace/) });
     expect(await readStoredValues()).toEqual(broken);
     expect(files.stored.size).toBe(0);
+  });
+});
+
+describe('the current list the habit store holds', () => {
+  const currentParses = (parse: jest.SpyInstance) =>
+    parse.mock.calls.filter(([text]) => text === CURRENT['@habits']).length;
+
+  it.each([
+    ['replace', { habitCount: 2, added: 2 }, [['1'], ['2']]],
+    ['merge', { habitCount: 3, added: 1, gainedDays: 1 }, []],
+  ] as const)('is not parsed again for %s', async (mode, counts, cancelled) => {
+    await store(CURRENT);
+    await loadHabits();
+    const parse = jest.spyOn(JSON, 'parse');
+    const files = createMemoryFiles();
+    const outcome = await run(files, mode);
+    expect(currentParses(parse)).toBe(0);
+    parse.mockRestore();
+    expect(outcome).toMatchObject({ status: 'done', ...counts });
+    expect(jest.mocked(cancelHabitReminders).mock.calls).toEqual(cancelled);
+    const [copy] = await listCopies(files.copies);
+    expect(copy.habitCount).toBe(2);
+    expect(checkBackupText(files.stored.get(copy.name) ?? '')).toMatchObject({
+      backup: { values: CURRENT },
+    });
+    if (mode === 'merge') {
+      const text = (await readStoredValues())['@habits'];
+      expect(text).toBe(JSON.stringify(JSON.parse(text ?? '')));
+    }
+  });
+
+  it('gives way to the stored text when that was changed past the store', async () => {
+    await store(CURRENT);
+    await loadHabits();
+    const changed = { ...CURRENT, '@habits': JSON.stringify([mine[0]]) };
+    await AsyncStorage.setItem('@habits', changed['@habits'] ?? '');
+    const files = createMemoryFiles();
+    expect(await run(files, 'replace')).toMatchObject({ status: 'done' });
+    expect(jest.mocked(cancelHabitReminders).mock.calls).toEqual([['1']]);
+    const [copy] = await listCopies(files.copies);
+    expect(copy.habitCount).toBe(1);
+    expect(checkBackupText(files.stored.get(copy.name) ?? '')).toMatchObject({
+      backup: { values: changed },
+    });
   });
 });
 

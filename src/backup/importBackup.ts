@@ -1,11 +1,12 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit, ReminderReport } from '@/data/habit';
+import { habitsText } from '@/data/habitStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { FilesBoundary } from '@/platform/files.types';
 import { dropOldestCopy, keepCopy, type CopyKind } from './backupCopies';
 import type { Backup } from './backupFormat';
 import { mergeHabits } from './mergeHabits';
-import { readStoredValues, writeStoredValues, type StoredValues } from './storedValues';
+import { readCurrentValues, writeStoredValues, type StoredValues } from './storedValues';
 
 const { HABITS, NOTIFICATION_SETTINGS: SETTINGS, THEME } = STORAGE_KEYS;
 
@@ -57,7 +58,7 @@ export const CURRENT_UNREADABLE_MESSAGE =
   'changed. Replace brings in the backup and keeps your current data as a copy under Restore.';
 
 /** The stored list as it is, non-records included; null when the text is not a list. */
-function storedList(text: string | null): Habit[] | null {
+function storedList(text: string | null): readonly Habit[] | null {
   if (text === null || text === '') return [];
   try {
     const list: unknown = JSON.parse(text);
@@ -75,7 +76,7 @@ interface Plan {
   gainedDays: number;
 }
 
-function planReplace(currentList: Habit[] | null, backup: Backup): Plan {
+function planReplace(currentList: readonly Habit[] | null, backup: Backup): Plan {
   return {
     next: backup.values,
     replaced: currentList ?? [],
@@ -88,7 +89,7 @@ function planReplace(currentList: Habit[] | null, backup: Backup): Plan {
 // The current settings and theme stay; the file's fill in only where none is stored.
 function planMerge(
   current: StoredValues,
-  currentList: Habit[] | null,
+  currentList: readonly Habit[] | null,
   backup: Backup,
 ): Plan | null {
   if (currentList === null) return null;
@@ -96,7 +97,8 @@ function planMerge(
   const changed = merged.added.length > 0 || merged.gainedDays > 0;
   return {
     next: {
-      [HABITS]: changed ? JSON.stringify(merged.habits) : current[HABITS],
+      // The habits that did not change keep the texts the store holds for them.
+      [HABITS]: changed ? habitsText(merged.habits) : current[HABITS],
       [SETTINGS]: current[SETTINGS] ?? backup.values[SETTINGS],
       [THEME]: current[THEME] ?? backup.values[THEME],
     },
@@ -124,14 +126,16 @@ export async function importBackup(
   }: ImportOptions,
 ): Promise<ImportOutcome> {
   let current: StoredValues;
+  let held: readonly Habit[] | null;
   try {
-    current = await readStoredValues();
+    ({ values: current, habits: held } = await readCurrentValues());
   } catch (error) {
     console.error('[Backup] Failed to read stored values:', error);
     return { status: 'refused', message: READ_FAILED_MESSAGE };
   }
-  // Parsed once: the plan needs the records and the copy's name their count.
-  const currentList = storedList(current[HABITS]);
+  // The plan needs the records and the copy's name their count: the store's own records, or
+  // one parse when it does not hold them.
+  const currentList = held ?? storedList(current[HABITS]);
   const plan =
     mode === 'replace' ? planReplace(currentList, backup) : planMerge(current, currentList, backup);
   if (plan === null) return { status: 'refused', message: CURRENT_UNREADABLE_MESSAGE };

@@ -1,3 +1,5 @@
+import type { Habit } from '@/data/habit';
+import { readHabitsWithText } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
@@ -32,6 +34,26 @@ export function valuesOf(texts: readonly (string | null | undefined)[]): StoredV
 /** The texts as stored; a read failure is thrown, since a backup of half the data is no backup. */
 export async function readStoredValues(): Promise<StoredValues> {
   return valuesOf(await Promise.all(BACKED_UP_KEYS.map((key) => keyValueStore.getItem(key))));
+}
+
+export interface CurrentValues {
+  values: StoredValues;
+  /** The records of values' "@habits" as the habit store holds them; null: parse the text. */
+  habits: readonly Habit[] | null;
+}
+
+/**
+ * The texts as stored, with the habit records the store holds, so the list is not parsed again.
+ * With `readFirst`, a list the store has not read yet is read by it first, for all to share. A
+ * read failure is thrown, as for readStoredValues.
+ */
+export async function readCurrentValues({ readFirst = false } = {}): Promise<CurrentValues> {
+  const [{ text, habits }, settings, theme] = await Promise.all([
+    readHabitsWithText({ readFirst }),
+    keyValueStore.getItem(STORAGE_KEYS.NOTIFICATION_SETTINGS),
+    keyValueStore.getItem(STORAGE_KEYS.THEME),
+  ]);
+  return { values: valuesOf([text, settings, theme]), habits };
 }
 
 async function put(key: BackedUpKey, text: string | null): Promise<void> {

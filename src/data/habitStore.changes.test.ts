@@ -8,6 +8,7 @@ import {
   deleteHabitRecord,
   flushHabits,
   loadHabits,
+  readHabitsWithText,
   replaceHabitRecord,
   STORAGE_KEYS,
   subscribeHabits,
@@ -132,6 +133,64 @@ describe('one parse', () => {
     stop();
     await toggleHabitDay('a', '2026-03-10');
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('the stored text with the records held for it', () => {
+  const list = [habitWithHistory('a', 40), habitWithHistory('b', 3)];
+
+  it('hands over the records the store holds, with the text as stored, parsing nothing', async () => {
+    await seed(list);
+    const held = await loadHabits();
+    await toggleHabitDay('a', '2026-03-10');
+    const parse = jest.spyOn(JSON, 'parse');
+    const read = await readHabitsWithText();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(read.text).toBe(await storedText());
+    expect(read.habits).toBe(currentHabits());
+    expect(read.habits).not.toBe(held);
+  });
+
+  it.each([
+    ['nothing was read yet', async () => {}],
+    [
+      'the text was written past the store without a word',
+      async () => {
+        await loadHabits();
+        await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([list[1]]));
+      },
+    ],
+    [
+      'the text is not the records’ own compact JSON',
+      async () => {
+        await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(list, null, 1));
+        await loadHabits();
+      },
+    ],
+    [
+      'a record was given an id on reading',
+      async () => {
+        await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([{ title: 'No id' }]));
+        await loadHabits();
+      },
+    ],
+  ])('hands over no records when %s', async (_, before) => {
+    await seed(list);
+    await before();
+    const read = await readHabitsWithText();
+    expect(read.text).toBe(await storedText());
+    expect(read.habits).toBeNull();
+  });
+
+  it('reads the list first when asked, so the screens find it parsed', async () => {
+    await seed(list);
+    const parse = jest.spyOn(JSON, 'parse');
+    const read = await readHabitsWithText({ readFirst: true });
+    expect(read.habits?.map((habit) => habit.id)).toEqual(['a', 'b']);
+    expect(await loadHabits()).toBe(read.habits);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
   });
 });
 

@@ -124,6 +124,23 @@ export function habitsText(habits: readonly Habit[]): string {
   return parts.join(',');
 }
 
+/** Whether `text` is exactly `habitsText(habits)`, compared piece by piece without joining. */
+function isTextOf(habits: readonly Habit[], text: string): boolean {
+  if (habits.length === 0) return text === '[]';
+  if (!text.startsWith('[')) return false;
+  let at = 1;
+  for (let index = 0; index < habits.length; index += 1) {
+    if (index > 0) {
+      if (!text.startsWith(',', at)) return false;
+      at += 1;
+    }
+    const piece = textOf(habits[index]);
+    if (!text.startsWith(piece, at)) return false;
+    at += piece.length;
+  }
+  return at === text.length - 1 && text.endsWith(']');
+}
+
 /** Makes the records' texts while the page is idle, so the first tick turns one into text. */
 function prepareTexts(habits: readonly Habit[]) {
   let next = 0;
@@ -413,6 +430,24 @@ export async function storedHabitsText(): Promise<string | null> {
   // An unreadable text stays the stored one until a write replaces it.
   if (stored.habits.length === 0) return readText(STORAGE_KEYS.HABITS);
   return habitsText(stored.habits);
+}
+
+/**
+ * The stored "@habits" text, read now, with its records when this store holds them: when the
+ * list it last read or wrote turns into exactly that text. `habits` is null when only a parse
+ * of the text tells them. With `readFirst`, a list this run has not read is read here first, so
+ * a caller at start-up and the screens share one parse. Throws when the store fails.
+ */
+export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
+  text: string | null;
+  habits: readonly Habit[] | null;
+}> {
+  if (readFirst && (stored === null || storedIsStale)) await readOnce();
+  const text = await keyValueStore.getItem(STORAGE_KEYS.HABITS);
+  const held = storedIsStale ? null : stored;
+  // The text is the records' own only if it is their kept texts joined, byte for byte.
+  const same = held !== null && text !== null && isTextOf(held.habits, text);
+  return { text, habits: same ? held.habits : null };
 }
 
 export async function loadHabits(): Promise<Habit[]> {

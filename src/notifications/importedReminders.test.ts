@@ -138,6 +138,23 @@ describe('the reminders of an import', () => {
       });
     });
 
+    it('try again the cancels refused before, reading and writing those once', async () => {
+      const ids = await replacedWithReminders();
+      const refusedKey = STORAGE_KEYS.REFUSED_REMINDER_CANCELS;
+      await AsyncStorage.setItem(refusedKey, JSON.stringify(['refused-before']));
+      const getItem = jest.mocked(AsyncStorage.getItem);
+      getItem.mockClear();
+      jest.mocked(AsyncStorage.setItem).mockClear();
+
+      await resetImportedReminders(replaced, []);
+      const calls = (mock: jest.Mock) => mock.mock.calls.filter(([key]) => key === refusedKey);
+      expect(calls(getItem)).toHaveLength(1);
+      expect(calls(jest.mocked(AsyncStorage.setItem))).toEqual([[refusedKey, '[]']]);
+      expect(
+        recordingScheduler.calls.filter((call) => call.op === 'cancel').map((call) => call.id),
+      ).toEqual(['refused-before', ...ids.slice(0, 3)]);
+    });
+
     it('are cancelled one by one when the scheduler could not keep them in one batch', async () => {
       const ids = await replacedWithReminders();
       // The first batch fails before its work runs, as when the pending list cannot be read.

@@ -2,6 +2,7 @@ import { readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { device } from '@/platform/device';
 import { showAlert } from '@/platform/dialogs';
+import { recordsHeld, whenReleased } from './recordBatch';
 import type { ReminderRequest } from './reminderRequest';
 import { createNotificationService, type RefusedCancels } from './reminderService';
 import { scheduler } from './scheduler';
@@ -16,17 +17,44 @@ const refusedSlot = {
   },
 };
 
+async function readRefused(): Promise<string[]> {
+  const read = await readJson(refusedSlot);
+  if (read.state === 'failed') throw read.error;
+  if (read.state === 'absent') return [];
+  if (read.state === 'read') return read.value;
+  console.error('[Notifications] Unreadable refused cancels:', read.error);
+  if (!read.kept) throw new Error('The unreadable refused cancels could not be kept aside');
+  return read.state === 'partial' ? read.value : [];
+}
+
+const writeRefused = async (ids: readonly string[]) =>
+  (await writeJson(refusedSlot.key, ids)).written;
+
+// During a batch (an import cancelling the reminders of every habit it replaces) the refused
+// cancels are read once and written once, when the batch ends.
+let heldRefused: { ids: readonly string[]; changed: boolean } | null = null;
+
 const refusedCancels: RefusedCancels = {
   async read() {
-    const read = await readJson(refusedSlot);
-    if (read.state === 'failed') throw read.error;
-    if (read.state === 'absent') return [];
-    if (read.state === 'read') return read.value;
-    console.error('[Notifications] Unreadable refused cancels:', read.error);
-    if (!read.kept) throw new Error('The unreadable refused cancels could not be kept aside');
-    return read.state === 'partial' ? read.value : [];
+    if (heldRefused !== null) return [...heldRefused.ids];
+    const ids = await readRefused();
+    if (recordsHeld()) {
+      heldRefused = { ids, changed: false };
+      whenReleased(async () => {
+        const held = heldRefused;
+        heldRefused = null;
+        if (held?.changed && !(await writeRefused(held.ids))) {
+          console.error('[Notifications] Failed to keep refused cancels:', held.ids);
+        }
+      });
+    }
+    return ids;
   },
-  write: async (ids) => (await writeJson(refusedSlot.key, ids)).written,
+  async write(ids) {
+    if (heldRefused === null) return writeRefused(ids);
+    heldRefused = { ids: [...ids], changed: true };
+    return true;
+  },
 };
 
 const service = createNotificationService({ scheduler, device, showAlert, refusedCancels });

@@ -225,6 +225,7 @@ export function createNotificationService({
   /** The identities the scheduler lists under the owner; null when it cannot list them. */
   async function ownedReminderIds(owner: string): Promise<string[] | null> {
     try {
+      if (scheduler.listPendingOf) return await scheduler.listPendingOf(owner);
       const pending = await scheduler.listPending();
       return pending.filter((notification) => notification.owner === owner).map(({ id }) => id);
     } catch (error) {

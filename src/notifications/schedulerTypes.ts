@@ -79,6 +79,8 @@ export interface ReminderScheduler {
   cancelAll(): Promise<void>;
   /** Every notification still pending, from the scheduler's own list. */
   listPending(): Promise<PendingNotification[]>;
+  /** The identities of the pending notifications of one owner, where the list is at hand. */
+  listPendingOf?(owner: string): Promise<string[]>;
   /**
    * Runs the work; the schedules and cancels made during it are kept in one go where the
    * scheduler keeps a list of its own. Rejects, with the changes undone, when that fails.

@@ -168,6 +168,19 @@ describe('the web scheduler', () => {
     expect(await web.scheduler.listPending()).toEqual([{ id, owner: 'habit:7' }]);
   });
 
+  it('lists the pending identities of one owner, in the order they were scheduled', async () => {
+    const web = await setUp();
+    await web.start();
+    const ids = [];
+    for (const owner of ['habit:1', 'habit:2', 'habit:1', null]) {
+      ids.push(await web.scheduler.schedule(request({ owner })));
+    }
+    await web.scheduler.cancel(ids[0]);
+    expect(await web.scheduler.listPendingOf?.('habit:1')).toEqual([ids[2]]);
+    expect(await web.scheduler.listPendingOf?.('habit:2')).toEqual([ids[1]]);
+    expect(await web.scheduler.listPendingOf?.('habit:3')).toEqual([]);
+  });
+
   it('shows nothing before the fire, then the system notification and the app handler', async () => {
     const web = await setUp();
     await web.start();

@@ -397,7 +397,10 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
         ...(request.owner === null ? {} : { owner: request.owner }),
       };
       if (!isStoredReminder(reminder)) throw new RangeError('This reminder cannot be kept');
-      list = [...reminders, reminder];
+      // The list is this scheduler's own and changes in place: an import's hundreds of
+      // reminders do not copy it once each.
+      reminders.push(reminder);
+      list = reminders;
       try {
         await persist();
       } catch (error) {
@@ -410,10 +413,11 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
     },
     async cancel(id) {
       const reminders = await loaded();
-      const cancelled = reminders.find((r) => r.id === id);
+      const index = reminders.findIndex((r) => r.id === id);
       disarm(id);
-      if (!cancelled) return;
-      list = reminders.filter((r) => r.id !== id);
+      if (index < 0) return;
+      const [cancelled] = reminders.splice(index, 1);
+      list = reminders;
       try {
         await persist();
       } catch (error) {
@@ -438,6 +442,12 @@ export function createWebScheduler(env: WebSchedulerEnvironment): ReminderSchedu
     async listPending() {
       const reminders = await loaded();
       return reminders.map((r) => ({ id: r.id, owner: r.owner ?? null }));
+    },
+    // A cancel per habit asks for its own: the list is not copied whole each time.
+    async listPendingOf(owner) {
+      const ids: string[] = [];
+      for (const reminder of await loaded()) if (reminder.owner === owner) ids.push(reminder.id);
+      return ids;
     },
     async batch(work) {
       const before = [...(await loaded())];

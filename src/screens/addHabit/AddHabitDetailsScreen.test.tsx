@@ -13,6 +13,8 @@ import { HABIT_COLORS } from './habitForm';
 import { fakes } from '../../../test/reminderFakes';
 import { saveHabit } from './saveHabit';
 import { allowFunctionParams, flush, onTabs, renderEditor } from '../../../test/editorTesting';
+// The stored record's fields, in their stored order.
+import FULL_SHAPE from '../../../test/habitRecordShape.json';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
 type Fakes = typeof import('../../../test/reminderFakes');
@@ -338,21 +340,6 @@ describe('AddHabitDetailsScreen', () => {
   });
 
   describe('saving', () => {
-    const FULL_SHAPE = [
-      'id',
-      'title',
-      'description',
-      'color',
-      'frequency',
-      'reminders',
-      'startDate',
-      'endDate',
-      'icon',
-      'completedDates',
-      'streak',
-      'createdAt',
-      'category',
-    ];
     const existing: Habit = { id: '7', title: 'Walk', completedDates: {} };
 
     async function fillDrinkWater() {

@@ -2,6 +2,8 @@ import type { Habit } from '@/data/habit';
 import type { HabitFormValues } from './habitForm';
 import { reminderRequestsOf } from '@/notifications/savedHabitReminders';
 import { buildHabitRecord } from './habitRecord';
+// The stored record's fields, in their stored order.
+import FULL_SHAPE from '../../../test/habitRecordShape.json';
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
 const form: HabitFormValues = {
@@ -13,22 +15,6 @@ const form: HabitFormValues = {
   startDate: '2026-03-10',
   endDate: '',
 };
-
-const FULL_SHAPE = [
-  'id',
-  'title',
-  'description',
-  'color',
-  'frequency',
-  'reminders',
-  'startDate',
-  'endDate',
-  'icon',
-  'completedDates',
-  'streak',
-  'createdAt',
-  'category',
-];
 
 describe('buildHabitRecord', () => {
   it('builds a new habit in the full shape, trimmed name standing in for the description', () => {
