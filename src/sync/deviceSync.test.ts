@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createMergeableStore } from 'tinybase';
 import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
@@ -24,7 +23,7 @@ import {
 } from './deviceSync';
 import { startHabitSync, type HabitSync } from './habitSync';
 import { deriveSyncKeys } from './syncCode';
-import { fullHabit, quickHabit } from './syncFixtures';
+import { fullHabit, quickHabit, shardStores } from './syncFixtures';
 
 jest.setTimeout(30_000);
 
@@ -61,10 +60,10 @@ function recordingReminders() {
 function otherDevice(server: TestSyncServer) {
   const device = { list: [] as Habit[], sync: undefined as unknown as HabitSync };
   device.sync = startHabitSync({
-    store: createMergeableStore(),
+    stores: shardStores(),
     keys: deriveSyncKeys(CODE),
     serverUrl: server.url,
-    openSocket: (url) => new WebSocket(url),
+    openSocket: (url, protocol) => new WebSocket(url, protocol),
     ownList: [],
     onRemoteList: (habits) => {
       device.list = habits;
@@ -121,11 +120,15 @@ describe('this device syncing through the habit store', () => {
     expect(await storedList()).toEqual(after);
     expect(await loadHabits()).toEqual(after);
     await until(() => calls.length === 3, 'the reminders to follow');
-    expect(calls).toEqual([
-      `cancel ${read.id}`,
+    // The two habits lie in different shards, so their changes may come in two merges.
+    expect([...calls].sort()).toEqual([
       `cancel ${walk.id}`,
+      `cancel ${read.id}`,
       `schedule ${walk.id} ["09:30"]`,
     ]);
+    expect(calls.indexOf(`cancel ${walk.id}`)).toBeLessThan(
+      calls.indexOf(`schedule ${walk.id} ["09:30"]`),
+    );
   });
 
   it('keeps every change when both devices change the list at once', async () => {
@@ -167,13 +170,17 @@ describe('this device syncing through the habit store', () => {
     }, 'the first exchange');
 
     // A new run: nothing running, a change stored while sync was not.
-    const tables = await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES);
+    const tableKeys = (await AsyncStorage.getAllKeys()).filter((key) =>
+      key.startsWith(STORAGE_KEYS.SYNC_TABLES),
+    );
+    expect(tableKeys.length).toBeGreaterThan(0);
+    const tables = await AsyncStorage.multiGet(tableKeys);
     await stopDeviceSync();
     await AsyncStorage.setItem(
       STORAGE_KEYS.SYNC_CODE,
       JSON.stringify({ code: '07'.repeat(16), server: server.url }),
     );
-    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_TABLES, tables ?? '');
+    await AsyncStorage.multiSet(tables.map(([key, value]) => [key, value ?? '']));
     const ticked = { ...read, completedDates: { ...read.completedDates, '2026-01-07': true } };
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([ticked]));
     forgetHabitsForTests();
@@ -199,7 +206,10 @@ describe('this device syncing through the habit store', () => {
     expect(deviceSyncState()).toEqual({ kind: 'off' });
     expect(await storedList()).toEqual([walk, read]);
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
-    expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();
+    const tableKeys = (await AsyncStorage.getAllKeys()).filter((key) =>
+      key.startsWith(STORAGE_KEYS.SYNC_TABLES),
+    );
+    expect(tableKeys).toEqual([]);
   });
 
   it('does not start over unreadable stored habits, and leaves them as they are', async () => {

@@ -19,6 +19,7 @@ import {
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
+import { SHARD_COUNT } from './habitCells';
 import { startHabitSync, type HabitSync, type SyncStatus } from './habitSync';
 import { deriveSyncKeys } from './syncCode';
 
@@ -49,9 +50,11 @@ let state: DeviceSyncState = { kind: 'off' };
 const listeners = new Set<() => void>();
 let running: {
   sync: HabitSync;
-  persister: Persister<Persists.MergeableStoreOnly>;
+  persisters: Persister<Persists.MergeableStoreOnly>[];
   unsubscribe: () => void;
 } | null = null;
+// A list from elsewhere is waiting to be written: later ones join it rather than queue.
+let remoteQueued = false;
 // Starts, stops and remote writes one after another.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -107,16 +110,30 @@ async function habitsReadable(): Promise<boolean> {
   }
 }
 
-/** The synced tables kept in the key-value store, so a restart sends only what changed. */
-function tablesPersister(store: MergeableStore): Persister<Persists.MergeableStoreOnly> {
+/** The persister name of each shard's synced tables. */
+const SHARD_NAMES = Array.from({ length: SHARD_COUNT }, (_, shard) => `shard-${shard}`);
+const tablesKey = (name: string) => `${STORAGE_KEYS.SYNC_TABLES}:${name}`;
+
+async function forgetTables(): Promise<void> {
+  // The one key of the tables before they were sharded goes too.
+  for (const key of [STORAGE_KEYS.SYNC_TABLES, ...SHARD_NAMES.map(tablesKey)]) {
+    await keyValueStore.removeItem(key);
+  }
+}
+
+/** One shard's synced tables kept in the key-value store, so a restart sends only what changed. */
+function tablesPersister(
+  store: MergeableStore,
+  name: string,
+): Persister<Persists.MergeableStoreOnly> {
   return createCustomPersister(
     store,
     async () => {
-      const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_TABLES);
+      const text = await keyValueStore.getItem(tablesKey(name));
       return text === null ? undefined : (JSON.parse(text) as MergeableContent);
     },
     async (getContent) => {
-      await keyValueStore.setItem(STORAGE_KEYS.SYNC_TABLES, JSON.stringify(getContent()));
+      await keyValueStore.setItem(tablesKey(name), JSON.stringify(getContent()));
     },
     () => null,
     () => undefined,
@@ -185,29 +202,33 @@ async function begin(
     return;
   }
   const own = await loadHabits();
-  const store = createMergeableStore();
-  const persister = tablesPersister(store);
+  const stores = SHARD_NAMES.map(() => createMergeableStore());
+  const persisters = stores.map((store, shard) => tablesPersister(store, SHARD_NAMES[shard]));
   if (joining) {
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);
+    await forgetTables();
     await keyValueStore.setItem(
       STORAGE_KEYS.SYNC_CODE,
       JSON.stringify({ code: toHex(code), server } satisfies StoredSync),
     );
   } else {
-    await persister.load();
+    for (const persister of persisters) await persister.load();
   }
-  await persister.startAutoSave();
+  for (const persister of persisters) await persister.startAutoSave();
   let sync: HabitSync | null = null;
   sync = startHabitSync({
-    store,
+    stores,
     keys: deriveSyncKeys(code),
     serverUrl: server,
-    openSocket: (url) => new WebSocket(url),
+    openSocket: (url, protocol) => new WebSocket(url, protocol),
     ownList: joining ? own : undefined,
     onRemoteList: () => {
       const current = sync;
-      if (current !== null && running?.sync === current) {
-        void serial(() => writeRemote(current, reminders));
+      if (current !== null && running?.sync === current && !remoteQueued) {
+        remoteQueued = true;
+        void serial(() => {
+          remoteQueued = false;
+          return writeRemote(current, reminders);
+        });
       }
     },
     onStatus: (status) => {
@@ -219,7 +240,7 @@ async function begin(
     sync.listSaved(sync.currentList(), own);
   }
   const unsubscribe = subscribeSavedHabits((before, after) => sync?.listSaved(before, after));
-  running = { sync, persister, unsubscribe };
+  running = { sync, persisters, unsubscribe };
   setState({ kind: 'on', code, server, status: sync.status() });
 }
 
@@ -231,8 +252,10 @@ async function end(): Promise<void> {
   if (current === null) return;
   current.unsubscribe();
   await current.sync.stop();
-  await current.persister.stopAutoSave();
-  await current.persister.destroy();
+  for (const persister of current.persisters) {
+    await persister.stopAutoSave();
+    await persister.destroy();
+  }
 }
 
 /** Starts syncing this device's habits with the room of a code, new or from another device. */
@@ -258,7 +281,7 @@ export function stopDeviceSync(): Promise<void> {
   return serial(async () => {
     await end();
     await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);
+    await forgetTables();
     setState({ kind: 'off' });
   });
 }

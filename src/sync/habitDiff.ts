@@ -5,6 +5,7 @@ import {
   DELETED_CELL,
   HABITS_TABLE,
   ORDER_CELL,
+  dayCell,
   dayRow,
   dayText,
   fieldCell,
@@ -69,21 +70,25 @@ function dayChanges(
   places: KnownPlaces,
 ): CellChange[] {
   const changes: CellChange[] = [];
-  const cell = fieldCell(field);
   Object.entries(after).forEach(([dayKey, value], index) => {
     if (dayKey in before && sameJson(before[dayKey], value)) return;
     const place = places.dayPlace(id, field, dayKey) ?? index;
     changes.push({
       kind: 'set',
       table: DAYS_TABLE,
-      row: dayRow(id, dayKey),
-      cell,
+      row: dayRow(id, field, dayKey),
+      cell: dayCell(dayKey),
       text: dayText(place, value),
     });
   });
   for (const dayKey of Object.keys(before)) {
     if (!(dayKey in after)) {
-      changes.push({ kind: 'delete', table: DAYS_TABLE, row: dayRow(id, dayKey), cell });
+      changes.push({
+        kind: 'delete',
+        table: DAYS_TABLE,
+        row: dayRow(id, field, dayKey),
+        cell: dayCell(dayKey),
+      });
     }
   }
   return changes;

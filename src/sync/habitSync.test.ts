@@ -4,7 +4,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createMergeableStore } from 'tinybase';
 import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
@@ -17,7 +16,7 @@ import {
 } from '../../test/syncServer';
 import { startHabitSync, joinLists, type HabitSync, type SyncState } from './habitSync';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
-import { fullHabit, quickHabit } from './syncFixtures';
+import { fullHabit, quickHabit, shardStores } from './syncFixtures';
 
 jest.setTimeout(30_000);
 
@@ -44,7 +43,6 @@ interface Device {
 const devices: Device[] = [];
 
 function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = []): Device {
-  const store = createMergeableStore();
   const device: Device = {
     list,
     logs: [],
@@ -57,10 +55,10 @@ function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = [])
     state: () => device.sync.status().state,
   };
   device.sync = startHabitSync({
-    store,
+    stores: shardStores(),
     keys,
     serverUrl: server.url,
-    openSocket: (url) => new WebSocket(url),
+    openSocket: (url, protocol) => new WebSocket(url, protocol),
     ownList: list,
     onRemoteList: (habits) => {
       device.list = habits;
@@ -205,7 +203,8 @@ describe('two devices syncing through the server', () => {
   it('leaves no habit title in the server’s data directory', async () => {
     await pairedDevices();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const stored = readdirSync(dataDir)
+    const stored = readdirSync(dataDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.json'))
       .map((file) => readFileSync(join(dataDir, file), 'utf8'))
       .join('\n');
     expect(stored.length).toBeGreaterThan(0);

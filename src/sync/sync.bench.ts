@@ -4,17 +4,17 @@
 // Jest's React Native set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
-import { createMergeableStore, type MergeableStore } from 'tinybase';
+import type { MergeableStore } from 'tinybase';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import type { Habit } from '@/data/habit';
 
 import { startTestSyncServer, removeDataDir, type TestSyncServer } from '../../test/syncServer';
 import { createCellCipher } from './cellCipher';
-import { listToTables } from './habitCells';
+import { dayCell, dayRow, listToTables, shardOf } from './habitCells';
 import { startHabitSync, type HabitSync } from './habitSync';
 import { deriveSyncKeys } from './syncCode';
-import { yearsOfHabits } from './syncFixtures';
+import { shardStores, yearsOfHabits } from './syncFixtures';
 
 const HABIT_COUNT = Number(process.env.SYNC_BENCH_HABITS ?? 200);
 const DAYS = 3 * 365;
@@ -39,7 +39,7 @@ async function until(check: () => boolean, timeoutMs = 120_000): Promise<void> {
 }
 
 interface Device {
-  store: MergeableStore;
+  stores: MergeableStore[];
   sync: HabitSync;
   list: Habit[];
   /** Every payload this device sent, in order. */
@@ -48,14 +48,14 @@ interface Device {
 }
 
 function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
-  const store = createMergeableStore();
-  const device = { store, list: own ?? [], sent: [], logs: [] } as unknown as Device;
+  const stores = shardStores();
+  const device = { stores, list: own ?? [], sent: [], logs: [] } as unknown as Device;
   device.sync = startHabitSync({
-    store,
+    stores,
     keys: deriveSyncKeys(new Uint8Array(16).fill(5)),
     serverUrl: server.url,
-    openSocket: (url) => {
-      const socket = new WebSocket(url);
+    openSocket: (url, protocol) => {
+      const socket = new WebSocket(url, protocol);
       const send = socket.send.bind(socket);
       socket.send = ((data: string, ...rest: never[]) => {
         device.sent.push(String(data));
@@ -178,7 +178,7 @@ async function measure(count: number, lines: string[]): Promise<boolean> {
     for (let index = 0; index < TICKS; index++) {
       const habit = a.list[index % a.list.length];
       const day = new Date(Date.UTC(2026, 0, 1 + index)).toISOString().slice(0, 10);
-      const row = `${habit.id}/${day}`;
+      const row = dayRow(habit.id, 'completedDates', day);
       const after = a.list.map((entry) =>
         entry === habit
           ? {
@@ -190,7 +190,8 @@ async function measure(count: number, lines: string[]): Promise<boolean> {
       );
       const sentBefore = a.sent.length;
       let arrived = 0;
-      const listener = b.store.addCellListener('days', row, null, () => {
+      const shard = b.stores[shardOf(habit.id)];
+      const listener = shard.addCellListener('days', row, dayCell(day), () => {
         arrived = performance.now();
       });
       const start = performance.now();
@@ -202,7 +203,7 @@ async function measure(count: number, lines: string[]): Promise<boolean> {
       await until(() => b.list[index % b.list.length].completedDates?.[day] === true);
       rebuilt.push(performance.now() - start);
       reach.push(reached);
-      b.store.delListener(listener);
+      shard.delListener(listener);
       tickPayloads.push(a.sent.slice(sentBefore));
     }
     const tickFloor = median(await Promise.all([relayTime(tickPayloads[TICKS - 1], 20)]));
