@@ -111,7 +111,7 @@ export function shardOf(habitId: string): number {
 
 /** The habit a row of either table belongs to, or null for a `days` row of another shape. */
 export function habitOfRow(table: SyncTable, row: string): string | null {
-  return table === HABITS_TABLE ? row : (parseDayRow(row)?.habitId ?? null);
+  return table === HABITS_TABLE ? row : (cachedDayRow(row)?.habitId ?? null);
 }
 
 /** A per-day map: an object whose every member is named by a date key (an empty one too). */
@@ -201,17 +201,48 @@ export interface RebuiltList {
   unshown: string[];
 }
 
-type DayValues = Map<string, { place: number; value: unknown }>;
+type DayValue = { place: number; value: unknown };
+type DayValues = Map<string, DayValue>;
 /** A habit's days by per-day map field, then by day key. */
 export type HabitDays = Map<string, DayValues>;
 
+const byPlaceThenKey = (a: [string, DayValue], b: [string, DayValue]) =>
+  a[1].place - b[1].place || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
+
 function dayMap(entries: DayValues | undefined): Record<string, unknown> {
-  const sorted = [...(entries ?? new Map()).entries()].sort(
-    ([aKey, a], [bKey, b]) => a.place - b.place || (aKey < bKey ? -1 : aKey > bKey ? 1 : 0),
-  );
   const map: Record<string, unknown> = {};
-  for (const [dayKey, entry] of sorted) map[dayKey] = entry.value;
+  if (entries === undefined) return map;
+  // Places are most often 0 to n - 1, each once: then they order the days with no sort.
+  const placed: (string | undefined)[] = new Array(entries.size);
+  let inPlace = true;
+  for (const entry of entries) {
+    const place = entry[1].place;
+    if (!Number.isInteger(place) || place < 0 || place >= placed.length || placed[place]) {
+      inPlace = false;
+      break;
+    }
+    placed[place] = entry[0];
+  }
+  if (inPlace) {
+    for (const dayKey of placed as string[]) map[dayKey] = (entries.get(dayKey) as DayValue).value;
+    return map;
+  }
+  for (const entry of [...entries].sort(byPlaceThenKey)) map[entry[0]] = entry[1].value;
   return map;
+}
+
+// Each `days` row is met once per day it holds; its parts are read once.
+const rowParts = new Map<string, DayRowParts | null>();
+const ROW_PARTS_KEPT = 100_000;
+
+function cachedDayRow(row: string): DayRowParts | null {
+  let parts = rowParts.get(row);
+  if (parts === undefined) {
+    if (rowParts.size >= ROW_PARTS_KEPT) rowParts.clear();
+    parts = parseDayRow(row);
+    rowParts.set(row, parts);
+  }
+  return parts;
 }
 
 /** Records one `days` cell's text (or its removal) in the days by habit; gives the habit id. */
@@ -221,7 +252,7 @@ export function noteDayCell(
   cell: string,
   text: string | undefined,
 ): string | null {
-  const parsed = parseDayRow(row);
+  const parsed = cachedDayRow(row);
   const dayKey = parsed === null ? null : dayKeyOf(parsed.month, cell);
   if (parsed === null || dayKey === null) return null;
   const { habitId, field } = parsed;

@@ -350,10 +350,14 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     }
   }
 
-  const shardOfChange = (change: CellChange) =>
-    shardOf(
-      change.kind === 'deleteHabit' ? change.id : (habitOfRow(change.table, change.row) ?? ''),
-    );
+  const shards = new Map<string, number>();
+  const shardOfChange = (change: CellChange) => {
+    const id =
+      change.kind === 'deleteHabit' ? change.id : (habitOfRow(change.table, change.row) ?? '');
+    let shard = shards.get(id);
+    if (shard === undefined) shards.set(id, (shard = shardOf(id)));
+    return shard;
+  };
 
   const apply = (changes: CellChange[]) => {
     const byShard = new Map<number, CellChange[]>();

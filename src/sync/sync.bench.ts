@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 // Jest's React Native set-up swaps the global performance.now for Date.now (whole ms).
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'perf_hooks';
 
 import type { MergeableStore } from 'tinybase';
@@ -18,8 +20,10 @@ import { shardStores, yearsOfHabits } from './syncFixtures';
 
 const HABIT_COUNT = Number(process.env.SYNC_BENCH_HABITS ?? 200);
 const DAYS = 3 * 365;
+/** A second history: fewer habits kept for longer. */
+const LONG_COUNT = 100;
+const LONG_DAYS = 10 * 365;
 const TICKS = 20;
-const SMALLER_COUNT = 50;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -42,6 +46,8 @@ interface Device {
   stores: MergeableStore[];
   sync: HabitSync;
   list: Habit[];
+  /** Counts the lists handed on, so a check compares only a new one. */
+  version: number;
   /** Every payload this device sent, in order. */
   sent: string[];
   logs: string[];
@@ -49,7 +55,7 @@ interface Device {
 
 function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
   const stores = shardStores();
-  const device = { stores, list: own ?? [], sent: [], logs: [] } as unknown as Device;
+  const device = { stores, list: own ?? [], version: 0, sent: [], logs: [] } as unknown as Device;
   device.sync = startHabitSync({
     stores,
     keys: deriveSyncKeys(new Uint8Array(16).fill(5)),
@@ -66,6 +72,7 @@ function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
     ownList: own,
     onRemoteList: (habits) => {
       device.list = habits;
+      device.version++;
     },
     log: (message, detail) => {
       device.logs.push(`${message} ${String(detail ?? '')}`.trim());
@@ -120,8 +127,26 @@ async function relayTime(payloads: string[], runs: number): Promise<number> {
 /** A first sync that has not completed by then is reported as not completing. */
 const FIRST_SYNC_LIMIT_MS = 90_000;
 
-async function measure(count: number, lines: string[]): Promise<boolean> {
-  const habits = yearsOfHabits(count, DAYS);
+/** Resolves once the device holds this list, text for text (checked only when a new one came). */
+function holds(device: Device, expected: string, count: number, timeoutMs: number) {
+  let checked = -1;
+  return until(() => {
+    if (device.version === checked || device.list.length !== count) return false;
+    checked = device.version;
+    return JSON.stringify(device.list) === expected;
+  }, timeoutMs);
+}
+
+function roomBytes(dir: string): number {
+  let total = 0;
+  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (name.endsWith('.json')) total += statSync(join(dir, name)).size;
+  }
+  return total;
+}
+
+async function measure(count: number, days: number, lines: string[]): Promise<boolean> {
+  const habits = yearsOfHabits(count, days);
 
   // What the first sync cannot do without: the list as JSON and every cell sealed once.
   const cipher = createCellCipher(deriveSyncKeys(new Uint8Array(16).fill(5)).cellKey);
@@ -137,7 +162,7 @@ async function measure(count: number, lines: string[]): Promise<boolean> {
     }
   }
   const encodeMs = performance.now() - encodeStart;
-  lines.push(`${count} habits x ${DAYS} days: ${cells} cells`);
+  lines.push(`${count} habits x ${days} days: ${cells} cells`);
   lines.push(`JSON-encode and seal once: ${ms(encodeMs)}`);
 
   const server = await startTestSyncServer();
@@ -149,10 +174,7 @@ async function measure(count: number, lines: string[]): Promise<boolean> {
     let uploaded = 0;
     void a.sync.whenSynced().then(() => (uploaded = performance.now() - firstStart));
     try {
-      await until(
-        () => b.list.length === count && JSON.stringify(b.list) === expected,
-        FIRST_SYNC_LIMIT_MS,
-      );
+      await holds(b, expected, count, FIRST_SYNC_LIMIT_MS);
     } catch {
       const sent = a.sent.reduce((sum, payload) => sum + Buffer.byteLength(payload), 0);
       lines.push(
@@ -170,6 +192,20 @@ async function measure(count: number, lines: string[]): Promise<boolean> {
     const firstFloor = await relayTime(a.sent, 3);
     lines.push(`  floor, A's payloads relayed to another socket: ${ms(firstFloor)}`);
     lines.push(`  goal: within 10 x the encode-and-seal time (${ms(10 * encodeMs)})`);
+    // The server's files are written a moment after the last change.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    lines.push(`  the room on the server's disk: ${mb(roomBytes(server.dataDir))}`);
+
+    // A third device joins the room that now holds the history.
+    const joinStart = performance.now();
+    const c = startDevice(server, []);
+    try {
+      await holds(c, expected, count, FIRST_SYNC_LIMIT_MS);
+      lines.push(`joining a room that holds it: ${ms(performance.now() - joinStart)}`);
+    } catch {
+      lines.push(`joining a room that holds it: not complete after ${ms(FIRST_SYNC_LIMIT_MS)}`);
+    }
+    await c.sync.stop();
 
     // Ticks: each a day after the history, on a different habit.
     const reach: number[] = [];
@@ -224,10 +260,7 @@ async function measure(count: number, lines: string[]): Promise<boolean> {
 
 it('measures the first sync and a tick through the server against their floors', async () => {
   const lines: string[] = [];
-  // When the first sync of the full size does not complete, the tick is measured at a size whose
-  // first sync does.
-  if (!(await measure(HABIT_COUNT, lines)) && HABIT_COUNT > SMALLER_COUNT) {
-    await measure(SMALLER_COUNT, lines);
-  }
+  await measure(HABIT_COUNT, DAYS, lines);
+  await measure(LONG_COUNT, LONG_DAYS, lines);
   process.stdout.write(`\nSync benchmark\n${lines.map((line) => `  ${line}`).join('\n')}\n`);
 });
