@@ -87,11 +87,11 @@ async function openSyncSection(page, serverUrl) {
   await page.getByTestId('sync-server').fill(serverUrl);
 }
 
-async function waitForSynced(page) {
+async function waitForSynced(page, timeout = 10_000) {
   await page
     .getByTestId('sync-status')
     .getByText(/^Synced/)
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout });
 }
 
 async function backHome(page) {
@@ -133,6 +133,20 @@ async function converged(a, b, accept, timeoutMs = 20_000) {
     await new Promise((done) => setTimeout(done, 100));
   }
   throw new Error(`The devices never converged: ${texts.join('\n')}`);
+}
+
+/** Habits with a tick (and the odd untick) on every day of the years before the journey's today. */
+function yearsOfHabits(count, years) {
+  const days = {};
+  const last = Date.UTC(2026, 2, 9);
+  for (let day = years * 365 - 1; day >= 0; day--) {
+    days[new Date(last - day * 86_400_000).toISOString().slice(0, 10)] = day % 7 !== 3;
+  }
+  return Array.from({ length: count }, (_, index) =>
+    habit(String(1_700_000_000_000 + index), `Habit number ${index}`, {
+      completedDates: { ...days },
+    }),
+  );
 }
 
 /** Writes the list as another open tab of the app does; the app takes it as its own change. */
@@ -264,6 +278,36 @@ describe('Sync between two browsers', () => {
     const list = await converged(a, b, (items) => items.length === 2);
     assert.deepEqual(ids(list), ['y', 'z']);
     await b.page.getByTestId('row-x').waitFor({ state: 'detached', timeout: 2000 });
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a device joins a room that holds 200 habits with three years of days: all arrive on it', async () => {
+    const history = yearsOfHabits(200, 3);
+    const a = await openHome(env, { habits: history });
+    await openSyncSection(a.page, server.url);
+    await a.page.getByRole('button', { name: 'Turn on sync' }).click();
+    await waitForSynced(a.page, 180_000);
+    await a.page.getByRole('button', { name: 'Show code' }).click();
+    const code = (await a.page.getByTestId('sync-code-shown').textContent()).trim();
+
+    const b = await openHome(env, { habits: [habit('own', 'Swim with otters')] });
+    await openSyncSection(b.page, server.url);
+    await b.page.getByTestId('sync-code').fill(code);
+    await b.page.getByRole('button', { name: 'Join with a code' }).click();
+    await waitForSynced(b.page, 180_000);
+    await backHome(b.page);
+    await b.page.getByTestId(`row-${history[0].id}`).waitFor({ timeout: 10_000 });
+    await b.page.getByTestId('row-own').waitFor({ timeout: 10_000 });
+    await backHome(a.page);
+
+    const all = (text) => text !== null && JSON.parse(text).length === 201;
+    const storedB = await waitForStored(b.page, '@habits', all, 60_000);
+    const storedA = await waitForStored(a.page, '@habits', (text) => text === storedB, 60_000);
+    const list = JSON.parse(storedA);
+    assert.deepEqual(ids(list), [...ids(history), 'own']);
+    assert.equal(JSON.stringify(list.slice(0, 200)), JSON.stringify(history));
+    await a.page.getByTestId('row-own').waitFor({ timeout: 10_000 });
+    await screenshot(b.page, 'sync-years-joined');
     await Promise.all([a.context.close(), b.context.close()]);
   });
 

@@ -57,10 +57,12 @@ export interface SyncStatus {
 export const CLOSE_ROOM_REFUSED = 4400;
 export const CLOSE_ROOM_FULL = 4413;
 
-// TinyBase closes a socket with 1013 when one exchange outgrows its 16 MB buffers ("socket",
-// "fragments"); a room slow to open ("server") is worth trying again.
+// TinyBase closes a socket with 1013 when one exchange outgrows its 16 MB buffers ("fragments",
+// "client"). The server closes with it too when more than that waits to be sent to a device
+// that reads slower than another device writes ("socket"), or while a room opens ("server"):
+// those are worth trying again, and the device then asks for what it missed, shard by shard.
 const CLOSE_OVERFLOW = 1013;
-const TOO_LARGE = /^tinybase:15:(socket|fragments)/;
+const TOO_LARGE = /^tinybase:15:(fragments|client)/;
 
 /** Pieces of at most this size keep every message under the server's limit. */
 const FRAGMENT_BYTES = 256 * 1024;
@@ -338,7 +340,11 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     try {
       while (queue.length > 0) {
         applyBatch(queue.shift() as { shard: number; changes: CellChange[] });
-        if (queue.length > 0) await socketDrained();
+        if (queue.length > 0) {
+          // Between batches the device reads what comes in and draws, whatever the socket does.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await socketDrained();
+        }
       }
     } finally {
       running = false;

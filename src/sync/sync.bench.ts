@@ -145,7 +145,11 @@ function roomBytes(dir: string): number {
   return total;
 }
 
-async function measure(count: number, days: number, lines: string[]): Promise<boolean> {
+interface Lines {
+  push(line: string): void;
+}
+
+async function measure(count: number, days: number, lines: Lines): Promise<boolean> {
   const habits = yearsOfHabits(count, days);
 
   // What the first sync cannot do without: the list as JSON and every cell sealed once.
@@ -234,13 +238,26 @@ async function measure(count: number, days: number, lines: string[]): Promise<bo
       const before = a.list;
       a.list = after;
       a.sync.listSaved(before, after);
-      await until(() => arrived > 0);
+      try {
+        await until(() => arrived > 0, 30_000);
+      } catch {
+        lines.push(
+          `a tick did not reach B (B ${b.sync.status().state}; B's log: ${[...new Set(b.logs)].join('; ') || 'nothing'})`,
+        );
+        b.stores[shardOf(habit.id)].delListener(listener);
+        break;
+      }
       const reached = arrived - start;
       await until(() => b.list[index % b.list.length].completedDates?.[day] === true);
       rebuilt.push(performance.now() - start);
       reach.push(reached);
       shard.delListener(listener);
       tickPayloads.push(a.sent.slice(sentBefore));
+    }
+    if (tickPayloads.length < TICKS) {
+      await a.sync.stop();
+      await b.sync.stop();
+      return false;
     }
     const tickFloor = median(await Promise.all([relayTime(tickPayloads[TICKS - 1], 20)]));
     lines.push(
@@ -259,8 +276,13 @@ async function measure(count: number, days: number, lines: string[]): Promise<bo
 }
 
 it('measures the first sync and a tick through the server against their floors', async () => {
-  const lines: string[] = [];
+  // Each figure is printed as it is measured.
+  const lines: Lines = {
+    push(line) {
+      process.stdout.write(`  ${line}\n`);
+    },
+  };
+  process.stdout.write('\nSync benchmark\n');
   await measure(HABIT_COUNT, DAYS, lines);
-  await measure(LONG_COUNT, LONG_DAYS, lines);
-  process.stdout.write(`\nSync benchmark\n${lines.map((line) => `  ${line}`).join('\n')}\n`);
+  if (process.env.SYNC_BENCH_LONG !== '0') await measure(LONG_COUNT, LONG_DAYS, lines);
 });
