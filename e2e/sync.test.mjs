@@ -132,7 +132,8 @@ async function converged(a, b, accept, timeoutMs = 20_000) {
     if (texts[0] === texts[1] && accept(JSON.parse(texts[0]))) return JSON.parse(texts[0]);
     await new Promise((done) => setTimeout(done, 100));
   }
-  throw new Error(`The devices never converged: ${texts.join('\n')}`);
+  const described = texts.map((text) => `${text?.length} characters, ${text?.slice(0, 200)}`);
+  throw new Error(`The devices never converged: ${described.join('\n')}`);
 }
 
 /** Habits with a tick (and the odd untick) on every day of the years before the journey's today. */
@@ -147,6 +148,17 @@ function yearsOfHabits(count, years) {
       completedDates: { ...days },
     }),
   );
+}
+
+/** Scrolls Home's list down until the habit's row shows. */
+async function scrollToRow(page, id) {
+  const row = page.getByTestId(`row-${id}`);
+  await page.getByTestId('habit-list').hover();
+  for (let step = 0; step < 200 && !(await row.isVisible()); step++) {
+    await page.mouse.wheel(0, 2000);
+    await settle(page, 50);
+  }
+  await row.waitFor({ timeout: 2000 });
 }
 
 /** Writes the list as another open tab of the app does; the app takes it as its own change. */
@@ -297,16 +309,14 @@ describe('Sync between two browsers', () => {
     await waitForSynced(b.page, 180_000);
     await backHome(b.page);
     await b.page.getByTestId(`row-${history[0].id}`).waitFor({ timeout: 10_000 });
-    await b.page.getByTestId('row-own').waitFor({ timeout: 10_000 });
     await backHome(a.page);
 
-    const all = (text) => text !== null && JSON.parse(text).length === 201;
-    const storedB = await waitForStored(b.page, '@habits', all, 60_000);
-    const storedA = await waitForStored(a.page, '@habits', (text) => text === storedB, 60_000);
-    const list = JSON.parse(storedA);
+    const list = await converged(a, b, (items) => items.length === 201, 60_000);
     assert.deepEqual(ids(list), [...ids(history), 'own']);
     assert.equal(JSON.stringify(list.slice(0, 200)), JSON.stringify(history));
-    await a.page.getByTestId('row-own').waitFor({ timeout: 10_000 });
+    // The list draws its rows as they scroll into view: the last ones are there at its end.
+    for (const page of [a.page, b.page]) await scrollToRow(page, 'own');
+    await scrollToRow(b.page, history[199].id);
     await screenshot(b.page, 'sync-years-joined');
     await Promise.all([a.context.close(), b.context.close()]);
   });

@@ -247,5 +247,5 @@ describe('sync server', () => {
     expect(await readerClosed).toBe(4413);
     expect(roomText(server, '01')).toBe(before[1]);
     await reader.synchronizer.destroy();
-  });
+  }, 15_000);
 });

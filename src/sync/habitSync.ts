@@ -337,15 +337,20 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   async function runQueue() {
     if (running) return;
     running = true;
+    const touched = new Set<number>();
     try {
       while (queue.length > 0) {
-        applyBatch(queue.shift() as { shard: number; changes: CellChange[] });
+        const batch = queue.shift() as { shard: number; changes: CellChange[] };
+        touched.add(batch.shard);
+        applyBatch(batch);
         if (queue.length > 0) {
           // Between batches the device reads what comes in and draws, whatever the socket does.
           await new Promise((resolve) => setTimeout(resolve, 0));
           await socketDrained();
+          touched.add(-1);
         }
       }
+      if (touched.has(-1)) await announceShards(touched);
     } finally {
       running = false;
       pendingNext = 0;
@@ -353,6 +358,17 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       idleWaiters = [];
       // A list from elsewhere is handed on only whole, never half-way through a batch.
       handHeldRemote();
+    }
+  }
+
+  // After a large change, each shard it touched tells the room its hashes once more, so that
+  // the room asks for anything that did not reach it (TinyBase folds a change it cannot send at
+  // once into such hashes, and the server's ask may have timed out while this device was busy).
+  async function announceShards(touched: Set<number>) {
+    await socketDrained();
+    for (const shard of touched) {
+      const one = synchronizers[shard];
+      if (one !== undefined && !stopped) await one.save();
     }
   }
 
