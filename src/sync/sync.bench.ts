@@ -50,6 +50,9 @@ interface Device {
   version: number;
   /** Every payload this device sent, in order. */
   sent: string[];
+  /** When the device last sent and last received a payload. */
+  sentAt: number;
+  receivedAt: number;
   logs: string[];
 }
 
@@ -62,9 +65,13 @@ function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
     serverUrl: server.url,
     openSocket: (url, protocol) => {
       const socket = new WebSocket(url, protocol);
+      socket.on('message', () => {
+        device.receivedAt = performance.now();
+      });
       const send = socket.send.bind(socket);
       socket.send = ((data: string, ...rest: never[]) => {
         device.sent.push(String(data));
+        device.sentAt = performance.now();
         return send(data, ...rest);
       }) as typeof socket.send;
       return socket;
@@ -213,11 +220,16 @@ async function measure(count: number, days: number, lines: Lines): Promise<boole
 
     // Ticks: each a day after the history, on a different habit.
     const reach: number[] = [];
+    // Where a tick's time goes: on A up to its send, through the server, on B after its receipt.
+    const onA: number[] = [];
+    const through: number[] = [];
+    const onB: number[] = [];
     const rebuilt: number[] = [];
     const tickPayloads: string[][] = [];
     for (let index = 0; index < TICKS; index++) {
       const habit = a.list[index % a.list.length];
-      const day = new Date(Date.UTC(2026, 0, 1 + index)).toISOString().slice(0, 10);
+      // A day after the history, so the tick changes it.
+      const day = new Date(Date.UTC(2023, 0, 1 + days + index)).toISOString().slice(0, 10);
       const row = dayRow(habit.id, 'completedDates', day);
       const after = a.list.map((entry) =>
         entry === habit
@@ -248,6 +260,9 @@ async function measure(count: number, days: number, lines: Lines): Promise<boole
         break;
       }
       const reached = arrived - start;
+      onA.push(a.sentAt - start);
+      through.push(b.receivedAt - a.sentAt);
+      onB.push(arrived - b.receivedAt);
       await until(() => b.list[index % b.list.length].completedDates?.[day] === true);
       rebuilt.push(performance.now() - start);
       reach.push(reached);
@@ -262,6 +277,9 @@ async function measure(count: number, days: number, lines: Lines): Promise<boole
     const tickFloor = median(await Promise.all([relayTime(tickPayloads[TICKS - 1], 20)]));
     lines.push(
       `a tick reaching B's store: median ${ms(median(reach))} over ${TICKS} (${tickPayloads[TICKS - 1].length} messages, ${Buffer.byteLength(tickPayloads[TICKS - 1].join(''))} bytes)`,
+    );
+    lines.push(
+      `  of which on A up to its send ${ms(median(onA))}, through the server ${ms(median(through))}, on B ${ms(median(onB))}`,
     );
     lines.push(`  and B's rebuilt list: median ${ms(median(rebuilt))}`);
     lines.push(`  floor, the same payloads relayed to another socket: ${ms(tickFloor)}`);
