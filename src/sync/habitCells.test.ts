@@ -123,7 +123,8 @@ describe('habit list <-> synced cells', () => {
     for (const id of ids) counts[shardOf(id)]++;
     expect(Math.min(...counts)).toBeGreaterThan(2000 / SHARD_COUNT / 2);
     expect(Math.max(...counts)).toBeLessThan((2000 / SHARD_COUNT) * 2);
-    expect(shardOf('1700000000000')).toBe(shardOf('1700000000000'));
+    // Fixed for good: every device, every version, picks these.
+    expect(['1700000000000', '1700000000001', 'a/b'].map(shardOf)).toEqual([11, 24, 1]);
     const tables = listToTables([quickHabit('a/b', 'Walk', { '2026-01-05': true })]);
     for (const row of Object.keys(tables.days)) expect(habitOfRow('days', row)).toBe('a/b');
     expect(habitOfRow('habits', 'a/b')).toBe('a/b');

@@ -33,6 +33,8 @@ async function until(check: () => boolean, what: string, timeoutMs = 10_000): Pr
 
 interface Device {
   list: Habit[];
+  /** The sockets it opened, the last one in use. */
+  sockets: WebSocket[];
   sync: HabitSync;
   logs: string[];
   /** A save of "@habits" on the device, then the cells it changed. */
@@ -45,6 +47,7 @@ const devices: Device[] = [];
 function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = []): Device {
   const device: Device = {
     list,
+    sockets: [],
     logs: [],
     sync: undefined as unknown as HabitSync,
     save(after) {
@@ -58,7 +61,11 @@ function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = [])
     stores: shardStores(),
     keys,
     serverUrl: server.url,
-    openSocket: (url, protocol) => new WebSocket(url, protocol),
+    openSocket: (url, protocol) => {
+      const socket = new WebSocket(url, protocol);
+      device.sockets.push(socket);
+      return socket;
+    },
     ownList: list,
     onRemoteList: (habits) => {
       device.list = habits;
@@ -198,6 +205,22 @@ describe('two devices syncing through the server', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(a.state()).toBe('tooLarge');
     expect(a.list[0].description).toHaveLength(17 * 1024 * 1024);
+  });
+
+  it('tries again after the server closed it for reading slower than another device writes', async () => {
+    const { a, b } = await pairedDevices();
+    const states: SyncState[] = [];
+    const socket = b.sockets[b.sockets.length - 1];
+    // What the server does when more than 16 MB waits to be sent to this device.
+    socket.emit('close', 1013, Buffer.from('tinybase:15:socket'));
+    states.push(b.state());
+    a.save(a.list.map((habit) => (habit.title === 'Swim' ? tick(habit, '2026-01-20') : habit)));
+    await until(
+      () => byTitle(b, 'Swim').completedDates?.['2026-01-20'] === true && b.state() === 'synced',
+      'the change to arrive after the retry',
+    );
+    expect(states).toEqual(['offline']);
+    expect(b.sockets.length).toBeGreaterThan(1);
   });
 
   it('leaves no habit title in the server’s data directory', async () => {
