@@ -159,6 +159,7 @@ async function scrollToRow(page, id) {
     await settle(page, 50);
   }
   await row.waitFor({ timeout: 2000 });
+  await row.scrollIntoViewIfNeeded();
 }
 
 /** Writes the list as another open tab of the app does; the app takes it as its own change. */
@@ -315,8 +316,9 @@ describe('Sync between two browsers', () => {
     assert.deepEqual(ids(list), [...ids(history), 'own']);
     assert.equal(JSON.stringify(list.slice(0, 200)), JSON.stringify(history));
     // The list draws its rows as they scroll into view: the last ones are there at its end.
-    for (const page of [a.page, b.page]) await scrollToRow(page, 'own');
+    await scrollToRow(a.page, 'own');
     await scrollToRow(b.page, history[199].id);
+    await scrollToRow(b.page, 'own');
     await screenshot(b.page, 'sync-years-joined');
     await Promise.all([a.context.close(), b.context.close()]);
   });
