@@ -99,7 +99,12 @@ function carriesPayloadContent(text) {
   if (!Array.isArray(message)) return false;
   const [, type, body] = message;
   if (type === CONTENT_DIFF) return true;
-  return type === RESPONSE && Array.isArray(body) && typeof body[0] === 'object';
+  if (type !== RESPONSE || !Array.isArray(body)) return false;
+  // A device that only reads still answers the room's asks for what it has: an answer that
+  // holds nothing is no change.
+  const [first] = body;
+  const things = Array.isArray(first) ? first[0] : first;
+  return things !== null && typeof things === 'object' && Object.keys(things).length > 0;
 }
 
 /** The channel a control message asks to open, or null for any other payload. */

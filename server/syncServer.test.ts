@@ -242,10 +242,13 @@ describe('sync server', () => {
     const reader = await connect(server, '01');
     await until(() => reader.store.getCell('habits', '2', 'title') !== undefined, 'the read');
     expect(reader.store.getCell('habits', '3', 'title')).toBeUndefined();
+    // Answering the room's own first asks (nothing it lacks) does not close a device that reads.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(reader.socket.readyState).toBe(WebSocket.OPEN);
     const readerClosed = closed(reader.socket);
     reader.store.setCell('habits', '4', 'title', 'refused too');
     expect(await readerClosed).toBe(4413);
     expect(roomText(server, '01')).toBe(before[1]);
     await reader.synchronizer.destroy();
-  }, 15_000);
+  }, 20_000);
 });
