@@ -70,11 +70,11 @@ export async function openSyncSection(page, serverUrl) {
   await page.getByTestId('sync-server').fill(serverUrl);
 }
 
-export async function waitForSynced(page) {
+export async function waitForSynced(page, timeout = 10_000) {
   await page
     .getByTestId('sync-status')
     .getByText(/^Synced/)
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout });
 }
 
 export async function backHome(page) {

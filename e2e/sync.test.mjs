@@ -35,7 +35,34 @@ async function converged(a, b, accept, timeoutMs = 20_000) {
     if (texts[0] === texts[1] && accept(JSON.parse(texts[0]))) return JSON.parse(texts[0]);
     await new Promise((done) => setTimeout(done, 100));
   }
-  throw new Error(`The devices never converged: ${texts.join('\n')}`);
+  const described = texts.map((text) => `${text?.length} characters, ${text?.slice(0, 200)}`);
+  throw new Error(`The devices never converged: ${described.join('\n')}`);
+}
+
+/** Habits with a tick (and the odd untick) on every day of the years before the journey's today. */
+function yearsOfHabits(count, years) {
+  const days = {};
+  const last = Date.UTC(2026, 2, 9);
+  for (let day = years * 365 - 1; day >= 0; day--) {
+    days[new Date(last - day * 86_400_000).toISOString().slice(0, 10)] = day % 7 !== 3;
+  }
+  return Array.from({ length: count }, (_, index) =>
+    habit(String(1_700_000_000_000 + index), `Habit number ${index}`, {
+      completedDates: { ...days },
+    }),
+  );
+}
+
+/** Scrolls Home's list down until the habit's row shows. */
+async function scrollToRow(page, id) {
+  const row = page.getByTestId(`row-${id}`);
+  await page.getByTestId('habit-list').hover();
+  for (let step = 0; step < 200 && !(await row.isVisible()); step++) {
+    await page.mouse.wheel(0, 2000);
+    await settle(page, 50);
+  }
+  await row.waitFor({ timeout: 2000 });
+  await row.scrollIntoViewIfNeeded();
 }
 
 describe('Sync between two browsers', () => {
@@ -161,6 +188,35 @@ describe('Sync between two browsers', () => {
     const list = await converged(a, b, (items) => items.length === 2);
     assert.deepEqual(ids(list), ['y', 'z']);
     await b.page.getByTestId('row-x').waitFor({ state: 'detached', timeout: 2000 });
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a device joins a room that holds 200 habits with three years of days: all arrive on it', async () => {
+    const history = yearsOfHabits(200, 3);
+    const a = await openHome(env, { habits: history });
+    await openSyncSection(a.page, server.url);
+    await a.page.getByRole('button', { name: 'Turn on sync' }).click();
+    await waitForSynced(a.page, 180_000);
+    await a.page.getByRole('button', { name: 'Show code' }).click();
+    const code = (await a.page.getByTestId('sync-code-shown').textContent()).trim();
+
+    const b = await openHome(env, { habits: [habit('own', 'Swim with otters')] });
+    await openSyncSection(b.page, server.url);
+    await b.page.getByTestId('sync-code').fill(code);
+    await b.page.getByRole('button', { name: 'Join with a code' }).click();
+    await waitForSynced(b.page, 180_000);
+    await backHome(b.page);
+    await b.page.getByTestId(`row-${history[0].id}`).waitFor({ timeout: 10_000 });
+    await backHome(a.page);
+
+    const list = await converged(a, b, (items) => items.length === 201, 60_000);
+    assert.deepEqual(ids(list), [...ids(history), 'own']);
+    assert.equal(JSON.stringify(list.slice(0, 200)), JSON.stringify(history));
+    // The list draws its rows as they scroll into view: the last ones are there at its end.
+    await scrollToRow(a.page, 'own');
+    await scrollToRow(b.page, history[199].id);
+    await scrollToRow(b.page, 'own');
+    await screenshot(b.page, 'sync-years-joined');
     await Promise.all([a.context.close(), b.context.close()]);
   });
 

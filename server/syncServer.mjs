@@ -1,7 +1,17 @@
-// The sync server: TinyBase's WebSocket server over `ws`, one room per derived room name, each
-// room kept in its own file so that it survives a restart. It only ever sees ciphertext.
+// The sync server: TinyBase's WebSocket server over `ws`, one room per derived room name. A
+// device reaches its room over one socket that carries each shard of its data as a channel; each
+// shard is kept in its own file under the room's folder, so that it survives a restart. It only
+// ever sees ciphertext.
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
@@ -12,6 +22,10 @@ import { WebSocketServer } from 'ws';
 
 /** The shape of a room name the app derives from a sync code: 128 bits as lower-case hex. */
 export const ROOM_NAME = /^[0-9a-f]{32}$/;
+/** The shape of a channel, a shard of a room: two digits, so a socket reaches at most 100. */
+export const CHANNEL_NAME = /^[0-9]{2}$/;
+/** The one sub-protocol served: TinyBase's, under which one socket carries many channels. */
+export const SYNC_PROTOCOL = 'tinybase';
 /** Close codes the app reads: a room it will not serve, and a room that is full. */
 export const CLOSE_ROOM_REFUSED = 4400;
 export const CLOSE_ROOM_FULL = 4413;
@@ -25,9 +39,25 @@ const MERGEABLE_STORE_ONLY = 2;
 // TinyBase message types that carry content into the room.
 const RESPONSE = 0;
 const CONTENT_DIFF = 3;
+// TinyBase's control messages on a socket of channels, and the one that opens a channel.
+const CONTROL = -1;
+const SUBSCRIBE = 1;
 
-function roomFile(dataDir, room) {
-  return join(dataDir, `${room}.json`);
+function roomDir(dataDir, room) {
+  return join(dataDir, room);
+}
+
+function shardFile(dataDir, room, channel) {
+  return join(roomDir(dataDir, room), `${channel}.json`);
+}
+
+/** A server path ("room/channel") as its room and channel, or null for any other. */
+function parsePath(pathId) {
+  const [room, channel, ...rest] = String(pathId).split('/');
+  if (rest.length > 0 || !ROOM_NAME.test(room ?? '') || !CHANNEL_NAME.test(channel ?? '')) {
+    return null;
+  }
+  return { room, channel };
 }
 
 function megabytes(bytes) {
@@ -48,6 +78,15 @@ function fileSize(path) {
  * devices can still read it.
  */
 function carriesContent(text) {
+  // On a socket of channels: "M\n", the channel, "\n", then the payload.
+  if (text.startsWith('M\n')) {
+    const channelEnd = text.indexOf('\n', 2);
+    return channelEnd < 0 ? false : carriesPayloadContent(text.slice(channelEnd + 1));
+  }
+  return false;
+}
+
+function carriesPayloadContent(text) {
   const split = text.indexOf('\n');
   if (split < 0) return false;
   let message;
@@ -60,7 +99,28 @@ function carriesContent(text) {
   if (!Array.isArray(message)) return false;
   const [, type, body] = message;
   if (type === CONTENT_DIFF) return true;
-  return type === RESPONSE && Array.isArray(body) && typeof body[0] === 'object';
+  if (type !== RESPONSE || !Array.isArray(body)) return false;
+  // A device that only reads still answers the room's asks for what it has: an answer that
+  // holds nothing is no change.
+  const [first] = body;
+  const things = Array.isArray(first) ? first[0] : first;
+  return things !== null && typeof things === 'object' && Object.keys(things).length > 0;
+}
+
+/** The channel a control message asks to open, or null for any other payload. */
+function subscribedChannel(text) {
+  if (!text.startsWith('S\n')) return null;
+  let message;
+  try {
+    message = JSON.parse(text.slice(2));
+  } catch {
+    // Not a control message: TinyBase closes the client.
+    return null;
+  }
+  if (!Array.isArray(message) || message[1] !== CONTROL || !Array.isArray(message[2])) return null;
+  const [control, body] = message[2];
+  if (control !== SUBSCRIBE) return null;
+  return typeof body === 'string' ? body : '';
 }
 
 // TinyBase's own error codes: a request that went unanswered in time (routine while a room
@@ -92,21 +152,42 @@ export async function startSyncServer({
   if (!dataDir) throw new Error('A data directory is needed');
   mkdirSync(dataDir, { recursive: true });
 
+  /** Room name -> channel -> the bytes its file holds. A room's size is the sum. */
   const roomSizes = new Map();
-  const measure = (room) => roomSizes.set(room, fileSize(roomFile(dataDir, room)));
-  /** Room name -> the write its changes wait for, run at once. */
+  const measureRoom = (room) => {
+    const sizes = new Map();
+    const dir = roomDir(dataDir, room);
+    if (existsSync(dir)) {
+      for (const name of readdirSync(dir)) {
+        const channel = name.replace(/\.json$/, '');
+        if (CHANNEL_NAME.test(channel)) sizes.set(channel, fileSize(join(dir, name)));
+      }
+    }
+    roomSizes.set(room, sizes);
+  };
+  const roomSize = (room) => {
+    let total = 0;
+    for (const bytes of roomSizes.get(room)?.values() ?? []) total += bytes;
+    return total;
+  };
+  /** Server path -> the write its changes wait for, run at once. */
   const pendingSaves = new Map();
+  /** Room name -> its channels open now; a room is open while one is. */
+  const openChannels = new Map();
 
-  // Each room is one JSON file, replaced whole (a new file renamed over the old, so a crash
-  // leaves the old or the new one). Changes that arrive together are written together;
+  // Each shard of a room is one JSON file, replaced whole (a new file renamed over the old, so a
+  // crash leaves the old or the new one). Changes that arrive together are written together;
   // whatever a crash loses in between, the devices still hold and send again.
-  function createRoomPersister(store, file, room) {
+  function createShardPersister(store, room, channel) {
+    const file = shardFile(dataDir, room, channel);
+    const pathId = `${room}/${channel}`;
     const writeNow = (getContent) => {
       const text = JSON.stringify(getContent());
       const temporary = `${file}.${process.pid}.tmp`;
+      mkdirSync(roomDir(dataDir, room), { recursive: true });
       writeFileSync(temporary, text);
       renameSync(temporary, file);
-      roomSizes.set(room, Buffer.byteLength(text));
+      roomSizes.get(room)?.set(channel, Buffer.byteLength(text));
     };
     return createCustomPersister(
       store,
@@ -116,18 +197,18 @@ export async function startSyncServer({
         return text ? JSON.parse(text) : undefined;
       },
       async (getContent) => {
-        if (pendingSaves.has(room)) return;
+        if (pendingSaves.has(pathId)) return;
         const timer = setTimeout(() => flush(), SAVE_DELAY_MS);
         const flush = () => {
           clearTimeout(timer);
-          pendingSaves.delete(room);
+          pendingSaves.delete(pathId);
           try {
             writeNow(getContent);
           } catch (error) {
             log(`Room ${room}: could not write its file: ${error?.message ?? error}`);
           }
         };
-        pendingSaves.set(room, flush);
+        pendingSaves.set(pathId, flush);
       },
       () => undefined,
       () => undefined,
@@ -140,7 +221,11 @@ export async function startSyncServer({
     response.writeHead(426, { 'Content-Type': 'text/plain' });
     response.end('WebSocket only\n');
   });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    handleProtocols: (protocols) => (protocols.has(SYNC_PROTOCOL) ? SYNC_PROTOCOL : false),
+  });
 
   // A room the app would never name is refused after the upgrade, with a close code that
   // browsers pass on (a refused upgrade reads like an unreachable server to a web page).
@@ -155,11 +240,20 @@ export async function startSyncServer({
       refuse(request, socket, head, 'Room name not accepted');
       return;
     }
-    // Channels would let one socket reach rooms by other names; the app never uses them.
-    if (request.headers['sec-websocket-protocol']) {
-      log(`Refused a connection to room ${room}: sub-protocols are not served`);
-      socket.write('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      socket.destroy();
+    // Only TinyBase's protocol of channels is served, each channel checked as it opens (see
+    // guardClient); a socket without it would reach the room's own path, which holds nothing.
+    const protocols = String(request.headers['sec-websocket-protocol'] ?? '')
+      .split(',')
+      .map((name) => name.trim());
+    if (!protocols.includes(SYNC_PROTOCOL)) {
+      if (protocols.join('') === '') {
+        log(`Refused a connection to room ${room}: not the sync sub-protocol`);
+        refuse(request, socket, head, 'Sync protocol not accepted');
+      } else {
+        log(`Refused a connection to room ${room}: sub-protocol not served`);
+        socket.write('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        socket.destroy();
+      }
       return;
     }
     wss.handleUpgrade(request, socket, head, (client) => {
@@ -178,13 +272,24 @@ export async function startSyncServer({
       }
     });
     const emit = client.emit.bind(client);
+    let refused = false;
     client.emit = (event, ...args) => {
-      if (event === 'message' && (roomSizes.get(room) ?? 0) > maxRoomBytes) {
-        if (carriesContent(String(args[0]))) {
-          log(`Refused a change to room ${room}: room over ${megabytes(maxRoomBytes)}`);
-          client.close(CLOSE_ROOM_FULL, 'Room full');
-          return false;
-        }
+      if (event !== 'message') return emit(event, ...args);
+      if (refused) return false;
+      const text = String(args[0]);
+      // A channel is a path under the room: only shard names of the app's shape.
+      const channel = subscribedChannel(text);
+      if (channel !== null && !CHANNEL_NAME.test(channel)) {
+        refused = true;
+        log(`Refused a channel of room ${room}: name not of the expected shape`);
+        client.close(CLOSE_ROOM_REFUSED, 'Channel not accepted');
+        return false;
+      }
+      if (roomSize(room) > maxRoomBytes && carriesContent(text)) {
+        refused = true;
+        log(`Refused a change to room ${room}: room over ${megabytes(maxRoomBytes)}`);
+        client.close(CLOSE_ROOM_FULL, 'Room full');
+        return false;
       }
       return emit(event, ...args);
     };
@@ -192,12 +297,13 @@ export async function startSyncServer({
 
   const server = createWsServer(
     wss,
-    (room) => {
-      // A write still waiting from the room's last opening goes first.
-      pendingSaves.get(room)?.();
-      const store = createMergeableStore();
-      measure(room);
-      return createRoomPersister(store, roomFile(dataDir, room), room);
+    (pathId) => {
+      const path = parsePath(pathId);
+      // Unreachable past the checks above; no path of another shape is ever kept.
+      if (path === null) throw new Error('A path not of the expected shape');
+      // A write still waiting from the shard's last opening goes first.
+      pendingSaves.get(pathId)?.();
+      return createShardPersister(createMergeableStore(), path.room, path.channel);
     },
     (error) => {
       const line = describeSyncError(error);
@@ -207,12 +313,25 @@ export async function startSyncServer({
     1,
     256 * 1024,
   );
-  server.addPathIdsListener((_server, room, addedOrRemoved) => {
+  server.addPathIdsListener((_server, pathId, addedOrRemoved) => {
+    const path = parsePath(pathId);
+    if (path === null) return;
+    const { room, channel } = path;
+    let channels = openChannels.get(room);
     if (addedOrRemoved === 1) {
-      log(`Room opened: ${room}`);
+      if (channels === undefined) {
+        openChannels.set(room, (channels = new Set()));
+        measureRoom(room);
+        log(`Room opened: ${room}`);
+      }
+      channels.add(channel);
     } else {
-      pendingSaves.get(room)?.();
-      log(`Room closed: ${room}`);
+      pendingSaves.get(pathId)?.();
+      channels?.delete(channel);
+      if (channels?.size === 0) {
+        openChannels.delete(room);
+        log(`Room closed: ${room}`);
+      }
     }
   });
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createMergeableStore, type MergeableStore } from 'tinybase';
@@ -28,9 +28,9 @@ async function until(check: () => boolean, what: string, timeoutMs = 5000): Prom
   }
 }
 
-function open(url: string): Promise<WebSocket> {
+function open(url: string, protocol: string | undefined = 'tinybase'): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(url, protocol);
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
   });
@@ -59,12 +59,25 @@ interface Client {
   socket: WebSocket;
 }
 
-async function connect(server: TestSyncServer, room = ROOM): Promise<Client> {
-  const socket = await open(`${server.url}/${room}`);
+/** A socket of channels that has said hello and opened one channel, as the app's does. */
+async function openChannel(server: TestSyncServer, channel = '00'): Promise<WebSocket> {
+  const socket = await open(`${server.url}/${ROOM}`);
+  socket.send('S\n["hello",-1,[0,1]]');
+  socket.send(`S\n["open",-1,[1,${JSON.stringify(channel)}]]`);
+  return socket;
+}
+
+async function connect(
+  server: TestSyncServer,
+  channel = '00',
+  socket?: WebSocket,
+): Promise<Client> {
+  socket ??= await open(`${server.url}/${ROOM}`);
   const store = createMergeableStore();
   const synchronizer = await createWsSynchronizer(
     store,
     socket,
+    channel,
     1,
     undefined,
     undefined,
@@ -81,8 +94,8 @@ async function disconnect(client: Client): Promise<void> {
   if (client.socket.readyState !== WebSocket.CLOSED) await done;
 }
 
-const roomText = (server: TestSyncServer) => {
-  const file = join(server.dataDir, `${ROOM}.json`);
+const roomText = (server: TestSyncServer, channel = '00') => {
+  const file = join(server.dataDir, ROOM, `${channel}.json`);
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
 };
 
@@ -100,41 +113,69 @@ describe('sync server', () => {
     removeDataDir(dataDir);
   });
 
-  it('keeps a room across a restart and logs each room opened and closed', async () => {
+  it('keeps each channel of a room across a restart and logs the room opened and closed once', async () => {
     server = await startTestSyncServer({ dataDir });
-    const writer = await connect(server);
+    const writer = await connect(server, '00');
+    const second = await connect(server, '07', writer.socket);
     writer.store.setCell('habits', '1', 'title', 'sealed-1');
-    await until(() => roomText(server!).includes('sealed-1'), 'the room file');
+    second.store.setCell('habits', '2', 'title', 'sealed-2');
+    await until(() => roomText(server!, '00').includes('sealed-1'), 'the first file');
+    await until(() => roomText(server!, '07').includes('sealed-2'), 'the second file');
+    expect(roomText(server, '00')).not.toContain('sealed-2');
+    await second.synchronizer.destroy();
     await disconnect(writer);
     await server.waitForLine(new RegExp(`Room closed: ${ROOM}`));
-    expect(server.lines.filter((line) => line.startsWith('Room opened'))).toEqual([
+    expect(server.lines.filter((line) => /^Room (opened|closed)/.test(line))).toEqual([
       `Room opened: ${ROOM}`,
+      `Room closed: ${ROOM}`,
     ]);
     await server.stop();
 
     server = await startTestSyncServer({ dataDir });
-    const reader = await connect(server);
-    await until(() => reader.store.getCell('habits', '1', 'title') === 'sealed-1', 'the cell');
+    const reader = await connect(server, '07');
+    await until(() => reader.store.getCell('habits', '2', 'title') === 'sealed-2', 'the cell');
+    expect(reader.store.getCell('habits', '1', 'title')).toBeUndefined();
     await disconnect(reader);
   });
 
   it.each([
     ['a name not of the derived shape', 'not-a-room'],
+    ['a shard path', `${ROOM}/00`],
     ['an upper-case name', ROOM.toUpperCase()],
     ['a name with a query', `${ROOM}?x=1`],
     ['no name', ''],
   ])('refuses %s with a close code the app reads and a logged reason', async (_case, room) => {
     server = await startTestSyncServer({ dataDir });
-    const socket = new WebSocket(`${server.url}/${room}`);
+    const socket = new WebSocket(`${server.url}/${room}`, 'tinybase');
     expect(await closed(socket)).toBe(4400);
     await server.waitForLine(/^Refused a connection: room name/);
   });
 
-  it('refuses a sub-protocol, through which one socket could reach other rooms', async () => {
+  it('refuses a socket without the sync sub-protocol, and another sub-protocol', async () => {
     server = await startTestSyncServer({ dataDir });
-    expect(await refusedStatus(`${server.url}/${ROOM}`, 'tinybase')).toBe(400);
-    await server.waitForLine(/sub-protocols are not served/);
+    expect(await closed(new WebSocket(`${server.url}/${ROOM}`))).toBe(4400);
+    await server.waitForLine(/not the sync sub-protocol/);
+    expect(await refusedStatus(`${server.url}/${ROOM}`, 'chat')).toBe(400);
+    await server.waitForLine(/sub-protocol not served/);
   });
+
+  it.each([
+    ['a word', 'pets'],
+    ['a path under a shard', '00/01'],
+    ['another room', '0123456789abcdef0123456789abcdee'],
+    ['three digits', '100'],
+    ['a parent path', '..'],
+    ['no name', ''],
+  ])(
+    'refuses a channel named %s: one socket reaches only its own room’s shards',
+    async (_case, channel) => {
+      server = await startTestSyncServer({ dataDir });
+      const socket = await openChannel(server, channel);
+      expect(await closed(socket)).toBe(4400);
+      await server.waitForLine(/^Refused a channel of room .*: name not of the expected shape/);
+      expect(readdirSync(dataDir)).toEqual([]);
+    },
+  );
 
   it('closes a client that sends a message over 1 MB, and keeps the room', async () => {
     server = await startTestSyncServer({ dataDir });
@@ -143,9 +184,9 @@ describe('sync server', () => {
     await until(() => roomText(server!).includes('kept'), 'the room file');
     const before = roomText(server);
 
-    const socket = await open(`${server.url}/${ROOM}`);
+    const socket = await openChannel(server);
     const code = closed(socket);
-    socket.send(`\n${'x'.repeat(1024 * 1024 + 1)}`);
+    socket.send(`M\n00\n\n${'x'.repeat(1024 * 1024 + 1)}`);
     expect(await code).toBe(1009);
     await server.waitForLine(/message over 1 MB/);
     expect(roomText(server)).toBe(before);
@@ -154,8 +195,10 @@ describe('sync server', () => {
 
   it.each([
     ['text that is no message', 'garbage'],
-    ['a message of an unknown type', '\n[null,99,{}]'],
-    ['a change with a malformed stamp', '\n[null,3,[[{"habits":[{"1":"x"}]}],[{}]]]'],
+    ['a message on a channel it did not open', 'M\n01\n\n[null,1,""]'],
+    ['a control message that is not JSON', 'S\n["open",-1,[1,"00"'],
+    ['a message of an unknown type', 'M\n00\n\n[null,99,{}]'],
+    ['a change with a malformed stamp', 'M\n00\n\n[null,3,[[{"habits":[{"1":"x"}]}],[{}]]]'],
   ])('closes a client that sends %s, and the room is unchanged', async (_case, payload) => {
     server = await startTestSyncServer({ dataDir });
     const writer = await connect(server);
@@ -163,7 +206,7 @@ describe('sync server', () => {
     await until(() => roomText(server!).includes('kept'), 'the room file');
     const before = roomText(server);
 
-    const socket = await open(`${server.url}/${ROOM}`);
+    const socket = await openChannel(server);
     const code = closed(socket);
     socket.send(payload);
     expect(await code).toBe(1007);
@@ -173,25 +216,39 @@ describe('sync server', () => {
     await disconnect(writer);
   });
 
-  it('refuses a change to a full room but still lets its devices read it', async () => {
-    server = await startTestSyncServer({ dataDir, maxRoomMb: 0.01 });
-    const writer = await connect(server);
-    writer.store.setCell('habits', '1', 'title', 'y'.repeat(20 * 1024));
-    await until(() => roomText(server!).length > 20 * 1024, 'the room file');
+  it('refuses a change to any shard of a room full by their sum, but lets its devices read it', async () => {
+    server = await startTestSyncServer({ dataDir, maxRoomMb: 0.02 });
+    const writer = await connect(server, '00');
+    const second = await connect(server, '01', writer.socket);
+    writer.store.setCell('habits', '1', 'title', 'y'.repeat(12 * 1024));
+    second.store.setCell('habits', '2', 'title', 'z'.repeat(12 * 1024));
+    await until(() => roomText(server!, '00').length > 12 * 1024, 'the first file');
+    await until(() => roomText(server!, '01').length > 12 * 1024, 'the second file');
     // The size is measured a moment after the change.
     await new Promise((resolve) => setTimeout(resolve, 400));
-    const before = roomText(server);
+    const before = [roomText(server, '00'), roomText(server, '01')];
 
     const writerClosed = closed(writer.socket);
-    writer.store.setCell('habits', '2', 'title', 'refused');
-    await server.waitForLine(/Refused a change to room .*: room over 0\.01 MB/);
+    second.store.setCell('habits', '3', 'title', 'refused');
+    await server.waitForLine(/Refused a change to room .*: room over 0\.02 MB/);
     expect(await writerClosed).toBe(4413);
-    expect(roomText(server)).toBe(before);
-
-    const reader = await connect(server);
-    await until(() => reader.store.getCell('habits', '1', 'title') !== undefined, 'the read');
-    expect(reader.store.getCell('habits', '2', 'title')).toBeUndefined();
-    await disconnect(reader);
+    expect([roomText(server, '00'), roomText(server, '01')]).toEqual(before);
+    await second.synchronizer.destroy();
     await writer.synchronizer.destroy();
-  });
+
+    // After a restart the room is measured again from its files.
+    await server.stop();
+    server = await startTestSyncServer({ dataDir, maxRoomMb: 0.02 });
+    const reader = await connect(server, '01');
+    await until(() => reader.store.getCell('habits', '2', 'title') !== undefined, 'the read');
+    expect(reader.store.getCell('habits', '3', 'title')).toBeUndefined();
+    // Answering the room's own first asks (nothing it lacks) does not close a device that reads.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(reader.socket.readyState).toBe(WebSocket.OPEN);
+    const readerClosed = closed(reader.socket);
+    reader.store.setCell('habits', '4', 'title', 'refused too');
+    expect(await readerClosed).toBe(4413);
+    expect(roomText(server, '01')).toBe(before[1]);
+    await reader.synchronizer.destroy();
+  }, 20_000);
 });

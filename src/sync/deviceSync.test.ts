@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createMergeableStore } from 'tinybase';
 import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
@@ -27,9 +26,10 @@ import {
   stopDeviceSync,
   type SyncReminders,
 } from './deviceSync';
+import { SHARD_COUNT, shardOf } from './habitCells';
 import { startHabitSync, type HabitSync } from './habitSync';
 import { deriveSyncKeys } from './syncCode';
-import { fullHabit, quickHabit } from './syncFixtures';
+import { fullHabit, quickHabit, shardStores } from './syncFixtures';
 
 jest.setTimeout(30_000);
 
@@ -38,7 +38,9 @@ jest.setTimeout(30_000);
 
 const CODE = new Uint8Array(16).fill(7);
 const TABLES_FILE = 'ondaviapp-sync.db';
-const TABLES_TABLE = 'tables_habits';
+const SHARD_TABLES = Array.from({ length: SHARD_COUNT }, (_, shard) => `tables_shard-${shard}`);
+/** The SQLite table that keeps the shard of a habit. */
+const tableOf = (habitId: string) => SHARD_TABLES[shardOf(habitId)];
 
 const synced = () => {
   const now = deviceSyncState();
@@ -73,10 +75,10 @@ function recordingReminders() {
 function otherDevice(server: TestSyncServer) {
   const device = { list: [] as Habit[], sync: undefined as unknown as HabitSync };
   device.sync = startHabitSync({
-    store: createMergeableStore(),
+    stores: shardStores(),
     keys: deriveSyncKeys(CODE),
     serverUrl: server.url,
-    openSocket: (url) => new WebSocket(url),
+    openSocket: (url, protocol) => new WebSocket(url, protocol),
     ownList: [],
     onRemoteList: (habits) => {
       device.list = habits;
@@ -133,11 +135,15 @@ describe('this device syncing through the habit store', () => {
     expect(await storedList()).toEqual(after);
     expect(await loadHabits()).toEqual(after);
     await until(() => calls.length === 3, 'the reminders to follow');
-    expect(calls).toEqual([
-      `cancel ${read.id}`,
+    // The two habits lie in different shards, so their changes may come in two merges.
+    expect([...calls].sort()).toEqual([
       `cancel ${walk.id}`,
+      `cancel ${read.id}`,
       `schedule ${walk.id} ["09:30"]`,
     ]);
+    expect(calls.indexOf(`cancel ${walk.id}`)).toBeLessThan(
+      calls.indexOf(`schedule ${walk.id} ["09:30"]`),
+    );
   });
 
   it('keeps every change when both devices change the list at once', async () => {
@@ -206,7 +212,9 @@ describe('this device syncing through the habit store', () => {
     expect(await storedList()).toEqual([walk, read]);
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
     expect(fakeSecureStore.values.size).toBe(0);
-    expect(fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE)).toBeUndefined();
+    expect(SHARD_TABLES.map((table) => fakeExpoSqlite.storedText(TABLES_FILE, table))).toEqual(
+      SHARD_TABLES.map(() => undefined),
+    );
   });
 
   it('does not start over unreadable stored habits, and leaves them as they are', async () => {
@@ -239,9 +247,14 @@ describe('this device syncing through the habit store', () => {
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read]));
     await startDeviceSync(CODE, server.url, recordingReminders().reminders);
     await until(synced, 'the first exchange');
+    await until(
+      () => fakeExpoSqlite.storedText(TABLES_FILE, tableOf(read.id)) !== undefined,
+      'tables',
+    );
+    const beforeTick = fakeExpoSqlite.storedText(TABLES_FILE, tableOf(read.id));
     await toggleHabitDay(read.id, '2026-01-06');
     await until(
-      () => (fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE) ?? '').includes('2026-01-06'),
+      () => fakeExpoSqlite.storedText(TABLES_FILE, tableOf(read.id)) !== beforeTick,
       'the tick to be kept in the tables',
     );
     expect(JSON.parse(fakeSecureStore.values.get(SECRET_KEYS.SYNC_CODE) ?? '{}')).toEqual({
@@ -251,21 +264,20 @@ describe('this device syncing through the habit store', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();
     // The tables hold sealed values only.
-    expect(fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE)).not.toContain('Read');
+    expect(fakeExpoSqlite.storedText(TABLES_FILE, tableOf(read.id))).not.toContain('Read');
   });
 
-  it('moves what an older version kept in the clear, and goes on syncing', async () => {
-    // An older version's run: its code and tables in the key-value store.
+  it('moves a code an older version kept in the clear, drops its one-value tables, and goes on', async () => {
+    // An older version's run: its code and its tables (days in another shape) in the key-value store.
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read]));
     await startDeviceSync(CODE, server.url, recordingReminders().reminders);
     await until(synced, 'the first exchange');
     await endDeviceSyncForTests();
-    const tables = fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE) as string;
     fakeExpoSqlite.reset();
     fakeSecureStore.reset();
     const clearCode = JSON.stringify({ code: '07'.repeat(16), server: server.url });
     await AsyncStorage.setItem(STORAGE_KEYS.SYNC_CODE, clearCode);
-    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_TABLES, tables);
+    await AsyncStorage.setItem(STORAGE_KEYS.SYNC_TABLES, '{"older":"tables"}');
     forgetHabitsForTests();
 
     await resumeDeviceSync(recordingReminders().reminders);
@@ -273,8 +285,12 @@ describe('this device syncing through the habit store', () => {
     expect(fakeSecureStore.values.get(SECRET_KEYS.SYNC_CODE)).toBe(clearCode);
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();
-    expect(fakeExpoSqlite.storedText(TABLES_FILE, TABLES_TABLE)).toBe(tables);
     await until(synced, 'the exchange after the move');
+    await until(
+      () => (fakeExpoSqlite.storedText(TABLES_FILE, tableOf(read.id)) ?? '').length > 0,
+      'the room to fill the kept tables again',
+    );
+    expect(await storedList()).toEqual([read]);
   });
 
   it('keeps a code in the clear for this run when the keystore refuses it, and moves it later', async () => {

@@ -19,6 +19,7 @@ import {
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
+import { SHARD_COUNT, shardOf } from './habitCells';
 import { startHabitSync, type HabitSync, type SyncStatus } from './habitSync';
 import {
   clearUnwritten,
@@ -52,9 +53,6 @@ export type DeviceSyncState =
   | { kind: 'blocked'; reason: SyncBlock }
   | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus };
 
-// Where this device's synced tables are kept.
-const TABLES_NAME = 'habits';
-
 // A list from elsewhere waits for changes made here this many times before it gives up.
 const MAX_REMOTE_TRIES = 5;
 const RETRY_REMOTE_MS = 1000;
@@ -65,12 +63,14 @@ let state: DeviceSyncState = { kind: 'off' };
 const listeners = new Set<() => void>();
 let running: {
   sync: HabitSync;
-  persister: Persister<Persists.StoreOrMergeableStore>;
-  saver: ReturnType<typeof keepTablesSaved>;
+  persisters: Persister<Persists.StoreOrMergeableStore>[];
+  savers: ReturnType<typeof keepTablesSaved>[];
   /** Keeps the mark of habits whose change from elsewhere is not yet in "@habits". */
   noteUnwritten: () => Promise<void>;
   unsubscribe: () => void;
 } | null = null;
+// A list from elsewhere is waiting to be written: later ones join it rather than queue.
+let remoteQueued = false;
 // Starts, stops and remote writes one after another.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -104,6 +104,9 @@ async function habitsReadable(): Promise<boolean> {
     return false;
   }
 }
+
+/** The persister name of each shard's synced tables. */
+const SHARD_NAMES = Array.from({ length: SHARD_COUNT }, (_, shard) => `shard-${shard}`);
 
 const remindersOf = (habit: Habit | undefined) => JSON.stringify(habit?.reminders ?? null);
 
@@ -173,25 +176,26 @@ async function begin(
     return;
   }
   const own = await loadHabits();
-  const store = createMergeableStore();
-  const persister = createTablesPersister(store, TABLES_NAME);
+  const stores = SHARD_NAMES.map(() => createMergeableStore());
+  const persisters = stores.map((store, shard) => createTablesPersister(store, SHARD_NAMES[shard]));
   if (joining) {
     try {
       await writeStoredSync({ code, server });
     } catch {
       console.warn('[Sync] Not syncing: the sync code could not be kept on this device');
-      await persister.destroy();
+      await Promise.all(persisters.map((persister) => persister.destroy()));
       setState({ kind: 'blocked', reason: 'codeNotKept' });
       return;
     }
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES);
     await clearUnwritten();
     // Whatever an earlier code's tables left there is replaced.
-    await persister.save();
+    for (const persister of persisters) await persister.save();
   }
-  // Without tables kept here (lost, or unreadable) this device's list joins the room's as when
-  // joining: sent as changes made now, it would undo what other devices changed meanwhile.
-  const joins = joining || !(await loadTables(store, persister, TABLES_NAME));
+  const kept = joining ? [] : await loadTables(stores, persisters);
+  // Without the tables of a shard that holds habits of this list (lost, or unreadable) the list
+  // joins the room's as when joining: sent as changes made now, it would undo what other
+  // devices changed meanwhile.
+  const joins = joining || own.some((habit) => !kept[shardOf(String(habit.id))]);
   // Habits whose change from elsewhere the last run kept in the tables but not in "@habits".
   const unwritten = joins ? new Set<string>() : await readUnwritten();
   // The stored list as last written; the tables may hold changes it does not have yet.
@@ -201,17 +205,23 @@ async function begin(
     if (sync !== null) await keepUnwritten(differingHabits(lastSaved, sync.currentList()));
   };
   // The mark goes first: tables that moved on past "@habits" are never kept without it.
-  const saver = keepTablesSaved(store, persister, noteUnwritten);
+  const savers = stores.map((store, shard) =>
+    keepTablesSaved(store, persisters[shard], noteUnwritten),
+  );
   sync = startHabitSync({
-    store,
+    stores,
     keys: deriveSyncKeys(code),
     serverUrl: server,
-    openSocket: (url) => new WebSocket(url),
+    openSocket: (url, protocol) => new WebSocket(url, protocol),
     ownList: joins ? own : undefined,
     onRemoteList: () => {
       const current = sync;
-      if (current !== null && running?.sync === current) {
-        void serial(() => writeRemote(current, reminders));
+      if (current !== null && running?.sync === current && !remoteQueued) {
+        remoteQueued = true;
+        void serial(() => {
+          remoteQueued = false;
+          return writeRemote(current, reminders);
+        });
       }
     },
     onStatus: (status) => {
@@ -228,7 +238,7 @@ async function begin(
     lastSaved = after;
     sync?.listSaved(before, after);
   });
-  running = { sync, persister, saver, noteUnwritten, unsubscribe };
+  running = { sync, persisters, savers, noteUnwritten, unsubscribe };
   if (unwritten.size > 0) {
     const current = sync;
     void serial(() => writeRemote(current, reminders));
@@ -244,8 +254,8 @@ async function end(): Promise<void> {
   if (current === null) return;
   current.unsubscribe();
   await current.sync.stop();
-  await current.saver.stop();
-  await current.persister.destroy();
+  for (const saver of current.savers) await saver.stop();
+  await Promise.all(current.persisters.map((persister) => persister.destroy()));
 }
 
 /** Starts syncing this device's habits with the room of a code, new or from another device. */
@@ -285,7 +295,7 @@ export function stopDeviceSync(): Promise<void> {
       console.warn('[Sync] The sync code could not be forgotten on this device');
     }
     await Promise.all([
-      forgetTables(TABLES_NAME),
+      ...SHARD_NAMES.map((name) => forgetTables(name)),
       keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES),
       clearUnwritten(),
     ]).catch((error: unknown) => console.log('[Sync] The synced tables stayed:', String(error)));

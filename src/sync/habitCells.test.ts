@@ -2,8 +2,11 @@ import type { Habit } from '@/data/habit';
 
 import {
   DELETED_CELL,
+  SHARD_COUNT,
+  habitOfRow,
   listToTables,
   parseDayRow,
+  shardOf,
   tablesToList,
   unsyncableReason,
   type PlainTables,
@@ -23,18 +26,23 @@ describe('habit list <-> synced cells', () => {
     expect(rebuilt.unshown).toEqual([]);
   });
 
-  it('holds each field as its JSON text, and each day in its own row of `days`', () => {
-    const tables = listToTables([fullHabit('1', 'Read', { '2026-01-06': true })]);
+  it('holds each field as its JSON text, and each day in its own cell of its month’s row', () => {
+    const tables = listToTables([
+      fullHabit('1', 'Read', { '2026-01-06': true, '2026-01-31': false, '2026-02-01': true }),
+    ]);
     expect(tables.habits['1']).toMatchObject({
       id: '"1"',
       title: '"Read"',
       reminders: '["07:30","20:00"]',
-      streak: '1',
+      streak: '2',
       '#position': '0',
     });
     expect(tables.habits['1']).not.toHaveProperty('completedDates');
     expect(JSON.parse(tables.habits['1']['#order'])).toContainEqual({ days: 'completedDates' });
-    expect(tables.days).toEqual({ '1/2026-01-06': { completedDates: '[0,true]' } });
+    expect(tables.days).toEqual({
+      '1/completedDates/2026-01': { '06': '[0,true]', '31': '[1,false]' },
+      '1/completedDates/2026-02': { '01': '[2,true]' },
+    });
   });
 
   it('carries fields it does not know: a nested value, a later per-day map, a "#" name', () => {
@@ -47,7 +55,10 @@ describe('habit list <-> synced cells', () => {
     } as unknown as Habit;
     const rebuilt = roundTrip([habit]);
     expect(JSON.stringify(rebuilt.habits)).toBe(JSON.stringify([habit]));
-    expect(listToTables([habit]).days['1/2026-01-04']).toEqual({ notes: '[1,"sun"]' });
+    expect(listToTables([habit]).days['1/notes/2026-01']).toEqual({
+      '05': '[0,"rain"]',
+      '04': '[1,"sun"]',
+    });
   });
 
   it('orders habits by position, ties by id, and days by place, ties by day key', () => {
@@ -58,9 +69,7 @@ describe('habit list <-> synced cells', () => {
         a: { id: '"a"', title: '"A"', '#position': '1' },
       },
       days: {
-        'c/2026-01-09': { completedDates: '[1,true]' },
-        'c/2026-01-08': { completedDates: '[1,false]' },
-        'c/2026-01-10': { completedDates: '[0,true]' },
+        'c/completedDates/2026-01': { '09': '[1,true]', '08': '[1,false]', '10': '[0,true]' },
       },
     };
     const rebuilt = tablesToList(tables).habits;
@@ -85,16 +94,40 @@ describe('habit list <-> synced cells', () => {
   it('skips a cell whose text is not JSON and a day row of another shape', () => {
     const tables = listToTables([quickHabit('1', 'Walk', { '2026-01-05': true })]);
     tables.habits['1'].color = '{not json';
-    tables.days['1/2026-1-5'] = { completedDates: '[2,true]' };
-    tables.days['1/2026-01-06'] = { completedDates: 'true' };
+    tables.days['1/completedDates/2026-1'] = { '05': '[2,true]' };
+    tables.days['1/completedDates/2026-01']['6'] = '[3,true]';
+    tables.days['1/completedDates/2026-01']['06'] = 'true';
     const [habit] = tablesToList(tables).habits;
     expect(habit).not.toHaveProperty('color');
     expect(habit.completedDates).toEqual({ '2026-01-05': true });
   });
 
-  it('reads the habit id of a day row even when the id holds a slash', () => {
-    expect(parseDayRow('a/b/2026-01-05')).toEqual({ habitId: 'a/b', dayKey: '2026-01-05' });
-    expect(parseDayRow('2026-01-05')).toBeNull();
+  it('reads the habit id and field of a day row even when both hold a slash', () => {
+    const habit = {
+      ...quickHabit('a/b', 'Walk', { '2026-01-05': true }),
+      'log/notes': { '2026-01-05': 'rain' },
+    } as unknown as Habit;
+    const rows = Object.keys(listToTables([habit]).days);
+    expect(rows.map(parseDayRow)).toEqual([
+      { habitId: 'a/b', field: 'completedDates', month: '2026-01' },
+      { habitId: 'a/b', field: 'log/notes', month: '2026-01' },
+    ]);
+    expect(JSON.stringify(roundTrip([habit]).habits)).toBe(JSON.stringify([habit]));
+    expect(parseDayRow('2026-01')).toBeNull();
+    expect(parseDayRow('a/completedDates/2026-01-05')).toBeNull();
+  });
+
+  it('puts all of a habit’s rows in one shard, the same on every device, spread over all', () => {
+    const ids = Array.from({ length: 2000 }, (_, index) => String(1_700_000_000_000 + index));
+    const counts = new Array(SHARD_COUNT).fill(0);
+    for (const id of ids) counts[shardOf(id)]++;
+    expect(Math.min(...counts)).toBeGreaterThan(2000 / SHARD_COUNT / 2);
+    expect(Math.max(...counts)).toBeLessThan((2000 / SHARD_COUNT) * 2);
+    // Fixed for good: every device, every version, picks these.
+    expect(['1700000000000', '1700000000001', 'a/b'].map(shardOf)).toEqual([11, 24, 1]);
+    const tables = listToTables([quickHabit('a/b', 'Walk', { '2026-01-05': true })]);
+    for (const row of Object.keys(tables.days)) expect(habitOfRow('days', row)).toBe('a/b');
+    expect(habitOfRow('habits', 'a/b')).toBe('a/b');
   });
 
   it('does not sync a list whose ids would fold two habits into one row', () => {

@@ -6,8 +6,11 @@ import { isRecord } from '@/data/fieldChecks';
  * added later syncs with no change here:
  * - table `habits`: a row per habit id, a cell per top-level field (its JSON text) except
  *   per-day maps, plus the record's field order, its list position and a deletion mark;
- * - table `days`: a row per habit and day key, a cell per per-day map (by field name) holding
- *   that day's value with the place the day took in its map.
+ * - table `days`: a row per habit, per-day map (by field name) and month, a cell per day of that
+ *   month holding the day's value with the place the day took in its map. A row per month rather
+ *   than per day keeps years of history small enough to send and store (a day costs its cell,
+ *   not a row), and merges stay per day: each day is still its own cell.
+ * A habit's rows all live in one shard, chosen by `shardOf` its id (see there).
  * Every text here is plain; the synchronizer seals each one before it enters the store.
  */
 export const HABITS_TABLE = 'habits';
@@ -34,7 +37,6 @@ type OrderEntry = string | { days: string };
 type LooseHabit = Record<string, unknown>;
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
-const DAY_KEY_LENGTH = 10;
 
 /** A field's cell id; a field that itself begins with "#" gets one more, clear of ours. */
 export function fieldCell(field: string): string {
@@ -46,16 +48,70 @@ function cellField(cell: string): string | null {
   return cell.startsWith('##') ? cell.slice(1) : cell;
 }
 
-export function dayRow(habitId: string, dayKey: string): string {
-  return `${habitId}/${dayKey}`;
+const MONTH = /^\d{4}-\d{2}$/;
+// Any two digits, as the day keys of a per-day map are any such date-shaped key.
+const DAY_OF_MONTH = /^\d{2}$/;
+const MONTH_LENGTH = 7;
+
+/** The `days` row of a day of one per-day map: habit id, field (escaped, so free of "/"), month. */
+export function dayRow(habitId: string, field: string, dayKey: string): string {
+  return `${habitId}/${encodeURIComponent(field)}/${dayKey.slice(0, MONTH_LENGTH)}`;
 }
 
-/** The habit id and day key of a `days` row, or null for a row id of another shape. */
-export function parseDayRow(row: string): { habitId: string; dayKey: string } | null {
-  if (row.length < DAY_KEY_LENGTH + 2 || row[row.length - DAY_KEY_LENGTH - 1] !== '/') return null;
-  const dayKey = row.slice(-DAY_KEY_LENGTH);
-  if (!DAY_KEY.test(dayKey)) return null;
-  return { habitId: row.slice(0, -DAY_KEY_LENGTH - 1), dayKey };
+/** The cell of a day in its month's row: the day of the month ("01" to "31"). */
+export function dayCell(dayKey: string): string {
+  return dayKey.slice(MONTH_LENGTH + 1);
+}
+
+export interface DayRowParts {
+  habitId: string;
+  field: string;
+  month: string;
+}
+
+/** The habit id, field and month of a `days` row, or null for a row id of another shape. */
+export function parseDayRow(row: string): DayRowParts | null {
+  const monthAt = row.length - MONTH_LENGTH;
+  if (monthAt < 2 || row[monthAt - 1] !== '/') return null;
+  const month = row.slice(monthAt);
+  if (!MONTH.test(month)) return null;
+  const rest = row.slice(0, monthAt - 1);
+  const fieldAt = rest.lastIndexOf('/');
+  if (fieldAt < 0) return null;
+  let field: string;
+  try {
+    field = decodeURIComponent(rest.slice(fieldAt + 1));
+  } catch {
+    return null;
+  }
+  return { habitId: rest.slice(0, fieldAt), field, month };
+}
+
+/** The day key of a cell in a month's row, or null for a cell of another shape. */
+export function dayKeyOf(month: string, cell: string): string | null {
+  return DAY_OF_MONTH.test(cell) ? `${month}-${cell}` : null;
+}
+
+/**
+ * How many mergeable stores a user's tables are spread over. Each is synced on its own, so no
+ * one exchange holds more than a shard's share of the history. Fixed for good: changing it
+ * would move rows between shards.
+ */
+export const SHARD_COUNT = 32;
+
+/** The shard of a habit's rows: FNV-1a of its id, so every device picks the same one. */
+export function shardOf(habitId: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < habitId.length; index++) {
+    hash ^= habitId.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0) % SHARD_COUNT;
+}
+
+/** The habit a row of either table belongs to, or null for a `days` row of another shape. */
+export function habitOfRow(table: SyncTable, row: string): string | null {
+  return table === HABITS_TABLE ? row : (cachedDayRow(row)?.habitId ?? null);
 }
 
 /** A per-day map: an object whose every member is named by a date key (an empty one too). */
@@ -117,7 +173,7 @@ export function habitRows(habit: Habit, position: number): HabitRows {
   for (const [field, value] of Object.entries(loose)) {
     if (isDayMap(value)) {
       Object.entries(value).forEach(([dayKey, dayValue], place) => {
-        days.push([dayRow(habit.id, dayKey), fieldCell(field), dayText(place, dayValue)]);
+        days.push([dayRow(habit.id, field, dayKey), dayCell(dayKey), dayText(place, dayValue)]);
       });
     } else if (value !== undefined) {
       row[fieldCell(field)] = JSON.stringify(value);
@@ -145,44 +201,76 @@ export interface RebuiltList {
   unshown: string[];
 }
 
-type DayValues = Map<string, { place: number; value: unknown }>;
+type DayValue = { place: number; value: unknown };
+type DayValues = Map<string, DayValue>;
 /** A habit's days by per-day map field, then by day key. */
 export type HabitDays = Map<string, DayValues>;
 
+const byPlaceThenKey = (a: [string, DayValue], b: [string, DayValue]) =>
+  a[1].place - b[1].place || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
+
 function dayMap(entries: DayValues | undefined): Record<string, unknown> {
-  const sorted = [...(entries ?? new Map()).entries()].sort(
-    ([aKey, a], [bKey, b]) => a.place - b.place || (aKey < bKey ? -1 : aKey > bKey ? 1 : 0),
-  );
   const map: Record<string, unknown> = {};
-  for (const [dayKey, entry] of sorted) map[dayKey] = entry.value;
+  if (entries === undefined) return map;
+  // Places are most often 0 to n - 1, each once: then they order the days with no sort.
+  const placed: (string | undefined)[] = new Array(entries.size);
+  let inPlace = true;
+  for (const entry of entries) {
+    const place = entry[1].place;
+    if (!Number.isInteger(place) || place < 0 || place >= placed.length || placed[place]) {
+      inPlace = false;
+      break;
+    }
+    placed[place] = entry[0];
+  }
+  if (inPlace) {
+    for (const dayKey of placed as string[]) map[dayKey] = (entries.get(dayKey) as DayValue).value;
+    return map;
+  }
+  for (const entry of [...entries].sort(byPlaceThenKey)) map[entry[0]] = entry[1].value;
   return map;
 }
 
-/** Records one `days` cell's text (or its removal) in the days by habit. */
+// Each `days` row is met once per day it holds; its parts are read once.
+const rowParts = new Map<string, DayRowParts | null>();
+const ROW_PARTS_KEPT = 100_000;
+
+function cachedDayRow(row: string): DayRowParts | null {
+  let parts = rowParts.get(row);
+  if (parts === undefined) {
+    if (rowParts.size >= ROW_PARTS_KEPT) rowParts.clear();
+    parts = parseDayRow(row);
+    rowParts.set(row, parts);
+  }
+  return parts;
+}
+
+/** Records one `days` cell's text (or its removal) in the days by habit; gives the habit id. */
 export function noteDayCell(
   byHabit: Map<string, HabitDays>,
   row: string,
   cell: string,
   text: string | undefined,
 ): string | null {
-  const parsed = parseDayRow(row);
-  const field = cellField(cell);
-  if (!parsed || field === null) return null;
-  let fields = byHabit.get(parsed.habitId);
+  const parsed = cachedDayRow(row);
+  const dayKey = parsed === null ? null : dayKeyOf(parsed.month, cell);
+  if (parsed === null || dayKey === null) return null;
+  const { habitId, field } = parsed;
+  let fields = byHabit.get(habitId);
   if (text === undefined) {
     const days = fields?.get(field);
-    days?.delete(parsed.dayKey);
+    days?.delete(dayKey);
     if (days?.size === 0) fields?.delete(field);
-    if (fields?.size === 0) byHabit.delete(parsed.habitId);
-    return parsed.habitId;
+    if (fields?.size === 0) byHabit.delete(habitId);
+    return habitId;
   }
   const day = readDayText(text);
-  if (day === null) return parsed.habitId;
-  if (!fields) byHabit.set(parsed.habitId, (fields = new Map()));
+  if (day === null) return habitId;
+  if (!fields) byHabit.set(habitId, (fields = new Map()));
   let days = fields.get(field);
   if (!days) fields.set(field, (days = new Map()));
-  days.set(parsed.dayKey, day);
-  return parsed.habitId;
+  days.set(dayKey, day);
+  return habitId;
 }
 
 function groupDays(days: PlainTable): Map<string, HabitDays> {

@@ -39,12 +39,12 @@ describe('list diff', () => {
     [
       'unticking a day sets that day’s cell only',
       withDay(before[1], '2026-01-05', false),
-      ['set days 2/2026-01-05 completedDates'],
+      ['set days 2/completedDates/2026-01 05'],
     ],
     [
       'ticking a new day sets that day’s cell and the streak',
       withDay(before[1], '2026-01-06', true),
-      ['set days 2/2026-01-06 completedDates', 'set habits 2 streak'],
+      ['set days 2/completedDates/2026-01 06', 'set habits 2 streak'],
     ],
     ['renaming sets the title', { ...before[1], title: 'Run' }, ['set habits 2 title']],
   ])('%s', (_case, changed, expected) => {
@@ -59,7 +59,12 @@ describe('list diff', () => {
   it('keeps the place a day already has when it is ticked again', () => {
     const first = Object.keys(before[0].completedDates ?? {})[0];
     const [change] = diff([withDay(before[0], first, true), before[1]]);
-    expect(change).toMatchObject({ kind: 'set', row: `1/${first}`, text: '[0,true]' });
+    expect(change).toMatchObject({
+      kind: 'set',
+      row: `1/completedDates/${first.slice(0, 7)}`,
+      cell: first.slice(8),
+      text: '[0,true]',
+    });
   });
 
   it('puts a new habit after every known one, lifting any older deletion of its id', () => {

@@ -5,6 +5,7 @@ import {
   DELETED_CELL,
   HABITS_TABLE,
   ORDER_CELL,
+  dayCell,
   dayRow,
   dayText,
   fieldCell,
@@ -34,12 +35,12 @@ type LooseHabit = Record<string, unknown>;
 
 const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
-function sameOrder(a: LooseHabit, b: LooseHabit): boolean {
+function sameOrder(a: LooseHabit, b: LooseHabit, isDays: (value: unknown) => boolean): boolean {
   const aKeys = Object.keys(a);
   const bKeys = Object.keys(b);
   return (
     aKeys.length === bKeys.length &&
-    aKeys.every((key, index) => key === bKeys[index] && isDayMap(a[key]) === isDayMap(b[key]))
+    aKeys.every((key, index) => key === bKeys[index] && isDays(a[key]) === isDays(b[key]))
   );
 }
 
@@ -69,21 +70,29 @@ function dayChanges(
   places: KnownPlaces,
 ): CellChange[] {
   const changes: CellChange[] = [];
-  const cell = fieldCell(field);
-  Object.entries(after).forEach(([dayKey, value], index) => {
-    if (dayKey in before && sameJson(before[dayKey], value)) return;
+  // Years of days go by for each tick: a plain loop, no entry arrays.
+  const dayKeys = Object.keys(after);
+  for (let index = 0; index < dayKeys.length; index++) {
+    const dayKey = dayKeys[index];
+    const value = after[dayKey];
+    if (dayKey in before && sameJson(before[dayKey], value)) continue;
     const place = places.dayPlace(id, field, dayKey) ?? index;
     changes.push({
       kind: 'set',
       table: DAYS_TABLE,
-      row: dayRow(id, dayKey),
-      cell,
+      row: dayRow(id, field, dayKey),
+      cell: dayCell(dayKey),
       text: dayText(place, value),
     });
-  });
+  }
   for (const dayKey of Object.keys(before)) {
     if (!(dayKey in after)) {
-      changes.push({ kind: 'delete', table: DAYS_TABLE, row: dayRow(id, dayKey), cell });
+      changes.push({
+        kind: 'delete',
+        table: DAYS_TABLE,
+        row: dayRow(id, field, dayKey),
+        cell: dayCell(dayKey),
+      });
     }
   }
   return changes;
@@ -101,16 +110,35 @@ function changedHabit(before: Habit, after: Habit, places: KnownPlaces): CellCha
     changes.push({ kind: 'delete', table: HABITS_TABLE, row: id, cell });
   };
 
-  if (!sameOrder(was, now)) set(ORDER_CELL, orderText(now));
+  // Each value is looked at once: a per-day map holds years of keys.
+  const known = new Map<unknown, boolean>();
+  const isDays = (value: unknown): boolean => {
+    let days = known.get(value);
+    if (days === undefined) known.set(value, (days = isDayMap(value)));
+    return days;
+  };
+
+  if (!sameOrder(was, now, isDays)) set(ORDER_CELL, orderText(now));
   for (const [field, value] of Object.entries(now)) {
     const old = was[field];
-    if (isDayMap(value)) {
-      changes.push(...dayChanges(id, field, isDayMap(old) ? old : {}, value, places));
-      if (old !== undefined && !isDayMap(old)) del(fieldCell(field));
+    if (isDays(value)) {
+      // The same map as before (an edit of another field) changes no day.
+      if (old !== value) {
+        changes.push(
+          ...dayChanges(
+            id,
+            field,
+            isDays(old) ? (old as LooseHabit) : {},
+            value as LooseHabit,
+            places,
+          ),
+        );
+      }
+      if (old !== undefined && !isDays(old)) del(fieldCell(field));
     } else {
-      if (isDayMap(old)) changes.push(...dayChanges(id, field, old, {}, places));
+      if (isDays(old)) changes.push(...dayChanges(id, field, old as LooseHabit, {}, places));
       if (value === undefined) {
-        if (old !== undefined && !isDayMap(old)) del(fieldCell(field));
+        if (old !== undefined && !isDays(old)) del(fieldCell(field));
       } else if (!(field in was) || !sameJson(old, value)) {
         set(fieldCell(field), JSON.stringify(value));
       }

@@ -4,7 +4,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createMergeableStore } from 'tinybase';
 import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
@@ -17,7 +16,7 @@ import {
 } from '../../test/syncServer';
 import { startHabitSync, joinLists, type HabitSync, type SyncState } from './habitSync';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
-import { fullHabit, quickHabit } from './syncFixtures';
+import { fullHabit, quickHabit, shardStores } from './syncFixtures';
 
 jest.setTimeout(30_000);
 
@@ -34,6 +33,8 @@ async function until(check: () => boolean, what: string, timeoutMs = 10_000): Pr
 
 interface Device {
   list: Habit[];
+  /** The sockets it opened, the last one in use. */
+  sockets: WebSocket[];
   sync: HabitSync;
   logs: string[];
   /** A save of "@habits" on the device, then the cells it changed. */
@@ -44,9 +45,9 @@ interface Device {
 const devices: Device[] = [];
 
 function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = []): Device {
-  const store = createMergeableStore();
   const device: Device = {
     list,
+    sockets: [],
     logs: [],
     sync: undefined as unknown as HabitSync,
     save(after) {
@@ -57,10 +58,14 @@ function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = [])
     state: () => device.sync.status().state,
   };
   device.sync = startHabitSync({
-    store,
+    stores: shardStores(),
     keys,
     serverUrl: server.url,
-    openSocket: (url) => new WebSocket(url),
+    openSocket: (url, protocol) => {
+      const socket = new WebSocket(url, protocol);
+      device.sockets.push(socket);
+      return socket;
+    },
     ownList: list,
     onRemoteList: (habits) => {
       device.list = habits;
@@ -202,10 +207,27 @@ describe('two devices syncing through the server', () => {
     expect(a.list[0].description).toHaveLength(17 * 1024 * 1024);
   });
 
+  it('tries again after the server closed it for reading slower than another device writes', async () => {
+    const { a, b } = await pairedDevices();
+    const states: SyncState[] = [];
+    const socket = b.sockets[b.sockets.length - 1];
+    // What the server does when more than 16 MB waits to be sent to this device.
+    socket.emit('close', 1013, Buffer.from('tinybase:15:socket'));
+    states.push(b.state());
+    a.save(a.list.map((habit) => (habit.title === 'Swim' ? tick(habit, '2026-01-20') : habit)));
+    await until(
+      () => byTitle(b, 'Swim').completedDates?.['2026-01-20'] === true && b.state() === 'synced',
+      'the change to arrive after the retry',
+    );
+    expect(states).toEqual(['offline']);
+    expect(b.sockets.length).toBeGreaterThan(1);
+  });
+
   it('leaves no habit title in the server’s data directory', async () => {
     await pairedDevices();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const stored = readdirSync(dataDir)
+    const stored = readdirSync(dataDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.json'))
       .map((file) => readFileSync(join(dataDir, file), 'utf8'))
       .join('\n');
     expect(stored.length).toBeGreaterThan(0);

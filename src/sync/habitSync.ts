@@ -13,12 +13,15 @@ import {
   DELETED_CELL,
   HABITS_TABLE,
   POSITION_CELL,
+  SHARD_COUNT,
+  dayCell,
   dayRow,
-  fieldCell,
+  habitOfRow,
   inListOrder,
   noteDayCell,
   readDayText,
   rebuildHabit,
+  shardOf,
   type HabitDays,
   type PlainTables,
   type SyncTable,
@@ -54,27 +57,38 @@ export interface SyncStatus {
 export const CLOSE_ROOM_REFUSED = 4400;
 export const CLOSE_ROOM_FULL = 4413;
 
-// TinyBase closes a socket with 1013 when one exchange outgrows its 16 MB buffers ("socket",
-// "fragments"); a room slow to open ("server") is worth trying again.
+// TinyBase closes a socket with 1013 when one exchange outgrows its 16 MB buffers ("fragments",
+// "client"). The server closes with it too when more than that waits to be sent to a device
+// that reads slower than another device writes ("socket"), or while a room opens ("server"):
+// those are worth trying again, and the device then asks for what it missed, shard by shard.
 const CLOSE_OVERFLOW = 1013;
-const TOO_LARGE = /^tinybase:15:(socket|fragments)/;
+const TOO_LARGE = /^tinybase:15:(fragments|client)/;
 
 /** Pieces of at most this size keep every message under the server's limit. */
 const FRAGMENT_BYTES = 256 * 1024;
+/** The WebSocket sub-protocol under which one socket carries every shard, one channel each. */
+export const SYNC_PROTOCOL = 'tinybase';
+/** Shards whose first exchange runs at once: a few round trips overlap, little is buffered. */
+const SHARDS_AT_ONCE = 4;
 /** A first exchange of years of history takes longer than TinyBase's default second. */
 const REQUEST_TIMEOUT_SECONDS = 15;
 const RETRY_MS = [500, 1000, 2000, 5000, 10000];
 const BATCH_CHANGES = 10_000;
 const DRAIN_BYTES = 2 * 1024 * 1024;
 
+/** The channel (and so the server path under the room) of a shard: "00" to "31". */
+export function shardChannel(shard: number): string {
+  return String(shard).padStart(2, '0');
+}
+
 export interface HabitSyncOptions {
-  /** The device's mergeable store; whoever made it keeps it persisted. */
-  store: MergeableStore;
+  /** The device's mergeable stores, one per shard (`SHARD_COUNT`); whoever made them keeps them persisted. */
+  stores: readonly MergeableStore[];
   keys: SyncKeys;
   /** The server's address, `ws://` or `wss://`, without a room. */
   serverUrl: string;
-  /** Opens a WebSocket: the platform's own, or `ws` in Node. */
-  openSocket: (url: string) => WebSocketTypes;
+  /** Opens a WebSocket under the sub-protocol given: the platform's own, or `ws` in Node. */
+  openSocket: (url: string, protocol: string) => WebSocketTypes;
   /** After a merge brought changes from elsewhere: the list rebuilt from the synced tables. */
   onRemoteList: (habits: Habit[]) => void;
   /**
@@ -129,7 +143,8 @@ export function joinLists(room: readonly Habit[], local: readonly Habit[]): Habi
 }
 
 export function startHabitSync(options: HabitSyncOptions): HabitSync {
-  const { store, keys, serverUrl, openSocket, onRemoteList } = options;
+  const { stores, keys, serverUrl, openSocket, onRemoteList } = options;
+  if (stores.length !== SHARD_COUNT) throw new Error(`Sync needs ${SHARD_COUNT} stores`);
   const now = options.now ?? Date.now;
   const log = options.log ?? defaultLog;
   const retryMs = options.retryMs ?? RETRY_MS;
@@ -168,7 +183,11 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   let remoteChanged = false;
   // A remote change came while local batches were still going in.
   let heldRemote = false;
-  let synchronizer: WsSynchronizer<WebSocketTypes> | undefined;
+  // The shards' synchronizers over the one socket of the current connection.
+  let synchronizers: WsSynchronizer<WebSocketTypes>[] = [];
+  let currentSocket: WebSocketTypes | undefined;
+  // A shard's first exchange is going on: lists from elsewhere wait until every shard is in.
+  let exchanging = false;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let attempt = 0;
   const loggedUnshown = new Set<string>();
@@ -199,13 +218,15 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     notePlain(table, row, cell, text);
   };
 
-  for (const table of [HABITS_TABLE, DAYS_TABLE]) {
-    for (const [row, cells] of Object.entries(store.getTable(table))) {
-      for (const [cell, sealed] of Object.entries(cells)) readCell(table, row, cell, sealed);
+  for (const store of stores) {
+    for (const table of [HABITS_TABLE, DAYS_TABLE]) {
+      for (const [row, cells] of Object.entries(store.getTable(table))) {
+        for (const [cell, sealed] of Object.entries(cells)) readCell(table, row, cell, sealed);
+      }
     }
   }
 
-  const listeners = [
+  const listeners = stores.map((store) => [
     store.addCellListener(null, null, null, (_store, table, row, cell, newCell) => {
       if (writingLocal) return;
       remoteChanged = true;
@@ -215,10 +236,16 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       if (!remoteChanged) return;
       remoteChanged = false;
       if (status.state === 'synced') setStatus({ syncedAt: now() });
-      if (running) heldRemote = true;
+      if (running || exchanging) heldRemote = true;
       else if (ownList === undefined) onRemoteList(currentList());
     }),
-  ];
+  ]);
+
+  const handHeldRemote = () => {
+    if (!heldRemote || running || exchanging) return;
+    heldRemote = false;
+    if (ownList === undefined) onRemoteList(currentList());
+  };
 
   function currentList(): Habit[] {
     for (const id of dirty) {
@@ -257,33 +284,36 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       return next;
     },
     dayPlace(habitId, field, dayKey) {
-      const text = plain.days[dayRow(habitId, dayKey)]?.[fieldCell(field)];
+      const text = plain.days[dayRow(habitId, field, dayKey)]?.[dayCell(dayKey)];
       return text === undefined ? undefined : readDayText(text)?.place;
     },
   };
 
+  // Every change of one batch lies in one shard: the store it goes into.
+  let batchStore: MergeableStore = stores[0];
   const setCell = (table: SyncTable, row: string, cell: string, text: string) => {
     if (plain[table][row]?.[cell] === text) return;
     notePlain(table, row, cell, text);
-    store.setCell(table, row, cell, cipher.seal({ table, row, cell }, text));
+    batchStore.setCell(table, row, cell, cipher.seal({ table, row, cell }, text));
   };
   const delCell = (table: SyncTable, row: string, cell: string) => {
     if (plain[table][row]?.[cell] === undefined) return;
     notePlain(table, row, cell, undefined);
-    store.delCell(table, row, cell);
+    batchStore.delCell(table, row, cell);
   };
 
-  // Large changes (years of history coming in) go in batches, each its own transaction and so
-  // its own message, waiting for the socket to drain in between: one message past 16 MB is
-  // more than TinyBase's sync takes.
-  const queue: CellChange[][] = [];
+  // Large changes (years of history coming in) go in batches, each in one shard, its own
+  // transaction and so its own message, waiting for the socket to drain in between: one message
+  // past 16 MB is more than TinyBase's sync takes.
+  const queue: { shard: number; changes: CellChange[] }[] = [];
   let running = false;
   let idleWaiters: (() => void)[] = [];
 
-  const applyBatch = (changes: CellChange[]) => {
+  const applyBatch = ({ shard, changes }: { shard: number; changes: CellChange[] }) => {
     writingLocal = true;
+    batchStore = stores[shard];
     try {
-      store.transaction(() => {
+      batchStore.transaction(() => {
         for (const change of changes) {
           if (change.kind === 'set') setCell(change.table, change.row, change.cell, change.text);
           else if (change.kind === 'delete') delCell(change.table, change.row, change.cell);
@@ -297,7 +327,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
 
   const socketDrained = async () => {
     for (;;) {
-      const socket = synchronizer?.getWebSocket();
+      const socket = currentSocket;
       if (stopped || !socket || socket.readyState !== 1) return;
       if ((socket.bufferedAmount ?? 0) < DRAIN_BYTES) return;
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -307,27 +337,62 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   async function runQueue() {
     if (running) return;
     running = true;
+    const touched = new Set<number>();
     try {
       while (queue.length > 0) {
-        applyBatch(queue.shift() as CellChange[]);
-        if (queue.length > 0) await socketDrained();
+        const batch = queue.shift() as { shard: number; changes: CellChange[] };
+        touched.add(batch.shard);
+        applyBatch(batch);
+        if (queue.length > 0) {
+          // Between batches the device reads what comes in and draws, whatever the socket does.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await socketDrained();
+          touched.add(-1);
+        }
       }
+      if (touched.has(-1)) await announceShards(touched);
     } finally {
       running = false;
       pendingNext = 0;
       for (const resolve of idleWaiters) resolve();
       idleWaiters = [];
       // A list from elsewhere is handed on only whole, never half-way through a batch.
-      if (heldRemote) {
-        heldRemote = false;
-        if (ownList === undefined) onRemoteList(currentList());
-      }
+      handHeldRemote();
     }
   }
 
+  // After a large change, each shard it touched tells the room its hashes once more, so that
+  // the room asks for anything that did not reach it (TinyBase folds a change it cannot send at
+  // once into such hashes, and the server's ask may have timed out while this device was busy).
+  async function announceShards(touched: Set<number>) {
+    await socketDrained();
+    for (const shard of touched) {
+      const one = synchronizers[shard];
+      if (one !== undefined && !stopped) await one.save();
+    }
+  }
+
+  const shards = new Map<string, number>();
+  const shardOfChange = (change: CellChange) => {
+    const id =
+      change.kind === 'deleteHabit' ? change.id : (habitOfRow(change.table, change.row) ?? '');
+    let shard = shards.get(id);
+    if (shard === undefined) shards.set(id, (shard = shardOf(id)));
+    return shard;
+  };
+
   const apply = (changes: CellChange[]) => {
-    for (let start = 0; start < changes.length; start += BATCH_CHANGES) {
-      queue.push(changes.slice(start, start + BATCH_CHANGES));
+    const byShard = new Map<number, CellChange[]>();
+    for (const change of changes) {
+      const shard = shardOfChange(change);
+      let list = byShard.get(shard);
+      if (list === undefined) byShard.set(shard, (list = []));
+      list.push(change);
+    }
+    for (const [shard, list] of byShard) {
+      for (let start = 0; start < list.length; start += BATCH_CHANGES) {
+        queue.push({ shard, changes: list.slice(start, start + BATCH_CHANGES) });
+      }
     }
     void runQueue();
   };
@@ -341,12 +406,11 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     for (const cell of Object.keys(plain.habits[id] ?? {})) {
       if (cell !== DELETED_CELL) delCell(HABITS_TABLE, id, cell);
     }
-    const dayKeys = new Set<string>();
-    for (const days of daysByHabit.get(id)?.values() ?? []) {
-      for (const dayKey of days.keys()) dayKeys.add(dayKey);
+    const rows = new Set<string>();
+    for (const [field, days] of daysByHabit.get(id) ?? []) {
+      for (const dayKey of days.keys()) rows.add(dayRow(id, field, dayKey));
     }
-    for (const dayKey of dayKeys) {
-      const row = dayRow(id, dayKey);
+    for (const row of rows) {
       for (const cell of Object.keys(plain.days[row] ?? {})) delCell(DAYS_TABLE, row, cell);
     }
   }
@@ -358,27 +422,47 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     retryTimer = setTimeout(connect, delay);
   };
 
+  /** Runs `work` over the items, at most `limit` at a time. */
+  async function eachAtMost<T>(
+    items: readonly T[],
+    limit: number,
+    work: (item: T) => Promise<void>,
+  ) {
+    let next = 0;
+    const worker = async () => {
+      while (next < items.length) await work(items[next++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  }
+
   async function connect() {
     retryTimer = undefined;
     if (stopped) return;
     let closeCode: number | undefined;
     let socket: WebSocketTypes;
     try {
-      socket = openSocket(`${serverUrl.replace(/\/+$/, '')}/${keys.room}`);
+      socket = openSocket(`${serverUrl.replace(/\/+$/, '')}/${keys.room}`, SYNC_PROTOCOL);
     } catch (error) {
       log('Could not open a connection:', error instanceof Error ? error.message : error);
       setStatus({ state: everSynced ? 'offline' : 'unreachable' });
       scheduleRetry();
       return;
     }
-    let current: WsSynchronizer<WebSocketTypes> | undefined;
+    let current: WsSynchronizer<WebSocketTypes>[] = [];
     let lost = false;
+    const destroyCurrent = () => {
+      for (const one of current) void one.destroy();
+    };
     const onClose = (event: { code: number; reason?: string }) => {
       closeCode = event.code;
       if (lost) return;
       lost = true;
-      void current?.destroy();
-      if (synchronizer === current) synchronizer = undefined;
+      exchanging = false;
+      destroyCurrent();
+      if (synchronizers === current) {
+        synchronizers = [];
+        currentSocket = undefined;
+      }
       if (stopped) return;
       if (closeCode === CLOSE_ROOM_REFUSED) {
         log('The server did not accept this sync code’s room');
@@ -400,36 +484,56 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     };
     (socket as WebSocket).addEventListener('close', onClose as (event: CloseEvent) => void);
     (socket as WebSocket).addEventListener('error', () => undefined);
+    const ignored = (error: unknown) =>
+      log('Sync message ignored:', error instanceof Error ? error.message : error);
     try {
-      current = await createWsSynchronizer(
-        store,
-        socket,
-        REQUEST_TIMEOUT_SECONDS,
-        undefined,
-        undefined,
-        (error: unknown) =>
-          log('Sync message ignored:', error instanceof Error ? error.message : error),
-        FRAGMENT_BYTES,
+      // Every shard is a channel of the one socket, its server path the room's, then the shard.
+      const created = await Promise.allSettled(
+        stores.map((store, shard) =>
+          createWsSynchronizer(
+            store,
+            socket,
+            shardChannel(shard),
+            REQUEST_TIMEOUT_SECONDS,
+            undefined,
+            undefined,
+            ignored,
+            FRAGMENT_BYTES,
+          ),
+        ),
       );
-      if (lost || stopped) {
-        await current.destroy();
+      current = created.flatMap((outcome) =>
+        outcome.status === 'fulfilled' ? [outcome.value] : [],
+      );
+      if (lost || stopped || current.length < stores.length) {
+        destroyCurrent();
+        if (!lost && !stopped) socket.close();
         return;
       }
-      synchronizer = current;
-      await current.startSync();
+      synchronizers = current;
+      currentSocket = socket;
+      exchanging = true;
+      await eachAtMost(current, SHARDS_AT_ONCE, async (one) => {
+        if (!lost && !stopped) await one.startSync();
+      });
+      exchanging = false;
       if (lost || stopped) return;
       if (ownList !== undefined) {
         const room = currentList();
         apply(diffHabitLists(room, joinLists(room, ownList), places));
         await queueIdle();
         if (lost || stopped) return;
+        heldRemote = false;
         ownList = undefined;
         onRemoteList(currentList());
+      } else {
+        handHeldRemote();
       }
       attempt = 0;
       everSynced = true;
       setStatus({ state: 'synced', syncedAt: now() });
     } catch {
+      exchanging = false;
       // The close handler reports it and tries again.
       if (!lost) socket.close();
     }
@@ -452,10 +556,13 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     async stop() {
       stopped = true;
       if (retryTimer !== undefined) clearTimeout(retryTimer);
-      for (const id of listeners) store.delListener(id);
-      const active = synchronizer;
-      synchronizer = undefined;
-      await active?.destroy();
+      stores.forEach((store, shard) => {
+        for (const id of listeners[shard]) store.delListener(id);
+      });
+      const active = synchronizers;
+      synchronizers = [];
+      currentSocket = undefined;
+      await Promise.all(active.map((one) => one.destroy()));
       setStatus({ state: 'stopped' });
     },
   };

@@ -119,50 +119,21 @@ export async function forgetStoredSync(): Promise<void> {
 }
 
 /**
- * Loads the synced tables; gives whether any were kept. Tables an older version left in the
- * key-value store are loaded instead, written to the persister's place, read back, and only
- * then removed.
+ * Loads each shard's synced tables; gives, per shard, whether any were kept. Tables an older
+ * version kept as one value hold days in another shape: they are dropped, and the room brings
+ * what they held again.
  */
 export async function loadTables(
-  store: MergeableStore,
-  persister: TablesPersister,
-  name: string,
-): Promise<boolean> {
-  await moveClearTables(store, persister, name);
-  return store.hasTables();
-}
-
-async function moveClearTables(
-  store: MergeableStore,
-  persister: TablesPersister,
-  name: string,
-): Promise<void> {
-  const text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_TABLES).catch(() => null);
-  if (text === null) {
-    await persister.load();
-    return;
-  }
-  let content: MergeableContent | null = null;
-  try {
-    content = JSON.parse(text) as MergeableContent;
-    store.setMergeableContent(content);
-  } catch {
-    // Only a copy of what the server keeps: the next exchange brings it back.
-    console.warn(
-      '[Sync] The stored synced tables could not be read; they come again from the server',
-    );
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
-    await persister.load();
-    return;
-  }
-  await persister.save();
-  const check = createMergeableStore();
-  const checker = createTablesPersister(check, name);
-  await checker.load();
-  await checker.destroy();
-  if (JSON.stringify(check.getMergeableContent()) === JSON.stringify(store.getMergeableContent())) {
-    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
-  }
+  stores: readonly MergeableStore[],
+  persisters: readonly TablesPersister[],
+): Promise<boolean[]> {
+  await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
+  return Promise.all(
+    persisters.map(async (persister, shard) => {
+      await persister.load();
+      return stores[shard].hasTables();
+    }),
+  );
 }
 
 /**

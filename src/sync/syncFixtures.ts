@@ -1,7 +1,9 @@
+import { createMergeableStore, type MergeableStore } from 'tinybase';
+
 import type { Habit } from '@/data/habit';
 
 import type { CellChange, KnownPlaces } from './habitDiff';
-import type { PlainTables } from './habitCells';
+import { SHARD_COUNT, dayCell, dayRow, type PlainTables } from './habitCells';
 
 /** A habit in the quick shape, its fields in that shape's order. */
 export function quickHabit(id: string, title: string, days: Record<string, boolean> = {}): Habit {
@@ -48,7 +50,7 @@ export function placesIn(tables: PlainTables): KnownPlaces {
     },
     nextPosition: () => next++,
     dayPlace: (habitId, field, dayKey) => {
-      const text = tables.days[`${habitId}/${dayKey}`]?.[field];
+      const text = tables.days[dayRow(habitId, field, dayKey)]?.[dayCell(dayKey)];
       return text === undefined ? undefined : (JSON.parse(text) as [number, unknown])[0];
     },
   };
@@ -86,4 +88,9 @@ export function yearsOfHabits(
   return Array.from({ length: count }, (_, index) =>
     fullHabit(String(1_700_000_000_000 + index), `Habit number ${index}`, { ...dates }),
   );
+}
+
+/** A device's empty mergeable stores, one per shard. */
+export function shardStores(): MergeableStore[] {
+  return Array.from({ length: SHARD_COUNT }, () => createMergeableStore());
 }
