@@ -3,7 +3,7 @@
  * tables in the sync engine's own place, and the habits whose change from elsewhere is in the
  * tables but not yet in "@habits". Values older versions kept in the key-value store move here.
  */
-import { createMergeableStore, type MergeableContent, type MergeableStore } from 'tinybase';
+import type { MergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
 
 import type { Habit } from '@/data/habit';
@@ -13,7 +13,6 @@ import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 import { secretStore } from '@/platform/secretStore';
 
 import { SYNC_CODE_BYTES } from './syncCode';
-import { createTablesPersister } from './tablesPersister';
 
 export interface StoredSync {
   code: Uint8Array;
