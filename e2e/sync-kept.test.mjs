@@ -7,7 +7,8 @@ import { habit, openHome } from './home-fixtures.mjs';
 import { launch, passSplash, readAllStored, screenshot } from './harness.mjs';
 
 const SECRETS = 'ondaviapp-secrets';
-const TABLES = 'ondaviapp-sync-habits';
+// One database of synced tables per shard.
+const TABLES = Array.from({ length: 32 }, (_, shard) => `ondaviapp-sync-shard-${shard}`);
 // A server nobody listens on: where the code and tables are kept does not need one.
 const SERVER = 'ws://127.0.0.1:9';
 const CODE_HEX = '07'.repeat(16);
@@ -78,7 +79,8 @@ describe('Sync kept on the web', () => {
       assert.equal(values['@sync_code'], undefined);
       assert.equal(await page.evaluate(() => localStorage.getItem('@sync_code')), null);
       const { names, entries } = await kept(page);
-      assert.ok(names.includes(TABLES), `no database ${TABLES} among ${names}`);
+      for (const name of TABLES)
+        assert.ok(names.includes(name), `no database ${name} among ${names}`);
       assert.deepEqual(entries['#key'], { kind: 'key', extractable: false, exported: false });
       const sealed = entries['ondaviapp.sync_code'];
       assert.equal(sealed.kind, 'sealed');
@@ -97,7 +99,10 @@ describe('Sync kept on the web', () => {
       await page.getByRole('button', { name: 'Turn on sync' }).waitFor();
       const after = await kept(page);
       assert.equal(after.entries['ondaviapp.sync_code'], undefined);
-      assert.ok(!after.names.includes(TABLES));
+      assert.deepEqual(
+        after.names.filter((name) => TABLES.includes(name)),
+        [],
+      );
     } finally {
       await context.close();
     }
