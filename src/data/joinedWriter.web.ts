@@ -32,17 +32,23 @@ self.onmessage = (event) => {
       const transaction = db.transaction(objectStore, 'readwrite');
       const store = transaction.objectStore(objectStore);
       let done = false;
+      let refused = null;
       const read = store.get(check.key);
       read.onsuccess = () => {
         const current = typeof read.result === 'string' ? read.result : null;
         if (current !== check.value) return;
-        store.put(text, key);
-        for (const [entryKey, value] of entries) store.put(value, entryKey);
-        done = true;
+        try {
+          store.put(text, key);
+          for (const [entryKey, value] of entries) store.put(value, entryKey);
+          done = true;
+        } catch (error) {
+          refused = error;
+          transaction.abort();
+        }
       };
       transaction.oncomplete = () => resolve(done);
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
+      transaction.onerror = () => reject(refused || transaction.error);
+      transaction.onabort = () => reject(refused || transaction.error);
     }))
     .then(
       (wrote) => self.postMessage({ id, wrote }),

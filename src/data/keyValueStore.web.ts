@@ -117,14 +117,24 @@ const indexedDbStore: KeyValueStore = {
     await storeReady();
     return values()('readwrite', (store) => {
       let wrote = false;
+      let refused: unknown;
       const read = store.get(check.key);
       // The puts go from the read's own callback, while the transaction is still active.
       read.onsuccess = () => {
         if (asText(read.result) !== check.value) return;
-        for (const [key, value] of entries) store.put(value, key);
-        wrote = true;
+        try {
+          for (const [key, value] of entries) store.put(value, key);
+          wrote = true;
+        } catch (error) {
+          // Thrown from an event callback it would surface as an uncaught page error.
+          refused = error;
+          store.transaction.abort();
+        }
       };
-      return promisifyRequest(store.transaction).then(() => wrote);
+      return promisifyRequest(store.transaction).then(
+        () => wrote,
+        (error: unknown) => Promise.reject(refused ?? error),
+      );
     });
   },
   // A worker joins and writes the list; without one, the page does.

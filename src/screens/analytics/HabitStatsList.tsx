@@ -8,7 +8,7 @@ import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { ThemedText } from '@/ui/ThemedText';
 import type { ThemeValue } from '@/ui/theme/themes';
 import { Gradient } from './Gradient';
-import { OFFSCREEN_ROW } from './offscreenRows';
+import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
 
 const LIGHT_ROW: readonly [string, string] = ['#f8fafc', '#e0e7fa'];
 const TRACK = '#e0e0e0';

@@ -11,6 +11,7 @@ import React, {
 import { StyleSheet, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
+import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
 import { textStart } from '@/ui/textStart';
 import { ThemedText } from '@/ui/ThemedText';
 import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
@@ -110,7 +111,7 @@ export function HabitListItem({
 
   return (
     <RowCheckContext.Provider value={check}>
-      <SwipeRow testID={`row-${key}`} style={styles.row} back={back}>
+      <SwipeRow testID={`row-${key}`} style={ROW_STYLE} back={back}>
         {front}
       </SwipeRow>
     </RowCheckContext.Provider>
@@ -341,3 +342,6 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
 });
+
+// Rows out of sight cost nothing when Home is drawn again (a tab switch restyles the screen).
+const ROW_STYLE = [styles.row, OFFSCREEN_ROW];
