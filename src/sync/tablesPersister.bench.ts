@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // What keeping the synced tables costs for one tick at 200 habits with three years of days:
-// the sync engine's persisters write a mergeable store whole on every save, on both platforms.
+// the sync engine's persisters write a mergeable store whole on every save, on both platforms,
+// and a tick saves the one shard its habit lies in.
 // Printed beside the floor: the tick's own stamped change, which is all a change-only write
 // would need.
 import 'fake-indexeddb/auto';
@@ -14,7 +15,7 @@ import { createMergeableStore, type MergeableStore } from 'tinybase';
 
 import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
 import { createCellCipher } from './cellCipher';
-import { listToTables } from './habitCells';
+import { dayCell, dayRow, habitOfRow, listToTables, shardOf, type SyncTable } from './habitCells';
 import { deriveSyncKeys } from './syncCode';
 import { yearsOfHabits } from './syncFixtures';
 import * as nativeTables from './tablesPersister.native';
@@ -33,13 +34,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const TICKED = '1700000000007';
+
+/** The shard the ticked habit lies in, sealed as sync keeps it. */
 function sealedStore(): MergeableStore {
   const store = createMergeableStore();
   const cipher = createCellCipher(deriveSyncKeys(new Uint8Array(16).fill(3)).cellKey);
   const tables = listToTables(yearsOfHabits(HABITS, DAYS));
+  const shard = shardOf(TICKED);
   store.transaction(() => {
     for (const [table, rows] of Object.entries(tables)) {
       for (const [row, cells] of Object.entries(rows as Record<string, Record<string, string>>)) {
+        const habit = habitOfRow(table as SyncTable, row);
+        if (habit === null || shardOf(habit) !== shard) continue;
         for (const [cell, text] of Object.entries(cells)) {
           store.setCell(table, row, cell, cipher.seal({ table, row, cell }, text));
         }
@@ -58,16 +65,15 @@ it('prints what one tick costs to keep', async () => {
   });
   let day = 0;
   const tick = () => {
-    const row = `1700000000007/2030-01-${String(1 + (day++ % 28)).padStart(2, '0')}`;
-    store.setCell(
-      'days',
-      row,
-      'completedDates',
-      cipher.seal({ table: 'days', row, cell: 'c' }, 'true'),
-    );
+    const dayKey = `2030-01-${String(1 + (day++ % 28)).padStart(2, '0')}`;
+    const row = dayRow(TICKED, 'completedDates', dayKey);
+    const cell = dayCell(dayKey);
+    store.setCell('days', row, cell, cipher.seal({ table: 'days', row, cell }, 'true'));
   };
 
-  const lines: string[] = [`Keeping the synced tables: ${HABITS} habits x ${DAYS} days`];
+  const lines: string[] = [
+    `Keeping the synced tables: ${HABITS} habits x ${DAYS} days, the ticked habit's shard`,
+  ];
   const start = performance.now();
   const content = store.getMergeableContent();
   const contentMs = performance.now() - start;
