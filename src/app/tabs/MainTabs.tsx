@@ -10,8 +10,9 @@ import { TabBar } from './TabBar';
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // A tab that is not shown stays drawn behind the shown one; hidden, its controls leave the
-// keyboard's tab order and the screen reader's view.
-const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
+// keyboard's tab order and the screen reader's view, and on the web its content is not styled
+// again each time the tabs switch.
+const HIDDEN_TAB = { visibility: 'hidden', contentVisibility: 'hidden' } as unknown as ViewStyle;
 
 function NothingScreen() {
   return null;
