@@ -41,7 +41,7 @@ export async function startSyncServer({
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
   });
-  return {
+  const server = {
     url: `ws://127.0.0.1:${port}`,
     port,
     dataDir,
@@ -61,7 +61,13 @@ export async function startSyncServer({
       }
     },
     remove: () => rmSync(dataDir, { recursive: true, force: true }),
+    /** Stops it and removes its data: the end of a journey. */
+    async close() {
+      await server.stop();
+      server.remove();
+    },
   };
+  return server;
 }
 
 export async function openSyncSection(page, serverUrl) {

@@ -44,8 +44,7 @@ describe('Open screens while syncing', () => {
   });
   after(async () => {
     await env.close();
-    await server.stop();
-    server.remove();
+    await server.close();
   });
 
   for (const colorScheme of ['light', 'dark']) {

@@ -74,8 +74,7 @@ describe('Sync between two browsers', () => {
   });
   after(async () => {
     await env.close();
-    await server.stop();
-    server.remove();
+    await server.close();
   });
 
   test('a second device joins with the code: both lists join, ticks follow, other codes and the server see nothing', async () => {

@@ -613,8 +613,7 @@ describe('Your Data', () => {
       await b.page.getByTestId('row-z').waitFor();
       await Promise.all([a.context.close(), b.context.close()]);
     } finally {
-      await server.stop();
-      server.remove();
+      await server.close();
     }
   });
 });

@@ -105,7 +105,8 @@ interface HabitsRead {
   safeToReplace: boolean;
 }
 
-function textOf(habit: Habit): string {
+/** Exactly `JSON.stringify(habit)`, kept beside the record once made. */
+export function habitText(habit: Habit): string {
   let text = pieces.get(habit);
   if (text === undefined) {
     text = JSON.stringify(habit);
@@ -118,7 +119,7 @@ function textOf(habit: Habit): string {
 export function habitsText(habits: readonly Habit[]): string {
   if (habits.length === 0) return '[]';
   // One join gives one flat text; brackets added around it would make the store flatten it.
-  const parts = habits.map(textOf);
+  const parts = habits.map(habitText);
   parts[0] = `[${parts[0]}`;
   parts[parts.length - 1] = `${parts[parts.length - 1]}]`;
   return parts.join(',');
@@ -134,7 +135,7 @@ function isTextOf(habits: readonly Habit[], text: string): boolean {
       if (!text.startsWith(',', at)) return false;
       at += 1;
     }
-    const piece = textOf(habits[index]);
+    const piece = habitText(habits[index]);
     if (!text.startsWith(piece, at)) return false;
     at += piece.length;
   }
@@ -147,7 +148,7 @@ function prepareTexts(habits: readonly Habit[]) {
   storeSignals.inIdleTime(() => {
     if (stored?.habits !== habits) return false;
     const end = Math.min(habits.length, next + PIECES_PER_IDLE_STEP);
-    for (; next < end; next += 1) textOf(habits[next]);
+    for (; next < end; next += 1) habitText(habits[next]);
     return next < habits.length;
   });
 }
@@ -291,7 +292,7 @@ async function writeBatch(batch: Pending[]): Promise<void> {
       const wrote = await keyValueStore.setJoinedIf(
         { key: STORAGE_KEYS.HABITS_VERSION, value: base.version },
         STORAGE_KEYS.HABITS,
-        list.map((habit) => ({ id: habit, text: () => textOf(habit) })),
+        list.map((habit) => ({ id: habit, text: () => habitText(habit) })),
         [[STORAGE_KEYS.HABITS_VERSION, version]],
       );
       if (wrote) {

@@ -8,6 +8,20 @@ import type { ScheduleRequest } from './schedulerTypes';
 
 const habit = (id: string, reminders: string[]): Habit => ({ id, title: `Habit ${id}`, reminders });
 
+/** The scheduler's batches, watched: whether a call falls inside one. */
+function spyOnBatch() {
+  let inside = false;
+  const batch = jest.spyOn(recordingScheduler, 'batch').mockImplementation(async (work) => {
+    inside = true;
+    try {
+      return await work();
+    } finally {
+      inside = false;
+    }
+  });
+  return { batch, inBatch: () => inside };
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-11T09:00:00.000Z') });
 });
@@ -18,19 +32,11 @@ afterEach(() => {
 
 describe('the reminders of an import', () => {
   it('are scheduled in one batch of the scheduler, each under its habit', async () => {
-    let inBatch = false;
-    const batch = jest.spyOn(recordingScheduler, 'batch').mockImplementation(async (work) => {
-      inBatch = true;
-      try {
-        return await work();
-      } finally {
-        inBatch = false;
-      }
-    });
+    const { batch, inBatch } = spyOnBatch();
     const schedule = recordingScheduler.schedule.bind(recordingScheduler);
     const outside: string[] = [];
     jest.spyOn(recordingScheduler, 'schedule').mockImplementation((request) => {
-      if (!inBatch) outside.push(request.content.title);
+      if (!inBatch()) outside.push(request.content.title);
       return schedule(request);
     });
 
@@ -117,16 +123,8 @@ describe('the reminders of an import', () => {
 
     it('are cancelled in one batch, with one write of the record, whatever their number', async () => {
       const ids = await replacedWithReminders();
-      let inBatch = false;
-      const batch = jest.spyOn(recordingScheduler, 'batch').mockImplementation(async (work) => {
-        inBatch = true;
-        try {
-          return await work();
-        } finally {
-          inBatch = false;
-        }
-      });
-      const outside = cancelsOutside(() => inBatch);
+      const { batch, inBatch } = spyOnBatch();
+      const outside = cancelsOutside(inBatch);
 
       await resetImportedReminders(replaced, []);
       expect(outside).toEqual([]);

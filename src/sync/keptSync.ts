@@ -7,7 +7,7 @@ import type { MergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
 
 import type { Habit } from '@/data/habit';
-import { habitsText } from '@/data/habitStore';
+import { habitText } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 import { secretStore } from '@/platform/secretStore';
@@ -218,10 +218,11 @@ export async function clearUnwritten(): Promise<void> {
 
 /** Ids of habits that differ between two lists (or are in one only). */
 export function differingHabits(a: readonly Habit[], b: readonly Habit[]): Set<string> {
-  const textOf = new Map(a.map((habit) => [habit.id, habitsText([habit])]));
+  // Each record's kept text: no list text is built for the comparison.
+  const textOf = new Map(a.map((habit) => [habit.id, habitText(habit)]));
   const ids = new Set<string>();
   for (const habit of b) {
-    if (textOf.get(habit.id) !== habitsText([habit])) ids.add(habit.id);
+    if (textOf.get(habit.id) !== habitText(habit)) ids.add(habit.id);
     textOf.delete(habit.id);
   }
   for (const id of textOf.keys()) ids.add(id);

@@ -3,6 +3,7 @@ import { createMergeableStore, type MergeableStore } from 'tinybase';
 import type { Habit } from '@/data/habit';
 
 import type { CellChange, KnownPlaces } from './habitDiff';
+import type { TablesPlace } from './tablesPersisterTypes';
 import { SHARD_COUNT, dayCell, dayRow, type PlainTables } from './habitCells';
 
 /** A habit in the quick shape, its fields in that shape's order. */
@@ -93,4 +94,23 @@ export function yearsOfHabits(
 /** A device's empty mergeable stores, one per shard. */
 export function shardStores(): MergeableStore[] {
   return Array.from({ length: SHARD_COUNT }, () => createMergeableStore());
+}
+
+/** A store holding sealed-looking texts in `days`, a row each, for the persister tests. */
+export function storeWith(cells: Record<string, string>): MergeableStore {
+  const store = createMergeableStore();
+  for (const [row, text] of Object.entries(cells)) store.setCell('days', row, 'c', text);
+  return store;
+}
+
+/** What a fresh store loads from the place kept under `name`. */
+export async function loadedTables(
+  place: Pick<TablesPlace, 'createTablesPersister'>,
+  name: string,
+): Promise<MergeableStore> {
+  const store = createMergeableStore();
+  const persister = place.createTablesPersister(store, name);
+  await persister.load();
+  await persister.destroy();
+  return store;
 }

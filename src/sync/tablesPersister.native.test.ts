@@ -1,5 +1,3 @@
-import { createMergeableStore, type MergeableStore } from 'tinybase';
-
 import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
 import {
   createTablesPersister,
@@ -7,20 +5,9 @@ import {
   TABLES_DATABASE_FILE,
   tablesTableName,
 } from './tablesPersister.native';
+import { loadedTables, storeWith } from './syncFixtures';
 
-const storeWith = (cells: Record<string, string>): MergeableStore => {
-  const store = createMergeableStore();
-  for (const [row, text] of Object.entries(cells)) store.setCell('days', row, 'c', text);
-  return store;
-};
-
-async function loaded(name: string): Promise<MergeableStore> {
-  const store = createMergeableStore();
-  const persister = createTablesPersister(store, name);
-  await persister.load();
-  await persister.destroy();
-  return store;
-}
+const loaded = (name: string) => loadedTables({ createTablesPersister }, name);
 
 describe('synced tables natively', () => {
   it('keeps each name in a table of its own in the app’s sync database', async () => {

@@ -5,26 +5,15 @@ import 'fake-indexeddb/auto';
 
 import { runInThisContext } from 'node:vm';
 
-import { createMergeableStore, type MergeableStore } from 'tinybase';
+import { createMergeableStore } from 'tinybase';
 
 import { createTablesPersister, forgetTables, tablesDatabaseName } from './tablesPersister.web';
+import { loadedTables, storeWith } from './syncFixtures';
 
 // IndexedDB's structured clone as a browser has it (used at each call).
 globalThis.structuredClone = runInThisContext('structuredClone') as typeof structuredClone;
 
-const storeWith = (cells: Record<string, string>): MergeableStore => {
-  const store = createMergeableStore();
-  for (const [row, text] of Object.entries(cells)) store.setCell('days', row, 'c', text);
-  return store;
-};
-
-async function loaded(name: string): Promise<MergeableStore> {
-  const store = createMergeableStore();
-  const persister = createTablesPersister(store, name);
-  await persister.load();
-  await persister.destroy();
-  return store;
-}
+const loaded = (name: string) => loadedTables({ createTablesPersister }, name);
 
 describe('synced tables on the web', () => {
   it('keeps each name in a database of its own, stamps and all, until it is forgotten', async () => {

@@ -36,6 +36,19 @@ function MainProbe() {
 }
 
 const flush = () => act(async () => {});
+
+/** The habit screen opened from a main screen, as from an Analytics row. */
+async function openedFromMain() {
+  renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Main" component={MainProbe} />
+      <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} />
+    </Stack.Navigator>,
+  );
+  await flush();
+  fireEvent.press(screen.getByText('main screen'));
+  await flush();
+}
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function renderHabit(habit: unknown, settleMs = 1000) {
@@ -243,15 +256,7 @@ describe('HabitAnalyticsScreen', () => {
   });
 
   it('goes back to the screen it came from', async () => {
-    renderWithProviders(
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={MainProbe} />
-        <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} />
-      </Stack.Navigator>,
-    );
-    await flush();
-    fireEvent.press(screen.getByText('main screen'));
-    await flush();
+    await openedFromMain();
     expect(textOf('habit-analytics-title')).toBe('Read');
 
     fireEvent.press(screen.getByTestId('habit-analytics-back'));
@@ -267,15 +272,7 @@ describe('HabitAnalyticsScreen', () => {
     async function openFromMain() {
       await keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read, walk()]));
       await loadHabits();
-      renderWithProviders(
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={MainProbe} />
-          <Stack.Screen name="HabitAnalytics" component={HabitAnalyticsScreen} />
-        </Stack.Navigator>,
-      );
-      await flush();
-      fireEvent.press(screen.getByText('main screen'));
-      await flush();
+      await openedFromMain();
     }
 
     it('draws the record as the store holds it now: a tick or an edit from elsewhere', async () => {
