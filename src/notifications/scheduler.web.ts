@@ -1,9 +1,7 @@
+import type { BrowserNotifications } from './browserNotifications';
+import { SCHEDULED_REMINDERS_KEY } from './pendingReminderList';
 import type { ReminderScheduler } from './schedulerTypes';
-import {
-  createWebScheduler,
-  SCHEDULED_REMINDERS_KEY,
-  type BrowserNotifications,
-} from './webScheduler';
+import { createWebScheduler } from './webScheduler';
 
 const CLOCK_CHECK_MS = 60_000;
 

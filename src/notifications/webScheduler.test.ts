@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { inTimeZone } from '../../test/render';
-import type { DeliveredNotification, ScheduleRequest } from './schedulerTypes';
+import type { BrowserNotifications } from './browserNotifications';
 import {
-  createWebScheduler,
   SCHEDULED_REMINDERS_KEY,
   SCHEDULED_REMINDERS_UNREADABLE_KEY,
-  type BrowserNotifications,
   type StoredReminder,
-} from './webScheduler';
+} from './pendingReminderList';
+import type { DeliveredNotification, ScheduleRequest } from './schedulerTypes';
+import { createWebScheduler } from './webScheduler';
 
 interface Shown {
   title: string;
