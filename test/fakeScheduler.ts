@@ -3,14 +3,14 @@
  * real notification service in every test, and a recording fake of the service itself for
  * tests that stand above it. Both keep their pending notifications in the same small book.
  */
-import type { ReminderRequest } from '@/notifications/reminderRequest';
 import type {
   DeliveredNotification,
   ReminderChannel,
+  ReminderRequest,
   ReminderScheduler,
   ScheduleRequest,
   SchedulerSetup,
-} from '@/notifications/schedulerTypes';
+} from '@/notifications';
 
 export type SchedulerCall =
   | { op: 'createChannel'; channel: ReminderChannel }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appOpenManager, startAppOpenAd } from '@/ads';
 import { runDailyBackup } from '@/backup/backupCopies';
-import { configureNotifications } from '@/notifications/notificationService';
+import { configureNotifications } from '@/notifications';
 import { DialogHost } from '@/platform/DialogHost';
 import { syncReminders } from '@/screens/settings/useSync';
 import { resumeDeviceSync } from '@/sync/deviceSync';

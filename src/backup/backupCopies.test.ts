@@ -16,7 +16,7 @@ import { importBackup } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
 import { fullHabit, yearsOfHabits } from '../../test/habitFixtures';
 import { loadHabits } from '@/data/habitStore';
-import { importedReminders } from '@/notifications/importedReminders';
+import { importedReminders } from '@/notifications';
 
 jest.mock('@/notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(() => Promise.resolve('n1')),
@@ -24,7 +24,7 @@ jest.mock('@/notifications/notificationService', () => ({
 jest.mock('@/notifications/generalReminder', () => ({
   syncGeneralReminder: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('@/notifications/habitReminders', () => ({
+jest.mock('@/notifications/habitReminderIds', () => ({
   recordHabitReminders: jest.fn(() => Promise.resolve()),
   cancelHabitReminders: jest.fn(() => Promise.resolve()),
 }));

@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { syncGeneralReminder } from '@/notifications/generalReminder';
-import { cancelHabitReminders, recordHabitReminders } from '@/notifications/habitReminders';
-import { scheduleHabitReminder } from '@/notifications/notificationService';
+import {
+  cancelHabitReminders,
+  importedReminders,
+  recordHabitReminders,
+  reminderRequestsOf,
+  scheduleHabitReminder,
+  syncGeneralReminder,
+} from '@/notifications';
 import { failStore } from '../../test/failingStore';
 import { createMemoryFiles, type MemoryFiles } from '../../test/memoryFiles';
 import { keepCopy, listCopies } from './backupCopies';
@@ -12,8 +17,6 @@ import { importBackup, type ImportMode } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
 import { fullHabit, SETTINGS } from '../../test/habitFixtures';
 import { loadHabits } from '@/data/habitStore';
-import { importedReminders } from '@/notifications/importedReminders';
-import { reminderRequestsOf } from '@/notifications/savedHabitReminders';
 
 jest.mock('@/notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(),
@@ -21,7 +24,7 @@ jest.mock('@/notifications/notificationService', () => ({
 jest.mock('@/notifications/generalReminder', () => ({
   syncGeneralReminder: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('@/notifications/habitReminders', () => ({
+jest.mock('@/notifications/habitReminderIds', () => ({
   recordHabitReminders: jest.fn(() => Promise.resolve()),
   cancelHabitReminders: jest.fn(() => Promise.resolve()),
 }));

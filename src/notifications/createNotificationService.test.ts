@@ -3,7 +3,8 @@ import type { AlertButton } from '@/platform/dialogTypes';
 import { createRecordingScheduler, type RecordingScheduler } from '../../test/fakeScheduler';
 import { inTimeZone } from '../../test/render';
 import type { ReminderRequest } from './reminderRequest';
-import { createNotificationService, type RefusedCancels } from './reminderService';
+import { createNotificationService } from './createNotificationService';
+import type { RefusedCancels } from './reminderCancels';
 
 interface Platform {
   os: string;

@@ -8,7 +8,7 @@ import {
   HABIT_REMINDERS_KEY,
   HABIT_REMINDERS_UNREADABLE_KEY,
   recordHabitReminders,
-} from './habitReminders';
+} from './habitReminderIds';
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(HABIT_REMINDERS_KEY)) ?? 'null');
 

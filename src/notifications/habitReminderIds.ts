@@ -8,7 +8,7 @@ import { isRecord } from '@/data/fieldChecks';
 import { readJson, writeJson, type JsonRead } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { cancelOwnedReminders } from './notificationService';
-import { recordsHeld, whenReleased } from './recordBatch';
+import { recordsHeld, whenReleased } from './reminderBatch';
 import { habitReminderOwner } from './reminderOwners';
 
 export const HABIT_REMINDERS_KEY = STORAGE_KEYS.HABIT_REMINDERS;

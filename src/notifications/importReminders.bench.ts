@@ -5,7 +5,7 @@ import type { Habit } from '@/data/habit';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { resetImportedReminders } from './importedReminders';
-import { scheduleSavedHabitReminders } from './savedHabitReminders';
+import { scheduleSavedHabitReminders } from './scheduleHabitReminders';
 
 // A plain device store: a few thousand writes of a growing list.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -2,9 +2,9 @@ import type { Habit, ReminderReport } from '@/data/habit';
 import { habitId } from '@/data/habitFields';
 import { readSettings } from '@/data/settingsFields';
 import { syncGeneralReminder } from './generalReminder';
-import { cancelHabitReminders } from './habitReminders';
+import { cancelHabitReminders } from './habitReminderIds';
 import { inOneBatch } from './reminderBatch';
-import { scheduleSavedHabitReminders } from './savedHabitReminders';
+import { scheduleSavedHabitReminders } from './scheduleHabitReminders';
 
 const TAG = '[Import]';
 

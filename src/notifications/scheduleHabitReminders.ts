@@ -6,7 +6,7 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit, ReminderReport } from '@/data/habit';
 import { EVERY_DAY, habitFrequency, habitId, habitTitle } from '@/data/habitFields';
-import { recordHabitReminders } from './habitReminders';
+import { recordHabitReminders } from './habitReminderIds';
 import { scheduleHabitReminder } from './notificationService';
 import { habitReminderOwner } from './reminderOwners';
 import type { ReminderRequest } from './reminderRequest';

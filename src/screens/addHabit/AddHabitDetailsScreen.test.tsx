@@ -23,7 +23,7 @@ jest.mock(
   () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.service,
 );
 jest.mock(
-  '@/notifications/habitReminders',
+  '@/notifications/habitReminderIds',
   () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.records,
 );
 

@@ -19,7 +19,7 @@ jest.mock(
   () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.service,
 );
 jest.mock(
-  '@/notifications/habitReminders',
+  '@/notifications/habitReminderIds',
   () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.records,
 );
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));

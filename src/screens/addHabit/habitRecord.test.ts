@@ -1,6 +1,6 @@
 import type { Habit } from '@/data/habit';
 import type { HabitFormValues } from './habitForm';
-import { reminderRequestsOf } from '@/notifications/savedHabitReminders';
+import { reminderRequestsOf } from '@/notifications';
 import { buildHabitRecord } from './habitRecord';
 // The stored record's fields, in their stored order.
 import FULL_SHAPE from '../../../test/habitRecordShape.json';

@@ -8,10 +8,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Habit } from '@/data/habit';
 import * as habitStore from '@/data/habitStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
-import { syncGeneralReminder } from '@/notifications/generalReminder';
-import { cancelHabitReminders } from '@/notifications/habitReminders';
-import { resetImportedReminders } from '@/notifications/importedReminders';
-import { configureNotifications } from '@/notifications/notificationService';
+import {
+  cancelHabitReminders,
+  configureNotifications,
+  resetImportedReminders,
+  syncGeneralReminder,
+} from '@/notifications';
 import { recordingScheduler } from '../../../test/fakeScheduler';
 import type { HabitFormValues } from './habitForm';
 import { saveHabit } from './saveHabit';

@@ -1,9 +1,11 @@
 import type { Habit } from '@/data/habit';
 import { appendHabit, replaceHabit } from '@/data/habitOperations';
 import { loadHabitsToChange, saveHabits } from '@/data/habitStore';
-import { cancelHabitReminders } from '@/notifications/habitReminders';
-import { retryRefusedCancels } from '@/notifications/notificationService';
-import { scheduleSavedHabitReminders } from '@/notifications/savedHabitReminders';
+import {
+  cancelHabitReminders,
+  retryRefusedCancels,
+  scheduleSavedHabitReminders,
+} from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
 import { canSave, type HabitFormValues } from './habitForm';

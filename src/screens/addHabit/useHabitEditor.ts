@@ -3,14 +3,12 @@ import { Animated, Easing } from 'react-native';
 
 import { localDateText, localTimeText } from '@/data/localDates';
 import {
-  configureNotifications,
-  showExactAlarmPermissionDialog,
-} from '@/notifications/notificationService';
-import {
   asksForExactAlarms,
   checkExactAlarmPermission,
+  configureNotifications,
   markExactAlarmAsked,
-} from '@/notifications/exactAlarm';
+  showExactAlarmPermissionDialog,
+} from '@/notifications';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import {
   canSave,

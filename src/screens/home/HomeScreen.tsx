@@ -6,7 +6,7 @@ import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
 import { getDateKey, getHeaderTitle } from '@/data/dates';
-import { cancelHabitReminders } from '@/notifications/habitReminders';
+import { cancelHabitReminders } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import { vibrate } from '@/platform/vibration';
 import { playClickSound } from '@/sound/clickSound';

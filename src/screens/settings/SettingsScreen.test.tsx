@@ -4,11 +4,12 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import * as habitStore from '@/data/habitStore';
-import { GENERAL_REMINDER_IDS_KEY, generalReminderSettled } from '@/notifications/generalReminder';
 import {
+  GENERAL_REMINDER_IDS_KEY,
+  generalReminderSettled,
   scheduleHabitReminder,
   showExactAlarmPermissionDialog,
-} from '@/notifications/notificationService';
+} from '@/notifications';
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { showAlert } from '@/platform/dialogs';
 import type { RootStackParamList, RootStackScreenProps } from '@/ui/navigation/routes';

@@ -5,8 +5,7 @@ import { copyName, keepCopy, listCopies } from '@/backup/backupCopies';
 import { buildBackupText } from '@/backup/backupFormat';
 import { readStoredValues, type StoredValues } from '@/backup/storedValues';
 import { fullHabit, SETTINGS } from '../../../test/habitFixtures';
-import { syncGeneralReminder } from '@/notifications/generalReminder';
-import { scheduleHabitReminder } from '@/notifications/notificationService';
+import { scheduleHabitReminder, syncGeneralReminder } from '@/notifications';
 import { showAlert, type AlertButton } from '@/platform/dialogs';
 import { createMemoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
@@ -23,7 +22,7 @@ jest.mock('@/notifications/notificationService', () => ({
 jest.mock('@/notifications/generalReminder', () => ({
   syncGeneralReminder: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('@/notifications/habitReminders', () => ({
+jest.mock('@/notifications/habitReminderIds', () => ({
   recordHabitReminders: jest.fn(() => Promise.resolve()),
   cancelHabitReminders: jest.fn(() => Promise.resolve()),
 }));

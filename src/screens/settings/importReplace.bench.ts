@@ -8,7 +8,7 @@ import type { Habit } from '@/data/habit';
 import { habitsText, loadHabits } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
-import { importedReminders } from '@/notifications/importedReminders';
+import { importedReminders } from '@/notifications';
 import { scheduler } from '@/notifications/scheduler';
 import {
   parseAndStore,

@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NotificationSettings } from '@/data/habit';
 import { loadNotificationSettings, saveNotificationSettings } from '@/data/habitStore';
 import { DEFAULT_SETTINGS, readSettings } from '@/data/settingsFields';
-import { syncGeneralReminder } from '@/notifications/generalReminder';
-import { showExactAlarmPermissionDialog } from '@/notifications/notificationService';
+import { showExactAlarmPermissionDialog, syncGeneralReminder } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import { timeTextOf, toggledDays } from './reminderSettings';
 

@@ -1,8 +1,7 @@
 import Constants from 'expo-constants';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { cancelHabitReminders } from '@/notifications/habitReminders';
-import { scheduleSavedHabitReminders } from '@/notifications/savedHabitReminders';
+import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
 import {
   deviceSyncState,
   startDeviceSync,

@@ -9,7 +9,7 @@ import {
 } from '@/backup/backupFormat';
 import { exportBackup, exportCsv, type ExportOutcome } from '@/backup/exportBackup';
 import { importBackup, type ImportMode } from '@/backup/importBackup';
-import { importedReminders } from '@/notifications/importedReminders';
+import { importedReminders } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import type { FilesBoundary } from '@/platform/files.types';
 import { deviceSyncState } from '@/sync/deviceSync';
