@@ -6,7 +6,7 @@ import { retryRefusedCancels } from '@/notifications/notificationService';
 import { scheduleSavedHabitReminders } from '@/notifications/savedHabitReminders';
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
-import { canSave, type HabitFormValues } from './habitForm';
+import { canSave, type HabitFormValues } from './habitFormValues';
 import { buildHabitRecord } from './habitRecord';
 
 const TAG = '[AddHabitDetailsScreen]';

@@ -12,8 +12,8 @@ import { syncGeneralReminder } from '@/notifications/generalReminder';
 import { cancelHabitReminders } from '@/notifications/habitReminders';
 import { resetImportedReminders } from '@/notifications/importedReminders';
 import { configureNotifications } from '@/notifications/notificationService';
-import { recordingScheduler } from '../../../test/fakeScheduler';
-import type { HabitFormValues } from './habitForm';
+import { recordingScheduler } from '../../test/fakeScheduler';
+import type { HabitFormValues } from './habitFormValues';
 import { saveHabit } from './saveHabit';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
