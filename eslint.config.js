@@ -41,6 +41,25 @@ const layerZones = [
   })),
 ];
 
+// actions/ sits between screens/ and the subsystems: it imports subsystems, ui/, platform/, data/.
+layerZones.push(
+  {
+    target: src('actions'),
+    from: ['app', 'screens'].map(src),
+    message: 'An action imports subsystems, ui/, platform/ and data/, never screens/ or app/.',
+  },
+  ...[...SUBSYSTEMS, 'ui', 'platform', 'data'].map((name) => ({
+    target: src(name),
+    from: src('actions'),
+    message: 'Only screens/ and app/ call actions.',
+  })),
+  {
+    target: './src/config.ts',
+    from: './src',
+    message: 'config.ts imports nothing of ours, so any layer may read the build settings.',
+  },
+);
+
 // Screens draw text with ui/ThemedText so fonts and colours come from the theme.
 const TEXT_ONLY_IN_UI = {
   name: 'react-native',
@@ -108,6 +127,26 @@ module.exports = defineConfig([
     files: ['src/ui/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [STORE_ONLY_IN_DATA] }] },
+  },
+  // The shell takes a screen folder's component, never its hooks or helpers.
+  {
+    files: ['src/app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [TEXT_ONLY_IN_UI, STORE_ONLY_IN_DATA],
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)screens/(?![^/]+/[A-Z]\\w*Screen$)',
+              message:
+                'app/ imports a screen folder only for its <Name>Screen component; a hook or a helper it needs moves to actions/ or down a layer.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // data/ is the store's one door; tests and benchmarks seed and inspect it.

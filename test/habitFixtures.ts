@@ -1,4 +1,4 @@
-import { BACKED_UP_KEYS, type StoredValues } from '@/backup/storedValues';
+import { BACKED_UP_KEYS, type StoredValues } from '@/backup';
 import type { Habit, NotificationSettings } from '@/data/habit';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';

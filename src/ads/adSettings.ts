@@ -1,8 +1,7 @@
-import Constants from 'expo-constants';
-
 import { adService } from './adService';
 import type { AdRequestOptions, AdUnitIds } from './adServiceTypes';
 import { platformName } from '@/platform/os';
+import { buildSettings } from '@/config';
 
 export const AD_REQUEST_OPTIONS: AdRequestOptions = { requestNonPersonalizedAdsOnly: true };
 
@@ -26,8 +25,4 @@ export function readAdUnitIds(extra: unknown, os: string, fallback: AdUnitIds): 
   return ids;
 }
 
-export const adUnitIds = readAdUnitIds(
-  Constants.expoConfig?.extra,
-  platformName(),
-  adService.testUnitIds,
-);
+export const adUnitIds = readAdUnitIds(buildSettings(), platformName(), adService.testUnitIds);

@@ -3,12 +3,11 @@ import React, { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { resumeSync } from '@/actions/deviceSync';
 import { appOpenManager, startAppOpenAd } from '@/ads';
-import { runDailyBackup } from '@/backup/backupCopies';
+import { runDailyBackup } from '@/backup';
 import { configureNotifications } from '@/notifications';
 import { DialogHost } from '@/platform/DialogHost';
-import { syncReminders } from '@/screens/settings/useSync';
-import { resumeDeviceSync } from '@/sync/deviceSync';
 import { appFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
@@ -32,7 +31,7 @@ export function App() {
     void configureNotifications();
     void runDailyBackup();
     // A device that had sync on goes on syncing without the Settings screen being opened.
-    void resumeDeviceSync(syncReminders);
+    void resumeSync();
     // The splash ends at whichever comes first: the timer or the close of the app-open ad.
     const endSplash = () => setShowSplash(false);
     const splashTimer = setTimeout(endSplash, SPLASH_DURATION_MS);

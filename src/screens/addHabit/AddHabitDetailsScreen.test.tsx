@@ -11,7 +11,7 @@ import { GlyphIcon } from '@/ui/GlyphIcon';
 import { darkTheme, lightTheme } from '@/ui/theme/themes';
 import { HABIT_COLORS } from './habitForm';
 import { fakes } from '../../../test/reminderFakes';
-import { saveHabit } from './saveHabit';
+import { saveHabit } from '@/actions/saveHabit';
 import { allowFunctionParams, flush, onTabs, renderEditor } from '../../../test/editorTesting';
 // The stored record's fields, in their stored order.
 import FULL_SHAPE from '../../../test/habitRecordShape.json';

@@ -19,7 +19,7 @@ import {
   normalFrequency,
   type HabitFormValues,
 } from './habitForm';
-import { saveHabit } from './saveHabit';
+import { saveHabit } from '@/actions/saveHabit';
 import { NATIVE_DRIVER } from '@/platform/os';
 
 const TAG = '[AddHabitDetailsScreen]';
@@ -64,9 +64,45 @@ function startQuietly(label: string, call: () => unknown) {
     .catch((error: unknown) => console.error(`${TAG} ${label}`, error));
 }
 
+/** The press of Save: one save at a time, as a second would store the habit twice. */
+function useSaveOnce(
+  params: EditorParams,
+  form: HabitFormValues,
+  icon: string,
+  navigateToMain: () => void,
+) {
+  const { habitToEdit, onSave, onAddHabit } = params;
+  const savingRef = useRef(false);
+  // A new habit keeps the identity of its first try, so a try again never stores it twice.
+  const createdAtRef = useRef<Date | null>(null);
+
+  const handleSave = async () => {
+    savingRef.current = true;
+    createdAtRef.current ??= new Date();
+    const created = createdAtRef.current;
+    const outcome = await saveHabit({
+      form,
+      icon,
+      habitToEdit,
+      onSave,
+      onAddHabit,
+      navigateToMain,
+      now: () => created,
+    });
+    // Once stored, the editor is done with; anything else may be tried again.
+    if (outcome !== 'saved') savingRef.current = false;
+  };
+
+  return () => {
+    console.log(`${TAG} Save button pressed`);
+    if (savingRef.current) return;
+    void handleSave();
+  };
+}
+
 /** The editor's held state and the operations on it. */
 export function useHabitEditor(params: EditorParams, navigateToMain: () => void) {
-  const { habitToEdit, onSave, onAddHabit } = params;
+  const { habitToEdit } = params;
   const editing = habitToEdit !== undefined;
   const [form, setForm] = useState<HabitFormValues>(() => initialFormValues(params, new Date()));
   const icon = formIcon(params);
@@ -75,10 +111,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
   const [endPickerShown, setEndPickerShown] = useState(false);
   const colorPanel = useSlidingPanel();
   const frequencyDropdown = useSlidingPanel();
-  // One save at a time: a second press while one runs would store the habit twice.
-  const savingRef = useRef(false);
-  // A new habit keeps the identity of its first try, so a try again never stores it twice.
-  const createdAtRef = useRef<Date | null>(null);
+  const pressSave = useSaveOnce(params, form, icon, navigateToMain);
 
   useEffect(() => {
     startQuietly('Error configuring notifications:', configureNotifications);
@@ -155,29 +188,6 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
   const handleEndDateChange = (picked: Date | undefined) => {
     setEndPickerShown(false);
     if (picked) change({ endDate: localDateText(picked) });
-  };
-
-  const handleSave = async () => {
-    savingRef.current = true;
-    createdAtRef.current ??= new Date();
-    const created = createdAtRef.current;
-    const outcome = await saveHabit({
-      form,
-      icon,
-      habitToEdit,
-      onSave,
-      onAddHabit,
-      navigateToMain,
-      now: () => created,
-    });
-    // Once stored, the editor is done with; anything else may be tried again.
-    if (outcome !== 'saved') savingRef.current = false;
-  };
-
-  const pressSave = () => {
-    console.log(`${TAG} Save button pressed`);
-    if (savingRef.current) return;
-    void handleSave();
   };
 
   return {

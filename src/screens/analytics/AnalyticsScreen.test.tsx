@@ -9,7 +9,7 @@ import { fakeAds } from '../../../test/fakeAdService';
 import { keyValueStore } from '@/data/keyValueStore';
 import { flushHabits, replaceAllHabits, toggleHabitDay } from '@/data/habitStore';
 import type { Habit } from '@/data/habit';
-import type { HabitWeekStat } from '@/stats/weekStats';
+import type { HabitWeekStat } from '@/stats';
 import type { MainTabParamList, RootStackParamList } from '@/ui/navigation/routes';
 import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
 import { AnalyticsScreen } from './AnalyticsScreen';

@@ -7,7 +7,7 @@ import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/dates';
 import type { Habit } from '@/data/habit';
 import { followHabits } from '@/data/followHabits';
 import { currentHabits, loadHabits } from '@/data/habitStore';
-import { calculateWeekStats } from '@/stats/weekStats';
+import { calculateWeekStats } from '@/stats';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { HabitStatsList } from './HabitStatsList';

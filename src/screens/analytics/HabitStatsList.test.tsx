@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { HabitWeekStat } from '@/stats/weekStats';
+import type { HabitWeekStat } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { lightTheme } from '@/ui/theme/themes';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';

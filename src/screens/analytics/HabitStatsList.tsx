@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { habitColor, habitKeys, habitTitle } from '@/data/habitFields';
-import type { HabitWeekStat } from '@/stats/weekStats';
+import type { HabitWeekStat } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { ThemedText } from '@/ui/ThemedText';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WeekStats } from '@/stats/weekStats';
+import type { WeekStats } from '@/stats';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Panel } from './Panel';

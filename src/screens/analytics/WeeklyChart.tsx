@@ -2,8 +2,7 @@ import React from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { formatDate, isToday } from '@/data/dates';
-import { percentOf } from '@/stats/percent';
-import type { DayStat, WeekStats } from '@/stats/weekStats';
+import { percentOf, type DayStat, type WeekStats } from '@/stats';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { SideScrollView } from '@/ui/SideScrollView';
 import { TouchSlopArea } from '@/ui/TouchSlop';

@@ -1,5 +1,5 @@
 import { formatDate, getToday, getWeekDays, includesDay } from '@/data/dates';
-import type { DayStat } from '@/stats/weekStats';
+import type { DayStat } from '@/stats';
 
 /**
  * "<first day> - Today" for the week that holds today, "<Monday> - <Sunday>" for any other.

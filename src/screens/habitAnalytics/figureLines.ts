@@ -1,4 +1,4 @@
-import type { HabitMonthStats } from '@/stats/monthStats';
+import type { HabitMonthStats } from '@/stats';
 import type { ThemeColors } from '@/ui/theme/themes';
 
 export interface FigureLine {

@@ -5,7 +5,7 @@ import { Alert, Modal } from 'react-native';
 
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
-import { playClickSound } from '@/sound/clickSound';
+import { playClickSound } from '@/sound';
 import { failStore } from '../../../test/failingStore';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';

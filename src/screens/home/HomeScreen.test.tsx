@@ -20,7 +20,7 @@ import type {
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
 import { keyValueStore } from '@/data/keyValueStore';
-import { playClickSound } from '@/sound/clickSound';
+import { playClickSound } from '@/sound';
 import {
   act,
   fireEvent,

@@ -6,10 +6,8 @@ import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
 import { getDateKey, getHeaderTitle } from '@/data/dates';
-import { cancelHabitReminders } from '@/notifications';
-import { showAlert } from '@/platform/dialogs';
+import { deleteHabit } from '@/actions/deleteHabit';
 import { vibrate } from '@/platform/vibration';
-import { playClickSound } from '@/sound/clickSound';
 import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
 import { DayStrip } from './DayStrip';
 import { spokenDay } from '@/ui/spokenLabels';
@@ -70,30 +68,6 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   console.log('[HomeScreen] habits count:', habits.length);
 
   // Handlers keep their identity across draws, so the parts they go to skip a tick.
-  const deleteHabit = useCallback(
-    (id: string) => {
-      showAlert('Delete Habit', 'Are you sure you want to delete this habit?', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: async () => {
-            // The click confirms a removal that was written; a failed one shows its notice.
-            if (!(await removeHabitById(id))) return;
-            playClickSound();
-            // Its reminders would otherwise go on firing for a habit that is gone.
-            try {
-              await cancelHabitReminders(id);
-            } catch (error) {
-              console.error('[HomeScreen] Error cancelling reminders:', error);
-            }
-          },
-        },
-      ]);
-    },
-    [removeHabitById],
-  );
-
   const editHabit = useCallback(
     (habit: Habit) => {
       navigation.getParent()?.navigate('AddHabitDetails', { habitToEdit: habit, onSave });
@@ -113,7 +87,10 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   }, [toggleTheme]);
 
   const handlePressHabit = useCallback((habit: Habit) => toggleHabit(habit.id), [toggleHabit]);
-  const handleDeleteHabit = useCallback((habit: Habit) => deleteHabit(habit.id), [deleteHabit]);
+  const handleDeleteHabit = useCallback(
+    (habit: Habit) => deleteHabit(habit.id, removeHabitById),
+    [removeHabitById],
+  );
 
   return (
     <Screen>

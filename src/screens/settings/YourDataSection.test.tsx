@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 
-import { copyName, keepCopy, listCopies } from '@/backup/backupCopies';
-import { buildBackupText } from '@/backup/backupFormat';
-import { readStoredValues, type StoredValues } from '@/backup/storedValues';
+import {
+  buildBackupText,
+  copyName,
+  keepCopy,
+  listCopies,
+  readStoredValues,
+  type StoredValues,
+} from '@/backup';
 import { fullHabit, SETTINGS } from '../../../test/habitFixtures';
 import { scheduleHabitReminder, syncGeneralReminder } from '@/notifications';
 import { showAlert, type AlertButton } from '@/platform/dialogs';

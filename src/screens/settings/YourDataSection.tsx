@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { formatDayTime } from '@/backup/backupSummary';
+import { formatDayTime } from '@/backup';
 import { files as platformFiles } from '@/platform/files';
 import type { FilesBoundary } from '@/platform/files.types';
 import { Button } from '@/ui/Button';

@@ -1,9 +1,13 @@
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
-import { buildBackupText, checkPickedFile } from '@/backup/backupFormat';
-import { importBackup, type ImportReminders } from '@/backup/importBackup';
-import type { StoredValues } from '@/backup/storedValues';
+import {
+  buildBackupText,
+  checkPickedFile,
+  importBackup,
+  type ImportReminders,
+  type StoredValues,
+} from '@/backup';
 import type { Habit } from '@/data/habit';
 import { habitsText, loadHabits } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';

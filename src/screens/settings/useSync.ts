@@ -1,45 +1,19 @@
-import Constants from 'expo-constants';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
-import {
-  deviceSyncState,
-  startDeviceSync,
-  stopDeviceSync,
-  subscribeDeviceSync,
-  type SyncReminders,
-} from '@/sync/deviceSync';
-import { newSyncCode } from '@/sync/syncCode';
-
-const FALLBACK_SERVER = 'ws://127.0.0.1:8047';
-
-/** The server named in the app's config, or the local one. */
-export function configuredSyncServer(): string {
-  const extra: unknown = Constants.expoConfig?.extra;
-  const server =
-    typeof extra === 'object' && extra !== null
-      ? (extra as { syncServer?: unknown }).syncServer
-      : undefined;
-  return typeof server === 'string' && server.trim() !== '' ? server.trim() : FALLBACK_SERVER;
-}
-
-/** This device's reminders follow merges through the one reminder path. */
-export const syncReminders: SyncReminders = {
-  schedule: (habit) => scheduleSavedHabitReminders(habit, '[Sync]'),
-  cancel: (habitId) => cancelHabitReminders(habitId),
-};
+import { configuredSyncServer, joinSync, turnSyncOff, turnSyncOn } from '@/actions/deviceSync';
+import { deviceSyncState, subscribeDeviceSync } from '@/sync/deviceSync';
 
 /** The sync section's state: the device's sync as it runs, and the ways to change it. */
 export function useSync() {
   const state = useSyncExternalStore(subscribeDeviceSync, deviceSyncState);
   const turnOn = useCallback((server: string) => {
-    void startDeviceSync(newSyncCode(), server, syncReminders);
+    void turnSyncOn(server);
   }, []);
   const join = useCallback((code: Uint8Array, server: string) => {
-    void startDeviceSync(code, server, syncReminders);
+    void joinSync(code, server);
   }, []);
   const turnOff = useCallback(() => {
-    void stopDeviceSync();
+    void turnSyncOff();
   }, []);
   return {
     sync: state.kind === 'on' ? { code: state.code, status: state.status } : null,

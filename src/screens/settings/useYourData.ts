@@ -1,18 +1,21 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { listCopies, readCopy, type CopyInfo } from '@/backup/backupCopies';
 import {
   checkPickedFile,
+  exportBackup,
+  exportCsv,
+  listCopies,
   partialMessage,
+  readCopy,
   type Backup,
   type BackupCheck,
-} from '@/backup/backupFormat';
-import { exportBackup, exportCsv, type ExportOutcome } from '@/backup/exportBackup';
-import { importBackup, type ImportMode } from '@/backup/importBackup';
-import { importedReminders } from '@/notifications';
+  type CopyInfo,
+  type ExportOutcome,
+  type ImportMode,
+} from '@/backup';
+import { bringInBackup, changesGoToOtherDevices } from '@/actions/bringInBackup';
 import { showAlert } from '@/platform/dialogs';
 import type { FilesBoundary } from '@/platform/files.types';
-import { deviceSyncState } from '@/sync/deviceSync';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import {
   CANNOT_IMPORT_TITLE,
@@ -37,9 +40,6 @@ export const EXPORT_SETTLE_MS = 1000;
 
 const OK = [{ text: 'OK' }];
 
-/** Whether a change made now goes out to the user's other devices. */
-const syncing = () => deviceSyncState().kind === 'on';
-
 const say = (title: string, message: string) => showAlert(title, message, OK);
 const tell = ({ title, message }: Said) => say(title, message);
 
@@ -51,6 +51,57 @@ const askGoOnWithoutCopy = () =>
       { text: 'Go On', style: 'destructive', onPress: () => resolve(true) },
     ]);
   });
+
+type BringIn = (backup: Backup, mode: ImportMode, restoring: boolean) => Promise<void>;
+
+/** Asks whether a checked file replaces the data or merges into it. */
+function askMode(backup: Backup, bringIn: BringIn) {
+  showAlert(IMPORT_TITLE, importQuestion(backup, changesGoToOtherDevices()), [
+    {
+      text: 'Replace',
+      style: 'destructive',
+      onPress: () => void bringIn(backup, 'replace', false),
+    },
+    { text: 'Merge', onPress: () => void bringIn(backup, 'merge', false) },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
+}
+
+/** A refused file is told why; one with entries left out asks first, then for the mode. */
+function offerImport(check: BackupCheck, bringIn: BringIn) {
+  if (check.kind === 'refused') {
+    say(CANNOT_IMPORT_TITLE, check.message);
+  } else if (check.kind === 'partial') {
+    showAlert(PARTIAL_TITLE, partialMessage(check.leftOut, check.total), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Bring Them In', onPress: () => askMode(check.backup, bringIn) },
+    ]);
+  } else {
+    askMode(check.backup, bringIn);
+  }
+}
+
+/** One task at a time; a press while one runs, or `settleMs` after it, does nothing. */
+function useOneTaskAtATime() {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const run = useCallback(async (task: () => Promise<void>, settleMs = 0) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } catch (error) {
+      console.error('[YourDataSection] Task failed:', error);
+      tell(TASK_FAILED);
+    } finally {
+      if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, busyRef, run };
+}
 
 export interface YourData {
   /** A task runs; every control waits for it. */
@@ -72,39 +123,20 @@ export interface YourData {
  */
 export function useYourData(files: FilesBoundary, onImported?: () => void): YourData {
   const { reloadTheme } = useTheme();
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, run } = useOneTaskAtATime();
   const [copies, setCopies] = useState<CopyInfo[] | null>(null);
   const [exportNote, setExportNote] = useState<string | null>(null);
-  const busyRef = useRef(false);
-
-  /** One task at a time; a press while one runs, or `settleMs` after it, does nothing. */
-  const run = useCallback(async (task: () => Promise<void>, settleMs = 0) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } catch (error) {
-      console.error('[YourDataSection] Task failed:', error);
-      tell(TASK_FAILED);
-    } finally {
-      if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
 
   const refreshCopies = useCallback(async () => {
     setCopies(await listCopies(files.copies));
   }, [files]);
 
-  const bringIn = useCallback(
-    (backup: Backup, mode: ImportMode, restoring: boolean) =>
+  const bringIn = useCallback<BringIn>(
+    (backup, mode, restoring) =>
       run(async () => {
-        const outcome = await importBackup(files, backup, mode, {
-          reminders: importedReminders,
+        const outcome = await bringInBackup(files, backup, mode, {
+          restoring,
           goOnWithoutCopy: askGoOnWithoutCopy,
-          keptAs: restoring ? 'restore' : 'import',
         });
         if (outcome.status === 'done' || outcome.status === 'write-failed') {
           // The screen draws what is stored now, a theme the file did not hold included.
@@ -116,37 +148,6 @@ export function useYourData(files: FilesBoundary, onImported?: () => void): Your
         if (report) tell(report);
       }),
     [copies, files, reloadTheme, onImported, refreshCopies, run],
-  );
-
-  const askMode = useCallback(
-    (backup: Backup) => {
-      showAlert(IMPORT_TITLE, importQuestion(backup, syncing()), [
-        {
-          text: 'Replace',
-          style: 'destructive',
-          onPress: () => void bringIn(backup, 'replace', false),
-        },
-        { text: 'Merge', onPress: () => void bringIn(backup, 'merge', false) },
-        { text: 'Cancel', style: 'cancel' },
-      ]);
-    },
-    [bringIn],
-  );
-
-  const offerImport = useCallback(
-    (check: BackupCheck) => {
-      if (check.kind === 'refused') {
-        say(CANNOT_IMPORT_TITLE, check.message);
-      } else if (check.kind === 'partial') {
-        showAlert(PARTIAL_TITLE, partialMessage(check.leftOut, check.total), [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Bring Them In', onPress: () => askMode(check.backup) },
-        ]);
-      } else {
-        askMode(check.backup);
-      }
-    },
-    [askMode],
   );
 
   // A download is done at once; the lock stays a moment so a double press gives one file.
@@ -164,7 +165,7 @@ export function useYourData(files: FilesBoundary, onImported?: () => void): Your
     // Straight from the press: browsers open a file chooser only during the user's gesture.
     files.pickFile().then(
       (picked) => {
-        if (picked) void run(async () => offerImport(await checkPickedFile(picked)));
+        if (picked) void run(async () => offerImport(await checkPickedFile(picked), bringIn));
       },
       (error: unknown) => {
         console.error('[YourDataSection] Failed to choose a file:', error);
@@ -193,7 +194,7 @@ export function useYourData(files: FilesBoundary, onImported?: () => void): Your
         return;
       }
       const { backup } = check;
-      showAlert(RESTORE_TITLE, restoreQuestion(copy, backup, syncing()), [
+      showAlert(RESTORE_TITLE, restoreQuestion(copy, backup, changesGoToOtherDevices()), [
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Restore',

@@ -1,13 +1,15 @@
 // The Your Data section's words: the dialogs of export, import and restore, and its notes.
-import { COPY_KIND_LABELS, type CopyInfo } from '@/backup/backupCopies';
-import { idsGivenNote, type Backup } from '@/backup/backupFormat';
 import {
   backupSummary,
   contentSummary,
+  COPY_KIND_LABELS,
   formatDayTime,
   habitCountText,
-} from '@/backup/backupSummary';
-import type { ImportOutcome } from '@/backup/importBackup';
+  idsGivenNote,
+  type Backup,
+  type CopyInfo,
+  type ImportOutcome,
+} from '@/backup';
 
 export interface Said {
   title: string;

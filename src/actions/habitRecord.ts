@@ -1,5 +1,5 @@
 import type { Habit } from '@/data/habit';
-import { normalFrequency, type HabitFormValues } from './habitForm';
+import { normalFrequency, type HabitFormValues } from './habitFormValues';
 
 /** The edited record's field when it holds something (not empty, zero or false), else the alternative. */
 function keptOr<K extends keyof Habit>(

@@ -14,8 +14,8 @@ import {
   resetImportedReminders,
   syncGeneralReminder,
 } from '@/notifications';
-import { recordingScheduler } from '../../../test/fakeScheduler';
-import type { HabitFormValues } from './habitForm';
+import { recordingScheduler } from '../../test/fakeScheduler';
+import type { HabitFormValues } from './habitFormValues';
 import { saveHabit } from './saveHabit';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));

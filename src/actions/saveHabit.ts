@@ -8,7 +8,7 @@ import {
 } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
-import { canSave, type HabitFormValues } from './habitForm';
+import { canSave, type HabitFormValues } from './habitFormValues';
 import { buildHabitRecord } from './habitRecord';
 
 const TAG = '[AddHabitDetailsScreen]';

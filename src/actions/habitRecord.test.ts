@@ -1,9 +1,9 @@
 import type { Habit } from '@/data/habit';
-import type { HabitFormValues } from './habitForm';
+import type { HabitFormValues } from './habitFormValues';
 import { reminderRequestsOf } from '@/notifications';
 import { buildHabitRecord } from './habitRecord';
 // The stored record's fields, in their stored order.
-import FULL_SHAPE from '../../../test/habitRecordShape.json';
+import FULL_SHAPE from '../../test/habitRecordShape.json';
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
 const form: HabitFormValues = {

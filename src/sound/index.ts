@@ -1,0 +1,1 @@
+export { playClickSound } from './clickSound';
