@@ -1,6 +1,6 @@
 import { isRecord } from '@/data/fieldChecks';
 import { keyValueStore } from '@/data/keyValueStore';
-import { localDateText } from '@/data/localDates';
+import { getLocalDateText } from '@/data/calendar';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { files as platformFiles } from '@/platform/files';
 import type { CopyStore, FilesBoundary } from '@/platform/files.types';
@@ -206,7 +206,7 @@ export async function runDailyBackup(
   files: FilesBoundary = platformFiles,
   now: Date = new Date(),
 ): Promise<DailyOutcome> {
-  const today = localDateText(now);
+  const today = getLocalDateText(now);
   try {
     if ((await keyValueStore.getItem(LAST_BACKUP_DAY_KEY)) === today) return 'checked-today';
     // The habit store's own read: the list is parsed once at start-up, for the screens too.

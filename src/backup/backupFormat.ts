@@ -1,7 +1,7 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { withUsableIds } from '@/data/habitIds';
-import { localDateText } from '@/data/localDates';
+import { getLocalDateText } from '@/data/calendar';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { PickedFile } from '@/platform/files.types';
 import { BACKED_UP_KEYS, type StoredValues } from './storedValues';
@@ -48,7 +48,7 @@ export type BackupCheck =
   | { kind: 'refused'; message: string };
 
 export const backupFileName = (instant: Date): string =>
-  `ondaviapp-backup-${localDateText(instant)}.json`;
+  `ondaviapp-backup-${getLocalDateText(instant)}.json`;
 
 export function buildBackupText(values: StoredValues, exportedAt: Date): string {
   const ordered: Record<string, string | null> = {};

@@ -1,3 +1,4 @@
+import { asDayKey, getLocalTimeText } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { completionMapOf } from '@/data/habitFields';
 
@@ -17,12 +18,7 @@ export const formatDay = (instant: Date): string =>
 
 /** "3 Mar 2026, 09:05", in local time. */
 export const formatDayTime = (instant: Date): string =>
-  `${formatDay(instant)}, ${String(instant.getHours()).padStart(2, '0')}:${String(
-    instant.getMinutes(),
-  ).padStart(2, '0')}`;
-
-// A day's member is named by its date key; anything else in a map ("constructor") is no day.
-const DATE_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+  `${formatDay(instant)}, ${getLocalTimeText(instant)}`;
 
 /** Days flagged done across the habits; unticked days stay in the maps as false and don't count. */
 export function countCheckOffs(habits: readonly Habit[]): number {
@@ -30,7 +26,8 @@ export function countCheckOffs(habits: readonly Habit[]): number {
   for (const habit of habits) {
     const map = completionMapOf(habit);
     if (map === null) continue;
-    for (const key of Object.keys(map)) if (map[key] === true && DATE_KEY.test(key)) count += 1;
+    // A day's member is named by its day key; anything else in a map ("constructor") is no day.
+    for (const key of Object.keys(map)) if (map[key] === true && asDayKey(key) !== null) count += 1;
   }
   return count;
 }

@@ -1,7 +1,7 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { completionMapOf, habitTitle } from '@/data/habitFields';
-import { localDateText } from '@/data/localDates';
+import { getLocalDateText } from '@/data/calendar';
 
 export const CSV_HEADER = 'habit_id,title,date,done';
 
@@ -26,7 +26,7 @@ function idText(habit: Habit): string {
 }
 
 export const csvFileName = (instant: Date): string =>
-  `ondaviapp-habits-${localDateText(instant)}.csv`;
+  `ondaviapp-habits-${getLocalDateText(instant)}.csv`;
 
 /**
  * One line per habit and flagged day, days in date order. Lines end in CRLF; the leading

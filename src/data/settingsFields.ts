@@ -1,5 +1,5 @@
 import type { NotificationSettings } from './habit';
-import { isWeekday } from './dates';
+import { isWeekday } from './calendar';
 import { isRecord } from './fieldChecks';
 
 /** The general reminder's settings when none are stored: off. */

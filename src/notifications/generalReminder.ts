@@ -1,4 +1,4 @@
-import { isWeekday, WEEKDAY_SHORTS } from '@/data/dates';
+import { isWeekday, WEEKDAY_SHORTS } from '@/data/calendar';
 import type { NotificationSettings } from '@/data/habit';
 import { readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';

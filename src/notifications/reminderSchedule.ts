@@ -4,7 +4,7 @@
  * daylight-saving change, values past 23 hours or 59 minutes roll into the following hours or
  * days, and a skipped local time lands just after the change.
  */
-import { WEEKDAY_SHORTS } from '@/data/dates';
+import { WEEKDAY_SHORTS } from '@/data/calendar';
 import type { RepeatKind } from './schedulerTypes';
 
 export interface ReminderTime {

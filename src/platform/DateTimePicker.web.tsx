@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 
-import { localDateText, localMidnightOf, localTimeText } from '@/data/localDates';
+import { getLocalDateText, getLocalTimeText, parseDateText } from '@/data/calendar';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type {
   DateTimePickerFieldComponent,
@@ -16,7 +16,7 @@ function pickedInstant(
   text: string,
   value: Date,
 ): Date | null {
-  if (mode === 'date') return localMidnightOf(text);
+  if (mode === 'date') return parseDateText(text);
   const match = TIME_TEXT.exec(text);
   if (!match) return null;
   const picked = new Date(value.getTime());
@@ -43,11 +43,11 @@ function WebDateTimePickerField({
 }: DateTimePickerFieldProps) {
   const { theme } = useTheme();
   const { colors, typography } = theme;
-  const [text, setText] = useState(() =>
-    mode === 'time' ? localTimeText(value) : localDateText(value),
+  const [text, setText] = useState<string>(() =>
+    mode === 'time' ? getLocalTimeText(value) : getLocalDateText(value),
   );
   const answered = useRef(false);
-  const minimumText = mode === 'date' && minimumDate ? localDateText(minimumDate) : '';
+  const minimumText = mode === 'date' && minimumDate ? getLocalDateText(minimumDate) : '';
 
   const picked = pickedInstant(mode, text, value);
   // Date texts of one format compare in calendar order.

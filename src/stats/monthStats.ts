@@ -1,4 +1,4 @@
-import { getAllDatesInRange, getMonthRange } from '@/data/dates';
+import { getAllDatesInRange, getMonthRange } from '@/data/calendar';
 import type { CompletionMap } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
 import { percentOf } from './percent';

@@ -3,12 +3,12 @@ import { performance } from 'perf_hooks';
 
 import {
   getDateKey,
+  getDayFrom,
   getStartOfWeek,
   getToday,
   getWeekDays,
-  localDayFrom,
   WEEKDAY_SHORTS,
-} from '@/data/dates';
+} from '@/data/calendar';
 import type { CompletionMap, Habit } from '@/data/habit';
 import { inTimeZone } from '../../test/render';
 import { calculateHabitMonthStats } from './monthStats';
@@ -87,7 +87,7 @@ function readEveryMember(map: CompletionMap): number {
  * counts, as the figures hand it back.
  */
 function weekFloor(habits: readonly Habit[], weekStart: Date) {
-  const days = [...getWeekDays(weekStart), localDayFrom(getToday(), -1)];
+  const days = [...getWeekDays(weekStart), getDayFrom(getToday(), -1)];
   const keys = days.map(getDateKey);
   const shorts = days.map((day) => WEEKDAY_SHORTS[day.getDay()]);
   return habits.map((habit) => {

@@ -1,5 +1,12 @@
-import { dayKeyOfDate, getToday } from '@/data/dates';
-import { dayNumberOfText, daysInMonth, monthDayText, yearText } from '@/data/dayNumbers';
+import {
+  formatMonthDay,
+  formatYear,
+  getDateKey,
+  getDaysInMonth,
+  getLocalMidnight,
+  getToday,
+  parseDayNumber,
+} from '@/data/calendar';
 import type { CompletionMap } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
 
@@ -22,8 +29,8 @@ export function getCurrentStreak(map: LooseMap): number {
   let year = today.getFullYear();
   let month = today.getMonth() + 1;
   let day = today.getDate();
-  let yearPart = yearText(year);
-  let ownDone = flags[yearPart + monthDayText(month, day)] === true;
+  let yearPart = formatYear(year);
+  let ownDone = flags[yearPart + formatMonthDay(month, day)] === true;
   let count = 0;
   for (;;) {
     let beforeYear = year;
@@ -35,12 +42,15 @@ export function getCurrentStreak(map: LooseMap): number {
         beforeMonth = 12;
         beforeYear -= 1;
         if (beforeYear < 0) return ownDone ? count + 1 : count;
-        yearPart = yearText(beforeYear);
+        yearPart = formatYear(beforeYear);
       }
-      beforeDay = daysInMonth(beforeYear, beforeMonth);
+      beforeDay = getDaysInMonth(beforeYear, beforeMonth);
     }
-    const beforeDone = flags[yearPart + monthDayText(beforeMonth, beforeDay)] === true;
-    const done = ownDone === beforeDone ? ownDone : flags[dayKeyOfDate(year, month, day)] === true;
+    const beforeDone = flags[yearPart + formatMonthDay(beforeMonth, beforeDay)] === true;
+    const done =
+      ownDone === beforeDone
+        ? ownDone
+        : flags[getDateKey(getLocalMidnight(year, month, day))] === true;
     if (!done) return count;
     count += 1;
     year = beforeYear;
@@ -64,7 +74,7 @@ export function getBestStreak(map: LooseMap): number {
   let ascending = true;
   for (let index = 0; index < keys.length; index += 1) {
     const key = keys[index];
-    const dayNumber = dayNumberOfText(key);
+    const dayNumber = parseDayNumber(key);
     // Keys that name no date sit between dates in text order; only the full walk places them.
     if (dayNumber === null) return bestStreakInTextOrder(flags, keys);
     if (flags[key] !== true) continue;
@@ -97,7 +107,7 @@ function bestStreakInTextOrder(flags: CompletionMap, keys: string[]): number {
       run = 0;
       continue;
     }
-    const dayNumber = dayNumberOfText(key);
+    const dayNumber = parseDayNumber(key);
     run = dayNumber !== null && previous !== null && dayNumber === previous + 1 ? run + 1 : 1;
     if (run > best) best = run;
     previous = dayNumber;

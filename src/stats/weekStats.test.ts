@@ -1,7 +1,7 @@
 import type { Habit } from '@/data/habit';
 import { inTimeZone } from '../../test/render';
 import { percentOf } from './percent';
-import { getWeekDays } from '@/data/dates';
+import { getWeekDays } from '@/data/calendar';
 import { calculateWeekStats, EMPTY_WEEK_STATS } from './weekStats';
 
 // 2026-03-09 is a Monday.

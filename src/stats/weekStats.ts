@@ -1,4 +1,4 @@
-import { getDateKey, getDayShorts, getToday, getWeekDays, localDayFrom } from '@/data/dates';
+import { getDateKey, getDayFrom, getDayShorts, getToday, getWeekDays } from '@/data/calendar';
 import type { CompletionMap, Habit } from '@/data/habit';
 import { completionMapOf, EVERY_DAY, habitFrequency } from '@/data/habitFields';
 import { percentOf } from './percent';
@@ -76,7 +76,7 @@ export function calculateWeekStats(habits: readonly Habit[], weekStart: Date): W
   const shorts = getDayShorts();
   const today = getToday();
   const days = getWeekDays(weekStart).map((date) => ({ date, probe: probeDay(date, shorts) }));
-  const yesterday = probeDay(localDayFrom(today, -1), shorts);
+  const yesterday = probeDay(getDayFrom(today, -1), shorts);
   const probes = list.map(probeHabit);
 
   const dayStats: DayStat[] = days.map(({ date }) => ({ date, done: 0, possible: 0 }));

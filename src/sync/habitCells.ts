@@ -1,3 +1,4 @@
+import { hasDayKeyShape } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
 
@@ -35,8 +36,6 @@ export interface PlainTables {
 
 type OrderEntry = string | { days: string };
 type LooseHabit = Record<string, unknown>;
-
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A field's cell id; a field that itself begins with "#" gets one more, clear of ours. */
 export function fieldCell(field: string): string {
@@ -116,7 +115,7 @@ export function habitOfRow(table: SyncTable, row: string): string | null {
 
 /** A per-day map: an object whose every member is named by a date key (an empty one too). */
 export function isDayMap(value: unknown): value is Record<string, unknown> {
-  return isRecord(value) && Object.keys(value).every((key) => DAY_KEY.test(key));
+  return isRecord(value) && Object.keys(value).every(hasDayKeyShape);
 }
 
 /** A day cell's text: the day's place in its map, then its value. */

@@ -1,3 +1,5 @@
+import { parseDateText } from '@/data/calendar';
+
 // What a screen reader says for a day: the app's texts are English, so the names are too.
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -23,8 +25,6 @@ export function spokenDay(day: Date): string {
 
 /** The same for a "YYYY-MM-DD" local date text; the text itself when it is not one. */
 export function spokenDateText(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return text;
-  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return day.getDate() === Number(match[3]) ? spokenDay(day) : text;
+  const day = parseDateText(text);
+  return day === null ? text : spokenDay(day);
 }

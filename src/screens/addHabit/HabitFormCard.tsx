@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { localMidnightOf } from '@/data/localDates';
+import { parseDateText } from '@/data/calendar';
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
@@ -20,7 +20,7 @@ import { ReminderRows } from './ReminderRows';
 import type { HabitEditor } from './useHabitEditor';
 
 /** The picker opens on the shown day at local midnight; without one, on the current moment. */
-const pickerDay = (text: string): Date => localMidnightOf(text) ?? new Date();
+const pickerDay = (text: string): Date => parseDateText(text) ?? new Date();
 
 function NameField({ editor }: { editor: HabitEditor }) {
   const { theme } = useTheme();

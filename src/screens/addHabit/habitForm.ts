@@ -4,8 +4,7 @@ import { isNonEmptyText } from '@/data/fieldChecks';
 import type { HabitPrefill } from '@/ui/navigation/routes';
 import { pickAtRandom } from './catalogue';
 import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from './habitPalette';
-import { isDateText, localDateText } from '@/data/localDates';
-import { WEEKDAY_SHORTS } from '@/data/dates';
+import { getLocalDateText, isDateText, WEEKDAY_SHORTS } from '@/data/calendar';
 import { canSave, normalFrequency, type HabitFormValues } from '@/actions/habitFormValues';
 
 export { DEFAULT_HABIT_COLOR, HABIT_COLORS };
@@ -49,7 +48,7 @@ export function initialFormValues(
 ): HabitFormValues {
   const { habitToEdit, prefill } = params;
   const prefillName = textField(prefill?.name);
-  const today = localDateText(now);
+  const today = getLocalDateText(now);
 
   if (!habitToEdit) {
     return {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { localDateText, localTimeText } from '@/data/localDates';
+import { getLocalDateText, getLocalTimeText } from '@/data/calendar';
 import {
   asksForExactAlarms,
   checkExactAlarmPermission,
@@ -166,7 +166,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
     try {
       if (timePickerIndex !== null && picked) {
         const index = timePickerIndex;
-        const newTime = localTimeText(picked);
+        const newTime = getLocalTimeText(picked);
         console.log(`${TAG} Changing reminder time:`, { index, newTime });
         setForm((current) => {
           const reminders = [...current.reminders];
@@ -182,12 +182,12 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
 
   const handleStartDateChange = (picked: Date | undefined) => {
     setStartPickerShown(false);
-    if (picked) change({ startDate: localDateText(picked) });
+    if (picked) change({ startDate: getLocalDateText(picked) });
   };
 
   const handleEndDateChange = (picked: Date | undefined) => {
     setEndPickerShown(false);
-    if (picked) change({ endDate: localDateText(picked) });
+    if (picked) change({ endDate: getLocalDateText(picked) });
   };
 
   return {

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAnalyticsInterstitial } from '@/ads';
-import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/dates';
+import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { followHabits } from '@/data/followHabits';
 import { currentHabits, loadHabits } from '@/data/habitStore';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { formatDate, isToday } from '@/data/dates';
+import { formatDate, isToday } from '@/data/calendar';
 import { percentOf, type DayStat, type WeekStats } from '@/stats';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { SideScrollView } from '@/ui/SideScrollView';

@@ -1,4 +1,4 @@
-import { formatDate, getToday, getWeekDays, includesDay } from '@/data/dates';
+import { formatDate, getToday, getWeekDays, includesDay } from '@/data/calendar';
 import type { DayStat } from '@/stats';
 
 /**

@@ -5,8 +5,7 @@ import { AdBanner } from '@/ads';
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { completionMapOf, habitColor, habitTitle } from '@/data/habitFields';
-import { localMidnightOfDate } from '@/data/dates';
-import { localDateText } from '@/data/localDates';
+import { getLocalDateText, getLocalMidnight } from '@/data/calendar';
 import { calculateHabitMonthStats, getBestStreak, getCurrentStreak } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
@@ -40,7 +39,7 @@ export function HabitAnalyticsScreen({
   // The moment of opening, then the 1st of each month the calendar moves to.
   const [month, setMonth] = useState(() => new Date());
   // The calendar reads this once; after that it keeps to the months it reports.
-  const calendarCurrent = useMemo(() => localDateText(month), [month]);
+  const calendarCurrent = useMemo(() => getLocalDateText(month), [month]);
   const [tooltipDay, setTooltipDay] = useState<string | null>(null);
   const [tooltipOpen, setTooltipOpen] = useState(false);
 
@@ -54,7 +53,7 @@ export function HabitAnalyticsScreen({
   console.log('HabitAnalyticsScreen rendered with habit:', habit.icon);
 
   const handleMonthChange = useCallback((year: number, monthNumber: number) => {
-    setMonth(localMidnightOfDate(year, monthNumber, 1));
+    setMonth(getLocalMidnight(year, monthNumber, 1));
   }, []);
   const openTooltip = useCallback((dateText: string) => {
     setTooltipDay(dateText);

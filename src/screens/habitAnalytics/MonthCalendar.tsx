@@ -2,7 +2,13 @@ import React, { memo, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, type Insets } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { dayKeyOfDateText, localMidnightOfDate, monthTitle, weekdayShortLabel } from '@/data/dates';
+import {
+  formatMonthTitle,
+  formatWeekdayShort,
+  getDateKey,
+  getLocalMidnight,
+  parseDateText,
+} from '@/data/calendar';
 import type { CompletionMap } from '@/data/habit';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { spokenDateText } from '@/ui/spokenLabels';
@@ -31,8 +37,8 @@ export interface MonthCalendarProps {
 
 /** A cell is done when the map holds true under the day key of its local date. */
 export function isCellDone(completedDates: CompletionMap | null, dateText: string): boolean {
-  const key = dayKeyOfDateText(dateText);
-  return key !== null && completedDates?.[key] === true;
+  const day = parseDateText(dateText);
+  return day !== null && completedDates?.[getDateKey(day)] === true;
 }
 
 // A day draws 36 x 32; its touch area reaches to 44 x 44, sideways only as far as the gap to
@@ -132,7 +138,7 @@ function openingMonth(current: string): CalendarMonth {
 
 // The column names of the grid, in the device's language; a Sunday of 1970 gives the first.
 const dayNames = (): string[] =>
-  COLUMN_WEEKDAYS.map((weekday) => weekdayShortLabel(localMidnightOfDate(1970, 1, 4 + weekday)));
+  COLUMN_WEEKDAYS.map((weekday) => formatWeekdayShort(getLocalMidnight(1970, 1, 4 + weekday)));
 
 /** The month's days marked done or missed; a tap on a day tells which. */
 export function MonthCalendar({
@@ -176,7 +182,7 @@ export function MonthCalendar({
               accessibilityRole="header"
               testID="calendar.header.title"
             >
-              {monthTitle(localMidnightOfDate(shown.year, shown.month, 1))}
+              {formatMonthTitle(getLocalMidnight(shown.year, shown.month, 1))}
             </ThemedText>
             <MonthArrow side="right" onPress={() => move(1)} color={colors.text} />
           </View>

@@ -1,11 +1,11 @@
 import {
-  civilDateOf,
-  dateText,
-  dayNumberOf,
-  dayNumberOfText,
-  daysInMonth,
-  weekdayOfDayNumber,
-} from '@/data/dayNumbers';
+  formatDateText,
+  getCivilDate,
+  getDayNumber,
+  getDaysInMonth,
+  getWeekdayOfDayNumber,
+  parseDayNumber,
+} from '@/data/calendar';
 
 /** Weeks begin on Sunday, as the month calendar has always drawn them. */
 export const FIRST_WEEKDAY = 0;
@@ -27,9 +27,9 @@ const LAST_YEAR = 9999;
 
 /** The month a "YYYY-MM-DD" date text falls in, or null when it names no date. */
 export function monthOfDateText(text: string): CalendarMonth | null {
-  const dayNumber = dayNumberOfText(text);
+  const dayNumber = parseDayNumber(text);
   if (dayNumber === null) return null;
-  const { year, month } = civilDateOf(dayNumber);
+  const { year, month } = getCivilDate(dayNumber);
   return { year, month };
 }
 
@@ -54,11 +54,11 @@ export const COLUMN_WEEKDAYS: readonly number[] = Array.from(
  * last day; the places of days of other months are null.
  */
 export function monthWeeks({ year, month }: CalendarMonth): (GridDay | null)[][] {
-  const lead = (weekdayOfDayNumber(dayNumberOf(year, month, 1)) - FIRST_WEEKDAY + 7) % 7;
+  const lead = (getWeekdayOfDayNumber(getDayNumber(year, month, 1)) - FIRST_WEEKDAY + 7) % 7;
   const cells: (GridDay | null)[] = Array.from({ length: lead }, () => null);
-  const length = daysInMonth(year, month);
+  const length = getDaysInMonth(year, month);
   for (let day = 1; day <= length; day += 1)
-    cells.push({ dateText: dateText(year, month, day), day });
+    cells.push({ dateText: formatDateText(year, month, day), day });
   while (cells.length % 7 !== 0) cells.push(null);
   const weeks: (GridDay | null)[][] = [];
   for (let start = 0; start < cells.length; start += 7) weeks.push(cells.slice(start, start + 7));

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
-import { get7DayStrip, getDateKey, weekdayShortLabel } from '@/data/dates';
+import { formatWeekdayShort, get7DayStrip, getDateKey } from '@/data/calendar';
 import { withAlpha } from '@/ui/color';
 import { ThemedText } from '@/ui/ThemedText';
 import { spokenDay } from '@/ui/spokenLabels';
@@ -35,7 +35,7 @@ const keyOfItem = (item: StripItem) => item.itemKey;
 
 /** What the day shows ("Wed 11"), then the full date, so both a reader and a spoken press find it. */
 function stripDayLabel(day: Date, today: boolean): string {
-  const label = `${weekdayShortLabel(day)} ${day.getDate()}, ${spokenDay(day)}`;
+  const label = `${formatWeekdayShort(day)} ${day.getDate()}, ${spokenDay(day)}`;
   return today ? `${label}, today` : label;
 }
 
@@ -76,7 +76,7 @@ export const DayStrip = memo(function DayStrip({
             weight={selected ? 'bold' : 'regular'}
             style={styles.weekday}
           >
-            {weekdayShortLabel(item.day)}
+            {formatWeekdayShort(item.day)}
           </ThemedText>
           <View
             style={[

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { MainTabs } from '@/app/tabs/MainTabs';
-import { getDateKey } from '@/data/dates';
+import { getDateKey } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import {
   act,

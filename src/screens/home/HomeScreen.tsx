@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
-import { getDateKey, getHeaderTitle } from '@/data/dates';
+import { getDateKey, getHeaderTitle } from '@/data/calendar';
 import { deleteHabit } from '@/actions/deleteHabit';
 import { vibrate } from '@/platform/vibration';
 import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { getToday } from '@/data/dates';
+import { getToday } from '@/data/calendar';
 import { onAppActive } from '@/platform/appActive';
 
 /** Time from `now` to the local midnight that starts the next day, whatever that day's length. */

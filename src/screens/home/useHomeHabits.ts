@@ -9,7 +9,7 @@ import {
   deleteHabitRecord,
   toggleHabitDay,
 } from '@/data/habitStore';
-import { getDateKey, getToday } from '@/data/dates';
+import { getDateKey, getToday } from '@/data/calendar';
 import { followHabits } from '@/data/followHabits';
 import { isFutureDay } from '@/data/habitOperations';
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { getLocalTimeText } from '@/data/calendar';
 import type { SyncBlock } from '@/sync/deviceSync';
 import type { SyncStatus } from '@/sync/habitSync';
 import { formatSyncCode, parseSyncCode } from '@/sync/syncCode';
@@ -26,17 +27,13 @@ const COLORS = {
 export const QR_SIZE = 200;
 const QR_QUIET_ZONE = 16;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-const clockTime = (at: number) => {
-  const date = new Date(at);
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-};
-
 /** The status line for a sync that is on. */
 export function syncStatusText(status: SyncStatus): string {
   switch (status.state) {
     case 'synced':
-      return status.syncedAt === null ? 'Synced' : `Synced at ${clockTime(status.syncedAt)}`;
+      return status.syncedAt === null
+        ? 'Synced'
+        : `Synced at ${getLocalTimeText(new Date(status.syncedAt))}`;
     case 'offline':
       return 'Offline: changes are kept and sent later';
     case 'unreachable':

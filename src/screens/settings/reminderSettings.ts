@@ -16,13 +16,6 @@ export function toggledDays(days: readonly number[], day: number): number[] {
   return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The picked instant's local time of day as "HH:MM". */
-export function timeTextOf(picked: Date): string {
-  return `${pad(picked.getHours())}:${pad(picked.getMinutes())}`;
-}
-
 /** The picker's starting value: 1 January 2000 at the reminder time, local. */
 export function pickerValueOf(reminderTime: string): Date {
   const value = new Date(`2000-01-01T${reminderTime}`);

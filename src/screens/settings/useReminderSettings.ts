@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { getLocalTimeText } from '@/data/calendar';
 import type { NotificationSettings } from '@/data/habit';
 import { loadNotificationSettings, saveNotificationSettings } from '@/data/habitStore';
 import { DEFAULT_SETTINGS, readSettings } from '@/data/settingsFields';
 import { showExactAlarmPermissionDialog, syncGeneralReminder } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
-import { timeTextOf, toggledDays } from './reminderSettings';
+import { toggledDays } from './reminderSettings';
 
 /** The stored record, or null when none is stored; unreadable fields are logged and defaulted. */
 async function loadSettings(): Promise<NotificationSettings | null> {
@@ -98,7 +99,7 @@ export function useReminderSettings(): ReminderSettings {
 
   const changeTime = (picked: Date | undefined) => {
     if (picked === undefined || Number.isNaN(picked.getTime())) return;
-    const next = { ...held.current, reminderTime: timeTextOf(picked) };
+    const next = { ...held.current, reminderTime: getLocalTimeText(picked) };
     hold(next);
     write(next);
     syncGeneralReminder(next);

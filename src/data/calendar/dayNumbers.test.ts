@@ -1,4 +1,4 @@
-import { dateTextOf, dayNumberOfText, weekdayOfDayNumber } from './dayNumbers';
+import { formatDayNumber, getWeekdayOfDayNumber, parseDayNumber } from './dayNumbers';
 
 const DAY_MS = 86_400_000;
 
@@ -10,18 +10,20 @@ describe('day numbers', () => {
       const text = new Date(day * DAY_MS).toISOString().slice(0, 10);
       const weekday = new Date(day * DAY_MS).getUTCDay();
       if (
-        dateTextOf(day) !== text ||
-        dayNumberOfText(text) !== day ||
-        weekdayOfDayNumber(day) !== weekday
+        formatDayNumber(day) !== text ||
+        parseDayNumber(text) !== day ||
+        getWeekdayOfDayNumber(day) !== weekday
       ) {
-        throw new Error(`day ${day}: ${dateTextOf(day)} / ${dayNumberOfText(text)} for ${text}`);
+        throw new Error(
+          `day ${day}: ${formatDayNumber(day)} / ${parseDayNumber(text)} for ${text}`,
+        );
       }
     }
   });
 
   it.each(['2026-02-29', '2100-02-29', '2026-04-31', '2026-13-01', '2026-00-10', '2026-03-00'])(
     '%s names no date',
-    (text) => expect(dayNumberOfText(text)).toBeNull(),
+    (text) => expect(parseDayNumber(text)).toBeNull(),
   );
 
   it.each([
@@ -32,10 +34,10 @@ describe('day numbers', () => {
     '2026-03-1a',
     '',
     '２０２６-03-10',
-  ])('"%s" is not a date text', (text) => expect(dayNumberOfText(text)).toBeNull());
+  ])('"%s" is not a date text', (text) => expect(parseDayNumber(text)).toBeNull());
 
   it('reads leap days of leap years', () => {
-    expect(dayNumberOfText('2024-02-29')).toBe(Date.UTC(2024, 1, 29) / DAY_MS);
-    expect(dayNumberOfText('2000-02-29')).toBe(Date.UTC(2000, 1, 29) / DAY_MS);
+    expect(parseDayNumber('2024-02-29')).toBe(Date.UTC(2024, 1, 29) / DAY_MS);
+    expect(parseDayNumber('2000-02-29')).toBe(Date.UTC(2000, 1, 29) / DAY_MS);
   });
 });

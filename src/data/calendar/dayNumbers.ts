@@ -4,6 +4,7 @@
  * the clock or the zone, and it costs far less than a Date. The streaks walk thousands of days
  * per display, so the hot paths keep to local arithmetic and lookup tables.
  */
+import type { DateText } from './textTypes';
 
 /** Division rounded down, also for negative numbers. */
 function floorDiv(a: number, b: number): number {
@@ -12,7 +13,7 @@ function floorDiv(a: number, b: number): number {
 }
 
 /** Day number of a proleptic Gregorian date; month 1 to 12. */
-export function dayNumberOf(year: number, month: number, day: number): number {
+export function getDayNumber(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
   const era = floorDiv(y, 400);
   const yearOfEra = y - era * 400;
@@ -30,7 +31,7 @@ export interface CivilDate {
   day: number;
 }
 
-export function civilDateOf(dayNumber: number): CivilDate {
+export function getCivilDate(dayNumber: number): CivilDate {
   const z = dayNumber + 719468;
   const era = floorDiv(z, 146097);
   const dayOfEra = z - era * 146097;
@@ -46,7 +47,7 @@ export function civilDateOf(dayNumber: number): CivilDate {
 }
 
 /** The weekday of a day number, 0 = Sunday to 6 = Saturday (1970-01-01 was a Thursday). */
-export function weekdayOfDayNumber(dayNumber: number): number {
+export function getWeekdayOfDayNumber(dayNumber: number): number {
   return (((dayNumber + 4) % 7) + 7) % 7;
 }
 
@@ -54,7 +55,7 @@ export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-export function daysInMonth(year: number, month: number): number {
+export function getDaysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
@@ -72,25 +73,25 @@ const MONTH_DAY_TEXTS: readonly string[] = (() => {
 })();
 
 /** The four-digit year text of years 0 to 9999. */
-export function yearText(year: number): string {
+export function formatYear(year: number): string {
   if (year >= 1000) return `${year}`;
   if (year >= 100) return `0${year}`;
   return year >= 10 ? `00${year}` : `000${year}`;
 }
 
 /** "-MM-DD" of a month 1 to 12 and a day 1 to 31. */
-export function monthDayText(month: number, day: number): string {
+export function formatMonthDay(month: number, day: number): string {
   return MONTH_DAY_TEXTS[month * 32 + day];
 }
 
 /** The YYYY-MM-DD text of a date, for years 0 to 9999. */
-export function dateText(year: number, month: number, day: number): string {
-  return yearText(year) + MONTH_DAY_TEXTS[month * 32 + day];
+export function formatDateText(year: number, month: number, day: number): DateText {
+  return (formatYear(year) + MONTH_DAY_TEXTS[month * 32 + day]) as DateText;
 }
 
-export function dateTextOf(dayNumber: number): string {
-  const { year, month, day } = civilDateOf(dayNumber);
-  return dateText(year, month, day);
+export function formatDayNumber(dayNumber: number): DateText {
+  const { year, month, day } = getCivilDate(dayNumber);
+  return formatDateText(year, month, day);
 }
 
 const ZERO = 48;
@@ -100,7 +101,7 @@ const DASH = 45;
  * The day number a YYYY-MM-DD text names, or null when it names no real date. Only that exact
  * form counts: "2026-3-5", "2026-02-30" and "2026-03-10T00:00" name nothing.
  */
-export function dayNumberOfText(text: string): number | null {
+export function parseDayNumber(text: string): number | null {
   if (text.length !== 10 || text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) {
     return null;
   }
@@ -128,6 +129,6 @@ export function dayNumberOfText(text: string): number | null {
   const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   const month = m0 * 10 + m1;
   const day = d0 * 10 + d1;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return dayNumberOf(year, month, day);
+  if (month < 1 || month > 12 || day < 1 || day > getDaysInMonth(year, month)) return null;
+  return getDayNumber(year, month, day);
 }

@@ -1,6 +1,8 @@
-import { inTimeZone as runInTimeZone } from '../../test/render';
+import { inTimeZone as runInTimeZone } from '../../../test/render';
 import {
   formatDate,
+  formatMonthTitle,
+  formatWeekdayShort,
   get7DayStrip,
   getAllDatesInRange,
   getDateKey,
@@ -10,9 +12,7 @@ import {
   getStartOfWeek,
   getToday,
   isToday,
-  monthTitle,
-  weekdayShortLabel,
-} from './dates';
+} from './index';
 
 /** Fails loudly when the zone did not switch, so no case passes by accident in UTC. */
 function inTimeZone<T>(zone: string, block: () => T): Promise<T> {
@@ -285,7 +285,7 @@ describe('small helpers', () => {
       expect(formatDate(instant)).toBe(`5 ${month}`);
     }));
 
-  it('monthTitle names the local month and its year', () =>
+  it('formatMonthTitle names the local month and its year', () =>
     inTimeZone('Asia/Tokyo', () => {
       // 31 March 20:00 UTC is already 1 April in Tokyo.
       const instant = new Date(Date.UTC(2026, 2, 31, 20));
@@ -293,16 +293,16 @@ describe('small helpers', () => {
         month: 'long',
         year: 'numeric',
       });
-      expect(monthTitle(instant)).toBe(april);
-      expect(monthTitle(new Date(NaN))).toBe('');
+      expect(formatMonthTitle(instant)).toBe(april);
+      expect(formatMonthTitle(new Date(NaN))).toBe('');
     }));
 
-  it('weekdayShortLabel follows the local weekday', () =>
+  it('formatWeekdayShort follows the local weekday', () =>
     inTimeZone('Asia/Tokyo', () => {
       // Saturday 20:00 UTC is Sunday in Tokyo.
       const instant = new Date(Date.UTC(2024, 2, 2, 20));
       const sunday = new Date(2024, 2, 3).toLocaleDateString(undefined, { weekday: 'short' });
-      expect(weekdayShortLabel(instant)).toBe(sunday);
+      expect(formatWeekdayShort(instant)).toBe(sunday);
     }));
 });
 
@@ -320,7 +320,7 @@ describe('day labels', () => {
         ]) {
           const day = new Date(instant.getTime());
           day.setHours(0, 0, 0, 0);
-          expect(weekdayShortLabel(day)).toBe(
+          expect(formatWeekdayShort(day)).toBe(
             day.toLocaleDateString(undefined, { weekday: 'short' }),
           );
           expect(formatDate(instant)).toBe(
@@ -342,7 +342,7 @@ describe('an invalid date', () => {
     ['getDateKey', () => getDateKey(invalid), ''],
     ['getHeaderTitle', () => getHeaderTitle(invalid), ''],
     ['formatDate', () => formatDate(invalid), ''],
-    ['weekdayShortLabel', () => weekdayShortLabel(invalid), ''],
+    ['formatWeekdayShort', () => formatWeekdayShort(invalid), ''],
     ['get7DayStrip', () => get7DayStrip(invalid), []],
     ['getAllDatesInRange', () => getAllDatesInRange(invalid, new Date()), []],
     ['isToday', () => isToday(invalid), false],

@@ -1,0 +1,52 @@
+/**
+ * Day keys: the one way a day is named in stored data. The key of a day is `getDateKey` of its
+ * local midnight, the UTC date of that instant as YYYY-MM-DD; completion maps are stored under
+ * it, so never form keys any other way. East of UTC it names the calendar date before the
+ * local one.
+ */
+import { getDayNumber, parseDayNumber } from './dayNumbers';
+import { getLocalMidnight, isValidDate } from './localDays';
+import type { DayKey } from './textTypes';
+
+const keyOf = (instant: Date): DayKey => instant.toISOString().slice(0, 10) as DayKey;
+
+/** The key of a day when given its local midnight; "" for an invalid Date. */
+export function getDateKey(instant: Date): DayKey | '' {
+  return isValidDate(instant) ? keyOf(instant) : '';
+}
+
+/** A text read back from a stored map as a day key, or null when it names no real date. */
+export function asDayKey(text: string): DayKey | null {
+  return parseDayNumber(text) === null ? null : (text as DayKey);
+}
+
+const DAY_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Shaped like a day key, four digits, two and two, whether or not they name a real date. Only
+ * for telling per-day maps from other fields, which every version must tell alike: a map an
+ * older version took for a per-day map stays one, whatever its keys hold.
+ */
+export function hasDayKeyShape(text: string): boolean {
+  return DAY_KEY_SHAPE.test(text);
+}
+
+/**
+ * Keys of every local day from start's local date to end's, both included. Each day is its own
+ * date's midnight, so a month whose first midnight was skipped (the day starts at 01:00) still
+ * ends on its last day.
+ */
+export function getAllDatesInRange(start: Date, end: Date): DayKey[] {
+  const keys: DayKey[] = [];
+  if (!isValidDate(start) || !isValidDate(end)) return keys;
+  const year = start.getFullYear();
+  const month = start.getMonth() + 1;
+  const day = start.getDate();
+  const count =
+    getDayNumber(end.getFullYear(), end.getMonth() + 1, end.getDate()) -
+    getDayNumber(year, month, day);
+  for (let offset = 0; offset <= count; offset += 1) {
+    keys.push(keyOf(getLocalMidnight(year, month, day + offset)));
+  }
+  return keys;
+}
