@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NotificationSettings } from '@/data/habit';
-import { loadNotificationSettings, saveNotificationSettings } from '@/data/habitStore';
+import { loadNotificationSettings, saveNotificationSettings } from '@/data/settingsStore';
 import { DEFAULT_SETTINGS, readSettings } from '@/data/settingsFields';
 import { syncGeneralReminder } from '@/notifications/generalReminder';
 import { showExactAlarmPermissionDialog } from '@/notifications/notificationService';
