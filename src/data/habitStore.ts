@@ -1,5 +1,5 @@
 import { isRecord } from './fieldChecks';
-import type { Habit } from './habit';
+import type { Habit, StoredHabit } from './habit';
 import { appendHabit, removeHabit, replaceHabit, toggleCompletion } from './habitOperations';
 import { habitText, habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
 import {
@@ -97,9 +97,11 @@ function showStored() {
 function parseHabits(text: string): { habits: Habit[]; whole: boolean } {
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
-  // Readers cope with mistyped fields, but not with elements that are no record at all; the
-  // records go on as stored, so that a write gives back what was read.
-  const habits = parsed.filter(isRecord) as unknown as Habit[];
+  // Readers cope with mistyped fields, but not with elements that are no record at all. The
+  // records go on as stored (a write gives back what was read), so a mistyped one is handed on
+  // as a Habit until its readers take a StoredHabit.
+  const records: StoredHabit[] = parsed.filter(isRecord);
+  const habits = records as unknown as Habit[];
   if (habits.length < parsed.length) {
     console.warn(
       '[HabitStore] Dropped stored habits that are not records:',
