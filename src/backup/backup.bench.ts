@@ -1,7 +1,8 @@
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
-import { habitsText, loadHabits } from '@/data/habitStore';
+import { loadHabits } from '@/data/habitStore';
+import { habitsText } from '@/data/habitTexts';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { createMemoryFiles } from '../../test/memoryFiles';
 import { BACKUP_APP, BACKUP_FORMAT, checkPickedFile } from './backupFormat';

@@ -1,6 +1,6 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit, ReminderReport } from '@/data/habit';
-import { habitsText } from '@/data/habitStore';
+import { habitsText } from '@/data/habitTexts';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { FilesBoundary } from '@/platform/files.types';
 import { dropOldestCopy, keepCopy, type CopyKind } from './backupCopies';

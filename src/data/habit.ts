@@ -1,3 +1,5 @@
+import type { LooseRecord } from './fieldChecks';
+
 /** Completion flags by date key; unticking stores false and the member stays. */
 export type CompletionMap = Record<string, boolean>;
 
@@ -21,6 +23,12 @@ export interface Habit {
   createdAt?: string;
 }
 
+/**
+ * A habit record as the disk, a backup file or a route holds it: any field may be missing or of
+ * another type. It is written back as it is, so nothing read from it is put into it.
+ */
+export type StoredHabit = LooseRecord;
+
 /** How many of a batch of reminder times were scheduled. */
 export interface ReminderReport {
   scheduled: number;
@@ -33,3 +41,6 @@ export interface NotificationSettings {
   reminderTime: string;
   days: number[];
 }
+
+/** The settings record as stored; the settings screen reads its fields. */
+export type StoredNotificationSettings = LooseRecord;

@@ -29,12 +29,13 @@ export function habitIcon(habit: Habit): string {
   return isNonEmptyText(icon) ? icon : DEFAULT_HABIT_ICON;
 }
 
-/** The description, or the title when the description is missing or blank. */
-export function habitDescription(habit: Habit): string {
+/**
+ * The description, or the title when the description is missing or blank; a caller that shows
+ * the title in another form (trimmed) passes it.
+ */
+export function habitDescription(habit: Habit, title = habitTitle(habit)): string {
   const description = fieldOf(habit, 'description');
-  return typeof description === 'string' && /\S/.test(description)
-    ? description
-    : habitTitle(habit);
+  return typeof description === 'string' && /\S/.test(description) ? description : title;
 }
 
 /** The stored frequency text; a missing or mistyped one means every day. */

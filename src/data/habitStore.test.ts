@@ -4,18 +4,16 @@ import { failStore } from '../../test/failingStore';
 import type { Habit, NotificationSettings } from './habit';
 import { keyValueStore } from './keyValueStore';
 import {
-  HABITS_UNREADABLE_KEY,
   forgetHabitsForTests,
   STORAGE_KEYS,
   loadHabits,
   loadHabitsToChange,
-  loadNotificationSettings,
-  loadStats,
   saveHabits,
-  saveNotificationSettings,
-  saveStats,
   toggleHabitDay,
 } from './habitStore';
+import { loadNotificationSettings, saveNotificationSettings } from './settingsStore';
+import { loadStats, saveStats } from './statsStore';
+import { HABITS_UNREADABLE_KEY } from './unreadableHabits';
 
 const fullHabit: Habit = {
   id: '1709251200000',

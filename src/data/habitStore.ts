@@ -1,37 +1,42 @@
 import { isRecord } from './fieldChecks';
-import type { Habit, NotificationSettings } from './habit';
+import type { Habit, StoredHabit } from './habit';
 import { appendHabit, removeHabit, replaceHabit, toggleCompletion } from './habitOperations';
-import { keepAside, readText, toJson } from './jsonStore';
+import { habitText, habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
+import {
+  applyChange,
+  createWriteQueue,
+  replayChanges,
+  type HabitChange,
+  type HabitWrite,
+  type PendingChange,
+} from './habitWriteQueue';
+import { readText } from './jsonStore';
 import { keyValueStore, onKeyWritten } from './keyValueStore';
 import { storeSignals } from './storeSignals';
 import { STORAGE_KEYS } from './storageKeys';
 import { withUsableIds } from './habitIds';
+import {
+  forgetUnkeptHabitsText,
+  HABITS_UNREADABLE_KEY,
+  hasUnkeptHabitsText,
+  keepUnreadableHabits,
+  mayReplaceHabits,
+} from './unreadableHabits';
 
 export { STORAGE_KEYS };
+// Sync still reaches the kept texts through the store.
+export { habitText, habitsText } from './habitTexts';
+export type { HabitChange, HabitWrite } from './habitWriteQueue';
 
 /**
  * The habit list lives here once: parsed on the first load, then handed out as the same records
  * until a change, a write by another tab or a write past this store replaces them. Each change
  * is an operation on the list; it shows at once and is written after the frame that shows it,
- * applied to the list as stored at the moment of the write. Records are never changed in place,
- * so the JSON text of each one is kept beside it and a write joins those texts: a tick turns
- * one habit into text, whatever the length of the others' histories.
+ * applied to the list as stored at the moment of the write.
  */
-
-/** Where a "@habits" text that cannot be read is kept, so a later save never destroys it. */
-export const HABITS_UNREADABLE_KEY = STORAGE_KEYS.HABITS_UNREADABLE;
 
 /** Told the stored list before and after each change that reached storage. */
 export type SavedListener = (before: readonly Habit[], after: readonly Habit[]) => void;
-
-/** A change to the list; null when it no longer applies (the habit it names is gone). */
-export type HabitChange = (habits: readonly Habit[]) => readonly Habit[] | null;
-
-/**
- * What became of a change: written; not written (the store failed or refused to replace an
- * unreadable text); or left out because the habit it names is no longer stored.
- */
-export type HabitWrite = 'saved' | 'failed' | 'gone';
 
 interface Stored {
   habits: readonly Habit[];
@@ -39,17 +44,7 @@ interface Stored {
   version: string | null;
 }
 
-interface Pending {
-  change: HabitChange;
-  settle: (outcome: HabitWrite) => void;
-  // The last list the change was applied to and what it gave: the write usually applies it to
-  // the list it was first shown on, and then hands on the very records the screens hold.
-  input?: readonly Habit[];
-  output?: readonly Habit[] | null;
-}
-
 const MAX_WRITE_TRIES = 5;
-const PIECES_PER_IDLE_STEP = 10;
 
 // The list as last read or written, or null before the first read and after a read failed.
 let stored: Stored | null = null;
@@ -57,114 +52,23 @@ let stored: Stored | null = null;
 let storedIsStale = false;
 // What screens see: the stored list with the changes not yet written applied.
 let held: readonly Habit[] | null = null;
-let queued: Pending[] = [];
-let writing: Pending[] | null = null;
-let writeScheduled = false;
-let writeLoop: Promise<void> | null = null;
 let reading: Promise<HabitsRead> | null = null;
 // Counts the writes; a read begun before a write must not bring back the list it replaced.
 let writeCount = 0;
 const listeners = new Set<() => void>();
 const savedListeners = new Set<SavedListener>();
-const pieces = new WeakMap<object, string>();
 
-// The unreadable "@habits" text whose copy could not be written in this run, if any. While it
-// is the stored text, no save may replace it: it would be the only copy lost.
-let unkeptHabitsText: string | null = null;
-
-/**
- * Copies an unreadable habits text aside before any save can replace it. The newest unreadable
- * text wins; the same text is not written again. Gives whether the copy is in place.
- */
-async function keepUnreadableHabits(text: string): Promise<boolean> {
-  const { kept, wrote, error } = await keepAside(HABITS_UNREADABLE_KEY, text);
-  if (wrote) console.warn('[HabitStore] Kept unreadable habits under', HABITS_UNREADABLE_KEY);
-  if (!kept) console.error('Error keeping unreadable habits:', error);
-  unkeptHabitsText = kept ? null : text;
-  return kept;
-}
-
-/**
- * Whether a save may replace "@habits": always, unless this run found an unreadable text whose
- * copy failed and that text is still the stored one. Then the copy is tried once more, since
- * space may have been freed since.
- */
-async function mayReplaceHabits(): Promise<boolean> {
-  if (unkeptHabitsText === null) return true;
-  const unkept = unkeptHabitsText;
-  if ((await keyValueStore.getItem(STORAGE_KEYS.HABITS)) !== unkept) {
-    unkeptHabitsText = null;
-    return true;
-  }
-  return keepUnreadableHabits(unkept);
-}
+const writes = createWriteQueue({
+  writeBatch,
+  // A change that was not written is no longer shown; one that was is now stored.
+  afterBatch: showStored,
+  afterPaint: (run) => storeSignals.afterPaint(run),
+});
 
 interface HabitsRead {
   habits: Habit[];
   /** False when a list built from `habits` would replace a stored text that nobody kept. */
   safeToReplace: boolean;
-}
-
-/** Exactly `JSON.stringify(habit)`, kept beside the record once made. */
-export function habitText(habit: Habit): string {
-  let text = pieces.get(habit);
-  if (text === undefined) {
-    text = JSON.stringify(habit);
-    pieces.set(habit, text);
-  }
-  return text;
-}
-
-/** Exactly `JSON.stringify(habits)`, from the texts kept beside the records. */
-export function habitsText(habits: readonly Habit[]): string {
-  if (habits.length === 0) return '[]';
-  // One join gives one flat text; brackets added around it would make the store flatten it.
-  const parts = habits.map(habitText);
-  parts[0] = `[${parts[0]}`;
-  parts[parts.length - 1] = `${parts[parts.length - 1]}]`;
-  return parts.join(',');
-}
-
-/** Whether `text` is exactly `habitsText(habits)`, compared piece by piece without joining. */
-function isTextOf(habits: readonly Habit[], text: string): boolean {
-  if (habits.length === 0) return text === '[]';
-  if (!text.startsWith('[')) return false;
-  let at = 1;
-  for (let index = 0; index < habits.length; index += 1) {
-    if (index > 0) {
-      if (!text.startsWith(',', at)) return false;
-      at += 1;
-    }
-    const piece = habitText(habits[index]);
-    if (!text.startsWith(piece, at)) return false;
-    at += piece.length;
-  }
-  return at === text.length - 1 && text.endsWith(']');
-}
-
-/** Makes the records' texts while the page is idle, so the first tick turns one into text. */
-function prepareTexts(habits: readonly Habit[]) {
-  let next = 0;
-  storeSignals.inIdleTime(() => {
-    if (stored?.habits !== habits) return false;
-    const end = Math.min(habits.length, next + PIECES_PER_IDLE_STEP);
-    for (; next < end; next += 1) habitText(habits[next]);
-    return next < habits.length;
-  });
-}
-
-function apply(pending: Pending, habits: readonly Habit[]): readonly Habit[] | null {
-  if (pending.input !== habits) {
-    pending.input = habits;
-    pending.output = pending.change(habits);
-  }
-  return pending.output ?? null;
-}
-
-function replay(changes: readonly Pending[], habits: readonly Habit[]): readonly Habit[] {
-  let list = habits;
-  for (const pending of changes) list = apply(pending, list) ?? list;
-  return list;
 }
 
 function notify() {
@@ -184,7 +88,7 @@ function tellSaved(before: readonly Habit[], after: readonly Habit[]) {
 
 /** Sets what screens see to the stored list and the changes not yet written. */
 function showStored() {
-  const next = stored === null ? null : replay([...(writing ?? []), ...queued], stored.habits);
+  const next = stored === null ? null : replayChanges(writes.unwritten(), stored.habits);
   if (next === held) return;
   held = next;
   notify();
@@ -193,8 +97,11 @@ function showStored() {
 function parseHabits(text: string): { habits: Habit[]; whole: boolean } {
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
-  // Readers cope with mistyped fields, but not with elements that are no record at all.
-  const habits = parsed.filter(isRecord) as unknown as Habit[];
+  // Readers cope with mistyped fields, but not with elements that are no record at all. The
+  // records go on as stored (a write gives back what was read), so a mistyped one is handed on
+  // as a Habit until its readers take a StoredHabit.
+  const records: StoredHabit[] = parsed.filter(isRecord);
+  const habits = records as unknown as Habit[];
   if (habits.length < parsed.length) {
     console.warn(
       '[HabitStore] Dropped stored habits that are not records:',
@@ -220,12 +127,12 @@ async function readStored(): Promise<HabitsRead> {
   }
   let result: HabitsRead;
   if (!text) {
-    unkeptHabitsText = null;
+    forgetUnkeptHabitsText();
     result = { habits: [], safeToReplace: true };
   } else {
     try {
       const { habits, whole } = parseHabits(text);
-      if (whole) unkeptHabitsText = null;
+      if (whole) forgetUnkeptHabitsText();
       result = { habits, safeToReplace: whole || (await keepUnreadableHabits(text)) };
     } catch (error) {
       console.error('Error loading habits:', error);
@@ -242,7 +149,8 @@ async function readStored(): Promise<HabitsRead> {
     // A list written past this store (an import, another tab) is a change like any other.
     if (before !== null) tellSaved(before, usable);
     storedIsStale = false;
-    if (text) prepareTexts(result.habits);
+    const read = result.habits;
+    if (text) prepareHabitTexts(read, () => stored?.habits === read);
     showStored();
   }
   return result;
@@ -263,7 +171,7 @@ function newVersion(): string {
 }
 
 /** Writes one batch of changes on the list as stored now, reading it again when it moved. */
-async function writeBatch(batch: Pending[]): Promise<void> {
+async function writeBatch(batch: PendingChange[]): Promise<void> {
   const outcomes: HabitWrite[] = [];
   try {
     if (stored === null || storedIsStale) {
@@ -283,7 +191,7 @@ async function writeBatch(batch: Pending[]): Promise<void> {
       let list = base.habits;
       outcomes.length = 0;
       for (const pending of batch) {
-        const next = apply(pending, list);
+        const next = applyChange(pending, list);
         outcomes.push(next === null ? 'gone' : 'saved');
         if (next !== null) list = next;
       }
@@ -314,36 +222,9 @@ async function writeBatch(batch: Pending[]): Promise<void> {
   }
 }
 
-async function runWrites(): Promise<void> {
-  while (queued.length > 0) {
-    const batch = queued;
-    queued = [];
-    writing = batch;
-    await writeBatch(batch);
-    writing = null;
-    // A change that was not written is no longer shown; one that was is now stored.
-    showStored();
-  }
-}
-
 /** Writes the changes made so far now, instead of after the next frame. */
 export function flushHabits(): Promise<void> {
-  writeScheduled = false;
-  if (writeLoop === null) {
-    writeLoop = runWrites().finally(() => {
-      writeLoop = null;
-      if (queued.length > 0) scheduleWrite();
-    });
-  }
-  return writeLoop;
-}
-
-function scheduleWrite() {
-  if (writeScheduled) return;
-  writeScheduled = true;
-  storeSignals.afterPaint(() => {
-    if (writeScheduled) void flushHabits();
-  });
+  return writes.flush();
 }
 
 /**
@@ -353,17 +234,17 @@ function scheduleWrite() {
 export async function changeHabits(change: HabitChange): Promise<HabitWrite> {
   if (held === null || storedIsStale) await readOnce();
   return new Promise<HabitWrite>((settle) => {
-    const pending: Pending = { change, settle };
-    queued.push(pending);
+    const pending: PendingChange = { change, settle };
+    writes.enqueue(pending);
     const base = held ?? stored?.habits ?? null;
     if (base !== null) {
-      const next = apply(pending, base);
+      const next = applyChange(pending, base);
       if (next !== null && next !== held) {
         held = next;
         notify();
       }
     }
-    scheduleWrite();
+    writes.scheduleWrite();
   });
 }
 
@@ -447,7 +328,7 @@ export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
   const text = await keyValueStore.getItem(STORAGE_KEYS.HABITS);
   const held = storedIsStale ? null : stored;
   // The text is the records' own only if it is their kept texts joined, byte for byte.
-  const same = held !== null && text !== null && isTextOf(held.habits, text);
+  const same = held !== null && text !== null && isTextOfHabits(held.habits, text);
   return { text, habits: same ? held.habits : null };
 }
 
@@ -465,7 +346,7 @@ export async function loadHabitsToChange(): Promise<Habit[] | null> {
   if (held === null || storedIsStale) {
     const { safeToReplace } = await readOnce();
     if (!safeToReplace) return null;
-  } else if (unkeptHabitsText !== null) {
+  } else if (hasUnkeptHabitsText()) {
     return null;
   }
   return (held as Habit[] | null) ?? [];
@@ -484,12 +365,9 @@ export function forgetHabitsForTests() {
   stored = null;
   storedIsStale = false;
   held = null;
-  queued = [];
-  writing = null;
-  writeScheduled = false;
-  writeLoop = null;
+  writes.reset();
   reading = null;
-  unkeptHabitsText = null;
+  forgetUnkeptHabitsText();
 }
 
 // Someone wrote the list past this store (an import, a restore): read it again when next asked,
@@ -514,80 +392,5 @@ storeSignals.onAnnounce((version) => {
 
 // A change must not wait for a frame that a hidden or closing page never draws.
 storeSignals.onLeave(() => {
-  if (writeScheduled || queued.length > 0) void flushHabits();
+  if (writes.hasWaitingChanges()) void flushHabits();
 });
-
-/** "@stats" has no fixed shape and no user; any JSON value round-trips. */
-export async function loadStats(): Promise<unknown> {
-  try {
-    const text = await readText(STORAGE_KEYS.STATS);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  } catch (error) {
-    console.error('Error loading stats:', error);
-    return null;
-  }
-}
-
-/** Gives whether the value was written; never throws. */
-export async function saveStats(stats: unknown): Promise<boolean> {
-  try {
-    await keyValueStore.setItem(STORAGE_KEYS.STATS, toJson(stats));
-    return true;
-  } catch (error) {
-    console.error('Error saving stats:', error);
-    return false;
-  }
-}
-
-const readSettings = (text: string): NotificationSettings => {
-  const parsed: unknown = JSON.parse(text);
-  if (!isRecord(parsed)) throw new Error('Stored notification settings are not a record');
-  return parsed as unknown as NotificationSettings;
-};
-
-/** Copies an unreadable settings text aside; gives whether the copy is in place. */
-async function keepUnreadableSettings(text: string): Promise<boolean> {
-  const key = STORAGE_KEYS.NOTIFICATION_SETTINGS_UNREADABLE;
-  const { kept, wrote, error } = await keepAside(key, text);
-  if (wrote) console.log('[HabitStore] Kept unreadable notification settings under', key);
-  if (!kept) console.error('Error keeping unreadable notification settings:', error);
-  return kept;
-}
-
-/** The stored record as it is: missing fields are left for the settings screen to handle. */
-export async function loadNotificationSettings(): Promise<NotificationSettings | null> {
-  let text: string | null = null;
-  try {
-    text = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
-    if (text === null) return null;
-    return readSettings(text);
-  } catch (error) {
-    console.error('Error loading notification settings:', error);
-    if (text !== null) await keepUnreadableSettings(text);
-    return null;
-  }
-}
-
-/**
- * Gives whether the record was written; never throws. A stored text that cannot be read is
- * kept aside first, and the write is refused when that copy cannot be made.
- */
-export async function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
-  try {
-    const current = await readText(STORAGE_KEYS.NOTIFICATION_SETTINGS);
-    if (current !== null) {
-      let readable = true;
-      try {
-        readSettings(current);
-      } catch {
-        readable = false;
-      }
-      if (!readable && !(await keepUnreadableSettings(current))) return false;
-    }
-    await keyValueStore.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, toJson(settings));
-    return true;
-  } catch (error) {
-    console.error('Error saving notification settings:', error);
-    return false;
-  }
-}

@@ -30,6 +30,25 @@ export interface JsonSlot<T> {
   read: (parsed: unknown) => ReadValue<T>;
 }
 
+/**
+ * A slot holding a JSON list whose items `guard` takes: items it refuses are left out (a
+ * partial read), and a value that is no list is unreadable, with `notAList` as the error.
+ */
+export function listSlot<T>(
+  guard: (item: unknown) => item is T,
+  { key, unreadableKey, notAList }: { key: string; unreadableKey?: string; notAList: string },
+): JsonSlot<T[]> {
+  return {
+    key,
+    unreadableKey,
+    read(parsed) {
+      if (!Array.isArray(parsed)) throw new Error(notAList);
+      const items = parsed.filter(guard);
+      return { value: items, whole: items.length === parsed.length };
+    },
+  };
+}
+
 /** The stored text, or null when absent or empty. Throws when the store fails. */
 export async function readText(key: string): Promise<string | null> {
   const text = await keyValueStore.getItem(key);

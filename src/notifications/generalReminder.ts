@@ -1,6 +1,7 @@
 import { isWeekday, WEEKDAY_SHORTS } from '@/data/calendar';
 import type { NotificationSettings } from '@/data/habit';
-import { readJson, writeJson } from '@/data/jsonStore';
+import { isNonEmptyText } from '@/data/fieldChecks';
+import { listSlot, readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { cancelOwnedReminders, scheduleHabitReminder } from './notificationService';
 import { GENERAL_REMINDER_OWNER } from './reminderOwners';
@@ -36,15 +37,11 @@ export function generalReminderRequests(settings: NotificationSettings): Reminde
 // Identities scheduled in this run whose recording failed; cancelled with the recorded ones.
 let unrecorded: string[] = [];
 
-const slot = {
+const slot = listSlot(isNonEmptyText, {
   key: GENERAL_REMINDER_IDS_KEY,
   unreadableKey: GENERAL_REMINDER_IDS_UNREADABLE_KEY,
-  read(parsed: unknown) {
-    if (!Array.isArray(parsed)) throw new Error('Stored identities are not a list');
-    const ids = parsed.filter((id): id is string => typeof id === 'string' && id.length > 0);
-    return { value: ids, whole: ids.length === parsed.length };
-  },
-};
+  notAList: 'Stored identities are not a list',
+});
 
 /** The recorded identities, and whether the record may be written over. */
 async function readRecordedIds(): Promise<{ ids: string[]; writable: boolean }> {

@@ -5,7 +5,13 @@
  */
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit, ReminderReport } from '@/data/habit';
-import { EVERY_DAY, habitFrequency, habitId, habitTitle } from '@/data/habitFields';
+import {
+  EVERY_DAY,
+  habitDescription,
+  habitFrequency,
+  habitId,
+  habitTitle,
+} from '@/data/habitFields';
 import { recordHabitReminders } from './habitReminderIds';
 import { scheduleHabitReminder } from './notificationService';
 import { habitReminderOwner } from './reminderOwners';
@@ -21,8 +27,7 @@ export function reminderRequestsOf(habit: Habit): ReminderRequest[] {
   const reminders: unknown = isRecord(habit) ? habit.reminders : undefined;
   if (!Array.isArray(reminders)) return [];
   const title = habitTitle(habit).trim();
-  const description: unknown = isRecord(habit) ? habit.description : undefined;
-  const message = typeof description === 'string' && /\S/.test(description) ? description : title;
+  const message = habitDescription(habit, title);
   // The editor's "Daily" is saved as "Every Day".
   const stored = habitFrequency(habit);
   const frequency = stored === 'Daily' ? EVERY_DAY : stored;

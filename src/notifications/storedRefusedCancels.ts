@@ -1,17 +1,14 @@
-import { readJson, writeJson } from '@/data/jsonStore';
+import { isNonEmptyText } from '@/data/fieldChecks';
+import { listSlot, readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { recordsHeld, whenReleased } from './reminderBatch';
 import type { RefusedCancels } from './reminderCancels';
 
-const refusedSlot = {
+const refusedSlot = listSlot(isNonEmptyText, {
   key: STORAGE_KEYS.REFUSED_REMINDER_CANCELS,
   unreadableKey: STORAGE_KEYS.REFUSED_REMINDER_CANCELS_UNREADABLE,
-  read: (parsed: unknown) => {
-    if (!Array.isArray(parsed)) throw new Error('Refused cancels are not a list');
-    const ids = parsed.filter((id): id is string => typeof id === 'string' && id !== '');
-    return { value: ids, whole: ids.length === parsed.length };
-  },
-};
+  notAList: 'Refused cancels are not a list',
+});
 
 async function readRefused(): Promise<string[]> {
   const read = await readJson(refusedSlot);

@@ -8,6 +8,7 @@ import type { Persister, Persists } from 'tinybase/persisters';
 
 import type { Habit } from '@/data/habit';
 import { habitText } from '@/data/habitStore';
+import { listSlot, readJson } from '@/data/jsonStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 import { secretStore } from '@/platform/secretStore';
@@ -179,22 +180,18 @@ export function keepTablesSaved(
   };
 }
 
+const unwrittenSlot = listSlot((id): id is string => typeof id === 'string', {
+  key: STORAGE_KEYS.SYNC_UNWRITTEN,
+  notAList: 'The mark of changes not yet saved here is not a list',
+});
+
 /** Ids of habits whose change from elsewhere may not be in "@habits" yet. */
 export async function readUnwritten(): Promise<Set<string>> {
-  let text: string | null;
-  try {
-    text = await keyValueStore.getItem(STORAGE_KEYS.SYNC_UNWRITTEN);
-  } catch {
-    text = '';
-  }
-  keptUnwritten = text;
-  if (text === null) return new Set();
-  try {
-    const ids: unknown = JSON.parse(text);
-    if (Array.isArray(ids) && ids.every((id) => typeof id === 'string')) return new Set(ids);
-  } catch {
-    // Falls through.
-  }
+  const read = await readJson(unwrittenSlot);
+  // A store that failed leaves no kept text, so the next mark is written whatever it holds.
+  keptUnwritten = read.state === 'absent' ? null : read.state === 'failed' ? '' : read.text;
+  if (read.state === 'absent') return new Set();
+  if (read.state === 'read') return new Set(read.value);
   console.warn('[Sync] The mark of changes not yet saved here could not be read');
   return new Set();
 }

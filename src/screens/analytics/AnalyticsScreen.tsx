@@ -5,8 +5,7 @@ import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAnalyticsInterstitial } from '@/ads';
 import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
-import { followHabits } from '@/data/followHabits';
-import { currentHabits, loadHabits } from '@/data/habitStore';
+import { useHabits } from '@/data/useHabits';
 import { calculateWeekStats } from '@/stats';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -18,13 +17,20 @@ import { Screen } from '@/ui/Screen';
 export const FADE_MS = 500;
 export const BAR_ANIMATION_MS = 600;
 
+const NO_HABITS: readonly Habit[] = [];
+
 // The tab bar keeps the bottom edge.
 const TAB_EDGES = ['top', 'left', 'right'] as const;
 
 export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>) {
   const { theme } = useTheme();
   const { colors, spacing } = theme;
-  const [habits, setHabits] = useState<readonly Habit[]>([]);
+  // Drawn empty until its own load; while another tab is shown, changes wait for the next focus.
+  const { habits: followed, reload: loadHabitData } = useHabits({
+    firstDraw: 'nothing',
+    whileShown: navigation.isFocused,
+  });
+  const habits = followed ?? NO_HABITS;
   // Set once; it does not follow the clock into a new week.
   const [selectedWeekStart, setSelectedWeekStart] = useState(() => getStartOfWeek(new Date()));
   const [refreshing, setRefreshing] = useState(false);
@@ -39,14 +45,6 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
     [habits, selectedWeekStart],
   );
 
-  // Each completed load replaces the list, so of two overlapping loads the later one shows.
-  const loadHabitData = useCallback(async () => {
-    const loaded = await loadHabits();
-    // A change that arrived while the list was read is already on top of it.
-    const now = currentHabits() ?? loaded;
-    setHabits(Array.isArray(now) ? now : []);
-  }, []);
-
   useAnalyticsInterstitial();
 
   useEffect(
@@ -56,11 +54,10 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
     [fade],
   );
 
+  // While shown, a change from another device or another tab redraws it without a press.
   useFocusEffect(
     useCallback(() => {
       loadHabitData();
-      // While shown, a change from another device or another tab redraws it without a press.
-      return followHabits(setHabits);
     }, [loadHabitData]),
   );
 

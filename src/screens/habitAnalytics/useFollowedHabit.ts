@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { followHabits } from '@/data/followHabits';
 import type { Habit } from '@/data/habit';
-import { currentHabits } from '@/data/habitStore';
+import { useHabits } from '@/data/useHabits';
 
 const idOf = (habit: Habit): string | null =>
   typeof habit.id === 'string' && habit.id !== '' ? habit.id : null;
@@ -13,33 +12,30 @@ const idOf = (habit: Habit): string | null =>
  */
 export function useFollowedHabit(opened: Habit, onGone: () => void): Habit {
   const id = idOf(opened);
-  const [habit, setHabit] = useState<Habit>(
-    () => currentHabits()?.find((candidate) => candidate.id === id) ?? opened,
-  );
+  const { habits } = useHabits();
+  const now = id === null ? undefined : habits?.find((candidate) => candidate.id === id);
+  const isGone = id !== null && habits !== null && now === undefined;
+  // Once gone, the screen keeps what it last drew while it leaves.
+  const [last, setLast] = useState<Habit>(now ?? opened);
+  const [gone, setGone] = useState(false);
+  const [followedId, setFollowedId] = useState(id);
+  if (followedId !== id) {
+    // Opened again for another habit: follow that one from the start.
+    setFollowedId(id);
+    setLast(now ?? opened);
+    setGone(isGone);
+  } else {
+    if (!gone && now !== undefined && now !== last) setLast(now);
+    if (!gone && isGone) setGone(true);
+  }
+
   const onGoneRef = useRef(onGone);
   useEffect(() => {
     onGoneRef.current = onGone;
   });
-
   useEffect(() => {
-    if (id === null) return undefined;
-    let gone = false;
-    const follow = (list: readonly Habit[]) => {
-      if (gone) return;
-      const now = list.find((candidate) => candidate.id === id);
-      if (now !== undefined) {
-        setHabit(now);
-        return;
-      }
-      gone = true;
-      onGoneRef.current();
-    };
-    const stop = followHabits(follow);
-    // A change between the first draw and now.
-    const now = currentHabits();
-    if (now !== null) follow(now);
-    return stop;
-  }, [id]);
+    if (gone) onGoneRef.current();
+  }, [gone]);
 
-  return habit;
+  return last;
 }

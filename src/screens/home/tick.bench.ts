@@ -8,10 +8,10 @@ import {
   currentHabits,
   flushHabits,
   forgetHabitsForTests,
-  habitsText,
   loadHabits,
   toggleHabitDay,
 } from '@/data/habitStore';
+import { habitsText } from '@/data/habitTexts';
 import { toggleCompletion } from '@/data/habitOperations';
 
 const HABIT_COUNTS = [50, 200];

@@ -4,14 +4,15 @@ import type { Habit } from '@/data/habit';
 import {
   addHabitRecord,
   currentHabits,
-  loadHabits,
   replaceHabitRecord,
   deleteHabitRecord,
   toggleHabitDay,
 } from '@/data/habitStore';
 import { getDateKey, getToday } from '@/data/calendar';
-import { followHabits } from '@/data/followHabits';
 import { isFutureDay } from '@/data/habitOperations';
+import { useHabits } from '@/data/useHabits';
+
+const NO_HABITS: readonly Habit[] = [];
 
 /** A tick refused for a day after today, or a change the store did not take. */
 export type HomeNotice = 'notAllowed' | 'notSaved';
@@ -23,25 +24,16 @@ export type HomeNotice = 'notAllowed' | 'notSaved';
  * through the store's subscription.
  */
 export function useHomeHabits() {
-  const [habits, setHabits] = useState<Habit[]>(() => (currentHabits() as Habit[] | null) ?? []);
+  const { habits, reload: loadSavedHabits } = useHabits();
   const [selectedDay, setSelectedDayState] = useState<Date>(() => getToday());
   const [notice, setNotice] = useState<HomeNotice | null>(null);
   const selectedDayRef = useRef<Date>(selectedDay);
   const mountedRef = useRef(true);
 
-  const loadSavedHabits = useCallback(async () => {
-    const loaded = await loadHabits();
-    // A change made while the list was read is already on top of it.
-    const now = (currentHabits() as Habit[] | null) ?? loaded;
-    if (mountedRef.current) setHabits(Array.isArray(now) ? now : []);
-  }, []);
-
   useEffect(() => {
     mountedRef.current = true;
-    const stop = followHabits((now) => setHabits(now as Habit[]));
     return () => {
       mountedRef.current = false;
-      stop();
     };
   }, []);
 
@@ -83,7 +75,7 @@ export function useHomeHabits() {
   const closeNotice = useCallback(() => setNotice(null), []);
 
   return {
-    habits,
+    habits: habits ?? NO_HABITS,
     selectedDay,
     notice,
     loadSavedHabits,

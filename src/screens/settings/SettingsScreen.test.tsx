@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import * as habitStore from '@/data/habitStore';
+import * as settingsStore from '@/data/settingsStore';
 import {
   GENERAL_REMINDER_IDS_KEY,
   generalReminderSettled,
@@ -96,8 +96,8 @@ const pickTime = (hours: number, minutes: number) => {
 function holdNextWrite() {
   let release = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const save = jest.spyOn(habitStore, 'saveNotificationSettings');
-  const actual = jest.requireActual('@/data/habitStore') as typeof habitStore;
+  const save = jest.spyOn(settingsStore, 'saveNotificationSettings');
+  const actual = jest.requireActual('@/data/settingsStore') as typeof settingsStore;
   save.mockImplementationOnce(async (settings) => {
     await gate;
     return actual.saveNotificationSettings(settings);
@@ -106,7 +106,7 @@ function holdNextWrite() {
 }
 
 const failNextWrite = () =>
-  jest.spyOn(habitStore, 'saveNotificationSettings').mockResolvedValueOnce(false as never);
+  jest.spyOn(settingsStore, 'saveNotificationSettings').mockResolvedValueOnce(false as never);
 
 beforeEach(() => {
   scheduler.reset();
@@ -234,8 +234,8 @@ describe('SettingsScreen: drawing and loading', () => {
     const release = (() => {
       let open = () => {};
       const gate = new Promise<void>((resolve) => (open = resolve));
-      const actual = jest.requireActual('@/data/habitStore') as typeof habitStore;
-      jest.spyOn(habitStore, 'loadNotificationSettings').mockImplementationOnce(async () => {
+      const actual = jest.requireActual('@/data/settingsStore') as typeof settingsStore;
+      jest.spyOn(settingsStore, 'loadNotificationSettings').mockImplementationOnce(async () => {
         await gate;
         return actual.loadNotificationSettings();
       });

@@ -9,7 +9,8 @@ import {
   type StoredValues,
 } from '@/backup';
 import type { Habit } from '@/data/habit';
-import { habitsText, loadHabits } from '@/data/habitStore';
+import { loadHabits } from '@/data/habitStore';
+import { habitsText } from '@/data/habitTexts';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { importedReminders } from '@/notifications';

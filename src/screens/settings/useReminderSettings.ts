@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLocalTimeText } from '@/data/calendar';
 import type { NotificationSettings } from '@/data/habit';
-import { loadNotificationSettings, saveNotificationSettings } from '@/data/habitStore';
+import { loadNotificationSettings, saveNotificationSettings } from '@/data/settingsStore';
 import { DEFAULT_SETTINGS, readSettings } from '@/data/settingsFields';
 import { showExactAlarmPermissionDialog, syncGeneralReminder } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
