@@ -3,7 +3,7 @@ import { EVERY_DAY, habitTitle } from '@/data/habitFields';
 import { isNonEmptyText } from '@/data/fieldChecks';
 import type { HabitPrefill } from '@/ui/navigation/routes';
 import { pickAtRandom } from './catalogue';
-import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from './habitPalette';
+import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from '@/ui/theme/habitPalette';
 import { isDateText, localDateText } from '@/data/localDates';
 import { WEEKDAY_SHORTS } from '@/data/dates';
 
