@@ -14,6 +14,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { pickTagline, SPLASH_DURATION_MS } from './splash';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 // Route parameters carry the Home screen's operations on purpose; they are never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -59,6 +60,6 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: FIXED_COLORS.splash },
   frame: { flex: 1 },
 });

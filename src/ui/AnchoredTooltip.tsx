@@ -24,6 +24,8 @@ import {
 
 import { useTheme } from './theme/ThemeProvider';
 import { TouchSlopArea } from './TouchSlop';
+import { radius, space } from './theme/tokens';
+import { FIXED_COLORS, SCRIMS } from './theme/fixedColors';
 
 interface Rect {
   x: number;
@@ -145,7 +147,7 @@ export function AnchoredTooltip({
   content,
   onClose,
   onPress,
-  backdropColor = 'rgba(0,0,0,0.1)',
+  backdropColor = SCRIMS.tooltip,
   testID,
   anchorTestID,
   anchorLabel,
@@ -247,7 +249,7 @@ export function AnchoredTooltip({
             styles.bubble,
             {
               backgroundColor: fill,
-              shadowColor: theme.mode === 'dark' ? '#000' : theme.colors.text,
+              shadowColor: theme.mode === 'dark' ? FIXED_COLORS.shadow : theme.colors.text,
               borderColor: theme.colors.border,
             },
             placement
@@ -279,9 +281,9 @@ const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
     minWidth: 96,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.mdPlus,
+    borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     shadowOpacity: 0.18,
