@@ -10,6 +10,7 @@ import { DialogHost } from '@/platform/DialogHost';
 import { syncReminders } from '@/screens/settings/useSync';
 import { resumeDeviceSync } from '@/sync/deviceSync';
 import { appFonts } from './fonts';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { pickTagline, SPLASH_DURATION_MS } from './splash';
@@ -48,14 +49,16 @@ export function App() {
   if (showSplash) return <SplashScreen tagline={tagline} />;
 
   return (
-    <ThemeProvider>
-      <View style={styles.frame}>
-        <SafeAreaProvider>
-          <AppNavigator />
-        </SafeAreaProvider>
-      </View>
-      <DialogHost />
-    </ThemeProvider>
+    <ErrorBoundary>
+      <ThemeProvider>
+        <View style={styles.frame}>
+          <SafeAreaProvider>
+            <AppNavigator />
+          </SafeAreaProvider>
+        </View>
+        <DialogHost />
+      </ThemeProvider>
+    </ErrorBoundary>
   );
 }
 
