@@ -71,6 +71,30 @@ const STORE_ONLY_IN_DATA = {
   message: 'Only data/ touches the key-value store.',
 };
 
+// Colours and sizes come from ui/theme's palettes and tokens; 0, 1, hairlines and percentages
+// may stay literal.
+const SIZE_PROPERTIES =
+  '/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap|fontSize|lineHeight)$|^border(Top|Bottom)?(Left|Right|Start|End)?Radius$/';
+const RAW_STYLE_RULES = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Take colours from ui/theme (the theme, FIXED_COLORS or a palette).',
+  },
+  {
+    selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]',
+    message: 'Take colours from ui/theme (the theme, FIXED_COLORS or a palette).',
+  },
+  {
+    // A literal, a negative one, or either branch of a condition.
+    selector: `Property[key.name=${SIZE_PROPERTIES}] > :matches(Literal, UnaryExpression, ConditionalExpression).value Literal[value>1], Property[key.name=${SIZE_PROPERTIES}] > Literal.value[value>1]`,
+    message: 'Take sizes from @/ui/theme/tokens (space, fontSize, lineHeight, radius).',
+  },
+  {
+    selector: 'JSXAttribute[name.name="size"] > JSXExpressionContainer Literal[value>1]',
+    message: 'Take icon and text sizes from @/ui/theme/tokens (iconSize, fontSize).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -158,5 +182,17 @@ module.exports = defineConfig([
     // ui/ draws with React Native's Text itself, and its tests seed the store.
     files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Raw colours and sizes live only in ui/theme; test data may spell its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/ui/theme/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.bench.ts',
+      'src/sync/syncFixtures.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_STYLE_RULES] },
   },
 ]);

@@ -9,10 +9,12 @@ import { runDailyBackup } from '@/backup';
 import { configureNotifications } from '@/notifications';
 import { DialogHost } from '@/platform/DialogHost';
 import { appFonts } from './fonts';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { pickTagline, SPLASH_DURATION_MS } from './splash';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 // Route parameters carry the Home screen's operations on purpose; they are never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -46,18 +48,20 @@ export function App() {
   if (showSplash) return <SplashScreen tagline={tagline} />;
 
   return (
-    <ThemeProvider>
-      <View style={styles.frame}>
-        <SafeAreaProvider>
-          <AppNavigator />
-        </SafeAreaProvider>
-      </View>
-      <DialogHost />
-    </ThemeProvider>
+    <ErrorBoundary>
+      <ThemeProvider>
+        <View style={styles.frame}>
+          <SafeAreaProvider>
+            <AppNavigator />
+          </SafeAreaProvider>
+        </View>
+        <DialogHost />
+      </ThemeProvider>
+    </ErrorBoundary>
   );
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: FIXED_COLORS.splash },
   frame: { flex: 1 },
 });

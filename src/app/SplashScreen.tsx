@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '@/ui/ThemedText';
+import { fontSize, space } from '@/ui/theme/tokens';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 // The splash is drawn before the theme exists, so it is the same in both themes.
 export function SplashScreen({ tagline }: { tagline: string }) {
@@ -23,21 +25,21 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: FIXED_COLORS.splash,
   },
   logo: {
     width: 180,
     height: 180,
-    marginBottom: 24,
+    marginBottom: space.xxxl,
   },
   tagline: {
     fontFamily: 'Pacifico-Regular',
-    fontSize: 28,
+    fontSize: fontSize.display,
     fontWeight: '700',
-    color: '#7C3AED',
+    color: FIXED_COLORS.splashTitle,
     textAlign: 'center',
     letterSpacing: 1.2,
-    textShadowColor: '#E0E7FF',
+    textShadowColor: FIXED_COLORS.splashTitleGlow,
     textShadowOffset: { width: 2, height: 2 },
     textShadowRadius: 6,
   },

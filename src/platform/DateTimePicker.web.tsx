@@ -7,6 +7,7 @@ import type {
   DateTimePickerFieldProps,
 } from './DateTimePicker.types';
 import { PickerSheet } from '@/ui/PickerSheet';
+import { fontSize, radius } from '@/ui/theme/tokens';
 
 const TIME_TEXT = /^(\d{2}):(\d{2})$/;
 
@@ -82,9 +83,9 @@ function WebDateTimePickerField({
     },
     style: {
       fontFamily: typography.fontRegular,
-      fontSize: 20,
+      fontSize: fontSize.title,
       padding: '10px 12px',
-      borderRadius: 10,
+      borderRadius: radius.smPlus,
       border: `1px solid ${colors.border}`,
       backgroundColor: colors.background,
       color: colors.text,

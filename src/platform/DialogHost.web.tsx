@@ -13,6 +13,7 @@ import {
   type QueuedDialog,
 } from './dialogQueue';
 import type { AlertButtonStyle, DialogHostComponent } from './dialogTypes';
+import { lineHeight, space } from '@/ui/theme/tokens';
 
 function buttonColor(style: AlertButtonStyle | undefined, theme: ThemeValue): string {
   if (style === 'destructive') return theme.colors.destructive;
@@ -58,15 +59,15 @@ function DialogCard({ dialog }: { dialog: QueuedDialog }) {
 const styles = StyleSheet.create({
   card: {
     maxWidth: 360,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
+    paddingTop: space.xxxl,
+    paddingHorizontal: space.xxxl,
+    paddingBottom: space.lg,
   },
   title: {
-    marginBottom: 8,
+    marginBottom: space.md,
   },
   message: {
-    lineHeight: 22,
-    marginBottom: 16,
+    lineHeight: lineHeight.body,
+    marginBottom: space.xl,
   },
 });

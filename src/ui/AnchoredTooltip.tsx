@@ -24,6 +24,8 @@ import {
 
 import { useTheme } from './theme/ThemeProvider';
 import { TouchSlopArea } from './TouchSlop';
+import { radius, space } from './theme/tokens';
+import { FIXED_COLORS, SCRIMS } from './theme/fixedColors';
 
 interface Rect {
   x: number;
@@ -139,27 +141,16 @@ function placeBubble(anchor: Rect, bubble: Size, window: Size) {
   return { left, top, below, arrowLeft };
 }
 
-/** A bubble over a modal backdrop, pointing at the control it wraps. */
-export function AnchoredTooltip({
-  visible,
-  content,
-  onClose,
-  onPress,
-  backdropColor = 'rgba(0,0,0,0.1)',
-  testID,
-  anchorTestID,
-  anchorLabel,
-  anchorStyle,
-  anchorSlop,
-  children,
-}: AnchoredTooltipProps) {
-  const { theme } = useTheme();
+/**
+ * The anchor's side of a tooltip: its press (which closes the open tooltip instead), its place
+ * in the group, and where it sits on screen while the tooltip shows.
+ */
+function useTooltipAnchor(visible: boolean, onPress: () => void, onClose: () => void) {
   const window = useWindowDimensions();
   const group = useContext(TooltipGroupContext);
   const id = useId();
   const anchorRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Rect | null>(null);
-  const [bubble, setBubble] = useState<Size | null>(null);
 
   const latest = useRef({ visible, onPress, onClose });
   useEffect(() => {
@@ -188,13 +179,6 @@ export function AnchoredTooltip({
     };
   }, [visible, window.width, window.height]);
 
-  const handleBubbleLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setBubble((previous) =>
-      previous?.width === width && previous.height === height ? previous : { width, height },
-    );
-  };
-
   const handleBackdropPress = (event?: GestureResponderEvent) => {
     const pageX = event?.nativeEvent?.pageX;
     const pageY = event?.nativeEvent?.pageY;
@@ -203,8 +187,90 @@ export function AnchoredTooltip({
       group.pressAt(pageX, pageY, id);
   };
 
-  const placement = anchor && bubble ? placeBubble(anchor, bubble, window) : null;
+  return { anchorRef, anchor, window, pressAnchor, handleBackdropPress };
+}
+
+/** The bubble and its arrow; hidden until it has a place. */
+function TooltipBubble({
+  placement,
+  onLayout,
+  onClose,
+  testID,
+  content,
+}: {
+  placement: ReturnType<typeof placeBubble> | null;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onClose: () => void;
+  testID?: string;
+  content: React.ReactNode;
+}) {
+  const { theme } = useTheme();
   const fill = theme.colors.card;
+
+  return (
+    <Pressable
+      onPress={onClose}
+      onLayout={onLayout}
+      testID={testID}
+      accessibilityRole="alert"
+      style={[
+        styles.bubble,
+        {
+          backgroundColor: fill,
+          shadowColor: theme.mode === 'dark' ? FIXED_COLORS.shadow : theme.colors.text,
+          borderColor: theme.colors.border,
+        },
+        placement
+          ? { left: placement.left, top: placement.top, opacity: 1 }
+          : { left: 0, top: 0, opacity: 0 },
+      ]}
+    >
+      {placement ? (
+        <View
+          style={[
+            styles.arrow,
+            {
+              backgroundColor: fill,
+              borderColor: theme.colors.border,
+              left: placement.arrowLeft,
+            },
+            placement.below ? styles.arrowUp : styles.arrowDown,
+          ]}
+        />
+      ) : null}
+      {content}
+    </Pressable>
+  );
+}
+
+/** A bubble over a modal backdrop, pointing at the control it wraps. */
+export function AnchoredTooltip({
+  visible,
+  content,
+  onClose,
+  onPress,
+  backdropColor = SCRIMS.tooltip,
+  testID,
+  anchorTestID,
+  anchorLabel,
+  anchorStyle,
+  anchorSlop,
+  children,
+}: AnchoredTooltipProps) {
+  const { anchorRef, anchor, window, pressAnchor, handleBackdropPress } = useTooltipAnchor(
+    visible,
+    onPress,
+    onClose,
+  );
+  // Kept while the tooltip is closed, so a reopened bubble has its place at once.
+  const [bubble, setBubble] = useState<Size | null>(null);
+  const handleBubbleLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBubble((previous) =>
+      previous?.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+  const placement = anchor && bubble ? placeBubble(anchor, bubble, window) : null;
 
   return (
     <>
@@ -238,38 +304,13 @@ export function AnchoredTooltip({
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         />
-        <Pressable
-          onPress={onClose}
+        <TooltipBubble
+          placement={placement}
           onLayout={handleBubbleLayout}
+          onClose={onClose}
           testID={testID}
-          accessibilityRole="alert"
-          style={[
-            styles.bubble,
-            {
-              backgroundColor: fill,
-              shadowColor: theme.mode === 'dark' ? '#000' : theme.colors.text,
-              borderColor: theme.colors.border,
-            },
-            placement
-              ? { left: placement.left, top: placement.top, opacity: 1 }
-              : { left: 0, top: 0, opacity: 0 },
-          ]}
-        >
-          {placement ? (
-            <View
-              style={[
-                styles.arrow,
-                {
-                  backgroundColor: fill,
-                  borderColor: theme.colors.border,
-                  left: placement.arrowLeft,
-                },
-                placement.below ? styles.arrowUp : styles.arrowDown,
-              ]}
-            />
-          ) : null}
-          {content}
-        </Pressable>
+          content={content}
+        />
       </Modal>
     </>
   );
@@ -279,9 +320,9 @@ const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
     minWidth: 96,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.mdPlus,
+    borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     shadowOpacity: 0.18,

@@ -3,6 +3,8 @@ import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 're
 
 import { ThemedText } from './ThemedText';
 import { useTheme } from './theme/ThemeProvider';
+import { fontSize, radius, space } from './theme/tokens';
+import { FIXED_COLORS } from './theme/fixedColors';
 
 export type ButtonKind = 'primary' | 'destructive' | 'plain';
 
@@ -41,7 +43,11 @@ export function Button({
       accessibilityState={{ disabled }}
       style={[styles.button, { backgroundColor: fill, opacity: disabled ? 0.5 : 1 }, style]}
     >
-      <ThemedText weight="bold" size={16} color={kind === 'plain' ? colors.primary : '#fff'}>
+      <ThemedText
+        weight="bold"
+        size={fontSize.callout}
+        color={kind === 'plain' ? colors.primary : FIXED_COLORS.onFill}
+      >
         {label}
       </ThemedText>
     </TouchableOpacity>
@@ -51,9 +57,9 @@ export function Button({
 const styles = StyleSheet.create({
   button: {
     minHeight: 44,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.lg,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,6 +13,8 @@ import { withAlpha } from './color';
 import { ThemedText } from './ThemedText';
 import { useTheme } from './theme/ThemeProvider';
 import { TouchSlopArea } from './TouchSlop';
+import { fontSize, radius, space } from './theme/tokens';
+import { FIXED_COLORS, SCRIMS } from './theme/fixedColors';
 
 // A text button draws about 38 points high; its touch area reaches to 44.
 const BUTTON_SLOP = { left: 0, right: 0, top: 4, bottom: 4 };
@@ -122,7 +124,7 @@ export function ModalCard({
           {header}
           <ThemedText
             weight="bold"
-            size={18}
+            size={fontSize.heading}
             accessibilityRole="header"
             style={[centered && styles.centeredText, titleStyle]}
           >
@@ -156,13 +158,13 @@ export function ModalCard({
                 }
               >
                 {button.filled ? (
-                  <ThemedText preset="label" color="#fff">
+                  <ThemedText preset="label" color={FIXED_COLORS.onFill}>
                     {button.text}
                   </ThemedText>
                 ) : (
                   <ThemedText
                     weight={button.bold ? 'bold' : 'regular'}
-                    size={15}
+                    size={fontSize.subhead}
                     color={button.color}
                   >
                     {button.text}
@@ -183,15 +185,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxxl,
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: SCRIMS.modal,
   },
   card: {
     width: '100%',
-    borderRadius: 16,
+    borderRadius: radius.card,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 1,
     shadowRadius: 24,
@@ -203,20 +205,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 8,
+    gap: space.md,
   },
   centeredButtons: { alignSelf: 'stretch' },
   button: {
     minWidth: 64,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 8,
+    paddingVertical: space.mdPlus,
+    paddingHorizontal: space.lgPlus,
+    borderRadius: radius.sm,
     alignItems: 'center',
   },
   filledButton: {
     flex: 1,
-    borderRadius: 12,
-    paddingVertical: 12,
+    borderRadius: radius.md,
+    paddingVertical: space.lg,
     alignItems: 'center',
   },
   pressedFill: { opacity: 0.8 },

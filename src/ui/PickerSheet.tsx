@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ModalCard } from './ModalCard';
 import { useTheme } from './theme/ThemeProvider';
+import { space } from './theme/tokens';
 
 export interface PickerSheetProps {
   title: string;
@@ -60,15 +61,15 @@ const styles = StyleSheet.create({
   card: {
     maxWidth: 340,
     borderWidth: 1,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 10,
+    paddingTop: space.xxl,
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.mdPlus,
   },
   title: {
-    marginBottom: 14,
+    marginBottom: space.lgPlus,
   },
   body: {
     alignItems: 'stretch',
-    marginBottom: 12,
+    marginBottom: space.lg,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from './IconButton';
 import { ThemedText } from './ThemedText';
 import { useTheme } from './theme/ThemeProvider';
+import { space } from './theme/tokens';
 
 const BACK_SIZE = 26;
 
@@ -83,16 +84,16 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
-  startHeader: { gap: 12 },
+  startHeader: { gap: space.lg },
   divider: { borderBottomWidth: 1 },
   titleRow: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.md,
   },
   centeredTitle: { justifyContent: 'center' },
   title: { flexShrink: 1 },

@@ -3,6 +3,7 @@ import { Text, type TextProps } from 'react-native';
 
 import { useTheme } from './theme/ThemeProvider';
 import type { ThemeColors } from './theme/themes';
+import { fontSize } from './theme/tokens';
 
 export type TextWeight = 'regular' | 'bold';
 
@@ -17,13 +18,13 @@ interface PresetValues {
 
 const PRESETS: Record<TextPreset | 'default', PresetValues> = {
   /** A screen's or a card's heading. */
-  title: { weight: 'bold', size: 20, tone: 'text' },
+  title: { weight: 'bold', size: fontSize.title, tone: 'text' },
   /** Running text: messages and explanations. */
-  body: { weight: 'regular', size: 15, tone: 'text' },
+  body: { weight: 'regular', size: fontSize.subhead, tone: 'text' },
   /** Small secondary text under or beside something larger. */
-  caption: { weight: 'regular', size: 12, tone: 'textSecondary' },
+  caption: { weight: 'regular', size: fontSize.caption, tone: 'textSecondary' },
   /** A button's or a field's name. */
-  label: { weight: 'bold', size: 16, tone: 'text' },
+  label: { weight: 'bold', size: fontSize.callout, tone: 'text' },
   /** The theme's base size. */
   default: { weight: 'regular', tone: 'text' },
 };

@@ -9,6 +9,7 @@ import type { ThemeValue } from '@/ui/theme/themes';
 import { DOT_COUNT, type OnboardingPageContent, type OnboardingRoute } from './onboardingPages';
 import { useSwipeAway } from './useSwipeAway';
 import { withAlpha } from '@/ui/color';
+import { fontSize, lineHeight, radius, space } from '@/ui/theme/tokens';
 
 // Read once: a rotation changes neither the picture area nor the swipe distances.
 const WINDOW = Dimensions.get('window');
@@ -46,10 +47,10 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
           />
         </View>
         <View style={styles.texts}>
-          <ThemedText preset="title" size={32} style={styles.title}>
+          <ThemedText preset="title" size={fontSize.hero} style={styles.title}>
             {page.title}
           </ThemedText>
-          <ThemedText tone="textSecondary" size={16} style={styles.subtitle}>
+          <ThemedText tone="textSecondary" size={fontSize.callout} style={styles.subtitle}>
             {page.subtitle}
           </ThemedText>
         </View>
@@ -64,7 +65,7 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
               { backgroundColor: colors.primary },
             ]}
           >
-            <ThemedText preset="label" size={18} tone="background">
+            <ThemedText preset="label" size={fontSize.heading} tone="background">
               {page.buttonLabel}
             </ThemedText>
           </TouchableOpacity>
@@ -113,40 +114,40 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxxl,
   },
   title: {
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: space.xl,
   },
   subtitle: {
-    lineHeight: 24,
+    lineHeight: lineHeight.relaxed,
     textAlign: 'center',
   },
   footer: {
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingBottom: 48,
+    paddingHorizontal: space.xxxl,
+    paddingBottom: space.massive,
   },
   dots: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginBottom: 32,
+    marginBottom: space.huge,
   },
   dot: {
     width: 8,
     height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
+    borderRadius: radius.xs,
+    marginHorizontal: space.xs,
   },
   dotWide: {
     width: 20,
   },
   button: {
-    paddingVertical: 16,
-    paddingHorizontal: 48,
-    borderRadius: 12,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.massive,
+    borderRadius: radius.md,
     alignItems: 'center',
   },
   buttonFullWidth: {

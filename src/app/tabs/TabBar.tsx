@@ -8,6 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { tabLabel } from './tabLabel';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 const TAB_ICONS: Record<string, keyof typeof MaterialIcons.glyphMap> = {
   Home: 'home',
@@ -52,11 +54,11 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
                   {
                     backgroundColor: colors.card,
                     borderColor: colors.card,
-                    shadowColor: theme.mode === 'dark' ? '#000' : colors.primary,
+                    shadowColor: theme.mode === 'dark' ? FIXED_COLORS.shadow : colors.primary,
                   },
                 ]}
               >
-                <MaterialIcons name="add-circle" size={55} color={colors.primary} />
+                <MaterialIcons name="add-circle" size={iconSize.addTab} color={colors.primary} />
               </TouchableOpacity>
             </View>
           );
@@ -87,8 +89,12 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             testID={`tab-${route.name}`}
             onPress={onPress}
           >
-            <MaterialIcons name={TAB_ICONS[route.name] ?? 'circle'} size={28} color={tint} />
-            <ThemedText family="system" size={12} color={tint} style={styles.label}>
+            <MaterialIcons
+              name={TAB_ICONS[route.name] ?? 'circle'}
+              size={iconSize.tab}
+              color={tint}
+            />
+            <ThemedText family="system" size={fontSize.caption} color={tint} style={styles.label}>
               {label}
             </ThemedText>
           </TouchableOpacity>
@@ -111,12 +117,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    marginTop: 2,
+    marginTop: space.xxs,
   },
   addButton: {
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: radius.round,
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',

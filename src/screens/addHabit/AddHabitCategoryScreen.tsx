@@ -25,6 +25,7 @@ import {
 } from './catalogue';
 import { isAndroid } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 
 const TAG = '[AddHabitCategoryScreen]';
 
@@ -93,10 +94,10 @@ export function AddHabitCategoryScreen({
           testID="picker-custom"
           style={[styles.custom, { backgroundColor: colors.card, borderColor: colors.primary }]}
         >
-          <ThemedText weight="bold" size={16} tone="primary">
+          <ThemedText weight="bold" size={fontSize.callout} tone="primary">
             Custom Habit
           </ThemedText>
-          <MaterialIcons name="add" size={26} color={colors.primary} />
+          <MaterialIcons name="add" size={iconSize.rowLarge} color={colors.primary} />
         </TouchableOpacity>
 
         {HABIT_CATALOGUE.map((section) => (
@@ -139,12 +140,12 @@ function CategorySection({ section, expanded, onToggle, onSelect }: CategorySect
         testID={`picker-section-header-${section.title}`}
         style={[styles.sectionHeader, { backgroundColor: colors.background }]}
       >
-        <ThemedText weight="bold" size={16} tone="primary">
+        <ThemedText weight="bold" size={fontSize.callout} tone="primary">
           {section.title}
         </ThemedText>
         <MaterialIcons
           name={expanded ? 'expand-less' : 'expand-more'}
-          size={26}
+          size={iconSize.rowLarge}
           color={colors.primary}
         />
       </TouchableOpacity>
@@ -166,14 +167,14 @@ function CategorySection({ section, expanded, onToggle, onSelect }: CategorySect
                 {/* A fresh tint on every drawing. */}
                 <GlyphIcon
                   name={suggestion.icon}
-                  size={26}
+                  size={iconSize.rowLarge}
                   color={pickAtRandom(SUGGESTION_TINTS)}
                 />
               </View>
-              <ThemedText size={16} style={styles.rowName}>
+              <ThemedText size={fontSize.callout} style={styles.rowName}>
                 {suggestion.name}
               </ThemedText>
-              <MaterialIcons name="chevron-right" size={24} color={colors.primary} />
+              <MaterialIcons name="chevron-right" size={iconSize.row} color={colors.primary} />
             </TouchableOpacity>
           ))
         : null}
@@ -184,41 +185,41 @@ function CategorySection({ section, expanded, onToggle, onSelect }: CategorySect
 const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: {
-    padding: 16,
-    paddingBottom: 32,
-    gap: 14,
+    padding: space.xl,
+    paddingBottom: space.huge,
+    gap: space.lgPlus,
   },
   custom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1.5,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    borderRadius: radius.mdPlus,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xl,
   },
   section: {
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.mdPlus,
     overflow: 'hidden',
   },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lgPlus,
   },
   rowIcon: {
     width: 34,
     alignItems: 'center',
-    marginRight: 12,
+    marginRight: space.lg,
   },
   rowName: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { HabitFormCard } from './HabitFormCard';
 import { useHabitEditor } from './useHabitEditor';
 import { isIOS } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
+import { radius, space } from '@/ui/theme/tokens';
 
 export function AddHabitDetailsScreen({
   navigation,
@@ -78,17 +79,17 @@ export function AddHabitDetailsScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scrollContent: {
-    paddingHorizontal: 16,
-    paddingBottom: 32,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.huge,
   },
   // The scroll view's padding already holds the header off the sides.
-  header: { paddingHorizontal: 0, marginBottom: 8 },
+  header: { paddingHorizontal: 0, marginBottom: space.md },
   card: {
-    borderRadius: 20,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    paddingHorizontal: 18,
-    paddingTop: 4,
-    paddingBottom: 20,
+    paddingHorizontal: space.xlPlus,
+    paddingTop: space.xs,
+    paddingBottom: space.xxl,
   },
   lightCard: {
     shadowOffset: { width: 0, height: 4 },

@@ -8,6 +8,8 @@ import { fieldStyle } from './formParts';
 import { FREQUENCY_OPTIONS, HABIT_COLORS } from './habitForm';
 import { OptionPanel } from './OptionPanel';
 import type { HabitEditor } from './useHabitEditor';
+import { fontSize, radius, space } from '@/ui/theme/tokens';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 const SWATCH = 32;
 const CIRCLE = 40;
@@ -33,7 +35,7 @@ export function ColorRow({ editor }: { editor: HabitEditor }) {
   const { form, colorPanel } = editor;
   return (
     <View style={styles.colorRow}>
-      <ThemedText weight="bold" size={15}>
+      <ThemedText weight="bold" size={fontSize.subhead}>
         Select color
       </ThemedText>
       <TouchableOpacity
@@ -84,7 +86,7 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
   const { form, frequencyDropdown } = editor;
   return (
     <View style={styles.frequencyRow}>
-      <ThemedText weight="bold" size={15}>
+      <ThemedText weight="bold" size={fontSize.subhead}>
         Frequency
       </ThemedText>
       <TouchableOpacity
@@ -99,10 +101,10 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
         style={[styles.frequencyButton, fieldStyle(theme)]}
       >
         <TouchSlopArea slop={FREQUENCY_BUTTON_SLOP} border={1} />
-        <ThemedText size={15} testID="frequency-value">
+        <ThemedText size={fontSize.subhead} testID="frequency-value">
           {form.frequency}
         </ThemedText>
-        <ThemedText size={12} tone="textSecondary" style={styles.caret}>
+        <ThemedText size={fontSize.caption} tone="textSecondary" style={styles.caret}>
           ▼
         </ThemedText>
       </TouchableOpacity>
@@ -131,7 +133,7 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
         ]}
         renderOption={(option, selected) => (
           <ThemedText
-            size={14}
+            size={fontSize.body}
             weight={selected ? 'bold' : 'regular'}
             color={selected ? colors.background : colors.text}
           >
@@ -145,7 +147,7 @@ export function FrequencyRow({ editor }: { editor: HabitEditor }) {
 
 const styles = StyleSheet.create({
   colorRow: {
-    marginTop: 22,
+    marginTop: space.xxlPlus,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,12 +168,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     maxWidth: '68%',
     borderWidth: 1,
-    borderRadius: 24,
+    borderRadius: radius.xl,
     justifyContent: 'center',
   },
   colorStrip: {
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
     gap: SWATCH_SLOP.left + SWATCH_SLOP.right + TOUCH_GAP,
   },
   swatch: {
@@ -180,7 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: SWATCH / 2,
   },
   frequencyRow: {
-    marginTop: 18,
+    marginTop: space.xlPlus,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -192,35 +194,35 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.md,
   },
-  caret: { marginLeft: 8 },
+  caret: { marginLeft: space.md },
   dropdown: {
     position: 'absolute',
     top: '100%',
     right: 0,
-    marginTop: 6,
+    marginTop: space.sm,
     maxWidth: '100%',
     borderWidth: 1,
-    borderRadius: 14,
-    shadowColor: '#000',
+    borderRadius: radius.mdPlus,
+    shadowColor: FIXED_COLORS.shadow,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.16,
     shadowRadius: 14,
     elevation: 10,
   },
   dropdownStrip: {
-    padding: 6,
+    padding: space.sm,
     gap: OPTION_SLOP.left + OPTION_SLOP.right + TOUCH_GAP,
   },
   option: {
     minWidth: 38,
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
+    borderRadius: radius.card,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.smPlus,
   },
 });

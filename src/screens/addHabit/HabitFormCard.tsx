@@ -18,6 +18,8 @@ import {
 import { DESCRIPTION_MAX_LENGTH, reminderPickerValue } from './habitForm';
 import { ReminderRows } from './ReminderRows';
 import type { HabitEditor } from './useHabitEditor';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 /** The picker opens on the shown day at local midnight; without one, on the current moment. */
 const pickerDay = (text: string): Date => parseDateText(text) ?? new Date();
@@ -31,7 +33,7 @@ function NameField({ editor }: { editor: HabitEditor }) {
         <View style={styles.nameGlyph} testID="habit-name-glyph">
           {/* The field's label names the habit; the glyph only decorates it. */}
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <GlyphIcon name={icon} size={24} color={form.color} />
+            <GlyphIcon name={icon} size={iconSize.row} color={form.color} />
           </View>
         </View>
       ) : null}
@@ -118,7 +120,7 @@ function DateRow({ date, text, label, onPress, pickerShown, onChange, testID }: 
 function SaveButton({ editor }: { editor: HabitEditor }) {
   const { theme } = useTheme();
   const enabled = editor.saveEnabled;
-  const labelColor = theme.mode === 'light' ? '#000' : '#fff';
+  const labelColor = theme.mode === 'light' ? FIXED_COLORS.black : FIXED_COLORS.white;
   return (
     <TouchableOpacity
       activeOpacity={0.7}
@@ -131,10 +133,10 @@ function SaveButton({ editor }: { editor: HabitEditor }) {
         styles.save,
         enabled
           ? { backgroundColor: 'transparent', borderColor: theme.colors.primary }
-          : { backgroundColor: '#ccc', borderColor: '#ccc' },
+          : { backgroundColor: FIXED_COLORS.disabled, borderColor: FIXED_COLORS.disabled },
       ]}
     >
-      <ThemedText weight="bold" size={17} color={labelColor}>
+      <ThemedText weight="bold" size={fontSize.emphasis} color={labelColor}>
         Save
       </ThemedText>
     </TouchableOpacity>
@@ -193,7 +195,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   nameGlyph: {
-    marginRight: 10,
+    marginRight: space.mdPlus,
   },
   input: {
     flex: 1,
@@ -201,9 +203,9 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   save: {
-    marginTop: 28,
+    marginTop: space.xxxlPlus,
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.mdPlus,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',

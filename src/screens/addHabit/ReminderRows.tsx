@@ -8,6 +8,7 @@ import { TouchSlopArea } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { PressableField } from './formParts';
 import type { HabitEditor } from './useHabitEditor';
+import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 
 const REMOVE_SLOP = { left: 4, right: 14, top: 9, bottom: 9 };
 // The rows above stand 10 points off; the area grows downwards to stay 8 clear of them.
@@ -56,8 +57,13 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
         hitSlop={ADD_SLOP}
       >
         <TouchSlopArea slop={ADD_SLOP} />
-        <MaterialIcons name="add-circle" size={24} color={colors.primary} />
-        <ThemedText weight="bold" size={15} tone="primary" style={styles.addReminderText}>
+        <MaterialIcons name="add-circle" size={iconSize.row} color={colors.primary} />
+        <ThemedText
+          weight="bold"
+          size={fontSize.subhead}
+          tone="primary"
+          style={styles.addReminderText}
+        >
           Add Reminder
         </ThemedText>
       </TouchableOpacity>
@@ -66,18 +72,18 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
 }
 
 const styles = StyleSheet.create({
-  reminders: { gap: 10 },
+  reminders: { gap: space.mdPlus },
   reminderRow: {
     flexDirection: 'row',
     alignItems: 'center',
   },
   reminderField: { flex: 1 },
-  removeButton: { marginLeft: 12 },
+  removeButton: { marginLeft: space.lg },
   addReminder: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingVertical: 6,
+    paddingVertical: space.sm,
   },
-  addReminderText: { marginLeft: 8 },
+  addReminderText: { marginLeft: space.md },
 });

@@ -1,5 +1,6 @@
 import type { HabitPrefill } from '@/ui/navigation/routes';
-import { HABIT_COLORS } from './habitPalette';
+import { HABIT_COLORS } from '@/ui/theme/habitPalette';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 export interface Suggestion {
   /** A Material Icons glyph name. */
@@ -48,7 +49,7 @@ export const HABIT_CATALOGUE: readonly CatalogueSection[] = [
 ];
 
 /** The habit palette and a near-black, for the suggestions' glyphs only. */
-export const SUGGESTION_TINTS: readonly string[] = [...HABIT_COLORS, '#222'];
+export const SUGGESTION_TINTS: readonly string[] = [...HABIT_COLORS, FIXED_COLORS.suggestionInk];
 
 /** The pencil emoji: a custom habit starts without a name. */
 export const CUSTOM_PREFILL: Required<HabitPrefill> = { icon: '\u270F\uFE0F', name: '' };

@@ -5,12 +5,13 @@ import { StyleSheet, TouchableOpacity, type TextStyle, type ViewStyle } from 're
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 
 export const FIELD_HEIGHT = 48;
 
 export function Label({ children }: { children: string }) {
   return (
-    <ThemedText weight="bold" size={15} style={styles.label}>
+    <ThemedText weight="bold" size={fontSize.subhead} style={styles.label}>
       {children}
     </ThemedText>
   );
@@ -22,7 +23,11 @@ export function fieldStyle(theme: ThemeValue): ViewStyle {
 }
 
 export function inputTextStyle(theme: ThemeValue): TextStyle {
-  return { color: theme.colors.text, fontFamily: theme.typography.fontRegular, fontSize: 16 };
+  return {
+    color: theme.colors.text,
+    fontFamily: theme.typography.fontRegular,
+    fontSize: fontSize.callout,
+  };
 }
 
 interface PressableFieldProps {
@@ -45,7 +50,7 @@ export function PressableField({
   accessibilityLabel,
 }: PressableFieldProps) {
   const { theme } = useTheme();
-  const icon = <MaterialIcons name={glyph} size={22} color={theme.colors.primary} />;
+  const icon = <MaterialIcons name={glyph} size={iconSize.lg} color={theme.colors.primary} />;
   return (
     <TouchableOpacity
       activeOpacity={0.7}
@@ -56,7 +61,10 @@ export function PressableField({
       style={[styles.field, styles.pressableField, fieldStyle(theme)]}
     >
       {glyphFirst ? icon : null}
-      <ThemedText size={16} style={[styles.fieldText, glyphFirst && styles.fieldTextAfterGlyph]}>
+      <ThemedText
+        size={fontSize.callout}
+        style={[styles.fieldText, glyphFirst && styles.fieldTextAfterGlyph]}
+      >
         {text}
       </ThemedText>
       {glyphFirst ? null : icon}
@@ -68,16 +76,16 @@ export const fieldStyles = StyleSheet.create({
   field: {
     minHeight: FIELD_HEIGHT,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lgPlus,
     justifyContent: 'center',
   },
 });
 
 const styles = StyleSheet.create({
   label: {
-    marginTop: 18,
-    marginBottom: 8,
+    marginTop: space.xlPlus,
+    marginBottom: space.md,
   },
   field: fieldStyles.field,
   pressableField: {
@@ -85,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   fieldText: { flex: 1 },
-  fieldTextAfterGlyph: { marginLeft: 10 },
+  fieldTextAfterGlyph: { marginLeft: space.mdPlus },
 });

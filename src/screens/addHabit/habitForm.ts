@@ -3,7 +3,7 @@ import { EVERY_DAY, habitTitle } from '@/data/habitFields';
 import { isNonEmptyText } from '@/data/fieldChecks';
 import type { HabitPrefill } from '@/ui/navigation/routes';
 import { pickAtRandom } from './catalogue';
-import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from './habitPalette';
+import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from '@/ui/theme/habitPalette';
 import { getLocalDateText, isDateText, WEEKDAY_SHORTS } from '@/data/calendar';
 import { canSave, normalFrequency, type HabitFormValues } from '@/actions/habitFormValues';
 

@@ -9,9 +9,11 @@ import { ThemedText } from '@/ui/ThemedText';
 import type { ThemeValue } from '@/ui/theme/themes';
 import { Gradient } from './Gradient';
 import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
-const LIGHT_ROW: readonly [string, string] = ['#f8fafc', '#e0e7fa'];
-const TRACK = '#e0e0e0';
+const LIGHT_ROW: readonly [string, string] = FIXED_COLORS.statsRowLight;
+const TRACK = FIXED_COLORS.statsTrack;
 
 export interface HabitStatsListProps {
   habits: readonly HabitWeekStat[];
@@ -67,13 +69,13 @@ const HabitStatsRow = memo(function HabitStatsRow({
         style={[styles.row, { borderColor: colors.border }]}
       >
         <View style={[styles.iconCircle, { backgroundColor: colors.card }]}>
-          <GlyphIcon name={icon} size={24} color={color ?? colors.primary} />
+          <GlyphIcon name={icon} size={iconSize.row} color={color ?? colors.primary} />
         </View>
         <View style={styles.middle}>
-          <ThemedText weight="bold" size={15} numberOfLines={1}>
+          <ThemedText weight="bold" size={fontSize.subhead} numberOfLines={1}>
             {title}
           </ThemedText>
-          <ThemedText tone="textSecondary" size={12} testID={`${testID}-counts`}>
+          <ThemedText tone="textSecondary" size={fontSize.caption} testID={`${testID}-counts`}>
             {`${done} / ${possible} times`}
           </ThemedText>
           <View style={[styles.track, { backgroundColor: TRACK }]}>
@@ -85,7 +87,12 @@ const HabitStatsRow = memo(function HabitStatsRow({
             />
           </View>
         </View>
-        <ThemedText tone="primary" weight="bold" size={16} testID={`${testID}-percent`}>
+        <ThemedText
+          tone="primary"
+          weight="bold"
+          size={fontSize.callout}
+          testID={`${testID}-percent`}
+        >
           {`${percent}%`}
         </ThemedText>
       </Gradient>
@@ -128,24 +135,30 @@ export function HabitStatsList({ habits, navigation, theme }: HabitStatsListProp
 }
 
 const styles = StyleSheet.create({
-  touch: { marginBottom: 12, borderRadius: 16 },
+  touch: { marginBottom: space.lg, borderRadius: radius.card },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radius.card,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.lg,
     borderWidth: StyleSheet.hairlineWidth,
   },
   iconCircle: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.lgPlus,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.lg,
   },
-  middle: { flex: 1, marginRight: 12, gap: 3 },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 4, width: '100%' },
-  trackFill: { height: 6, borderRadius: 3 },
+  middle: { flex: 1, marginRight: space.lg, gap: space.xxsPlus },
+  track: {
+    height: 6,
+    borderRadius: radius.bar,
+    overflow: 'hidden',
+    marginTop: space.xs,
+    width: '100%',
+  },
+  trackFill: { height: 6, borderRadius: radius.bar },
 });

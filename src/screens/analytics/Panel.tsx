@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { radius } from '@/ui/theme/tokens';
 
 interface PanelProps {
   style?: StyleProp<ViewStyle>;
@@ -24,7 +25,7 @@ export function Panel({ style, testID, children }: PanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    borderRadius: 16,
+    borderRadius: radius.card,
     shadowOpacity: 1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -6,6 +6,7 @@ import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
+import { fontSize, space } from '@/ui/theme/tokens';
 
 export interface StatsHeaderProps {
   weekStats: WeekStats;
@@ -25,20 +26,20 @@ function FigureRow({ title, subtitle, percent, done, possible, testID }: FigureR
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.left}>
-        <ThemedText weight="bold" size={18}>
+        <ThemedText weight="bold" size={fontSize.heading}>
           {title}
         </ThemedText>
         {subtitle !== undefined ? (
-          <ThemedText tone="textSecondary" size={13} testID={`${testID}-range`}>
+          <ThemedText tone="textSecondary" size={fontSize.footnote} testID={`${testID}-range`}>
             {subtitle}
           </ThemedText>
         ) : null}
       </View>
       <View style={styles.right}>
-        <ThemedText tone="primary" weight="bold" size={26} testID={`${testID}-percent`}>
+        <ThemedText tone="primary" weight="bold" size={fontSize.stat} testID={`${testID}-percent`}>
           {`${percent}%`}
         </ThemedText>
-        <ThemedText tone="textSecondary" size={13} testID={`${testID}-counts`}>
+        <ThemedText tone="textSecondary" size={fontSize.footnote} testID={`${testID}-counts`}>
           {`${done} / ${possible}`}
         </ThemedText>
       </View>
@@ -74,7 +75,7 @@ export function StatsHeader({ weekStats, selectedWeekStart }: StatsHeaderProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  left: { flex: 1, paddingRight: 12 },
+  left: { flex: 1, paddingRight: space.lg },
   right: { alignItems: 'flex-end' },
-  separator: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: space.lg },
 });

@@ -11,6 +11,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Gradient } from './Gradient';
 import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
+import { fontSize, space } from '@/ui/theme/tokens';
 
 export const CHART_MIN_WIDTH = 420;
 export const BAR_MIN_HEIGHT = 32;
@@ -71,7 +72,7 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
       <View style={styles.barArea}>
         <ThemedText
           weight="bold"
-          size={12}
+          size={fontSize.caption}
           tone={today ? 'success' : 'textSecondary'}
           testID={`chart-percent-${index}`}
         >
@@ -91,7 +92,7 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
       />
       <ThemedText
         tone="textSecondary"
-        size={12}
+        size={fontSize.caption}
         style={styles.dayLabel}
         numberOfLines={1}
         testID={`chart-label-${index}`}
@@ -123,7 +124,7 @@ function WeekArrow({ label, onPress, testID, children }: WeekArrowProps) {
       style={styles.arrow}
     >
       <TouchSlopArea slop={ARROW_SLOP} />
-      <ThemedText tone="textSecondary" weight="bold" size={20}>
+      <ThemedText tone="textSecondary" weight="bold" size={fontSize.title}>
         {children}
       </ThemedText>
     </TouchableOpacity>
@@ -170,7 +171,7 @@ export function WeeklyChart({
         <WeekArrow label="Previous week" onPress={handlePrevWeek} testID="week-prev">
           {'<'}
         </WeekArrow>
-        <ThemedText weight="bold" size={15} testID="week-range">
+        <ThemedText weight="bold" size={fontSize.subhead} testID="week-range">
           {weekRangeLabel(weekStats.days, selectedWeekStart)}
         </ThemedText>
         <WeekArrow label="Next week" onPress={handleNextWeek} testID="week-next">
@@ -182,15 +183,15 @@ export function WeeklyChart({
 }
 
 const styles = StyleSheet.create({
-  panel: { marginTop: 16, overflow: 'hidden' },
+  panel: { marginTop: space.xl, overflow: 'hidden' },
   columns: {
     minWidth: CHART_MIN_WIDTH,
     flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
   },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: space.xxs },
   barArea: {
     height: BAR_MAX_HEIGHT + 22,
     justifyContent: 'flex-end',
@@ -200,21 +201,21 @@ const styles = StyleSheet.create({
     width: BAR_WIDTH,
     borderRadius: BAR_WIDTH / 2,
     overflow: 'hidden',
-    marginTop: 6,
+    marginTop: space.sm,
   },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    marginTop: 8,
+    marginTop: space.md,
   },
-  dayLabel: { marginTop: 6, textAlign: 'center' },
-  tooltip: { alignItems: 'center', gap: 2 },
+  dayLabel: { marginTop: space.sm, textAlign: 'center' },
+  tooltip: { alignItems: 'center', gap: space.xxs },
   navigation: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 16,
+    marginTop: space.xl,
   },
-  arrow: { paddingHorizontal: 12, paddingVertical: 4 },
+  arrow: { paddingHorizontal: space.lg, paddingVertical: space.xs },
 });

@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize } from '@/ui/theme/tokens';
 
 export const RING_SIZE = 120;
 export const RING_RADIUS = 49;
@@ -63,10 +64,10 @@ export function GoalRing({ percent }: { percent: number }) {
         />
       </Svg>
       <View style={styles.label} pointerEvents="none">
-        <ThemedText tone="primary" weight="bold" size={12}>
+        <ThemedText tone="primary" weight="bold" size={fontSize.caption}>
           Goal Met
         </ThemedText>
-        <ThemedText tone="primary" weight="bold" size={24} testID="goal-percent">
+        <ThemedText tone="primary" weight="bold" size={fontSize.figure} testID="goal-percent">
           {`${percent}%`}
         </ThemedText>
       </View>

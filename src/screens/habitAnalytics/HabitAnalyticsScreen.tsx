@@ -17,6 +17,7 @@ import { GoalRing } from './GoalRing';
 import { MonthCalendar } from './MonthCalendar';
 import { useFollowedHabit } from './useFollowedHabit';
 import { Screen } from '@/ui/Screen';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 
 const NO_HABIT: Habit = { id: '', title: '' };
 
@@ -71,7 +72,13 @@ export function HabitAnalyticsScreen({
         onBack={() => navigation.goBack()}
         backTestID="habit-analytics-back"
         titleTestID="habit-analytics-title"
-        leading={<GlyphIcon name={icon} size={26} color={habitColor(habit) ?? colors.primary} />}
+        leading={
+          <GlyphIcon
+            name={icon}
+            size={iconSize.rowLarge}
+            color={habitColor(habit) ?? colors.primary}
+          />
+        }
         titleSize={18}
         numberOfLines={1}
         divider
@@ -96,7 +103,7 @@ export function HabitAnalyticsScreen({
             <GoalRing percent={monthStats.goalMetPercent} />
             <View style={styles.lines}>
               {lines.map((line) => (
-                <ThemedText key={line.id} size={14} testID={`figure-${line.id}`}>
+                <ThemedText key={line.id} size={fontSize.body} testID={`figure-${line.id}`}>
                   {line.label}
                   <ThemedText weight="bold" tone={line.tone} testID={`figure-${line.id}-value`}>
                     {line.value}
@@ -120,16 +127,16 @@ export function HabitAnalyticsScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { paddingHorizontal: 12 },
-  body: { paddingBottom: 80 },
+  header: { paddingHorizontal: space.lg },
+  body: { paddingBottom: space.scrollEnd },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
-    padding: 16,
-    gap: 16,
+    borderRadius: radius.card,
+    padding: space.xl,
+    gap: space.xl,
   },
-  lines: { flex: 1, gap: 6 },
+  lines: { flex: 1, gap: space.sm },
   bannerArea: {
     position: 'absolute',
     left: 0,

@@ -22,6 +22,7 @@ import {
   shiftMonth,
   type CalendarMonth,
 } from './monthGrid';
+import { fontSize, radius, space } from '@/ui/theme/tokens';
 
 export interface MonthCalendarProps {
   /** The YYYY-MM-DD text of a local date in the month to open on. */
@@ -94,7 +95,7 @@ const DayCell = memo(function DayCell({
       <ThemedText
         weight={done ? 'bold' : 'regular'}
         tone={done ? 'success' : 'warning'}
-        size={15}
+        size={fontSize.subhead}
         testID={`calendar-day-number-${dateText}`}
       >
         {String(day)}
@@ -177,7 +178,7 @@ export function MonthCalendar({
             <MonthArrow side="left" onPress={() => move(-1)} color={colors.text} />
             <ThemedText
               weight="bold"
-              size={17}
+              size={fontSize.emphasis}
               style={styles.title}
               accessibilityRole="header"
               testID="calendar.header.title"
@@ -190,7 +191,7 @@ export function MonthCalendar({
             {names.map((name, column) => (
               <ThemedText
                 key={column}
-                size={13}
+                size={fontSize.footnote}
                 numberOfLines={1}
                 style={styles.dayName}
                 testID={`calendar.header.dayName_${name}`}
@@ -229,23 +230,23 @@ export function MonthCalendar({
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, padding: 8 },
-  calendar: { borderRadius: 12, paddingBottom: 8, paddingHorizontal: 5 },
+  panel: { borderRadius: radius.card, padding: space.md },
+  calendar: { borderRadius: radius.md, paddingBottom: space.md, paddingHorizontal: space.xsPlus },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    marginTop: 6,
+    paddingHorizontal: space.mdPlus,
+    marginTop: space.sm,
   },
-  title: { margin: 10, fontWeight: 'bold' },
-  arrow: { padding: 10 },
+  title: { margin: space.mdPlus, fontWeight: 'bold' },
+  arrow: { padding: space.mdPlus },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
-  dayNames: { marginTop: 7 },
-  dayName: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center' },
-  week: { marginVertical: 7 },
+  dayNames: { marginTop: space.smPlus },
+  dayName: { width: 32, marginTop: space.xxs, marginBottom: space.smPlus, textAlign: 'center' },
+  week: { marginVertical: space.smPlus },
   day: { flex: 1 },
   dayFilled: { alignItems: 'center' },
   cell: { ...CELL, alignItems: 'center', justifyContent: 'center' },
-  tooltip: { alignItems: 'center', gap: 2 },
+  tooltip: { alignItems: 'center', gap: space.xxs },
 });

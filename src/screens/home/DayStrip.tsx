@@ -7,6 +7,7 @@ import { withAlpha } from '@/ui/color';
 import { ThemedText } from '@/ui/ThemedText';
 import { spokenDay } from '@/ui/spokenLabels';
 import { WEB_FLAT_SCROLL } from './webScroll';
+import { space } from '@/ui/theme/tokens';
 
 interface DayStripProps {
   selectedDay: Date;
@@ -120,10 +121,10 @@ const styles = StyleSheet.create({
   item: {
     alignItems: 'center',
     width: 48,
-    marginHorizontal: 2,
+    marginHorizontal: space.xxs,
   },
   weekday: {
-    marginBottom: 6,
+    marginBottom: space.sm,
   },
   dayBox: {
     width: 38,

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, lineHeight, radius, space } from '@/ui/theme/tokens';
 
 const PICTURE_SIZE = 220;
 // What the texts, the button and the spaces round them take; the picture gets what is left.
@@ -45,7 +46,7 @@ export function EmptyState({ onAddHabit }: EmptyStateProps) {
           importantForAccessibility="no-hide-descendants"
         />
       ) : null}
-      <ThemedText preset="title" size={22} style={styles.headline}>
+      <ThemedText preset="title" size={fontSize.headline} style={styles.headline}>
         No Habits Yet
       </ThemedText>
       <ThemedText preset="body" tone="textSecondary" style={styles.line}>
@@ -71,25 +72,25 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    paddingHorizontal: space.huge,
+    paddingVertical: space.xxxl,
   },
   picture: {
     opacity: 0.85,
-    marginBottom: 24,
+    marginBottom: space.xxxl,
   },
   headline: {
-    marginBottom: 8,
+    marginBottom: space.md,
     textAlign: 'center',
   },
   line: {
-    lineHeight: 22,
+    lineHeight: lineHeight.body,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: space.xxxl,
   },
   button: {
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 24,
+    paddingHorizontal: space.xxxlPlus,
+    paddingVertical: space.lg,
+    borderRadius: radius.xl,
   },
 });

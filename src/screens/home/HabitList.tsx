@@ -9,6 +9,7 @@ import { HabitListItem } from './HabitListItem';
 import { type HabitRowStore, useRowKeys, useRowRecord } from './habitRowStore';
 import { habitRowValues } from './habitRowValues';
 import { WEB_FLAT_SCROLL } from './webScroll';
+import { space } from '@/ui/theme/tokens';
 
 export interface HabitListProps {
   /** The habits to show, in list order, kept in a row store that follows the screen's list so
@@ -142,8 +143,8 @@ const styles = StyleSheet.create({
     ...WEB_FLAT_SCROLL,
   },
   content: {
-    paddingTop: 8,
+    paddingTop: space.md,
     // Room below the last row so the raised tab button never covers it.
-    paddingBottom: 96,
+    paddingBottom: space.listEnd,
   },
 });

@@ -20,6 +20,8 @@ import type { Habit } from '@/data/habit';
 import { habitTitle } from '@/data/habitFields';
 import { SwipeRow, useSwipeRow } from './SwipeRow';
 import { SWIPE_OPEN_OFFSET } from './swipeRowPhysics';
+import { fontSize, iconSize, space } from '@/ui/theme/tokens';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 const CARD_RADIUS = 12;
 const CHECK_SIZE = 30;
@@ -190,7 +192,7 @@ const RowTexts = memo(function RowTexts({ title, description }: RowTextsProps) {
       </ThemedText>
       <ThemedText
         preset="caption"
-        size={13}
+        size={fontSize.footnote}
         numberOfLines={2}
         selectable={false}
         style={styles.description}
@@ -252,7 +254,11 @@ function CheckCircle({
       style={[styles.check, { borderColor: color, backgroundColor: checked ? color : emptyFill }]}
     >
       {/* Always drawn, only recoloured: a tick then repaints the circle without a relayout. */}
-      <MaterialIcons name="check" size={18} color={checked ? '#fff' : 'transparent'} />
+      <MaterialIcons
+        name="check"
+        size={iconSize.md}
+        color={checked ? FIXED_COLORS.onFill : 'transparent'}
+      />
       <TouchSlopArea slop={CHECK_SLOP} border={CHECK_BORDER} />
     </TouchableOpacity>
   );
@@ -284,7 +290,7 @@ function RowAction({ testID, label, glyph, fill, onPress }: RowActionProps) {
       }
       style={[styles.action, { backgroundColor: fill }]}
     >
-      <MaterialIcons name={glyph} size={22} color="#fff" />
+      <MaterialIcons name={glyph} size={iconSize.lg} color={FIXED_COLORS.onFill} />
     </TouchableOpacity>
   );
 }
@@ -292,14 +298,14 @@ function RowAction({ testID, label, glyph, fill, onPress }: RowActionProps) {
 const styles = StyleSheet.create({
   row: {
     borderRadius: CARD_RADIUS,
-    marginBottom: 12,
+    marginBottom: space.lg,
   },
   back: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingRight: 12,
+    paddingRight: space.lg,
   },
   action: {
     width: ACTION_SIZE,
@@ -313,8 +319,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lgPlus,
     borderWidth: 1,
     borderRadius: CARD_RADIUS,
   },
@@ -331,15 +337,15 @@ const styles = StyleSheet.create({
     width: ICON_SLOT,
     alignItems: 'center',
     overflow: 'hidden',
-    marginLeft: 12,
-    marginRight: 10,
+    marginLeft: space.lg,
+    marginRight: space.mdPlus,
   },
   texts: {
     flex: 1,
     minWidth: 0,
   },
   description: {
-    marginTop: 2,
+    marginTop: space.xxs,
   },
 });
 

@@ -20,6 +20,7 @@ import { ProgressBar } from './ProgressBar';
 import { useCalendarDay } from './useCalendarDay';
 import { useHomeHabits } from './useHomeHabits';
 import { Screen } from '@/ui/Screen';
+import { space } from '@/ui/theme/tokens';
 
 // The notice draws again only when it opens or closes, the banner row never on a tick.
 const Notice = memo(NoticeModal);
@@ -122,5 +123,5 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   bannerArea: { width: '100%', alignItems: 'center' },
-  banner: { width: '100%', marginVertical: 8 },
+  banner: { width: '100%', marginVertical: space.md },
 });

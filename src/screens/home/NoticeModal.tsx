@@ -8,6 +8,8 @@ import { ModalCard } from '@/ui/ModalCard';
 import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { HomeNotice } from './useHomeHabits';
+import { fontSize, iconSize, lineHeight, radius, space } from '@/ui/theme/tokens';
+import { SCRIMS } from '@/ui/theme/fixedColors';
 
 interface NoticeContent {
   icon: IconName;
@@ -57,12 +59,12 @@ export function NoticeModal({ notice, onClose }: NoticeModalProps) {
       alert
       centered
       testID={content.testID}
-      backdropColor="rgba(0,0,0,0.3)"
+      backdropColor={SCRIMS.notice}
       cardStyle={[styles.card, { padding: spacing(3) }]}
       titleStyle={[styles.title, { color: colors.primary }]}
       header={
         <View style={[styles.iconCircle, { backgroundColor: withAlpha(colors.primary, 0.125) }]}>
-          <MaterialIcons name={content.icon} size={32} color={colors.primary} />
+          <MaterialIcons name={content.icon} size={iconSize.notice} color={colors.primary} />
         </View>
       }
     >
@@ -80,18 +82,18 @@ const styles = StyleSheet.create({
   iconCircle: {
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radius.circle,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.lg,
   },
   title: {
-    fontSize: 20,
-    marginBottom: 8,
+    fontSize: fontSize.title,
+    marginBottom: space.md,
   },
   message: {
     textAlign: 'center',
-    lineHeight: 22,
-    marginBottom: 20,
+    lineHeight: lineHeight.body,
+    marginBottom: space.xxl,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { withAlpha } from '@/ui/color';
 import { ThemedText } from '@/ui/ThemedText';
+import { radius, space } from '@/ui/theme/tokens';
 
 export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
   const { theme } = useTheme();
@@ -40,16 +41,16 @@ export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: n
 
 const styles = StyleSheet.create({
   label: {
-    marginBottom: 8,
+    marginBottom: space.md,
   },
   track: {
     width: '100%',
     height: 8,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     overflow: 'hidden',
   },
   bar: {
     height: 8,
-    borderRadius: 8,
+    borderRadius: radius.sm,
   },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ThemedText } from '@/ui/ThemedText';
 import { DAY_NAMES } from './reminderSettings';
-import { SETTINGS_PALETTE as P } from './settingsPalette';
+import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { radius, space } from '@/ui/theme/tokens';
 
 // Sunday to Saturday, four to a row.
 const ROWS: readonly (readonly number[])[] = [
@@ -54,14 +55,14 @@ export function DayGrid({ days, onToggleDay }: DayGridProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
+  grid: { gap: space.mdPlus },
+  row: { flexDirection: 'row', gap: space.mdPlus },
   day: {
     flex: 1,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 10,
+    borderRadius: radius.smPlus,
     borderWidth: 1,
     borderColor: P.divider,
   },

@@ -8,13 +8,14 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ThemedText } from '@/ui/ThemedText';
 import { DayGrid } from './DayGrid';
 import { pickerValueOf } from './reminderSettings';
-import { SETTINGS_PALETTE as P } from './settingsPalette';
+import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { useReminderSettings } from './useReminderSettings';
 import { SyncSection } from './SyncSection';
 import { useSync } from './useSync';
 import { YourDataSection } from './YourDataSection';
 import { isWeb } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
+import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 
 // react-native-web draws the thumb of a switched-on switch teal unless told otherwise.
 const WEB_THUMB = isWeb() ? { activeThumbColor: P.thumb } : {};
@@ -95,7 +96,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
                   <ThemedText weight="bold" style={styles.time} testID="settings-reminder-time">
                     {settings.reminderTime}
                   </ThemedText>
-                  <MaterialIcons name="chevron-right" size={24} color={P.secondary} />
+                  <MaterialIcons name="chevron-right" size={iconSize.row} color={P.secondary} />
                 </View>
               </TouchableOpacity>
               {showTimePicker ? (
@@ -127,9 +128,9 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
 
 const styles = StyleSheet.create({
   // Room at the foot for the sections that follow the reminders.
-  content: { paddingHorizontal: 16, paddingBottom: 48, gap: 24 },
-  section: { gap: 4 },
-  sectionTitle: { fontSize: 18, color: P.text, marginBottom: 8 },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.massive, gap: space.xxxl },
+  section: { gap: space.xs },
+  sectionTitle: { fontSize: fontSize.heading, color: P.text, marginBottom: space.md },
   switchReach: { position: 'absolute', left: -2, right: -2, top: -12, bottom: -12 },
   row: {
     flexDirection: 'row',
@@ -139,8 +140,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: P.divider,
   },
-  label: { fontSize: 16, color: P.text },
-  timeValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: 16, color: P.text },
-  daysLabel: { fontSize: 16, color: P.text, marginTop: 16, marginBottom: 12 },
+  label: { fontSize: fontSize.callout, color: P.text },
+  timeValue: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  time: { fontSize: fontSize.callout, color: P.text },
+  daysLabel: {
+    fontSize: fontSize.callout,
+    color: P.text,
+    marginTop: space.xl,
+    marginBottom: space.lg,
+  },
 });

@@ -8,19 +8,17 @@ import type { SyncStatus } from '@/sync/habitSync';
 import { formatSyncCode, parseSyncCode } from '@/sync/syncCode';
 import { Button } from '@/ui/Button';
 import { ThemedText } from '@/ui/ThemedText';
+import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { fontSize, radius, space } from '@/ui/theme/tokens';
+import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
 
-// The settings screen draws in fixed colours rather than the theme's; this section matches it.
 const COLORS = {
-  title: '#333',
-  text: '#333',
-  hint: '#666',
-  accent: '#4CAF50',
-  divider: '#eee',
-  field: '#ddd',
-  warning: '#C62828',
-  // Dark modules on a white quiet zone, in either theme, so any camera reads them.
-  qrModules: '#000',
-  qrQuiet: '#fff',
+  text: P.text,
+  hint: P.secondary,
+  field: P.frame,
+  warning: P.warning,
+  qrModules: P.qrModules,
+  qrQuiet: P.qrQuiet,
 };
 
 /** Drawn size of the QR code, quiet zone included: fits a 320-point-wide screen. */
@@ -101,22 +99,16 @@ export interface SyncSectionProps {
   onTurnOff: () => void;
 }
 
-/** Sync between the user's devices: off until turned on, then its status and code. */
-export function SyncSection({
-  sync,
-  blocked = null,
-  defaultServer,
-  onTurnOn,
-  onJoin,
-  onTurnOff,
-}: SyncSectionProps) {
+/** What the section keeps while it shows: the typed server and code, and whether the code shows. */
+function useSyncForm(
+  defaultServer: string,
+  onJoin: SyncSectionProps['onJoin'],
+  onTurnOff: SyncSectionProps['onTurnOff'],
+) {
   const [server, setServer] = useState(defaultServer);
   const [codeText, setCodeText] = useState('');
   const [codeError, setCodeError] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
-
-  // The QR code holds exactly the text shown, which Join with a code takes as it is.
-  const shownCode = codeShown && sync !== null ? formatSyncCode(sync.code) : null;
 
   const chosenServer = () => server.trim() || defaultServer;
 
@@ -136,173 +128,203 @@ export function SyncSection({
     onTurnOff();
   };
 
+  const changeCodeText = (text: string) => {
+    setCodeText(text);
+    setCodeError(false);
+  };
+
+  const toggleCode = () => setCodeShown((shown) => !shown);
+
+  return {
+    server,
+    setServer,
+    codeText,
+    changeCodeText,
+    codeError,
+    codeShown,
+    toggleCode,
+    chosenServer,
+    handleJoin,
+    handleTurnOff,
+  };
+}
+
+type SyncForm = ReturnType<typeof useSyncForm>;
+
+/** Sync between the user's devices: off until turned on, then its status and code. */
+export function SyncSection({
+  sync,
+  blocked = null,
+  defaultServer,
+  onTurnOn,
+  onJoin,
+  onTurnOff,
+}: SyncSectionProps) {
+  const form = useSyncForm(defaultServer, onJoin, onTurnOff);
   return (
-    <View style={styles.section} testID="sync-section">
-      <ThemedText weight="bold" size={18} color={COLORS.title} accessibilityRole="header">
-        Sync
-      </ThemedText>
+    <SettingsSection title="Sync" testID="sync-section">
       {sync === null ? (
-        <>
-          {blocked !== null ? (
-            <ThemedText color={COLORS.warning} accessibilityRole="alert" testID="sync-blocked">
-              {BLOCKED_MESSAGES[blocked]}
-            </ThemedText>
-          ) : null}
-          <ThemedText color={COLORS.hint} style={styles.hint}>
-            Keep your habits the same on your phone, tablet and browser. Nothing leaves this device
-            until you turn sync on, and what leaves it is sealed so the server cannot read it.
-          </ThemedText>
-          <ThemedText color={COLORS.text}>Server</ThemedText>
-          <TextInput
-            testID="sync-server"
-            value={server}
-            onChangeText={setServer}
-            accessibilityLabel="Sync server"
-            autoCapitalize="none"
-            autoCorrect={false}
-            inputMode="url"
-            style={styles.field}
-          />
-          <Button
-            label="Turn on sync"
-            testID="sync-turn-on"
-            onPress={() => onTurnOn(chosenServer())}
-            style={styles.button}
-          />
-          <ThemedText color={COLORS.text} style={styles.joinLabel}>
-            Join with a code
-          </ThemedText>
-          <TextInput
-            testID="sync-code"
-            value={codeText}
-            onChangeText={(text) => {
-              setCodeText(text);
-              setCodeError(false);
-            }}
-            onSubmitEditing={handleJoin}
-            accessibilityLabel="Sync code from your other device"
-            placeholder="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX"
-            autoCapitalize="characters"
-            autoCorrect={false}
-            style={styles.field}
-          />
-          {codeError ? (
-            <ThemedText color={COLORS.warning} accessibilityRole="alert" testID="sync-code-error">
-              That is not a whole sync code. Check it against your other device and try again.
-            </ThemedText>
-          ) : null}
-          <Button
-            label="Join with a code"
-            testID="sync-join"
-            onPress={handleJoin}
-            style={styles.button}
-          />
-        </>
+        <SyncOff form={form} blocked={blocked} onTurnOn={onTurnOn} />
       ) : (
-        <>
-          <ThemedText
-            color={COLORS.text}
-            style={styles.status}
-            testID="sync-status"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-          >
-            {syncStatusText(sync.status)}
-          </ThemedText>
-          {sync.status.unreadable > 0 ? (
-            <ThemedText color={COLORS.hint} testID="sync-unreadable">
-              {unreadableText(sync.status.unreadable)}
-            </ThemedText>
-          ) : null}
-          {shownCode !== null ? (
-            <View style={styles.codeBox}>
-              <ThemedText color={COLORS.hint}>
-                Type this code on your other device under Join with a code:
-              </ThemedText>
-              <ThemedText
-                color={COLORS.text}
-                weight="bold"
-                size={18}
-                selectable
-                testID="sync-code-shown"
-                style={styles.code}
-              >
-                {shownCode}
-              </ThemedText>
-              <SyncCodeQr text={shownCode} />
-            </View>
-          ) : null}
-          <Button
-            label={codeShown ? 'Hide code' : 'Show code'}
-            testID="sync-show-code"
-            onPress={() => setCodeShown((shown) => !shown)}
-            style={styles.button}
-          />
-          <Button
-            label="Turn off sync"
-            testID="sync-turn-off"
-            kind="destructive"
-            onPress={handleTurnOff}
-            style={styles.offButton}
-          />
-          <ThemedText color={COLORS.hint} style={styles.hint}>
-            Turning sync off keeps every habit on this device.
-          </ThemedText>
-        </>
+        <SyncOn form={form} sync={sync} />
       )}
+    </SettingsSection>
+  );
+}
+
+function SyncOff({
+  form,
+  blocked,
+  onTurnOn,
+}: {
+  form: SyncForm;
+  blocked: SyncBlock | null;
+  onTurnOn: SyncSectionProps['onTurnOn'];
+}) {
+  return (
+    <>
+      {blocked !== null ? (
+        <ThemedText color={COLORS.warning} accessibilityRole="alert" testID="sync-blocked">
+          {BLOCKED_MESSAGES[blocked]}
+        </ThemedText>
+      ) : null}
+      <SettingsHint>
+        Keep your habits the same on your phone, tablet and browser. Nothing leaves this device
+        until you turn sync on, and what leaves it is sealed so the server cannot read it.
+      </SettingsHint>
+      <ThemedText color={COLORS.text}>Server</ThemedText>
+      <TextInput
+        testID="sync-server"
+        value={form.server}
+        onChangeText={form.setServer}
+        accessibilityLabel="Sync server"
+        autoCapitalize="none"
+        autoCorrect={false}
+        inputMode="url"
+        style={styles.field}
+      />
+      <SettingsButton
+        label="Turn on sync"
+        testID="sync-turn-on"
+        onPress={() => onTurnOn(form.chosenServer())}
+      />
+      <ThemedText color={COLORS.text} style={styles.joinLabel}>
+        Join with a code
+      </ThemedText>
+      <TextInput
+        testID="sync-code"
+        value={form.codeText}
+        onChangeText={form.changeCodeText}
+        onSubmitEditing={form.handleJoin}
+        accessibilityLabel="Sync code from your other device"
+        placeholder="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={styles.field}
+      />
+      {form.codeError ? (
+        <ThemedText color={COLORS.warning} accessibilityRole="alert" testID="sync-code-error">
+          That is not a whole sync code. Check it against your other device and try again.
+        </ThemedText>
+      ) : null}
+      <SettingsButton label="Join with a code" testID="sync-join" onPress={form.handleJoin} />
+    </>
+  );
+}
+
+function SyncOn({ form, sync }: { form: SyncForm; sync: NonNullable<SyncSectionProps['sync']> }) {
+  // The QR code holds exactly the text shown, which Join with a code takes as it is.
+  const shownCode = form.codeShown ? formatSyncCode(sync.code) : null;
+  return (
+    <>
+      <ThemedText
+        color={COLORS.text}
+        style={styles.status}
+        testID="sync-status"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {syncStatusText(sync.status)}
+      </ThemedText>
+      {sync.status.unreadable > 0 ? (
+        <ThemedText color={COLORS.hint} testID="sync-unreadable">
+          {unreadableText(sync.status.unreadable)}
+        </ThemedText>
+      ) : null}
+      {shownCode !== null ? <ShownCode code={shownCode} /> : null}
+      <SettingsButton
+        label={form.codeShown ? 'Hide code' : 'Show code'}
+        testID="sync-show-code"
+        onPress={form.toggleCode}
+      />
+      <Button
+        label="Turn off sync"
+        testID="sync-turn-off"
+        kind="destructive"
+        onPress={form.handleTurnOff}
+        style={styles.offButton}
+      />
+      <SettingsHint>Turning sync off keeps every habit on this device.</SettingsHint>
+    </>
+  );
+}
+
+function ShownCode({ code }: { code: string }) {
+  return (
+    <View style={styles.codeBox}>
+      <ThemedText color={COLORS.hint}>
+        Type this code on your other device under Join with a code:
+      </ThemedText>
+      <ThemedText
+        color={COLORS.text}
+        weight="bold"
+        size={fontSize.heading}
+        selectable
+        testID="sync-code-shown"
+        style={styles.code}
+      >
+        {code}
+      </ThemedText>
+      <SyncCodeQr text={code} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: {
-    marginTop: 24,
-    paddingTop: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.divider,
-  },
-  hint: {
-    marginTop: 4,
-    marginBottom: 12,
-  },
   field: {
     minHeight: 44,
-    marginTop: 6,
-    paddingHorizontal: 12,
-    borderRadius: 8,
+    marginTop: space.sm,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: COLORS.field,
     color: COLORS.text,
-    fontSize: 16,
+    fontSize: fontSize.callout,
   },
   joinLabel: {
-    marginTop: 20,
-  },
-  button: {
-    backgroundColor: COLORS.accent,
-    marginTop: 8,
+    marginTop: space.xxl,
   },
   offButton: {
-    marginTop: 8,
+    marginTop: space.md,
   },
   status: {
-    marginTop: 8,
-    fontSize: 16,
+    marginTop: space.md,
+    fontSize: fontSize.callout,
   },
   codeBox: {
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 8,
+    marginTop: space.lg,
+    padding: space.lg,
+    borderRadius: radius.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: COLORS.field,
   },
   code: {
-    marginTop: 6,
+    marginTop: space.sm,
     letterSpacing: 1,
   },
   qr: {
     alignSelf: 'center',
-    marginTop: 12,
+    marginTop: space.lg,
     backgroundColor: COLORS.qrQuiet,
   },
 });

@@ -4,7 +4,6 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { formatDayTime } from '@/backup';
 import { files as platformFiles } from '@/platform/files';
 import type { FilesBoundary } from '@/platform/files.types';
-import { Button } from '@/ui/Button';
 import { ThemedText } from '@/ui/ThemedText';
 import { useYourData } from './useYourData';
 import {
@@ -15,14 +14,13 @@ import {
   SECTION_HINT,
   SECTION_TITLE,
 } from './yourDataMessages';
-import { SETTINGS_PALETTE as P } from './settingsPalette';
+import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
+import { fontSize, radius, space } from '@/ui/theme/tokens';
 
-// The settings screen draws in fixed colours rather than the theme's; this section matches it.
 const COLORS = {
-  title: P.text,
   text: P.text,
   hint: P.secondary,
-  accent: P.switchOn,
   divider: P.divider,
 };
 
@@ -46,20 +44,15 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
   } = useYourData(files, onImported);
 
   return (
-    <View style={styles.section} testID="your-data-section">
-      <ThemedText weight="bold" size={18} color={COLORS.title} accessibilityRole="header">
-        {SECTION_TITLE}
-      </ThemedText>
-      <ThemedText color={COLORS.hint} style={styles.hint}>
-        {SECTION_HINT}
-      </ThemedText>
-      <SectionButton
+    <SettingsSection title={SECTION_TITLE} testID="your-data-section">
+      <SettingsHint>{SECTION_HINT}</SettingsHint>
+      <SettingsButton
         label={BUTTONS.exportBackup}
         testID="your-data-export"
         onPress={exportBackupFile}
         disabled={busy}
       />
-      <SectionButton
+      <SettingsButton
         label={BUTTONS.exportCsv}
         testID="your-data-export-csv"
         onPress={exportCsvFile}
@@ -75,13 +68,13 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
           {exportNote}
         </ThemedText>
       ) : null}
-      <SectionButton
+      <SettingsButton
         label={BUTTONS.importBackup}
         testID="your-data-import"
         onPress={importFile}
         disabled={busy}
       />
-      <SectionButton
+      <SettingsButton
         label={BUTTONS.restore}
         testID="your-data-restore"
         onPress={toggleCopies}
@@ -100,7 +93,7 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
               style={[styles.copyRow, index > 0 && styles.copyDivider]}
             >
               <View>
-                <ThemedText color={COLORS.text} size={16}>
+                <ThemedText color={COLORS.text} size={fontSize.callout}>
                   {formatDayTime(copy.keptAt)}
                 </ThemedText>
                 {copy.kind !== null ? (
@@ -112,40 +105,17 @@ export function YourDataSection({ files = platformFiles, onImported }: YourDataS
           ))}
         </View>
       ) : null}
-    </View>
+    </SettingsSection>
   );
 }
 
-function SectionButton(props: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-  disabled: boolean;
-}) {
-  return <Button {...props} style={styles.button} />;
-}
-
 const styles = StyleSheet.create({
-  section: {
-    marginTop: 24,
-    paddingTop: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.divider,
-  },
-  hint: {
-    marginTop: 4,
-    marginBottom: 12,
-  },
   note: {
-    marginTop: 8,
-  },
-  button: {
-    backgroundColor: COLORS.accent,
-    marginTop: 8,
+    marginTop: space.md,
   },
   copies: {
-    marginTop: 12,
-    borderRadius: 8,
+    marginTop: space.lg,
+    borderRadius: radius.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: P.frame,
   },
@@ -153,8 +123,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.lg,
   },
   copyDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,3 +1,5 @@
+import { fontSize, spacing } from './tokens';
+
 export type ThemeMode = 'light' | 'dark';
 
 export interface ThemeColors {
@@ -38,10 +40,8 @@ export interface ThemeValue {
 const typography: ThemeTypography = {
   fontRegular: 'Inter-Regular',
   fontBold: 'Poppins-Bold',
-  fontSizeBase: 14,
+  fontSizeBase: fontSize.body,
 };
-
-const spacing = (n: number): number => 8 * n;
 
 const fonts = {
   regular: { fontFamily: 'Inter-Regular', fontWeight: 'normal' },
