@@ -77,8 +77,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Typed rules read the program tsconfig.json describes.
+    languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A promise left alone is a write or a load nobody waits for: `void` says it is meant.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {

@@ -89,10 +89,12 @@ export function TooltipGroup({ children }: { children: React.ReactNode }) {
         const entries = [...anchors.current]
           .filter(([id]) => id !== closing)
           .map(([, entry]) => entry);
-        Promise.all(entries.map((entry) => measureInWindow(entry.ref.current))).then((rects) => {
-          const hit = rects.findIndex((rect) => contains(rect, x, y));
-          if (hit >= 0) entries[hit].onPress();
-        });
+        void Promise.all(entries.map((entry) => measureInWindow(entry.ref.current))).then(
+          (rects) => {
+            const hit = rects.findIndex((rect) => contains(rect, x, y));
+            if (hit >= 0) entries[hit].onPress();
+          },
+        );
       },
     }),
     [],
@@ -179,7 +181,7 @@ export function AnchoredTooltip({
   useEffect(() => {
     if (!visible) return;
     let current = true;
-    measureInWindow(anchorRef.current).then((rect) => {
+    void measureInWindow(anchorRef.current).then((rect) => {
       if (current) setAnchor(rect);
     });
     return () => {

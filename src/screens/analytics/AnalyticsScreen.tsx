@@ -58,7 +58,7 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
 
   useFocusEffect(
     useCallback(() => {
-      loadHabitData();
+      void loadHabitData();
       // While shown, a change from another device or another tab redraws it without a press.
       return followHabits(setHabits);
     }, [loadHabitData]),
