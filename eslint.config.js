@@ -124,4 +124,57 @@ module.exports = defineConfig([
     files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // A module a reader can hold in mind at once; tests and benchmarks are tables of cases.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.bench.ts',
+      // shrunk by the split
+      'src/data/habitStore.ts',
+      'src/notifications/reminderService.ts',
+      'src/notifications/webScheduler.ts',
+      'src/screens/addHabit/useHabitEditor.ts',
+      'src/screens/settings/SyncSection.tsx',
+      'src/screens/settings/useYourData.ts',
+      'src/sync/habitSync.ts',
+      'src/ui/AnchoredTooltip.tsx',
+    ],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  // ---- Import style, checked to fix cleanly with `eslint --fix`. ----
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // turned on after the merge
+      '@typescript-eslint/consistent-type-imports': [
+        'off',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      // turned on after the merge
+      'import/order': [
+        'off',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  // ---- End of the import style block. ----
 ]);
