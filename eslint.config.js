@@ -125,6 +125,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Modules load in one order: no import comes back round to where it started.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // A module a reader can hold in mind at once; tests and benchmarks are tables of cases.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
