@@ -1,3 +1,4 @@
+// @ts-check
 // Shared pieces of the statistics journeys: stored habits with histories, the Analytics tab
 // opened on a fixed clock, and readers of the figures the screens draw.
 import { dayKey, keyFromNow, localDate, addDays } from './home-fixtures.mjs';
@@ -54,7 +55,8 @@ export const text = (page, testId) => page.getByTestId(testId).first().innerText
 export function columns(page) {
   return page.evaluate(() =>
     Array.from({ length: 7 }, (_, i) => {
-      const box = (id) => document.querySelector(`[data-testid="${id}"]`);
+      const box = (id) =>
+        /** @type {HTMLElement} */ (document.querySelector(`[data-testid="${id}"]`));
       const bar = box(`chart-bar-${i}`);
       return bar
         ? {
@@ -100,7 +102,11 @@ export function seededHabits(zone) {
 export function openTooltipIds(page, prefix) {
   return page.evaluate(
     (start) =>
-      Array.from(document.querySelectorAll(`[data-testid^="${start}"]`))
+      Array.from(
+        /** @type {NodeListOf<HTMLElement>} */ (
+          document.querySelectorAll(`[data-testid^="${start}"]`)
+        ),
+      )
         .filter((el) => !el.dataset.testid.endsWith('-backdrop'))
         .filter((el) => getComputedStyle(el).opacity === '1')
         .map((el) => el.dataset.testid),

@@ -1,3 +1,4 @@
+// @ts-check
 // The Your Data section at the foot of the Settings screen: export (the download), import
 // (the file chooser) with Replace and Merge, Restore of a kept copy, and each bad file.
 import assert from 'node:assert/strict';
@@ -481,6 +482,7 @@ describe('Your Data', () => {
     await context.close();
   });
 
+  /** @type {[string, (dir: string) => string | object, RegExp][]} */
   const bad = [
     ['a file that is not JSON', () => asFile('notes.json', 'hello {'), /does not hold JSON/],
     [
