@@ -120,8 +120,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Typed rules read the program tsconfig.json describes.
+    languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A promise left alone is a write or a load nobody waits for: `void` says it is meant.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
@@ -195,4 +199,49 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-syntax': ['error', ...RAW_STYLE_RULES] },
   },
+  {
+    // Modules load in one order: no import comes back round to where it started.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // A module a reader can hold in mind at once; tests and benchmarks are tables of cases.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  // ---- Import style, checked to fix cleanly with `eslint --fix`. ----
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // turned on after the merge
+      '@typescript-eslint/consistent-type-imports': [
+        'off',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      // turned on after the merge
+      'import/order': [
+        'off',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  // ---- End of the import style block. ----
 ]);

@@ -6,7 +6,7 @@ module.exports = {
   // The sync tests start server processes of their own; with a worker on every core one of them
   // sometimes missed its exit and was force-stopped, so half the cores run tests.
   maxWorkers: '50%',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,3 +1,4 @@
+// @ts-check
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-check
 // Shared pieces of the accessibility journeys: keyboard walking and what the focused element is.
 
 /** What the focused element is: its test id, role, name and box. */

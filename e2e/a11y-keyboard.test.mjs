@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -99,7 +100,13 @@ describe('Accessibility: the keyboard alone', () => {
       await tabTo(page, byTestId('home-settings'), { back: true });
       await press('Enter', 1000);
       await page.getByTestId('settings-screen').waitFor();
-      await page.waitForFunction(() => !document.querySelector('[role="switch"]')?.disabled);
+      await page.waitForFunction(
+        () =>
+          !(
+            /** @type {HTMLButtonElement | null} */ (document.querySelector('[role="switch"]'))
+              ?.disabled
+          ),
+      );
       const toggle = await tabTo(page, (el) => el.role === 'switch');
       assert.equal(toggle.outline, ring);
       await press(' ');
@@ -154,7 +161,13 @@ describe('Accessibility: the keyboard alone', () => {
     const settings = await openHome(env, { habits: [habit('r', 'Read')] });
     const settingsPage = settings.page;
     await settingsPage.getByTestId('home-settings').click();
-    await settingsPage.waitForFunction(() => !document.querySelector('[role="switch"]')?.disabled);
+    await settingsPage.waitForFunction(
+      () =>
+        !(
+          /** @type {HTMLButtonElement | null} */ (document.querySelector('[role="switch"]'))
+            ?.disabled
+        ),
+    );
     await settingsPage.getByRole('switch', { name: 'Enable Reminders' }).press(' ');
     await settle(settingsPage, 600);
     const monday = settingsPage.getByRole('checkbox', { name: 'Monday', exact: true });

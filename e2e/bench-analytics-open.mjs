@@ -1,3 +1,4 @@
+// @ts-check
 // Benchmark of the statistics screens on the web build in Chromium, with one habit and with
 // 1,000 and 5,000 habits, each with three weeks of history, and with 100 habits with ten years
 // each (6.7 M characters stored, more than localStorage holds):

@@ -1,3 +1,4 @@
+// @ts-check
 // What the Chromium benchmarks share: medians and percentiles, a page opened as a phone, the
 // press timed to its painted frame, the main thread's task time, and waits for a page at rest.
 import { PHONE_VIEWPORT } from './harness.mjs';

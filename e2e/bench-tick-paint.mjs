@@ -1,3 +1,4 @@
+// @ts-check
 // Benchmark of a tick on the web build in Chromium, with 50 and with 200 habits that carry three
 // years of history each:
 // - from a press on a check circle to the painted frame that shows the circle's new fill, to
@@ -103,6 +104,15 @@ const showsFill = (testId, target) =>
       }`;
 
 /**
+ * What the init scripts hang on the page's window.
+ * @typedef {Window & {
+ *   __benchDraws?: { on: boolean, commits: number, drawn: Record<string, number> },
+ *   __benchStart?: Record<string, number>,
+ *   __REACT_DEVTOOLS_GLOBAL_HOOK__?: object,
+ * }} BenchWindow
+ */
+
+/**
  * Init script: a stand-in for React's devtools hook that, while switched on, counts the
  * components that drew in each commit. A fiber drew when it was worked on in this render and
  * did work (React's PerformedWork flag); a subtree whose child list is the one of the previous
@@ -120,8 +130,8 @@ function installDrawCounter() {
     type?.render?.displayName ||
     type?.render?.name ||
     'anonymous';
-  window.__benchDraws = counter;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  /** @type {BenchWindow} */ (window).__benchDraws = counter;
+  /** @type {BenchWindow} */ (window).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
     renderers: new Map(),
@@ -152,8 +162,9 @@ function installDrawCounter() {
 
 /** Init script: times the splash and the first route as they reach the screen. */
 function installStartClock(withHabits) {
+  /** @type {Record<string, number>} */
   const marks = {};
-  window.__benchStart = marks;
+  /** @type {BenchWindow} */ (window).__benchStart = marks;
   const painted = (name) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -219,6 +230,7 @@ async function measuredPress(page, cdp, testId, target) {
 /** The composited layers of the page as it stands, after a couple of frames. */
 async function layerCount(page) {
   const cdp = await page.context().newCDPSession(page);
+  /** @type {{ drawsContent: boolean }[] | null} */
   let layers = null;
   cdp.on('LayerTree.layerTreeDidChange', (event) => {
     if (event.layers) layers = event.layers;
@@ -269,9 +281,9 @@ async function countDraws(browser, baseUrl) {
   const counted = async (testId, target) => {
     await page.evaluate(bringIntoView, testId);
     await page.evaluate(() => {
-      window.__benchDraws.on = true;
-      window.__benchDraws.commits = 0;
-      window.__benchDraws.drawn = {};
+      /** @type {BenchWindow} */ (window).__benchDraws.on = true;
+      /** @type {BenchWindow} */ (window).__benchDraws.commits = 0;
+      /** @type {BenchWindow} */ (window).__benchDraws.drawn = {};
     });
     const result = await page.evaluate(pressAndTimePaint, {
       testId,
@@ -280,8 +292,11 @@ async function countDraws(browser, baseUrl) {
       aftermathMs: AFTERMATH_MS,
     });
     const draws = await page.evaluate(() => {
-      window.__benchDraws.on = false;
-      return { commits: window.__benchDraws.commits, drawn: window.__benchDraws.drawn };
+      /** @type {BenchWindow} */ (window).__benchDraws.on = false;
+      return {
+        commits: /** @type {BenchWindow} */ (window).__benchDraws.commits,
+        drawn: /** @type {BenchWindow} */ (window).__benchDraws.drawn,
+      };
     });
     return result === null ? null : draws;
   };
@@ -303,10 +318,14 @@ async function measureStart(browser, baseUrl, count) {
     await context.addInitScript(installStartClock, count > 0);
     const page = await context.newPage();
     await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__benchStart?.rowsDrawn !== undefined, null, {
-      timeout: 20_000,
-    });
-    runs.push(await page.evaluate(() => window.__benchStart));
+    await page.waitForFunction(
+      () => /** @type {BenchWindow} */ (window).__benchStart?.rowsDrawn !== undefined,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    runs.push(await page.evaluate(() => /** @type {BenchWindow} */ (window).__benchStart));
     await context.close();
   }
   return runs;

@@ -1,3 +1,4 @@
+// @ts-check
 // Browser-journey helpers: serve the exported web build, open the app with seeded storage,
 // a fixed clock, a zone, a locale and a colour scheme, and read storage back.
 //
@@ -58,7 +59,7 @@ export function serveStatic(dir = DIST_DIR) {
   });
   return new Promise((resolvePromise) => {
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolvePromise({
         url: `http://127.0.0.1:${port}/`,
         close: () => new Promise((done) => server.close(() => done())),

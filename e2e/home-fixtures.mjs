@@ -1,3 +1,4 @@
+// @ts-check
 // Shared pieces of the Home screen journeys: zones, calendar arithmetic done apart from the
 // app's own, stored habit records and small page helpers.
 import { drag, openApp, readStorage, settle } from './harness.mjs';

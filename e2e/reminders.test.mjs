@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -41,7 +42,14 @@ const reminder = (fields) => ({
   ...fields,
 });
 
-/** Opens the app in Berlin with the reminders stored, after wrapping the browser's notifications. */
+/** @typedef {Window & { __shown?: { title: string, body?: string }[] }} ShownWindow */
+
+/**
+ * Opens the app in Berlin with the reminders stored, after wrapping the browser's notifications.
+ * @param {Parameters<typeof openApp>[0]} env
+ * @param {object[]} reminders
+ * @param {{ time: string, colorScheme?: string, permitted?: boolean }} options
+ */
 async function openWithReminders(env, reminders, { time, colorScheme = 'light', permitted }) {
   const { page, context } = await openApp(env, {
     storage: { '@habits': HABITS, [KEY]: JSON.stringify(reminders) },
@@ -54,18 +62,23 @@ async function openWithReminders(env, reminders, { time, colorScheme = 'light', 
   if (permitted) await context.grantPermissions(['notifications']);
   // Records the system notifications the page shows, without changing what it is asked.
   await page.evaluate(() => {
-    window.__shown = [];
+    /** @type {ShownWindow} */ (window).__shown = [];
     const Real = window.Notification;
     if (!Real) return;
     window.Notification = class extends Real {
       constructor(title, options) {
         super(title, options);
-        window.__shown.push({ title, body: options?.body });
+        /** @type {ShownWindow} */ (window).__shown.push({ title, body: options?.body });
       }
     };
   });
   await page.getByTestId('tab-Home').waitFor();
-  return { page, context, errors, shown: () => page.evaluate(() => window.__shown) };
+  return {
+    page,
+    context,
+    errors,
+    shown: () => page.evaluate(() => /** @type {ShownWindow} */ (window).__shown),
+  };
 }
 
 /** The dialog fades in with a CSS animation, which runs on the real clock, not the page's. */

@@ -1,3 +1,4 @@
+// @ts-check
 // Exports the web build (unless E2E_SKIP_EXPORT is set) and runs the browser journeys.
 // `node e2e/run.mjs home onboarding` runs only the journey files whose names contain those words.
 import { spawnSync } from 'node:child_process';

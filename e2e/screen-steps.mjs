@@ -1,3 +1,4 @@
+// @ts-check
 // Steps that open a screen from Home, shared by the journeys that visit every screen.
 import { settle } from './harness.mjs';
 

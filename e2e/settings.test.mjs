@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -22,7 +23,13 @@ async function openSettings(env, options = {}) {
   await opened.page.getByTestId('home-settings').click();
   await opened.page.getByTestId('settings-screen').waitFor();
   // The switch takes changes once the stored record is in.
-  await opened.page.waitForFunction(() => !document.querySelector('[role="switch"]')?.disabled);
+  await opened.page.waitForFunction(
+    () =>
+      !(
+        /** @type {HTMLButtonElement | null} */ (document.querySelector('[role="switch"]'))
+          ?.disabled
+      ),
+  );
   await settle(opened.page, 500);
   return opened;
 }

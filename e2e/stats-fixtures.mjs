@@ -1,33 +1,16 @@
+// @ts-check
 // Shared pieces of the statistics journeys: stored habits with histories, the Analytics tab
 // opened on a fixed clock, and readers of the figures the screens draw.
 import { dayKey, keyFromNow, localDate, addDays } from './home-fixtures.mjs';
 import assert from 'node:assert/strict';
 
+import { fullHabit } from './habit-records.mjs';
 import { openApp, settle } from './harness.mjs';
 
-export { addDays, dayKey, keyFromNow, localDate };
+export { addDays, dayKey, fullHabit, keyFromNow, localDate };
 
 // Tuesday 10 March 2026, 09:00 UTC: 18:00 in Tokyo, 05:00 in New York.
 export const NOW = '2026-03-10T09:00:00Z';
-
-/** A habit in the full stored shape, members in the stored order. */
-export function fullHabit(id, title, fields = {}) {
-  return {
-    id,
-    title,
-    description: fields.description ?? title,
-    color: fields.color ?? '#29B6F6',
-    frequency: fields.frequency ?? 'Every Day',
-    reminders: [],
-    startDate: '2026-01-01',
-    endDate: '',
-    icon: fields.icon ?? 'directions-walk',
-    completedDates: fields.completedDates ?? {},
-    streak: 0,
-    createdAt: '2026-01-01T08:00:00.000Z',
-    category: 'other',
-  };
-}
 
 /** `true` under the keys of the local days `offsets` away from the day holding `now`. */
 export function ticks(zone, now, offsets, value = true) {
@@ -54,7 +37,8 @@ export const text = (page, testId) => page.getByTestId(testId).first().innerText
 export function columns(page) {
   return page.evaluate(() =>
     Array.from({ length: 7 }, (_, i) => {
-      const box = (id) => document.querySelector(`[data-testid="${id}"]`);
+      const box = (id) =>
+        /** @type {HTMLElement} */ (document.querySelector(`[data-testid="${id}"]`));
       const bar = box(`chart-bar-${i}`);
       return bar
         ? {
@@ -100,7 +84,11 @@ export function seededHabits(zone) {
 export function openTooltipIds(page, prefix) {
   return page.evaluate(
     (start) =>
-      Array.from(document.querySelectorAll(`[data-testid^="${start}"]`))
+      Array.from(
+        /** @type {NodeListOf<HTMLElement>} */ (
+          document.querySelectorAll(`[data-testid^="${start}"]`)
+        ),
+      )
         .filter((el) => !el.dataset.testid.endsWith('-backdrop'))
         .filter((el) => getComputedStyle(el).opacity === '1')
         .map((el) => el.dataset.testid),

@@ -1,3 +1,4 @@
+// @ts-check
 // The sync journeys' shared pieces: a sync server of the journey's own on 127.0.0.1, and the
 // steps that turn sync on and pair two browsers.
 import { spawn } from 'node:child_process';

@@ -1,3 +1,4 @@
+// @ts-check
 // Where the web build keeps sync between page loads: the code sealed under a key the page can
 // use but not read out, the synced tables in their own IndexedDB database, nothing in the clear.
 import assert from 'node:assert/strict';

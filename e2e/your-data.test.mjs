@@ -1,3 +1,4 @@
+// @ts-check
 // The Your Data section at the foot of the Settings screen: export (the download), import
 // (the file chooser) with Replace and Merge, Restore of a kept copy, and each bad file.
 import assert from 'node:assert/strict';
@@ -28,6 +29,7 @@ import {
   screenshot,
   settle,
 } from './harness.mjs';
+import { fullHabit as storedHabit } from './habit-records.mjs';
 import { pairDevices, startSyncServer } from './sync-fixtures.mjs';
 
 const NOW = '2026-03-10T09:00:00Z';
@@ -44,24 +46,14 @@ function threeYears(offset) {
   return map;
 }
 
-/** A record of the editor's full shape, fields in the stored order. */
-function fullHabit(id, title, fields = {}) {
-  return {
-    id,
-    title,
-    description: fields.description ?? title,
-    color: '#29B6F6',
-    frequency: fields.frequency ?? 'Every Day',
-    reminders: fields.reminders ?? [],
+/** A record of the editor's full shape, started three years before the clock. */
+const fullHabit = (id, title, fields = {}) =>
+  storedHabit(id, title, {
     startDate: '2023-03-10',
-    endDate: '',
     icon: 'water-drop',
-    completedDates: fields.completedDates ?? {},
-    streak: 0,
     createdAt: '2023-03-10T08:00:00.000Z',
-    category: 'other',
-  };
-}
+    ...fields,
+  });
 
 const backupText = (values, exportedAt = '2026-03-03T10:15:00.000Z') =>
   JSON.stringify({ app: 'OndaviApp', format: 1, exportedAt, values }, null, 2);
@@ -481,6 +473,7 @@ describe('Your Data', () => {
     await context.close();
   });
 
+  /** @type {[string, (dir: string) => string | object, RegExp][]} */
   const bad = [
     ['a file that is not JSON', () => asFile('notes.json', 'hello {'), /does not hold JSON/],
     [

@@ -1,3 +1,4 @@
+// @ts-check
 // Starts the sync server: SYNC_HOST (127.0.0.1), SYNC_PORT (8047), SYNC_DATA_DIR (server/data),
 // SYNC_MAX_ROOM_MB (50).
 import { dirname, join } from 'node:path';

@@ -1,3 +1,4 @@
+// @ts-check
 // The sync server: TinyBase's WebSocket server over `ws`, one room per derived room name. A
 // device reaches its room over one socket that carries each shard of its data as a channel; each
 // shard is kept in its own file under the room's folder, so that it survives a restart. It only
@@ -141,6 +142,13 @@ function describeSyncError(error) {
 /**
  * Starts the server on host:port (0 picks a free port). Gives the port it listens on, its
  * address and `stop()`, which closes every room after its last save.
+ * @param {{
+ *   host?: string,
+ *   port?: number,
+ *   dataDir?: string,
+ *   maxRoomBytes?: number,
+ *   log?: (line: string) => void,
+ * }} [options]
  */
 export async function startSyncServer({
   host = '127.0.0.1',
@@ -342,7 +350,7 @@ export async function startSyncServer({
       resolve();
     });
   });
-  const actualPort = http.address().port;
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (http.address()).port;
 
   return {
     port: actualPort,

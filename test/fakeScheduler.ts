@@ -90,7 +90,7 @@ export function createRecordingScheduler(): RecordingScheduler {
     },
     configure(setup) {
       fake.calls.push({ op: 'configure', setup });
-      failure('configure');
+      void failure('configure');
     },
     schedule(request) {
       const failed = failure('schedule');

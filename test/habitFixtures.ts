@@ -5,22 +5,37 @@ import { STORAGE_KEYS } from '@/data/storageKeys';
 
 const DAY_MS = 86_400_000;
 
-/** A full-shape record, fields in the stored order. */
+/** A full-shape record, as the editor stores it: fields in the stored order. */
 export function fullHabit(id: string, title: string, fields: Partial<Habit> = {}): Habit {
   return {
     id,
     title,
     description: fields.description ?? title,
-    color: '#29B6F6',
+    color: fields.color ?? '#29B6F6',
     frequency: fields.frequency ?? 'Every Day',
     reminders: fields.reminders ?? [],
-    startDate: '2023-01-01',
-    endDate: '',
-    icon: 'water-drop',
+    startDate: fields.startDate ?? '2023-01-01',
+    endDate: fields.endDate ?? '',
+    icon: fields.icon ?? 'water-drop',
     completedDates: fields.completedDates ?? {},
     streak: fields.streak ?? 0,
-    createdAt: '2023-01-01T08:00:00.000Z',
-    category: 'other',
+    createdAt: fields.createdAt ?? '2023-01-01T08:00:00.000Z',
+    category: fields.category ?? 'other',
+  };
+}
+
+/** A quick-shape record, as a quick add stores it: fields in that shape's order. */
+export function quickHabit(id: string, title: string, fields: Partial<Habit> = {}): Habit {
+  return {
+    id,
+    title,
+    description: fields.description ?? '',
+    category: fields.category ?? 'other',
+    completedDates: fields.completedDates ?? {},
+    streak: fields.streak ?? 0,
+    createdAt: fields.createdAt ?? '2026-01-05T08:00:00.000Z',
+    color: fields.color ?? '#FFEEAD',
+    icon: fields.icon ?? '✨',
   };
 }
 

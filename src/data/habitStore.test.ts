@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { failStore } from '../../test/failingStore';
+import { fullHabit as fullShape, quickHabit as quickShape } from '@test/habitFixtures';
 import type { Habit, NotificationSettings } from './habit';
 import { keyValueStore } from './keyValueStore';
 import {
@@ -15,34 +16,19 @@ import { loadNotificationSettings, saveNotificationSettings } from './settingsSt
 import { loadStats, saveStats } from './statsStore';
 import { HABITS_UNREADABLE_KEY } from './unreadableHabits';
 
-const fullHabit: Habit = {
-  id: '1709251200000',
-  title: 'Walk',
+const fullHabit = fullShape('1709251200000', 'Walk', {
   description: 'Around the block',
-  color: '#29B6F6',
   frequency: 'Mo',
   reminders: ['08:00', '20:00'],
   startDate: '2024-03-01',
-  endDate: '',
   icon: 'directions-walk',
   // Member order is first-tick order, not date order.
   completedDates: { '2024-03-05': true, '2024-03-02': false, '2024-03-04': true },
   streak: 3,
   createdAt: '2024-03-01T00:00:00.000Z',
-  category: 'other',
-};
+});
 
-const quickHabit: Habit = {
-  id: '1709337600000',
-  title: 'Read',
-  description: '',
-  category: 'other',
-  completedDates: {},
-  streak: 0,
-  createdAt: '2024-03-02T00:00:00.000Z',
-  color: '#FFEEAD',
-  icon: '✨',
-};
+const quickHabit = quickShape('1709337600000', 'Read', { createdAt: '2024-03-02T00:00:00.000Z' });
 
 const storage = jest.mocked(AsyncStorage);
 let errorSpy: jest.SpyInstance;

@@ -77,7 +77,7 @@ describe('playClickSound', () => {
     const player: SoundPlayerBoundary<string> = {
       setCategory: () => Promise.reject(failure),
       createFromAsset: (_asset, endLoad) => {
-        Promise.resolve().then(() => endLoad(null));
+        void Promise.resolve().then(() => endLoad(null));
         return 'click';
       },
       createFromMainBundle: () => 'fallback',

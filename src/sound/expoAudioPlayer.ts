@@ -29,7 +29,7 @@ export const PLAYBACK_WATCH_MS = 10_000;
 const STATUS_EVENT = 'playbackStatusUpdate';
 
 const defer = (step: () => void) => {
-  Promise.resolve().then(step);
+  void Promise.resolve().then(step);
 };
 
 export function createExpoAudioPlayer(

@@ -1,43 +1,30 @@
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 
 import type { Habit } from '@/data/habit';
+import { fullHabit as fullRecord, quickHabit as quickRecord } from '@test/habitFixtures';
 
 import type { CellChange, KnownPlaces } from './habitDiff';
 import type { TablesPlace } from './tablesPersisterTypes';
 import { SHARD_COUNT, dayCell, dayRow, type PlainTables } from './habitCells';
 
-/** A habit in the quick shape, its fields in that shape's order. */
+const ticked = (days: Record<string, boolean>) => Object.values(days).filter(Boolean).length;
+
+/** A quick-shape habit ticked on `days`. */
 export function quickHabit(id: string, title: string, days: Record<string, boolean> = {}): Habit {
-  return {
-    id,
-    title,
-    description: '',
-    category: 'other',
-    completedDates: days,
-    streak: Object.values(days).filter(Boolean).length,
-    createdAt: '2026-01-05T08:00:00.000Z',
-    color: '#FFEEAD',
-    icon: '✨',
-  };
+  return quickRecord(id, title, { completedDates: days, streak: ticked(days) });
 }
 
-/** A habit in the full shape, its fields in that shape's order. */
+/** A full-shape habit with a description and two reminders, the texts sync must seal. */
 export function fullHabit(id: string, title: string, days: Record<string, boolean> = {}): Habit {
-  return {
-    id,
-    title,
+  return fullRecord(id, title, {
     description: 'Twenty minutes',
-    color: '#29B6F6',
     frequency: 'Mo',
     reminders: ['07:30', '20:00'],
     startDate: '2026-01-05',
-    endDate: '',
-    icon: 'water-drop',
     completedDates: days,
-    streak: Object.values(days).filter(Boolean).length,
+    streak: ticked(days),
     createdAt: '2026-01-05T08:00:00.000Z',
-    category: 'other',
-  };
+  });
 }
 
 /** Places as plain tables hold them. */

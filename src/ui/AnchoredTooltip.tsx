@@ -91,10 +91,12 @@ export function TooltipGroup({ children }: { children: React.ReactNode }) {
         const entries = [...anchors.current]
           .filter(([id]) => id !== closing)
           .map(([, entry]) => entry);
-        Promise.all(entries.map((entry) => measureInWindow(entry.ref.current))).then((rects) => {
-          const hit = rects.findIndex((rect) => contains(rect, x, y));
-          if (hit >= 0) entries[hit].onPress();
-        });
+        void Promise.all(entries.map((entry) => measureInWindow(entry.ref.current))).then(
+          (rects) => {
+            const hit = rects.findIndex((rect) => contains(rect, x, y));
+            if (hit >= 0) entries[hit].onPress();
+          },
+        );
       },
     }),
     [],
@@ -170,7 +172,7 @@ function useTooltipAnchor(visible: boolean, onPress: () => void, onClose: () => 
   useEffect(() => {
     if (!visible) return;
     let current = true;
-    measureInWindow(anchorRef.current).then((rect) => {
+    void measureInWindow(anchorRef.current).then((rect) => {
       if (current) setAnchor(rect);
     });
     return () => {

@@ -48,7 +48,7 @@ export function AppNavigator() {
   );
 
   useEffect(() => {
-    startingHabits().then(setHabits);
+    void startingHabits().then(setHabits);
   }, []);
 
   if (habits === null) return null;

@@ -57,7 +57,7 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
   // While shown, a change from another device or another tab redraws it without a press.
   useFocusEffect(
     useCallback(() => {
-      loadHabitData();
+      void loadHabitData();
     }, [loadHabitData]),
   );
 

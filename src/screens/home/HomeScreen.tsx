@@ -49,13 +49,13 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   } = useHomeHabits();
 
   useEffect(() => {
-    loadSavedHabits();
+    void loadSavedHabits();
   }, [loadSavedHabits]);
 
   // Coming back from the editor, the settings or another tab picks up what they stored.
   useFocusEffect(
     useCallback(() => {
-      loadSavedHabits();
+      void loadSavedHabits();
     }, [loadSavedHabits]),
   );
 

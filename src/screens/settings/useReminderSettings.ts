@@ -50,7 +50,7 @@ export function useReminderSettings(): ReminderSettings {
 
   // At the start, and again after an import has stored other settings.
   const showStoredSettings = useCallback(() => {
-    loadSettings().then((loadedRecord) => {
+    void loadSettings().then((loadedRecord) => {
       const record = loadedRecord ?? DEFAULT_SETTINGS;
       stored.current = record;
       held.current = record;
@@ -74,7 +74,7 @@ export function useReminderSettings(): ReminderSettings {
     }
     if (held.current === next) {
       hold(stored.current);
-      syncGeneralReminder(stored.current);
+      void syncGeneralReminder(stored.current);
       showAlert('Not Saved', 'Your reminder settings could not be saved. Please try again.', [
         { text: 'OK' },
       ]);
@@ -86,7 +86,7 @@ export function useReminderSettings(): ReminderSettings {
     const next = { ...held.current, enabled: value };
     hold(next);
     if (!(await write(next))) return;
-    syncGeneralReminder(next);
+    void syncGeneralReminder(next);
     if (value) showExactAlarmPermissionDialog();
   };
 
@@ -94,15 +94,15 @@ export function useReminderSettings(): ReminderSettings {
     const next = { ...held.current, days: toggledDays(held.current.days, day) };
     hold(next);
     if (!(await write(next))) return;
-    syncGeneralReminder(next);
+    void syncGeneralReminder(next);
   };
 
   const changeTime = (picked: Date | undefined) => {
     if (picked === undefined || Number.isNaN(picked.getTime())) return;
     const next = { ...held.current, reminderTime: getLocalTimeText(picked) };
     hold(next);
-    write(next);
-    syncGeneralReminder(next);
+    void write(next);
+    void syncGeneralReminder(next);
   };
 
   return { settings, loaded, showStoredSettings, toggleNotifications, toggleDay, changeTime };
