@@ -8,7 +8,7 @@ import { runDailyBackup } from '@/backup/backupCopies';
 import { configureNotifications } from '@/notifications/notificationService';
 import { DialogHost } from '@/platform/DialogHost';
 import { syncReminders } from '@/screens/settings/useSync';
-import { resumeDeviceSync } from '@/sync/deviceSync';
+import { resumeDeviceSync } from '@/sync';
 import { appFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';

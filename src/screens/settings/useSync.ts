@@ -5,12 +5,12 @@ import { cancelHabitReminders } from '@/notifications/habitReminders';
 import { scheduleSavedHabitReminders } from '@/notifications/savedHabitReminders';
 import {
   deviceSyncState,
+  newSyncCode,
   startDeviceSync,
   stopDeviceSync,
   subscribeDeviceSync,
   type SyncReminders,
-} from '@/sync/deviceSync';
-import { newSyncCode } from '@/sync/syncCode';
+} from '@/sync';
 
 const FALLBACK_SERVER = 'ws://127.0.0.1:8047';
 

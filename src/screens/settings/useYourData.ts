@@ -12,7 +12,7 @@ import { importBackup, type ImportMode } from '@/backup/importBackup';
 import { importedReminders } from '@/notifications/importedReminders';
 import { showAlert } from '@/platform/dialogs';
 import type { FilesBoundary } from '@/platform/files.types';
-import { deviceSyncState } from '@/sync/deviceSync';
+import { deviceSyncState } from '@/sync';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import {
   CANNOT_IMPORT_TITLE,

@@ -14,9 +14,9 @@ import {
   startTestSyncServer,
   type TestSyncServer,
 } from '../../test/syncServer';
-import { startHabitSync, joinLists, type HabitSync, type SyncState } from './habitSync';
+import { fullHabit, quickHabit, shardStores } from '../../test/syncFixtures';
+import { startHabitSync, joinLists, type HabitSync, type SyncState } from './syncEngine';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
-import { fullHabit, quickHabit, shardStores } from './syncFixtures';
 
 jest.setTimeout(30_000);
 

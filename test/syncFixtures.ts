@@ -2,9 +2,9 @@ import { createMergeableStore, type MergeableStore } from 'tinybase';
 
 import type { Habit } from '@/data/habit';
 
-import type { CellChange, KnownPlaces } from './habitDiff';
-import type { TablesPlace } from './tablesPersisterTypes';
-import { SHARD_COUNT, dayCell, dayRow, type PlainTables } from './habitCells';
+import { SHARD_COUNT, dayCell, dayRow, type PlainTables } from '@/sync/habitCells';
+import type { CellChange, KnownPlaces } from '@/sync/habitDiff';
+import type { TablesPlace } from '@/sync/tablesPersisterTypes';
 
 /** A habit in the quick shape, its fields in that shape's order. */
 export function quickHabit(id: string, title: string, days: Record<string, boolean> = {}): Habit {

@@ -20,7 +20,7 @@ import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
 import { SHARD_COUNT, shardOf } from './habitCells';
-import { startHabitSync, type HabitSync, type SyncStatus } from './habitSync';
+import { startHabitSync, type HabitSync, type SyncStatus } from './syncEngine';
 import {
   clearUnwritten,
   differingHabits,
@@ -32,7 +32,7 @@ import {
   readUnwritten,
   withUnwritten,
   writeStoredSync,
-} from './keptSync';
+} from './syncPersistence';
 import { deriveSyncKeys } from './syncCode';
 import { createTablesPersister, forgetTables } from './tablesPersister';
 
