@@ -20,7 +20,7 @@ import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
 import { SHARD_COUNT, shardOf } from './habitCells';
-import { startHabitSync, type HabitSync, type SyncStatus } from './syncEngine';
+import { startHabitSync, type HabitSync } from './syncEngine';
 import {
   clearUnwritten,
   differingHabits,
@@ -34,6 +34,7 @@ import {
   writeStoredSync,
 } from './syncPersistence';
 import { deriveSyncKeys } from './syncCode';
+import type { SyncStatus } from './syncStatus';
 import { createTablesPersister, forgetTables } from './tablesPersister';
 
 /** How this device's reminders follow a merge; handed in by whoever starts sync. */

@@ -10,4 +10,4 @@ export {
   type SyncReminders,
 } from './deviceSyncSession';
 export { formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
-export type { SyncState, SyncStatus } from './syncEngine';
+export type { SyncState, SyncStatus } from './syncStatus';

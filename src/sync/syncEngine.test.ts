@@ -15,8 +15,10 @@ import {
   type TestSyncServer,
 } from '../../test/syncServer';
 import { fullHabit, quickHabit, shardStores } from '../../test/syncFixtures';
-import { startHabitSync, joinLists, type HabitSync, type SyncState } from './syncEngine';
+import { joinLists } from './joinLists';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
+import { startHabitSync, type HabitSync } from './syncEngine';
+import type { SyncState } from './syncStatus';
 
 jest.setTimeout(30_000);
 

@@ -1,0 +1,191 @@
+/**
+ * What this device still has to put into the synced tables: the cells a write of the list
+ * changed, sealed into the shard each habit lies in. Large changes (years of history coming in)
+ * go in batches, each in one shard, its own transaction and so its own message, waiting for the
+ * socket to drain in between: one message past 16 MB is more than TinyBase's sync takes.
+ */
+import type { MergeableStore } from 'tinybase';
+
+import type { Habit } from '@/data/habit';
+
+import type { CellCipher } from './cellCipher';
+import { DAYS_TABLE, DELETED_CELL, HABITS_TABLE, habitOfRow, shardOf } from './habitCells';
+import type { SyncTable } from './habitCells';
+import { diffHabitLists, type CellChange, type KnownPlaces } from './habitDiff';
+import type { PlainMirror } from './plainMirror';
+
+const BATCH_CHANGES = 10_000;
+
+/** What the outbox needs of the connection: it paces itself by the socket. */
+export interface OutboxLink {
+  /** Resolves once the socket has little left to send, or is gone. */
+  drained(): Promise<void>;
+  /** Has a shard tell the room its hashes again. */
+  announce(shard: number): Promise<void>;
+}
+
+export interface SyncOutbox {
+  /** Sets the cells that changed between the lists. */
+  listSaved(before: readonly Habit[], after: readonly Habit[]): void;
+  /** Whether the outbox is writing into a store now: cell changes seen then are its own. */
+  writing(): boolean;
+  /** Whether batches are still going in. */
+  busy(): boolean;
+  /** Resolves once every saved change is in the synced tables. */
+  whenIdle(): Promise<void>;
+}
+
+export interface OutboxOptions {
+  stores: readonly MergeableStore[];
+  mirror: PlainMirror;
+  cipher: CellCipher;
+  link: OutboxLink;
+  /** After the last batch of a change went in. */
+  onIdle: () => void;
+}
+
+interface Batch {
+  shard: number;
+  changes: CellChange[];
+}
+
+export function createSyncOutbox({
+  stores,
+  mirror,
+  cipher,
+  link,
+  onIdle,
+}: OutboxOptions): SyncOutbox {
+  const state = {
+    queue: [] as Batch[],
+    running: false,
+    writing: false,
+    idleWaiters: [] as (() => void)[],
+    // Positions handed to new habits of the change being made, not yet in the tables.
+    pendingNext: 0,
+  };
+
+  const places: KnownPlaces = {
+    habitPosition: (id) => mirror.habitPosition(id),
+    nextPosition() {
+      // Held until the change is applied, so that two new habits in one save differ.
+      const next = Math.max(mirror.lastPosition() + 1, state.pendingNext);
+      state.pendingNext = next + 1;
+      return next;
+    },
+    dayPlace: (habitId, field, dayKey) => mirror.dayPlace(habitId, field, dayKey),
+  };
+
+  const setCell = (
+    store: MergeableStore,
+    table: SyncTable,
+    row: string,
+    cell: string,
+    text: string,
+  ) => {
+    if (mirror.text(table, row, cell) === text) return;
+    mirror.note(table, row, cell, text);
+    store.setCell(table, row, cell, cipher.seal({ table, row, cell }, text));
+  };
+  const delCell = (store: MergeableStore, table: SyncTable, row: string, cell: string) => {
+    if (mirror.text(table, row, cell) === undefined) return;
+    mirror.note(table, row, cell, undefined);
+    store.delCell(table, row, cell);
+  };
+
+  // The mark stays; the record's own cells and its days go, so the server keeps no more of it.
+  const deleteHabit = (store: MergeableStore, id: string) => {
+    setCell(store, HABITS_TABLE, id, DELETED_CELL, 'true');
+    const { record, days } = mirror.cellsOf(id);
+    for (const cell of record) {
+      if (cell !== DELETED_CELL) delCell(store, HABITS_TABLE, id, cell);
+    }
+    for (const [row, cell] of days) delCell(store, DAYS_TABLE, row, cell);
+  };
+
+  const applyBatch = ({ shard, changes }: Batch) => {
+    const store = stores[shard];
+    state.writing = true;
+    try {
+      store.transaction(() => {
+        for (const change of changes) {
+          if (change.kind === 'set')
+            setCell(store, change.table, change.row, change.cell, change.text);
+          else if (change.kind === 'delete') delCell(store, change.table, change.row, change.cell);
+          else deleteHabit(store, change.id);
+        }
+      });
+    } finally {
+      state.writing = false;
+    }
+  };
+
+  // After a large change, each shard it touched tells the room its hashes once more, so that
+  // the room asks for anything that did not reach it (TinyBase folds a change it cannot send at
+  // once into such hashes, and the server's ask may have timed out while this device was busy).
+  const announceShards = async (touched: Set<number>) => {
+    await link.drained();
+    for (const shard of touched) await link.announce(shard);
+  };
+
+  const runQueue = async () => {
+    if (state.running) return;
+    state.running = true;
+    const touched = new Set<number>();
+    try {
+      while (state.queue.length > 0) {
+        const batch = state.queue.shift() as Batch;
+        touched.add(batch.shard);
+        applyBatch(batch);
+        if (state.queue.length > 0) {
+          // Between batches the device reads what comes in and draws, whatever the socket does.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await link.drained();
+          touched.add(-1);
+        }
+      }
+      if (touched.has(-1)) await announceShards(touched);
+    } finally {
+      state.running = false;
+      state.pendingNext = 0;
+      for (const resolve of state.idleWaiters) resolve();
+      state.idleWaiters = [];
+      onIdle();
+    }
+  };
+
+  const shards = new Map<string, number>();
+  const shardOfChange = (change: CellChange) => {
+    const id =
+      change.kind === 'deleteHabit' ? change.id : (habitOfRow(change.table, change.row) ?? '');
+    let shard = shards.get(id);
+    if (shard === undefined) shards.set(id, (shard = shardOf(id)));
+    return shard;
+  };
+
+  const send = (changes: CellChange[]) => {
+    const byShard = new Map<number, CellChange[]>();
+    for (const change of changes) {
+      const shard = shardOfChange(change);
+      let list = byShard.get(shard);
+      if (list === undefined) byShard.set(shard, (list = []));
+      list.push(change);
+    }
+    for (const [shard, list] of byShard) {
+      for (let start = 0; start < list.length; start += BATCH_CHANGES) {
+        state.queue.push({ shard, changes: list.slice(start, start + BATCH_CHANGES) });
+      }
+    }
+    void runQueue();
+  };
+
+  return {
+    listSaved: (before, after) => send(diffHabitLists(before, after, places)),
+    writing: () => state.writing,
+    busy: () => state.running,
+    whenIdle: () =>
+      state.running
+        ? new Promise<void>((resolve) => state.idleWaiters.push(resolve))
+        : Promise.resolve(),
+  };
+}
