@@ -90,6 +90,39 @@ interface Link {
   lost: boolean;
 }
 
+// Every shard is a channel of the one socket, its server path the room's, then the shard.
+async function addSynchronizers(link: Link, stores: readonly MergeableStore[], log: SyncLog) {
+  const ignored = (error: unknown) =>
+    log('Sync message ignored:', error instanceof Error ? error.message : error);
+  const created = await Promise.allSettled(
+    stores.map((store, shard) =>
+      createWsSynchronizer(
+        store,
+        link.socket,
+        channelName(shard),
+        REQUEST_TIMEOUT_SECONDS,
+        undefined,
+        undefined,
+        ignored,
+        FRAGMENT_BYTES,
+      ),
+    ),
+  );
+  link.synchronizers = created.flatMap((outcome) =>
+    outcome.status === 'fulfilled' ? [outcome.value] : [],
+  );
+}
+
+/** Resolves once the socket has little left to send, or is gone. */
+async function drained(socketNow: () => WebSocketTypes | undefined) {
+  for (;;) {
+    const socket = socketNow();
+    if (!socket || socket.readyState !== 1) return;
+    if ((socket.bufferedAmount ?? 0) < DRAIN_BYTES) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 export function connectSync(options: ConnectionOptions): SyncConnection {
   const { stores, roomUrl, openSocket, status, log } = options;
   const retryMs = options.retryMs ?? RETRY_MS;
@@ -132,32 +165,9 @@ export function connectSync(options: ConnectionOptions): SyncConnection {
     scheduleRetry();
   };
 
-  // Every shard is a channel of the one socket, its server path the room's, then the shard.
-  const addSynchronizers = async (link: Link) => {
-    const ignored = (error: unknown) =>
-      log('Sync message ignored:', error instanceof Error ? error.message : error);
-    const created = await Promise.allSettled(
-      stores.map((store, shard) =>
-        createWsSynchronizer(
-          store,
-          link.socket,
-          channelName(shard),
-          REQUEST_TIMEOUT_SECONDS,
-          undefined,
-          undefined,
-          ignored,
-          FRAGMENT_BYTES,
-        ),
-      ),
-    );
-    link.synchronizers = created.flatMap((outcome) =>
-      outcome.status === 'fulfilled' ? [outcome.value] : [],
-    );
-  };
-
   const exchange = async (link: Link) => {
     const open = () => !link.lost && !state.stopped;
-    await addSynchronizers(link);
+    await addSynchronizers(link, stores, log);
     if (!open() || link.synchronizers.length < stores.length) {
       destroy(link);
       if (open()) link.socket.close();
@@ -207,14 +217,7 @@ export function connectSync(options: ConnectionOptions): SyncConnection {
   return {
     start: () => void connect(),
     exchanging: () => state.exchanging,
-    async drained() {
-      for (;;) {
-        const socket = state.current?.socket;
-        if (state.stopped || !socket || socket.readyState !== 1) return;
-        if ((socket.bufferedAmount ?? 0) < DRAIN_BYTES) return;
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    },
+    drained: () => drained(() => (state.stopped ? undefined : state.current?.socket)),
     async announce(shard) {
       const one = state.current?.synchronizers[shard];
       if (one !== undefined && !state.stopped) await one.save();

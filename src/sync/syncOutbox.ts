@@ -49,6 +49,78 @@ interface Batch {
   changes: CellChange[];
 }
 
+/** A shard's store as a batch writes into it; the mirror notes each plain text first. */
+interface ShardWrite {
+  store: MergeableStore;
+  mirror: PlainMirror;
+  cipher: CellCipher;
+}
+
+function setCell(into: ShardWrite, table: SyncTable, row: string, cell: string, text: string) {
+  if (into.mirror.text(table, row, cell) === text) return;
+  into.mirror.note(table, row, cell, text);
+  into.store.setCell(table, row, cell, into.cipher.seal({ table, row, cell }, text));
+}
+
+function delCell(into: ShardWrite, table: SyncTable, row: string, cell: string) {
+  if (into.mirror.text(table, row, cell) === undefined) return;
+  into.mirror.note(table, row, cell, undefined);
+  into.store.delCell(table, row, cell);
+}
+
+// The mark stays; the record's own cells and its days go, so the server keeps no more of it.
+function deleteHabit(into: ShardWrite, id: string) {
+  setCell(into, HABITS_TABLE, id, DELETED_CELL, 'true');
+  const { record, days } = into.mirror.cellsOf(id);
+  for (const cell of record) {
+    if (cell !== DELETED_CELL) delCell(into, HABITS_TABLE, id, cell);
+  }
+  for (const [row, cell] of days) delCell(into, DAYS_TABLE, row, cell);
+}
+
+/** One batch, in one transaction of its shard's store. */
+function writeBatch(into: ShardWrite, changes: readonly CellChange[]) {
+  into.store.transaction(() => {
+    for (const change of changes) {
+      if (change.kind === 'set') setCell(into, change.table, change.row, change.cell, change.text);
+      else if (change.kind === 'delete') delCell(into, change.table, change.row, change.cell);
+      else deleteHabit(into, change.id);
+    }
+  });
+}
+
+/** The changes by the shard of their habit, in batches of at most `BATCH_CHANGES`. */
+function batchesOf(changes: readonly CellChange[], shardOfChange: (change: CellChange) => number) {
+  const byShard = new Map<number, CellChange[]>();
+  for (const change of changes) {
+    const shard = shardOfChange(change);
+    let list = byShard.get(shard);
+    if (list === undefined) byShard.set(shard, (list = []));
+    list.push(change);
+  }
+  const batches: Batch[] = [];
+  for (const [shard, list] of byShard) {
+    for (let start = 0; start < list.length; start += BATCH_CHANGES) {
+      batches.push({ shard, changes: list.slice(start, start + BATCH_CHANGES) });
+    }
+  }
+  return batches;
+}
+
+/** Places as the mirror holds them, and those handed out for the change being made. */
+function placesIn(mirror: PlainMirror, pending: { next: number }): KnownPlaces {
+  return {
+    habitPosition: (id) => mirror.habitPosition(id),
+    nextPosition() {
+      // Held until the change is applied, so that two new habits in one save differ.
+      const next = Math.max(mirror.lastPosition() + 1, pending.next);
+      pending.next = next + 1;
+      return next;
+    },
+    dayPlace: (habitId, field, dayKey) => mirror.dayPlace(habitId, field, dayKey),
+  };
+}
+
 export function createSyncOutbox({
   stores,
   mirror,
@@ -61,60 +133,15 @@ export function createSyncOutbox({
     running: false,
     writing: false,
     idleWaiters: [] as (() => void)[],
-    // Positions handed to new habits of the change being made, not yet in the tables.
-    pendingNext: 0,
   };
-
-  const places: KnownPlaces = {
-    habitPosition: (id) => mirror.habitPosition(id),
-    nextPosition() {
-      // Held until the change is applied, so that two new habits in one save differ.
-      const next = Math.max(mirror.lastPosition() + 1, state.pendingNext);
-      state.pendingNext = next + 1;
-      return next;
-    },
-    dayPlace: (habitId, field, dayKey) => mirror.dayPlace(habitId, field, dayKey),
-  };
-
-  const setCell = (
-    store: MergeableStore,
-    table: SyncTable,
-    row: string,
-    cell: string,
-    text: string,
-  ) => {
-    if (mirror.text(table, row, cell) === text) return;
-    mirror.note(table, row, cell, text);
-    store.setCell(table, row, cell, cipher.seal({ table, row, cell }, text));
-  };
-  const delCell = (store: MergeableStore, table: SyncTable, row: string, cell: string) => {
-    if (mirror.text(table, row, cell) === undefined) return;
-    mirror.note(table, row, cell, undefined);
-    store.delCell(table, row, cell);
-  };
-
-  // The mark stays; the record's own cells and its days go, so the server keeps no more of it.
-  const deleteHabit = (store: MergeableStore, id: string) => {
-    setCell(store, HABITS_TABLE, id, DELETED_CELL, 'true');
-    const { record, days } = mirror.cellsOf(id);
-    for (const cell of record) {
-      if (cell !== DELETED_CELL) delCell(store, HABITS_TABLE, id, cell);
-    }
-    for (const [row, cell] of days) delCell(store, DAYS_TABLE, row, cell);
-  };
+  // Positions handed to new habits of the change being made, not yet in the tables.
+  const pending = { next: 0 };
+  const places = placesIn(mirror, pending);
 
   const applyBatch = ({ shard, changes }: Batch) => {
-    const store = stores[shard];
     state.writing = true;
     try {
-      store.transaction(() => {
-        for (const change of changes) {
-          if (change.kind === 'set')
-            setCell(store, change.table, change.row, change.cell, change.text);
-          else if (change.kind === 'delete') delCell(store, change.table, change.row, change.cell);
-          else deleteHabit(store, change.id);
-        }
-      });
+      writeBatch({ store: stores[shard], mirror, cipher }, changes);
     } finally {
       state.writing = false;
     }
@@ -147,7 +174,7 @@ export function createSyncOutbox({
       if (touched.has(-1)) await announceShards(touched);
     } finally {
       state.running = false;
-      state.pendingNext = 0;
+      pending.next = 0;
       for (const resolve of state.idleWaiters) resolve();
       state.idleWaiters = [];
       onIdle();
@@ -164,18 +191,7 @@ export function createSyncOutbox({
   };
 
   const send = (changes: CellChange[]) => {
-    const byShard = new Map<number, CellChange[]>();
-    for (const change of changes) {
-      const shard = shardOfChange(change);
-      let list = byShard.get(shard);
-      if (list === undefined) byShard.set(shard, (list = []));
-      list.push(change);
-    }
-    for (const [shard, list] of byShard) {
-      for (let start = 0; start < list.length; start += BATCH_CHANGES) {
-        state.queue.push({ shard, changes: list.slice(start, start + BATCH_CHANGES) });
-      }
-    }
+    state.queue.push(...batchesOf(changes, shardOfChange));
     void runQueue();
   };
 
