@@ -190,13 +190,7 @@ module.exports = defineConfig([
   {
     // Raw colours and sizes live only in ui/theme; test data may spell its own.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/ui/theme/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*.bench.ts',
-      'src/sync/syncFixtures.ts',
-    ],
+    ignores: ['src/ui/theme/**', '**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
     rules: { 'no-restricted-syntax': ['error', ...RAW_STYLE_RULES] },
   },
   {

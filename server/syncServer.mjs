@@ -21,16 +21,16 @@ import { createCustomPersister } from 'tinybase/persisters';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
 import { WebSocketServer } from 'ws';
 
-/** The shape of a room name the app derives from a sync code: 128 bits as lower-case hex. */
-export const ROOM_NAME = /^[0-9a-f]{32}$/;
-/** The shape of a channel, a shard of a room: two digits, so a socket reaches at most 100. */
-export const CHANNEL_NAME = /^[0-9]{2}$/;
-/** The one sub-protocol served: TinyBase's, under which one socket carries many channels. */
-export const SYNC_PROTOCOL = 'tinybase';
-/** Close codes the app reads: a room it will not serve, and a room that is full. */
-export const CLOSE_ROOM_REFUSED = 4400;
-export const CLOSE_ROOM_FULL = 4413;
-export const MAX_MESSAGE_BYTES = 1024 * 1024;
+import {
+  CHANNEL_NAME,
+  CLOSE_ROOM_FULL,
+  CLOSE_ROOM_REFUSED,
+  FRAGMENT_BYTES,
+  MAX_MESSAGE_BYTES,
+  ROOM_NAME,
+  SYNC_PROTOCOL,
+} from '../src/sync/syncProtocol.cjs';
+
 export const MAX_ROOM_BYTES = 50 * 1024 * 1024;
 /** How long changes gather before a room's file is written again. */
 const SAVE_DELAY_MS = 250;
@@ -319,7 +319,7 @@ export async function startSyncServer({
     },
     // The room's own first exchange waits this long for clients whose messages it holds back.
     1,
-    256 * 1024,
+    FRAGMENT_BYTES,
   );
   server.addPathIdsListener((_server, pathId, addedOrRemoved) => {
     const path = parsePath(pathId);

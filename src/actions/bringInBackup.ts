@@ -1,7 +1,7 @@
 import { importBackup, type Backup, type ImportMode, type ImportOutcome } from '@/backup';
 import { importedReminders } from '@/notifications';
 import type { FilesBoundary } from '@/platform/files.types';
-import { deviceSyncState } from '@/sync/deviceSync';
+import { deviceSyncState } from '@/sync';
 
 /** Whether a change made now goes out to the user's other devices. */
 export const changesGoToOtherDevices = (): boolean => deviceSyncState().kind === 'on';

@@ -1,12 +1,12 @@
 import { buildSettings } from '@/config';
 import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
 import {
+  newSyncCode,
   resumeDeviceSync,
   startDeviceSync,
   stopDeviceSync,
   type SyncReminders,
-} from '@/sync/deviceSync';
-import { newSyncCode } from '@/sync/syncCode';
+} from '@/sync';
 
 const FALLBACK_SERVER = 'ws://127.0.0.1:8047';
 

@@ -25,7 +25,6 @@ import {
 
 export { STORAGE_KEYS };
 // Sync still reaches the kept texts through the store.
-export { habitText, habitsText } from './habitTexts';
 export type { HabitChange, HabitWrite } from './habitWriteQueue';
 
 /**

@@ -1,5 +1,6 @@
 import type { Habit } from '@/data/habit';
 
+import { fullHabit, quickHabit } from '../../test/syncFixtures';
 import {
   DELETED_CELL,
   SHARD_COUNT,
@@ -11,7 +12,6 @@ import {
   unsyncableReason,
   type PlainTables,
 } from './habitCells';
-import { fullHabit, quickHabit } from './syncFixtures';
 
 const roundTrip = (list: Habit[]) => tablesToList(listToTables(list));
 

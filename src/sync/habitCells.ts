@@ -2,6 +2,8 @@ import { hasDayKeyShape } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
 
+import { CHANNEL_COUNT } from './syncProtocol.cjs';
+
 /**
  * How a habit list lies in the synced tables, generic over the record's fields so that a field
  * added later syncs with no change here:
@@ -92,11 +94,11 @@ export function dayKeyOf(month: string, cell: string): string | null {
 }
 
 /**
- * How many mergeable stores a user's tables are spread over. Each is synced on its own, so no
- * one exchange holds more than a shard's share of the history. Fixed for good: changing it
- * would move rows between shards.
+ * How many mergeable stores a user's tables are spread over, one channel each. Each is synced on
+ * its own, so no one exchange holds more than a shard's share of the history. Fixed for good:
+ * changing it would move rows between shards.
  */
-export const SHARD_COUNT = 32;
+export const SHARD_COUNT: number = CHANNEL_COUNT;
 
 /** The shard of a habit's rows: FNV-1a of its id, so every device picks the same one. */
 export function shardOf(habitId: string): number {

@@ -1,8 +1,8 @@
 import type { Habit } from '@/data/habit';
 
+import { applyToTables, fullHabit, placesIn, quickHabit } from '../../test/syncFixtures';
 import { listToTables, tablesToList } from './habitCells';
 import { diffHabitLists, type CellChange } from './habitDiff';
-import { applyToTables, fullHabit, placesIn, quickHabit } from './syncFixtures';
 
 function history(days: number): Record<string, boolean> {
   const map: Record<string, boolean> = {};

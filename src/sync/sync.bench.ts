@@ -12,11 +12,11 @@ import WebSocket, { WebSocketServer } from 'ws';
 import type { Habit } from '@/data/habit';
 
 import { startTestSyncServer, removeDataDir, type TestSyncServer } from '../../test/syncServer';
+import { shardStores, yearsOfHabits } from '../../test/syncFixtures';
 import { createCellCipher } from './cellCipher';
 import { dayCell, dayRow, listToTables, shardOf } from './habitCells';
-import { startHabitSync, type HabitSync } from './habitSync';
+import { startHabitSync, type HabitSync } from './syncEngine';
 import { deriveSyncKeys } from './syncCode';
-import { shardStores, yearsOfHabits } from './syncFixtures';
 
 const HABIT_COUNT = Number(process.env.SYNC_BENCH_HABITS ?? 200);
 const DAYS = 3 * 365;

@@ -14,10 +14,10 @@ import { runInThisContext } from 'node:vm';
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 
 import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
+import { yearsOfHabits } from '../../test/syncFixtures';
 import { createCellCipher } from './cellCipher';
 import { dayCell, dayRow, habitOfRow, listToTables, shardOf, type SyncTable } from './habitCells';
 import { deriveSyncKeys } from './syncCode';
-import { yearsOfHabits } from './syncFixtures';
 import * as nativeTables from './tablesPersister.native';
 import * as webTables from './tablesPersister.web';
 

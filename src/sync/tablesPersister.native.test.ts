@@ -1,11 +1,11 @@
 import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
+import { loadedTables, storeWith } from '../../test/syncFixtures';
 import {
   createTablesPersister,
   forgetTables,
   TABLES_DATABASE_FILE,
   tablesTableName,
 } from './tablesPersister.native';
-import { loadedTables, storeWith } from './syncFixtures';
 
 const loaded = (name: string) => loadedTables({ createTablesPersister }, name);
 

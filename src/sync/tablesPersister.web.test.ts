@@ -7,8 +7,8 @@ import { runInThisContext } from 'node:vm';
 
 import { createMergeableStore } from 'tinybase';
 
+import { loadedTables, storeWith } from '../../test/syncFixtures';
 import { createTablesPersister, forgetTables, tablesDatabaseName } from './tablesPersister.web';
-import { loadedTables, storeWith } from './syncFixtures';
 
 // IndexedDB's structured clone as a browser has it (used at each call).
 globalThis.structuredClone = runInThisContext('structuredClone') as typeof structuredClone;

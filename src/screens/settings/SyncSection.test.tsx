@@ -1,8 +1,7 @@
 import React from 'react';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { SyncStatus } from '@/sync/habitSync';
-import { formatSyncCode, parseSyncCode } from '@/sync/syncCode';
+import { formatSyncCode, parseSyncCode, type SyncStatus } from '@/sync';
 import { fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
 import { SyncSection, syncStatusText, type SyncSectionProps } from './SyncSection';
 

@@ -3,9 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { getLocalTimeText } from '@/data/calendar';
-import type { SyncBlock } from '@/sync/deviceSync';
-import type { SyncStatus } from '@/sync/habitSync';
-import { formatSyncCode, parseSyncCode } from '@/sync/syncCode';
+import { formatSyncCode, parseSyncCode, type SyncBlock, type SyncStatus } from '@/sync';
 import { Button } from '@/ui/Button';
 import { ThemedText } from '@/ui/ThemedText';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';

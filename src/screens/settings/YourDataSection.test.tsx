@@ -14,7 +14,7 @@ import { scheduleHabitReminder, syncGeneralReminder } from '@/notifications';
 import { showAlert, type AlertButton } from '@/platform/dialogs';
 import { createMemoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
-import * as deviceSync from '@/sync/deviceSync';
+import * as deviceSync from '@/sync/deviceSyncSession';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { EXPORT_SETTLE_MS } from './useYourData';
 import { YourDataSection } from './YourDataSection';

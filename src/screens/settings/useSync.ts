@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { configuredSyncServer, joinSync, turnSyncOff, turnSyncOn } from '@/actions/deviceSync';
-import { deviceSyncState, subscribeDeviceSync } from '@/sync/deviceSync';
+import { deviceSyncState, subscribeDeviceSync } from '@/sync';
 
 /** The sync section's state: the device's sync as it runs, and the ways to change it. */
 export function useSync() {

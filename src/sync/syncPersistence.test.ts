@@ -4,14 +4,14 @@ import type { Persister, Persists } from 'tinybase/persisters';
 
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
+import { quickHabit } from '../../test/syncFixtures';
 import {
   differingHabits,
   keepTablesSaved,
   keepUnwritten,
   readUnwritten,
   withUnwritten,
-} from './keptSync';
-import { quickHabit } from './syncFixtures';
+} from './syncPersistence';
 
 /** A persister whose saves wait until the test lets them finish, recording each one. */
 function heldPersister() {

@@ -7,7 +7,7 @@ import type { MergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
 
 import type { Habit } from '@/data/habit';
-import { habitText } from '@/data/habitStore';
+import { habitText } from '@/data/habitTexts';
 import { listSlot, readJson } from '@/data/jsonStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';

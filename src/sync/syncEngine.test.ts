@@ -14,9 +14,11 @@ import {
   startTestSyncServer,
   type TestSyncServer,
 } from '../../test/syncServer';
-import { startHabitSync, joinLists, type HabitSync, type SyncState } from './habitSync';
+import { fullHabit, quickHabit, shardStores } from '../../test/syncFixtures';
+import { joinLists } from './joinLists';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
-import { fullHabit, quickHabit, shardStores } from './syncFixtures';
+import { startHabitSync, type HabitSync } from './syncEngine';
+import type { SyncState } from './syncStatus';
 
 jest.setTimeout(30_000);
 

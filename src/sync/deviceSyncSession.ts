@@ -11,16 +11,16 @@ import {
   changeHabits,
   currentHabits,
   flushHabits,
-  habitsText,
   loadHabits,
   storedHabitsText,
   subscribeSavedHabits,
 } from '@/data/habitStore';
+import { habitsText } from '@/data/habitTexts';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
 import { SHARD_COUNT, shardOf } from './habitCells';
-import { startHabitSync, type HabitSync, type SyncStatus } from './habitSync';
+import { startHabitSync, type HabitSync } from './syncEngine';
 import {
   clearUnwritten,
   differingHabits,
@@ -32,8 +32,9 @@ import {
   readUnwritten,
   withUnwritten,
   writeStoredSync,
-} from './keptSync';
+} from './syncPersistence';
 import { deriveSyncKeys } from './syncCode';
+import type { SyncStatus } from './syncStatus';
 import { createTablesPersister, forgetTables } from './tablesPersister';
 
 /** How this device's reminders follow a merge; handed in by whoever starts sync. */

@@ -18,6 +18,7 @@ import {
   startTestSyncServer,
   type TestSyncServer,
 } from '../../test/syncServer';
+import { fullHabit, quickHabit, shardStores } from '../../test/syncFixtures';
 import {
   deviceSyncState,
   endDeviceSyncForTests,
@@ -25,11 +26,10 @@ import {
   startDeviceSync,
   stopDeviceSync,
   type SyncReminders,
-} from './deviceSync';
+} from './deviceSyncSession';
 import { SHARD_COUNT, shardOf } from './habitCells';
-import { startHabitSync, type HabitSync } from './habitSync';
+import { startHabitSync, type HabitSync } from './syncEngine';
 import { deriveSyncKeys } from './syncCode';
-import { fullHabit, quickHabit, shardStores } from './syncFixtures';
 
 jest.setTimeout(30_000);
 
