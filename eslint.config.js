@@ -60,6 +60,14 @@ layerZones.push(
   },
 );
 
+// A subsystem has one door: code outside it imports its index.ts, never a file inside.
+const doorZones = SUBSYSTEMS.map((name) => ({
+  target: ['app', 'screens', 'actions'].map(src),
+  from: src(name),
+  except: ['./index.ts'],
+  message: `Import @/${name}, the subsystem's door, not a file inside it.`,
+}));
+
 // Screens draw text with ui/ThemedText so fonts and colours come from the theme.
 const TEXT_ONLY_IN_UI = {
   name: 'react-native',
@@ -141,10 +149,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...doorZones] }],
     },
+  },
+  {
+    // Benchmarks keep to the layers, but may time one part inside a subsystem.
+    files: ['src/**/*.bench.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   // One rule entry per kind of file, since a later entry for a rule replaces an earlier one.
   {
