@@ -91,7 +91,7 @@ describe('reminders that can always be stopped', () => {
 
   it('a save that could not be written leaves no reminder behind', async () => {
     const error = expectErrors();
-    jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false);
+    jest.spyOn(habitStore, 'putHabitRecord').mockResolvedValueOnce('failed');
     expect(await save(form())).toBe('not-saved');
     expect(pending()).toEqual([]);
     expect(error).toHaveBeenCalledWith('[AddHabitDetailsScreen] Habit not saved: the write failed');
