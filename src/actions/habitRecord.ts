@@ -1,4 +1,5 @@
 import type { Habit } from '@/data/habit';
+import { mergeFields } from '@/data/habitOperations';
 import { normalFrequency, type HabitFormValues } from './habitFormValues';
 
 /** The edited record's field when it holds something (not empty, zero or false), else the alternative. */
@@ -43,4 +44,40 @@ export function buildHabitRecord(
     createdAt: keptOr(habitToEdit, 'createdAt', now.toISOString()),
     category: keptOr(habitToEdit, 'category', 'other'),
   };
+}
+
+/** The members the editor shows and writes; the rest of a record is never the editor's. */
+const EDITOR_FIELDS = [
+  'title',
+  'description',
+  'color',
+  'frequency',
+  'reminders',
+  'startDate',
+  'endDate',
+  'icon',
+] as const satisfies readonly (keyof Habit)[];
+
+/** The editor's members of `record`, those it holds. */
+export function editorFieldsOf(record: Habit): Partial<Habit> {
+  return Object.fromEntries(
+    EDITOR_FIELDS.filter((field) => record[field] !== undefined).map((field) => [
+      field,
+      record[field],
+    ]),
+  );
+}
+
+/**
+ * The editor's save written onto the record as stored now: the form's members replace their
+ * values, and ticks, streak and any member the editor does not know stay as stored, in their
+ * places. Members a full record has and the stored one lacks go at the end.
+ */
+export function mergeEditedRecord(
+  form: HabitFormValues,
+  icon: string,
+  stored: Habit,
+  now: Date,
+): Habit {
+  return mergeFields(stored, buildHabitRecord(form, icon, stored, now));
 }

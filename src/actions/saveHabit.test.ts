@@ -70,6 +70,23 @@ describe('the one reminder path', () => {
   });
 });
 
+describe('an edit saved over changes made since the editor opened', () => {
+  it('keeps ticks, streak and unknown members as stored at the write, in their places', async () => {
+    await save(form());
+    const opened = await storedHabit();
+    // Another tab ticks and stores, after this editor was opened.
+    const ticked = { ...opened, completedDates: { '2026-03-11': true }, streak: 1, pinned: true };
+    await AsyncStorage.multiSet([
+      [STORAGE_KEYS.HABITS, JSON.stringify([ticked])],
+      [STORAGE_KEYS.HABITS_VERSION, 'other-tab'],
+    ]);
+    expect(await save(form({ name: 'Walk far' }), opened)).toBe('saved');
+    expect(JSON.stringify(await storedHabit())).toBe(
+      JSON.stringify({ ...ticked, title: 'Walk far', description: 'Walk far' }),
+    );
+  });
+});
+
 describe('reminders that can always be stopped', () => {
   it.each([
     ['the next start', () => configureNotifications()],
@@ -91,7 +108,7 @@ describe('reminders that can always be stopped', () => {
 
   it('a save that could not be written leaves no reminder behind', async () => {
     const error = expectErrors();
-    jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false);
+    jest.spyOn(habitStore, 'putHabitRecord').mockResolvedValueOnce('failed');
     expect(await save(form())).toBe('not-saved');
     expect(pending()).toEqual([]);
     expect(error).toHaveBeenCalledWith('[AddHabitDetailsScreen] Habit not saved: the write failed');

@@ -1,6 +1,5 @@
 import type { Habit } from '@/data/habit';
-import { appendHabit, replaceHabit } from '@/data/habitOperations';
-import { loadHabitsToChange, saveHabits } from '@/data/habitStore';
+import { loadHabitsToChange, putHabitRecord } from '@/data/habitStore';
 import {
   cancelHabitReminders,
   retryRefusedCancels,
@@ -9,7 +8,7 @@ import {
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
 import { canSave, type HabitFormValues } from './habitFormValues';
-import { buildHabitRecord } from './habitRecord';
+import { buildHabitRecord, mergeEditedRecord } from './habitRecord';
 
 const TAG = '[AddHabitDetailsScreen]';
 
@@ -65,31 +64,42 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
   const editing = habitToEdit !== undefined;
   let written = false;
   try {
-    const record = buildHabitRecord(form, icon, habitToEdit, now());
+    const created = now();
+    const id = buildHabitRecord(form, icon, habitToEdit, created).id;
 
     // A list that could not be read is never replaced by one built from nothing.
-    const list = await loadHabitsToChange();
-    if (list === null) {
+    if ((await loadHabitsToChange()) === null) {
       tellNotSaved(LIST_UNREADABLE);
       return 'not-saved';
     }
-    // An edit replaces its record in place; so does a new habit that an earlier try stored
-    // after all. Appending would leave two records with one id.
-    const stored = list.some((habit) => habit.id === record.id);
-    // Saving an edit of a habit deleted meanwhile would bring it back.
-    if (editing && !stored) {
-      tellNotSaved(HABIT_GONE);
-      return 'not-saved';
-    }
-    const next = editing || stored ? replaceHabit(list, record) : appendHabit(list, record);
-    if (!(await saveHabits(next))) {
+    // Built from the record as stored at the write, so a tick or any change made meanwhile
+    // stays. A new habit that an earlier try stored after all is written over in place:
+    // appending would leave two records with one id.
+    // What the last build gave, at the write: the record stored, and whether it was an update.
+    const built: { record: Habit | null; hadRecord: boolean } = { record: null, hadRecord: false };
+    const outcome = await putHabitRecord(id, (stored) => {
+      built.hadRecord = stored !== undefined;
+      // Saving an edit of a habit deleted meanwhile would bring it back.
+      if (stored === undefined && editing) return (built.record = null);
+      built.record =
+        stored === undefined
+          ? buildHabitRecord(form, icon, undefined, created)
+          : mergeEditedRecord(form, icon, stored, created);
+      return built.record;
+    });
+    if (outcome === 'failed') {
       console.error(`${TAG} Habit not saved: the write failed`);
       tellNotSaved(WRITE_FAILED);
       return 'not-saved';
     }
+    const { record, hadRecord } = built;
+    if (outcome === 'gone' || record === null) {
+      tellNotSaved(HABIT_GONE);
+      return 'not-saved';
+    }
     written = true;
 
-    await followStoredRecord(record, editing || stored);
+    await followStoredRecord(record, editing || hadRecord);
     const handOver = editing && onSave ? onSave : onAddHabit;
     try {
       if (handOver) await handOver(record);

@@ -1,6 +1,6 @@
 import { followHabits } from './followHabits';
 import type { Habit } from './habit';
-import { flushHabits, loadHabits, STORAGE_KEYS, toggleHabitDay } from './habitStore';
+import { flushHabits, loadHabits, STORAGE_KEYS, setHabitDay } from './habitStore';
 import { keyValueStore } from './keyValueStore';
 
 const walk: Habit = { id: 'w', title: 'Walk', completedDates: {} };
@@ -18,7 +18,7 @@ describe('followHabits', () => {
     const seen = jest.fn<void, [readonly Habit[]]>();
     const stop = followHabits(seen);
 
-    const written = toggleHabitDay('w', '2026-03-10');
+    const written = setHabitDay('w', '2026-03-10', true);
     expect(seen).toHaveBeenCalledTimes(1);
     expect(seen.mock.calls[0][0][0].completedDates).toEqual({ '2026-03-10': true });
     await flushHabits();

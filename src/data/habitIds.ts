@@ -9,16 +9,27 @@ export interface IdsGiven {
   given: number;
 }
 
-/**
- * Gives every record without a usable id (missing, empty, not a text) a new one, keeping all
- * its other fields and their order: without one a record cannot be ticked, edited or deleted on
- * its own. New ids are made as the editor makes them, from the time, stepped past every id in
- * the list and in `taken`.
- */
-export function withUsableIds(
+/** A record that held an id an earlier record holds, and the id it has now. */
+export interface RenewedId {
+  from: string;
+  to: string;
+}
+
+export interface DistinctIds extends IdsGiven {
+  /** The records after the first of each repeated id, by index order; the first keeps it. */
+  renewed: RenewedId[];
+}
+
+interface IdOptions {
+  now?: number;
+  taken?: Iterable<string>;
+}
+
+function giveIds(
   list: readonly Habit[],
-  { now = Date.now(), taken = [] }: { now?: number; taken?: Iterable<string> } = {},
-): IdsGiven {
+  { now = Date.now(), taken = [] }: IdOptions,
+  distinct: boolean,
+) {
   const used = new Set<string>(taken);
   for (const habit of list) {
     const id = habitId(habit);
@@ -31,13 +42,43 @@ export function withUsableIds(
     used.add(id);
     return id;
   };
+  const seen = new Set<string>();
+  const renewed: RenewedId[] = [];
   let given = 0;
   const habits = list.map((habit) => {
-    if (habitId(habit) !== null || !isRecord(habit)) return habit;
+    const id = habitId(habit);
+    if (!isRecord(habit)) return habit;
+    if (id !== null) {
+      if (!distinct || !seen.has(id)) {
+        seen.add(id);
+        return habit;
+      }
+    }
     given += 1;
+    const to = freshId();
+    if (id !== null) renewed.push({ from: id, to });
     // An id already in the record keeps its place; a missing one goes first, where saves put it.
     const record: LooseRecord = habit;
-    return ('id' in record ? { ...record, id: freshId() } : { id: freshId(), ...record }) as Habit;
+    return ('id' in record ? { ...record, id: to } : { id: to, ...record }) as Habit;
   });
+  return { habits, given, renewed };
+}
+
+/**
+ * Gives every record without a usable id (missing, empty, not a text) a new one, keeping all
+ * its other fields and their order: without one a record cannot be ticked, edited or deleted on
+ * its own. New ids are made as the editor makes them, from the time, stepped past every id in
+ * the list and in `taken`.
+ */
+export function withUsableIds(list: readonly Habit[], options: IdOptions = {}): IdsGiven {
+  const { habits, given } = giveIds(list, options, false);
   return { habits, given };
+}
+
+/**
+ * As `withUsableIds`, and a record whose id an earlier record already holds gets a new one too:
+ * two records under one id would be drawn as one row, ticked and deleted together.
+ */
+export function withDistinctIds(list: readonly Habit[], options: IdOptions = {}): DistinctIds {
+  return giveIds(list, options, true);
 }

@@ -6,7 +6,7 @@ import {
   progressFraction,
   removeHabit,
   replaceHabit,
-  toggleCompletion,
+  setCompletion,
 } from './habitOperations';
 
 function habit(id: string, extra: Partial<Habit> = {}): Habit {
@@ -22,7 +22,7 @@ function frozen<T>(value: T): T {
   return value;
 }
 
-describe('toggleCompletion', () => {
+describe('setCompletion', () => {
   it('tick, untick, tick: streak +2, the member keeps its place, JSON order holds', () => {
     const walk = habit('1', {
       completedDates: { '2024-03-01': true, '2024-03-03': true },
@@ -32,9 +32,9 @@ describe('toggleCompletion', () => {
     const other = habit('2');
     const list = frozen([walk, other]);
 
-    const ticked = toggleCompletion(list, '1', '2024-03-02');
-    const unticked = toggleCompletion(ticked, '1', '2024-03-02');
-    const again = toggleCompletion(unticked, '1', '2024-03-02');
+    const ticked = setCompletion(list, '1', '2024-03-02', true);
+    const unticked = setCompletion(ticked, '1', '2024-03-02', false);
+    const again = setCompletion(unticked, '1', '2024-03-02', true);
 
     expect(ticked[0].completedDates).toEqual({
       '2024-03-01': true,
@@ -53,10 +53,11 @@ describe('toggleCompletion', () => {
   });
 
   it('unticking a done day stores false and leaves streak alone', () => {
-    const [done] = toggleCompletion(
+    const [done] = setCompletion(
       frozen([habit('1', { completedDates: { '2024-03-02': true }, streak: 4 })]),
       '1',
       '2024-03-02',
+      false,
     );
     expect(done).toMatchObject({ completedDates: { '2024-03-02': false }, streak: 4 });
   });
@@ -70,15 +71,25 @@ describe('toggleCompletion', () => {
     ['a text streak', { streak: '3' }],
   ])('copes with %s', (_name, fields) => {
     const record = frozen({ id: '1', title: 'Read', ...fields } as unknown as Habit);
-    const [ticked] = toggleCompletion([record], '1', '2024-03-02');
+    const [ticked] = setCompletion([record], '1', '2024-03-02', true);
     expect(ticked.completedDates).toEqual({ '2024-03-02': true });
     expect(ticked.streak).toBe(typeof record.streak === 'number' ? record.streak + 1 : 1);
   });
 
+  it.each([
+    ['done', { '2024-03-02': true }, true],
+    ['not done, stored false', { '2024-03-02': false }, false],
+    ['not done, never ticked', {}, false],
+    ['not done, a truthy non-boolean', { '2024-03-02': 'true' }, false],
+  ])('a day already %s keeps the list, its record and streak', (_name, completedDates, done) => {
+    const list = frozen([habit('1', { completedDates, streak: 4 } as Partial<Habit>)]);
+    expect(setCompletion(list, '1', '2024-03-02', done)).toBe(list);
+  });
+
   it('touches only the record with the id', () => {
     const list = frozen([habit('1'), habit('2')]);
-    expect(toggleCompletion(list, '3', '2024-03-02')).toEqual(list);
-    expect(toggleCompletion(list, '2', '2024-03-02')[0]).toBe(list[0]);
+    expect(setCompletion(list, '3', '2024-03-02', true)).toEqual(list);
+    expect(setCompletion(list, '2', '2024-03-02', true)[0]).toBe(list[0]);
   });
 });
 
@@ -151,7 +162,7 @@ describe('records without an id', () => {
   const missing = undefined as unknown as string;
 
   it('are never matched by a tick, a replace or a removal', () => {
-    expect(toggleCompletion(idless, missing, '2026-03-10')).toEqual(idless);
+    expect(setCompletion(idless, missing, '2026-03-10', true)).toEqual(idless);
     expect(removeHabit(idless, missing)).toEqual(idless);
     expect(replaceHabit(idless, { title: 'C' } as Habit)).toEqual(idless);
   });

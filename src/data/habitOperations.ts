@@ -22,19 +22,42 @@ export function isFutureDay(dateKey: string, todayKey: string): boolean {
 }
 
 /**
- * Flips the day's flag of the habit with this id. A new member goes at the end of the map, an
- * existing one keeps its place (unticking stores false); turning a day on adds 1 to streak.
+ * Sets the day's flag of the habit with this id to `done`. A new member goes at the end of the
+ * map, an existing one keeps its place (unticking stores false); turning a day on adds 1 to
+ * streak. A day already in that state leaves the record, and the list, as they are.
  */
-export function toggleCompletion(habits: readonly Habit[], id: string, dateKey: string): Habit[] {
-  return habits.map((habit) => {
-    if (!sameId(habit, id)) return habit;
-    const wasDone = isChecked(habit, dateKey);
-    const completedDates: CompletionMap = { ...completionMapOf(habit), [dateKey]: !wasDone };
-    if (wasDone) return { ...habit, completedDates };
+export function setCompletion(
+  habits: readonly Habit[],
+  id: string,
+  dateKey: string,
+  done: boolean,
+): readonly Habit[] {
+  let changed = false;
+  const next = habits.map((habit) => {
+    if (!sameId(habit, id) || isChecked(habit, dateKey) === done) return habit;
+    changed = true;
+    const completedDates: CompletionMap = { ...completionMapOf(habit), [dateKey]: done };
+    if (!done) return { ...habit, completedDates };
     const streak =
       typeof habit.streak === 'number' && Number.isFinite(habit.streak) ? habit.streak : 0;
     return { ...habit, completedDates, streak: streak + 1 };
   });
+  return changed ? next : habits;
+}
+
+/**
+ * The record with `fields` written over it: its members keep their places and values unless a
+ * field names them, new members go at the end. The record itself when nothing would change.
+ */
+export function mergeFields(record: Habit, fields: Partial<Habit>): Habit {
+  const current: Record<string, unknown> = { ...record };
+  const changes = Object.entries(fields).filter(
+    ([field, value]) =>
+      value !== undefined &&
+      (!(field in current) || JSON.stringify(current[field]) !== JSON.stringify(value)),
+  );
+  if (changes.length === 0) return record;
+  return { ...record, ...Object.fromEntries(changes) } as Habit;
 }
 
 export function appendHabit(habits: readonly Habit[], habit: Habit): Habit[] {

@@ -12,7 +12,7 @@ import {
   replaceHabitRecord,
   STORAGE_KEYS,
   subscribeHabits,
-  toggleHabitDay,
+  setHabitDay,
 } from './habitStore';
 
 const storage = jest.mocked(AsyncStorage);
@@ -54,15 +54,15 @@ describe('the stored text', () => {
     await loadHabits();
 
     const steps: (() => Promise<unknown>)[] = [
-      () => toggleHabitDay('a', '2026-03-10'),
-      () => toggleHabitDay('b', '2025-01-03'),
+      () => setHabitDay('a', '2026-03-10', true),
+      () => setHabitDay('b', '2025-01-03', false),
       () => addHabitRecord({ id: 'd', title: 'New \u00e9 "quoted"', completedDates: {} }),
       () => replaceHabitRecord({ ...habitWithHistory('b', 31), title: 'Edited', frequency: 'Mo' }),
-      () => toggleHabitDay('d', '2026-03-10'),
+      () => setHabitDay('d', '2026-03-10', true),
       () => deleteHabitRecord('a'),
-      () => toggleHabitDay('a', '2026-03-11'),
-      () => toggleHabitDay('c', '2026-03-10'),
-      () => toggleHabitDay('c', '2026-03-10'),
+      () => setHabitDay('a', '2026-03-11', true),
+      () => setHabitDay('c', '2026-03-10', true),
+      () => setHabitDay('c', '2026-03-10', false),
     ];
     for (const [index, step] of steps.entries()) {
       // Some changes wait for their write, others are written together with the next one.
@@ -85,10 +85,10 @@ describe('the stored text', () => {
       habitWithHistory('c', 300),
     ]);
     await loadHabits();
-    await toggleHabitDay('a', '2026-03-10');
+    await setHabitDay('a', '2026-03-10', true);
 
     const stringify = jest.spyOn(JSON, 'stringify');
-    await toggleHabitDay('b', '2026-03-10');
+    await setHabitDay('b', '2026-03-10', true);
     const records = stringify.mock.calls.filter(([value]) => !Array.isArray(value));
     expect(records.map(([value]) => (value as Habit).id)).toEqual(['b']);
     expect(stringify.mock.calls.some(([value]) => Array.isArray(value))).toBe(false);
@@ -108,7 +108,7 @@ describe('one parse', () => {
     expect(parse).toHaveBeenCalledTimes(1);
     parse.mockRestore();
 
-    const ticked = toggleHabitDay('a', '2026-03-10');
+    const ticked = setHabitDay('a', '2026-03-10', true);
     const shown = await loadHabits();
     expect(shown).not.toBe(first);
     expect(shown[0].completedDates?.['2026-03-10']).toBe(true);
@@ -125,13 +125,13 @@ describe('one parse', () => {
 
     storage.setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await toggleHabitDay('a', '2026-03-10')).toBe('failed');
+    expect(await setHabitDay('a', '2026-03-10', true)).toBe('failed');
     expect(seen.map((list) => list?.[0].completedDates)).toEqual([
       { '2026-03-10': true },
       undefined,
     ]);
     stop();
-    await toggleHabitDay('a', '2026-03-10');
+    await setHabitDay('a', '2026-03-10', true);
     expect(seen).toHaveLength(2);
   });
 });
@@ -142,7 +142,7 @@ describe('the stored text with the records held for it', () => {
   it('hands over the records the store holds, with the text as stored, parsing nothing', async () => {
     await seed(list);
     const held = await loadHabits();
-    await toggleHabitDay('a', '2026-03-10');
+    await setHabitDay('a', '2026-03-10', true);
     const parse = jest.spyOn(JSON, 'parse');
     const read = await readHabitsWithText();
     expect(parse).not.toHaveBeenCalled();
@@ -201,7 +201,7 @@ describe('a list written elsewhere since this run read it', () => {
   it('is read again and the tick applied to it, so both changes stay', async () => {
     await seed([a, b]);
     await loadHabits();
-    await toggleHabitDay('a', '2026-03-10');
+    await setHabitDay('a', '2026-03-10', true);
     expect(habitsReads()).toBe(1);
 
     const added: Habit = { id: 'n', title: 'Added elsewhere' };
@@ -213,7 +213,7 @@ describe('a list written elsewhere since this run read it', () => {
       ],
       'other-tab-1',
     );
-    expect(await toggleHabitDay('b', '2026-03-10')).toBe('saved');
+    expect(await setHabitDay('b', '2026-03-10', true)).toBe('saved');
     const stored = JSON.parse((await storedText()) ?? '[]') as Habit[];
     expect(stored.map((habit) => [habit.id, habit.completedDates])).toEqual([
       ['a', { '2026-03-10': true }],
@@ -229,7 +229,7 @@ describe('a list written elsewhere since this run read it', () => {
     await writtenElsewhere([b], 'other-tab-2');
 
     expect(await replaceHabitRecord({ ...a, title: 'Edited' })).toBe('gone');
-    expect(await toggleHabitDay('a', '2026-03-10')).toBe('gone');
+    expect(await setHabitDay('a', '2026-03-10', true)).toBe('gone');
     expect(await deleteHabitRecord('a')).toBe('gone');
     expect(JSON.parse((await storedText()) ?? '[]')).toEqual([b]);
     expect(currentHabits()).toEqual([b]);
@@ -243,7 +243,7 @@ describe('a list written elsewhere since this run read it', () => {
     expect(await loadHabits()).toEqual([b]);
     expect(await loadHabits()).not.toBe(first);
     expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS_VERSION)).toMatch(/\S/);
-    expect(await toggleHabitDay('b', '2026-03-10')).toBe('saved');
+    expect(await setHabitDay('b', '2026-03-10', true)).toBe('saved');
     expect(JSON.parse((await storedText()) ?? '[]')).toEqual([
       { ...b, completedDates: { '2026-03-10': true }, streak: 1 },
     ]);

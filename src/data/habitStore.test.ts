@@ -10,7 +10,7 @@ import {
   loadHabits,
   loadHabitsToChange,
   saveHabits,
-  toggleHabitDay,
+  setHabitDay,
 } from './habitStore';
 import { loadNotificationSettings, saveNotificationSettings } from './settingsStore';
 import { loadStats, saveStats } from './statsStore';
@@ -128,7 +128,7 @@ describe('habits', () => {
     expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe('{broken again');
   });
 
-  it('drops elements that are not records, passes mistyped records through, keeps the text', async () => {
+  it('hides elements that are not records, passes mistyped records through, keeps the text', async () => {
     const stored =
       '[{"id":"1","title":"Walk"},null,3,"x",[1],{"id":"2","title":7,"completedDates":"?"}]';
     await AsyncStorage.setItem(STORAGE_KEYS.HABITS, stored);
@@ -139,7 +139,7 @@ describe('habits', () => {
     ]);
     expect(errorSpy).not.toHaveBeenCalled();
     expect(warnSpy).toHaveBeenCalledWith(
-      '[HabitStore] Dropped stored habits that are not records:',
+      '[HabitStore] Kept stored habits that are not records, unshown:',
       4,
     );
     expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe(stored);
@@ -153,13 +153,14 @@ describe('habits', () => {
     ];
 
     it.each([
-      ['text that is not JSON', '{broken', []],
+      ['text that is not JSON', '{broken', [], ''],
       [
         'a record beside a non-record',
         '[{"id":"1","title":"Walk"},7]',
         [{ id: '1', title: 'Walk' }],
+        ',7',
       ],
-    ])('with %s, no save replaces "@habits" in that run', async (_name, stored, loaded) => {
+    ])('with %s, no save replaces "@habits" in that run', async (_name, stored, loaded, kept) => {
       await AsyncStorage.setItem(STORAGE_KEYS.HABITS, stored);
       storage.setItem.mockClear();
       const freeSpace = fillStoreFor(HABITS_UNREADABLE_KEY);
@@ -176,7 +177,10 @@ describe('habits', () => {
       freeSpace();
       expect(await saveHabits([quickHabit])).toBe(true);
       expect(await AsyncStorage.getItem(HABITS_UNREADABLE_KEY)).toBe(stored);
-      expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(JSON.stringify([quickHabit]));
+      // Members that are no record stay in the list, after the records before them.
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.HABITS)).toBe(
+        `[${JSON.stringify(quickHabit)}${kept}]`,
+      );
     });
 
     it('saves again once a later load has written the copy', async () => {
@@ -358,7 +362,7 @@ describe('records without a usable id', () => {
       { id: '1700000000003', title: 'Number' },
       { id: '1700000000000', title: 'Taken' },
     ]);
-    expect(await toggleHabitDay('1700000000002', '2026-03-10')).toBe('saved');
+    expect(await setHabitDay('1700000000002', '2026-03-10', true)).toBe('saved');
     const text = await AsyncStorage.getItem(STORAGE_KEYS.HABITS);
     expect(JSON.parse(text ?? '[]').map((h: Habit) => h.id)).toEqual(loaded.map((h) => h.id));
     jest.mocked(Date.now).mockRestore();

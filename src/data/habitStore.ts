@@ -1,7 +1,6 @@
-import { isRecord } from './fieldChecks';
-import type { Habit, StoredHabit } from './habit';
-import { appendHabit, removeHabit, replaceHabit, toggleCompletion } from './habitOperations';
-import { habitText, habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
+import type { Habit } from './habit';
+import { appendHabit, removeHabit, replaceHabit, setCompletion } from './habitOperations';
+import { habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
 import {
   applyChange,
   createWriteQueue,
@@ -12,9 +11,13 @@ import {
 } from './habitWriteQueue';
 import { readText } from './jsonStore';
 import { keyValueStore, onKeyWritten } from './keyValueStore';
+import { joinedText } from './keyValueStoreTypes';
 import { storeSignals } from './storeSignals';
 import { STORAGE_KEYS } from './storageKeys';
-import { withUsableIds } from './habitIds';
+import { withDistinctIds, type RenewedId } from './habitIds';
+import { forgetRenewedIdsForTests, tellRenewed } from './renewedHabitIds';
+import { tellSaved } from './savedHabits';
+import { parseHabits, piecesOf, type OtherMember } from './storedHabitList';
 import {
   forgetUnkeptHabitsText,
   HABITS_UNREADABLE_KEY,
@@ -24,6 +27,9 @@ import {
 } from './unreadableHabits';
 
 export { STORAGE_KEYS };
+export { subscribeRenewedIds } from './renewedHabitIds';
+export type { RenewedId } from './habitIds';
+export { subscribeSavedHabits, type SavedListener } from './savedHabits';
 // Sync still reaches the kept texts through the store.
 export type { HabitChange, HabitWrite } from './habitWriteQueue';
 
@@ -34,13 +40,13 @@ export type { HabitChange, HabitWrite } from './habitWriteQueue';
  * applied to the list as stored at the moment of the write.
  */
 
-/** Told the stored list before and after each change that reached storage. */
-export type SavedListener = (before: readonly Habit[], after: readonly Habit[]) => void;
-
 interface Stored {
   habits: readonly Habit[];
   /** The version written with that list; null for a list written before versions. */
   version: string | null;
+  others: readonly OtherMember[];
+  /** Records that held an id an earlier record holds, given new ones but not yet written. */
+  renewed: readonly RenewedId[];
 }
 
 const MAX_WRITE_TRIES = 5;
@@ -55,7 +61,6 @@ let reading: Promise<HabitsRead> | null = null;
 // Counts the writes; a read begun before a write must not bring back the list it replaced.
 let writeCount = 0;
 const listeners = new Set<() => void>();
-const savedListeners = new Set<SavedListener>();
 
 const writes = createWriteQueue({
   writeBatch,
@@ -66,6 +71,7 @@ const writes = createWriteQueue({
 
 interface HabitsRead {
   habits: Habit[];
+  others: OtherMember[];
   /** False when a list built from `habits` would replace a stored text that nobody kept. */
   safeToReplace: boolean;
 }
@@ -74,40 +80,12 @@ function notify() {
   for (const listener of listeners) listener();
 }
 
-function tellSaved(before: readonly Habit[], after: readonly Habit[]) {
-  if (before === after) return;
-  for (const listener of savedListeners) {
-    try {
-      listener(before, after);
-    } catch (error) {
-      console.error('[HabitStore] A listener to saved habits failed:', error);
-    }
-  }
-}
-
 /** Sets what screens see to the stored list and the changes not yet written. */
 function showStored() {
   const next = stored === null ? null : replayChanges(writes.unwritten(), stored.habits);
   if (next === held) return;
   held = next;
   notify();
-}
-
-function parseHabits(text: string): { habits: Habit[]; whole: boolean } {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
-  // Readers cope with mistyped fields, but not with elements that are no record at all. The
-  // records go on as stored (a write gives back what was read), so a mistyped one is handed on
-  // as a Habit until its readers take a StoredHabit.
-  const records: StoredHabit[] = parsed.filter(isRecord);
-  const habits = records as unknown as Habit[];
-  if (habits.length < parsed.length) {
-    console.warn(
-      '[HabitStore] Dropped stored habits that are not records:',
-      parsed.length - habits.length,
-    );
-  }
-  return { habits, whole: habits.length === parsed.length };
 }
 
 /** Reads and parses "@habits" and its version, and makes them the stored list. */
@@ -122,35 +100,37 @@ async function readStored(): Promise<HabitsRead> {
     ]);
   } catch (error) {
     console.error('Error loading habits:', error);
-    return { habits: [], safeToReplace: false };
+    return { habits: [], others: [], safeToReplace: false };
   }
   let result: HabitsRead;
   if (!text) {
     forgetUnkeptHabitsText();
-    result = { habits: [], safeToReplace: true };
+    result = { habits: [], others: [], safeToReplace: true };
   } else {
     try {
-      const { habits, whole } = parseHabits(text);
+      const { habits, others, whole } = parseHabits(text);
       if (whole) forgetUnkeptHabitsText();
-      result = { habits, safeToReplace: whole || (await keepUnreadableHabits(text)) };
+      result = { habits, others, safeToReplace: whole || (await keepUnreadableHabits(text)) };
     } catch (error) {
       console.error('Error loading habits:', error);
-      result = { habits: [], safeToReplace: await keepUnreadableHabits(text) };
+      result = { habits: [], others: [], safeToReplace: await keepUnreadableHabits(text) };
     }
   }
   // A write that landed meanwhile holds a newer list than this read.
   if (writeCount === writesBefore) {
-    // Records without a usable id get one here; the next write stores it.
-    const usable = withUsableIds(result.habits).habits;
+    // Records without a usable id, or with one an earlier record holds, get one here; the next
+    // write stores it, and a repeated id is written at once, so the user hears of it once.
+    const { habits: usable, renewed } = withDistinctIds(result.habits);
     result = { ...result, habits: usable };
     const before = stored?.habits ?? null;
-    stored = { habits: usable, version };
+    stored = { habits: usable, version, others: result.others, renewed };
     // A list written past this store (an import, another tab) is a change like any other.
     if (before !== null) tellSaved(before, usable);
     storedIsStale = false;
     const read = result.habits;
     if (text) prepareHabitTexts(read, () => stored?.habits === read);
     showStored();
+    if (renewed.length > 0) writeRenewedIds();
   }
   return result;
 }
@@ -163,6 +143,12 @@ function readOnce(): Promise<HabitsRead> {
     });
   }
   return reading;
+}
+
+/** Asks for a write of the list as it stands, which stores the ids given on reading it. */
+function writeRenewedIds() {
+  writes.enqueue({ change: (habits) => habits, settle: () => {} });
+  writes.scheduleWrite();
 }
 
 function newVersion(): string {
@@ -194,19 +180,20 @@ async function writeBatch(batch: PendingChange[]): Promise<void> {
         outcomes.push(next === null ? 'gone' : 'saved');
         if (next !== null) list = next;
       }
-      if (list === base.habits) break;
+      if (list === base.habits && base.renewed.length === 0) break;
       const version = newVersion();
       const wrote = await keyValueStore.setJoinedIf(
         { key: STORAGE_KEYS.HABITS_VERSION, value: base.version },
         STORAGE_KEYS.HABITS,
-        list.map((habit) => ({ id: habit, text: () => habitText(habit) })),
+        piecesOf(list, base.others),
         [[STORAGE_KEYS.HABITS_VERSION, version]],
       );
       if (wrote) {
         writeCount += 1;
-        stored = { habits: list, version };
+        stored = { habits: list, version, others: base.others, renewed: [] };
         tellSaved(base.habits, list);
         storeSignals.announce(version);
+        if (base.renewed.length > 0) tellRenewed(base.renewed);
         break;
       }
       // Another tab wrote since this one last read: apply the changes to what it stored.
@@ -247,11 +234,32 @@ export async function changeHabits(change: HabitChange): Promise<HabitWrite> {
   });
 }
 
-/** Ticks or unticks the habit for the day. */
-export function toggleHabitDay(id: string, dateKey: string): Promise<HabitWrite> {
+/**
+ * Marks the habit done or not done for the day, as the press that asks for it saw the day: two
+ * presses for the same state give that state, not a tick and an untick.
+ */
+export function setHabitDay(id: string, dateKey: string, done: boolean): Promise<HabitWrite> {
   return changeHabits((habits) =>
-    habits.some((habit) => habit.id === id) ? toggleCompletion(habits, id, dateKey) : null,
+    habits.some((habit) => habit.id === id) ? setCompletion(habits, id, dateKey, done) : null,
   );
+}
+
+/**
+ * Writes the record of `id` that `build` makes from the record as stored at the write, or from
+ * undefined when none is stored; a stored record keeps its place, a new one goes at the end.
+ * `build` gives null to leave the list alone ('gone').
+ */
+export function putHabitRecord(
+  id: string,
+  build: (stored: Habit | undefined) => Habit | null,
+): Promise<HabitWrite> {
+  return changeHabits((habits) => {
+    const current = habits.find((habit) => habit.id === id);
+    const record = build(current);
+    if (record === null) return null;
+    if (current === undefined) return appendHabit(habits, record);
+    return record === current ? habits : replaceHabit(habits, record);
+  });
 }
 
 /** Appends a new record; a record of that id already stored is replaced in its place. */
@@ -288,12 +296,6 @@ export function subscribeHabits(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Calls `listener` after each change of the stored list: a write here or one read again. */
-export function subscribeSavedHabits(listener: SavedListener): () => void {
-  savedListeners.add(listener);
-  return () => savedListeners.delete(listener);
-}
-
 /** The list as screens see it now, or null before it was read. */
 export function currentHabits(): readonly Habit[] | null {
   return storedIsStale ? null : held;
@@ -310,6 +312,7 @@ export async function storedHabitsText(): Promise<string | null> {
   }
   // An unreadable text stays the stored one until a write replaces it.
   if (stored.habits.length === 0) return readText(STORAGE_KEYS.HABITS);
+  if (stored.others.length > 0) return joinedText(piecesOf(stored.habits, stored.others));
   return habitsText(stored.habits);
 }
 
@@ -364,6 +367,7 @@ export function forgetHabitsForTests() {
   stored = null;
   storedIsStale = false;
   held = null;
+  forgetRenewedIdsForTests();
   writes.reset();
   reading = null;
   forgetUnkeptHabitsText();

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Habit } from './habit';
-import { flushHabits, loadHabits, STORAGE_KEYS, toggleHabitDay } from './habitStore';
+import { flushHabits, loadHabits, STORAGE_KEYS, setHabitDay } from './habitStore';
 import { keyValueStore } from './keyValueStore';
 import { useHabits, type UseHabitsOptions } from './useHabits';
 
@@ -30,7 +30,7 @@ describe('useHabits', () => {
   ])('while %s, a change made elsewhere redraws it or waits', async (_name, shown, days) => {
     const { result } = renderHook(() => useHabits({ whileShown: () => shown }));
     await act(async () => {
-      const written = toggleHabitDay('w', '2026-03-10');
+      const written = setHabitDay('w', '2026-03-10', true);
       await flushHabits();
       await written;
     });

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
-import { forgetHabitsForTests, loadHabits, toggleHabitDay } from '@/data/habitStore';
+import { forgetHabitsForTests, loadHabits, setHabitDay } from '@/data/habitStore';
 import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 
 import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
@@ -119,7 +119,7 @@ describe('this device syncing through the habit store', () => {
     await until(() => device.list.length === 2, 'the other device to get both habits');
 
     // A tick here sets its cell and reaches the other device.
-    await toggleHabitDay(read.id, '2026-01-06');
+    await setHabitDay(read.id, '2026-01-06', true);
     await until(
       () => device.list[1]?.completedDates?.['2026-01-06'] === true,
       'the tick to reach the other device',
@@ -160,7 +160,7 @@ describe('this device syncing through the habit store', () => {
       );
       device.list = after;
       device.sync.listSaved(before, after);
-      void toggleHabitDay(read.id, `2026-01-${day}`);
+      void setHabitDay(read.id, `2026-01-${day}`, true);
       await new Promise((resolve) => setTimeout(resolve, day * 3));
     }
     await until(async () => {
@@ -252,7 +252,7 @@ describe('this device syncing through the habit store', () => {
       'tables',
     );
     const beforeTick = fakeExpoSqlite.storedText(TABLES_FILE, tableOf(read.id));
-    await toggleHabitDay(read.id, '2026-01-06');
+    await setHabitDay(read.id, '2026-01-06', true);
     await until(
       () => fakeExpoSqlite.storedText(TABLES_FILE, tableOf(read.id)) !== beforeTick,
       'the tick to be kept in the tables',

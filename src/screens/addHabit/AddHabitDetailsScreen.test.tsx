@@ -434,7 +434,7 @@ describe('AddHabitDetailsScreen', () => {
     it('a failed write keeps the editor open with its fields, says Not Saved and schedules no reminder', async () => {
       await fillDrinkWater();
       const before = await AsyncStorage.getItem('@habits');
-      jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false as never);
+      jest.spyOn(habitStore, 'putHabitRecord').mockResolvedValueOnce('failed');
       await pressSave();
       expect(onTabs()).toBe(false);
       expect(nameInput().props.value).toBe('Drink water');
@@ -501,7 +501,11 @@ describe('AddHabitDetailsScreen', () => {
       ['written', true],
       ['refused', false],
     ])('a write the store reports as %s', async (_, answer) => {
-      jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(answer);
+      // The store builds the record from what it holds, then answers without writing it.
+      jest.spyOn(habitStore, 'putHabitRecord').mockImplementationOnce(async (_id, build) => {
+        build(undefined);
+        return answer ? 'saved' : 'failed';
+      });
       await renderEditor(drinkWater);
       await pressSave();
       expect(onTabs()).toBe(answer);
@@ -526,9 +530,10 @@ describe('AddHabitDetailsScreen', () => {
 
     it('trying again after a write that landed unconfirmed stores the habit once', async () => {
       await AsyncStorage.setItem('@habits', JSON.stringify([existing]));
-      jest.spyOn(habitStore, 'saveHabits').mockImplementationOnce(async (list) => {
-        await AsyncStorage.setItem('@habits', JSON.stringify(list));
-        return false as never;
+      const put = habitStore.putHabitRecord;
+      jest.spyOn(habitStore, 'putHabitRecord').mockImplementationOnce(async (id, build) => {
+        await put(id, build);
+        return 'failed';
       });
       await renderEditor(drinkWater);
       await pressSave();
@@ -593,7 +598,7 @@ describe('AddHabitDetailsScreen', () => {
 
       it('a failed write leaves the earlier reminders alone', async () => {
         await AsyncStorage.setItem('@habits', JSON.stringify([habit]));
-        jest.spyOn(habitStore, 'saveHabits').mockResolvedValueOnce(false as never);
+        jest.spyOn(habitStore, 'putHabitRecord').mockResolvedValueOnce('failed');
         const onSave = jest.fn(async () => {});
         await renderEditor({ habitToEdit: habit, onSave });
         await pressSave();

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeAds } from '../../../test/fakeAdService';
 import { keyValueStore } from '@/data/keyValueStore';
-import { flushHabits, replaceAllHabits, toggleHabitDay } from '@/data/habitStore';
+import { flushHabits, replaceAllHabits, setHabitDay } from '@/data/habitStore';
 import type { Habit } from '@/data/habit';
 import type { HabitWeekStat } from '@/stats';
 import type { MainTabParamList, RootStackParamList } from '@/ui/navigation/routes';
@@ -234,7 +234,7 @@ describe('AnalyticsScreen', () => {
 
     // A tick, then a list merged from another device, both written through the store.
     await act(async () => {
-      void toggleHabitDay('walk', '2026-03-11');
+      void setHabitDay('walk', '2026-03-11', true);
     });
     expect(textOf('habit-stats-walk-counts')).toBe('3 / 7 times');
     await act(async () => {

@@ -87,7 +87,10 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     toggleTheme();
   }, [toggleTheme]);
 
-  const handlePressHabit = useCallback((habit: Habit) => toggleHabit(habit.id), [toggleHabit]);
+  const handlePressHabit = useCallback(
+    (habit: Habit) => toggleHabit(habit.id, habit),
+    [toggleHabit],
+  );
   const handleDeleteHabit = useCallback(
     (habit: Habit) => deleteHabit(habit.id, removeHabitById),
     [removeHabitById],

@@ -31,6 +31,12 @@ const NOTICES: Record<HomeNotice, NoticeContent> = {
     message: 'Your change could not be saved. Freeing some space on your device may help.',
     testID: 'not-saved',
   },
+  idsRenewed: {
+    icon: 'info-outline',
+    title: 'Habits Updated',
+    message: 'Some habits had the same id; each now has one of its own, with all its ticks.',
+    testID: 'ids-renewed',
+  },
 };
 
 interface NoticeModalProps {

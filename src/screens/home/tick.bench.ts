@@ -9,10 +9,10 @@ import {
   flushHabits,
   forgetHabitsForTests,
   loadHabits,
-  toggleHabitDay,
+  setHabitDay,
 } from '@/data/habitStore';
 import { habitsText } from '@/data/habitTexts';
-import { toggleCompletion } from '@/data/habitOperations';
+import { isChecked, setCompletion } from '@/data/habitOperations';
 
 const HABIT_COUNTS = [50, 200];
 const DAYS = 3 * 365;
@@ -65,27 +65,37 @@ async function measure(habitCount: number): Promise<string[]> {
   // The day after the history: a new member, the tick's common case.
   const dayKey = new Date(firstDay + DAYS * DAY_MS).toISOString().slice(0, 10);
   const setItem = jest.mocked(AsyncStorage.setItem);
+  // Each step presses the day into the state it is not in, as a press on a drawn row does.
+  const flipped = () => {
+    const list = currentHabits() ?? [];
+    const habit = list.find((candidate) => candidate.id === target);
+    return setCompletion(list, target, dayKey, habit === undefined || !isChecked(habit, dayKey));
+  };
+  const pressTick = () => {
+    const habit = currentHabits()?.find((candidate) => candidate.id === target);
+    return setHabitDay(target, dayKey, habit === undefined || !isChecked(habit, dayKey));
+  };
 
   forgetHabitsForTests();
   await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
   await loadHabits();
   // The first write makes each record's text; later ones turn only the changed record into text.
-  await toggleHabitDay(target, dayKey);
+  await pressTick();
 
   const steps = {
-    toggle: () => toggleCompletion(currentHabits() ?? [], target, dayKey),
+    toggle: () => flipped(),
     store: async () => {
-      await toggleHabitDay(target, dayKey);
+      await pressTick();
       await flushHabits();
     },
     // The same stored text with the least work: the changed record's text joined to the kept
     // texts of the others, and one write.
     floor: () => {
-      const ticked = toggleCompletion(currentHabits() ?? [], target, dayKey);
+      const ticked = flipped();
       return AsyncStorage.setItem(STORAGE_KEYS.HABITS, habitsText(ticked));
     },
     whole: () => {
-      const ticked = toggleCompletion(currentHabits() ?? [], target, dayKey);
+      const ticked = flipped();
       return AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(ticked));
     },
   };
@@ -106,7 +116,7 @@ async function measure(habitCount: number): Promise<string[]> {
     // The floor wrote past the store: put the store's own text back before the next tick.
     forgetHabitsForTests();
     await loadHabits();
-    await toggleHabitDay(target, dayKey);
+    await pressTick();
   }
 
   const [toggle, store, floor, whole] = (['toggle', 'store', 'floor', 'whole'] as const).map(
@@ -120,7 +130,7 @@ async function measure(habitCount: number): Promise<string[]> {
     '',
     '| step                                                   | median ms |',
     '|--------------------------------------------------------|-----------|',
-    `| (a) toggleCompletion                                   | ${toggle.toFixed(3).padStart(9)} |`,
+    `| (a) setCompletion                                      | ${toggle.toFixed(3).padStart(9)} |`,
     `| (b) a tick through the store, written                  | ${store.toFixed(3).padStart(9)} |`,
     `| (c) floor: one record's text joined to the rest, write | ${floor.toFixed(3).padStart(9)} |`,
     `| (d) the whole list turned into text, write             | ${whole.toFixed(3).padStart(9)} |`,

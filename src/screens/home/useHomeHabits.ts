@@ -1,21 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { editorFieldsOf } from '@/actions/habitRecord';
+import { followRenewedIds } from '@/actions/renewedIds';
 import type { Habit } from '@/data/habit';
 import {
-  addHabitRecord,
   currentHabits,
-  replaceHabitRecord,
   deleteHabitRecord,
-  toggleHabitDay,
+  putHabitRecord,
+  setHabitDay,
+  subscribeRenewedIds,
 } from '@/data/habitStore';
 import { getDateKey, getToday } from '@/data/calendar';
-import { isFutureDay } from '@/data/habitOperations';
+import { mergeFields, isChecked, isFutureDay } from '@/data/habitOperations';
 import { useHabits } from '@/data/useHabits';
 
 const NO_HABITS: readonly Habit[] = [];
 
-/** A tick refused for a day after today, or a change the store did not take. */
-export type HomeNotice = 'notAllowed' | 'notSaved';
+/**
+ * A tick refused for a day after today, a change the store did not take, or stored habits that
+ * shared an id and now have one each.
+ */
+export type HomeNotice = 'notAllowed' | 'notSaved' | 'idsRenewed';
 
 /**
  * The Home screen's list, selected day and notice, with the operations that change them. The
@@ -43,26 +48,47 @@ export function useHomeHabits() {
     setSelectedDayState(copy);
   }, []);
 
-  const toggleHabit = useCallback(async (id: string) => {
+  useEffect(
+    () =>
+      subscribeRenewedIds((renewed) => {
+        if (mountedRef.current) setNotice('idsRenewed');
+        void followRenewedIds(renewed);
+      }),
+    [],
+  );
+
+  /**
+   * A press asks for the other state of the day than the row drew (`drawn`, else the record
+   * held now), and the store sets that state: two presses on one unticked day give a done day.
+   */
+  const toggleHabit = useCallback(async (id: string, drawn?: Habit) => {
     const key = getDateKey(selectedDayRef.current);
     const todayKey = getDateKey(getToday());
     if (isFutureDay(key, todayKey)) {
       setNotice('notAllowed');
       return;
     }
-    if ((await toggleHabitDay(id, key)) === 'failed' && mountedRef.current) setNotice('notSaved');
+    const shown = drawn ?? currentHabits()?.find((habit) => habit.id === id);
+    const done = shown === undefined || !isChecked(shown, key);
+    if ((await setHabitDay(id, key, done)) === 'failed' && mountedRef.current)
+      setNotice('notSaved');
   }, []);
 
-  // The editor has already written the record; the list only needs to show it.
+  // The editor has already written the record; the list only needs to show it. Only its
+  // editor's members are written, onto the record as stored, so a tick made since stays.
   const addHabit = useCallback(async (habit: Habit) => {
     if (currentHabits()?.includes(habit)) return;
-    await addHabitRecord(habit);
+    await putHabitRecord(habit.id, (stored) =>
+      stored === undefined ? habit : mergeFields(stored, editorFieldsOf(habit)),
+    );
   }, []);
 
   // The editor reports its own write; a failure here only brings back what the store holds.
   const onSave = useCallback(async (habit: Habit) => {
     if (currentHabits()?.includes(habit)) return;
-    await replaceHabitRecord(habit);
+    await putHabitRecord(habit.id, (stored) =>
+      stored === undefined ? null : mergeFields(stored, editorFieldsOf(habit)),
+    );
   }, []);
 
   /** Gives whether the removal was written. */

@@ -1,0 +1,24 @@
+import type { Habit } from './habit';
+
+/** Told the stored list before and after each change that reached storage. */
+export type SavedListener = (before: readonly Habit[], after: readonly Habit[]) => void;
+
+const savedListeners = new Set<SavedListener>();
+
+/** Tells each listener of a change of the stored list; a listener that throws is logged. */
+export function tellSaved(before: readonly Habit[], after: readonly Habit[]) {
+  if (before === after) return;
+  for (const listener of savedListeners) {
+    try {
+      listener(before, after);
+    } catch (error) {
+      console.error('[HabitStore] A listener to saved habits failed:', error);
+    }
+  }
+}
+
+/** Calls `listener` after each change of the stored list: a write here or one read again. */
+export function subscribeSavedHabits(listener: SavedListener): () => void {
+  savedListeners.add(listener);
+  return () => savedListeners.delete(listener);
+}

@@ -1,0 +1,56 @@
+import { isRecord } from './fieldChecks';
+import type { Habit, StoredHabit } from './habit';
+import { habitText } from './habitTexts';
+import type { JoinedPiece } from './keyValueStoreTypes';
+
+/** A member of the stored list that is no record: kept in its place, never shown. */
+export interface OtherMember {
+  /** How many records come before it in the list. */
+  after: number;
+  value: unknown;
+}
+
+export interface ParsedHabits {
+  habits: Habit[];
+  others: OtherMember[];
+  /** Whether every member is a record. */
+  whole: boolean;
+}
+
+/** Parses a "@habits" text; throws when it is not a JSON list. */
+export function parseHabits(text: string): ParsedHabits {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
+  // Readers cope with mistyped fields, but not with elements that are no record at all: those
+  // stay in the stored list in their places, out of sight. The records go on as stored (a write
+  // gives back what was read), so a mistyped one is handed on as a Habit until its readers take
+  // a StoredHabit.
+  const records: StoredHabit[] = [];
+  const others: OtherMember[] = [];
+  for (const member of parsed as unknown[]) {
+    if (isRecord(member)) records.push(member);
+    else others.push({ after: records.length, value: member });
+  }
+  if (others.length > 0) {
+    console.warn('[HabitStore] Kept stored habits that are not records, unshown:', others.length);
+  }
+  return { habits: records as unknown as Habit[], others, whole: others.length === 0 };
+}
+
+/** The pieces of the stored list: the records, and the other members in their places. */
+export function piecesOf(habits: readonly Habit[], others: readonly OtherMember[]): JoinedPiece[] {
+  const pieces: JoinedPiece[] = [];
+  let next = 0;
+  const putOthersAfter = (count: number) => {
+    for (; next < others.length && others[next].after <= count; next += 1) {
+      const member = others[next];
+      pieces.push({ id: member, text: () => JSON.stringify(member.value) ?? 'null' });
+    }
+  };
+  habits.forEach((habit, index) => {
+    putOthersAfter(index);
+    pieces.push({ id: habit, text: () => habitText(habit) });
+  });
+  putOthersAfter(Infinity);
+  return pieces;
+}
