@@ -65,25 +65,31 @@ describe('the CSV export', () => {
 
   /** The fields of each line as an RFC 4180 reader gives them. */
   function rfcRows(csv: string): string[][] {
-    const rows: string[][] = [[]];
+    const rows: string[][] = [];
+    let row: string[] = [];
     let field = '';
     let quoted = false;
     for (let i = 0; i < csv.length; i += 1) {
       const char = csv[i];
-      if (quoted) {
-        if (char === '"' && csv[i + 1] === '"') ((field += '"'), (i += 1));
-        else if (char === '"') quoted = false;
-        else field += char;
-      } else if (char === '"') quoted = true;
-      else if (char === ',') (rows[rows.length - 1].push(field), (field = ''));
-      else if (char === '\r' && csv[i + 1] === '\n') {
-        rows[rows.length - 1].push(field);
-        field = '';
-        rows.push([]);
+      const next = csv[i + 1];
+      if (quoted && char === '"' && next === '"') {
+        field += '"';
         i += 1;
-      } else field += char;
+      } else if (char === '"') {
+        quoted = !quoted;
+      } else if (!quoted && char === ',') {
+        row.push(field);
+        field = '';
+      } else if (!quoted && char === '\r' && next === '\n') {
+        rows.push([...row, field]);
+        row = [];
+        field = '';
+        i += 1;
+      } else {
+        field += char;
+      }
     }
-    return rows.slice(0, -1);
+    return rows;
   }
 
   it.each([',', ';', '\t', '|'])(
