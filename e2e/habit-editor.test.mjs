@@ -280,6 +280,46 @@ describe('adding and editing habits', () => {
     await context.close();
   });
 
+  test('a name of only fillers that draw nothing keeps Save off, in a new habit and an edit', async () => {
+    const invisible = [
+      '\u3164',
+      '\u115f\u1160',
+      '\uffa0',
+      '\u034f',
+      '\u180b\u180c',
+      '\ufe0f',
+      '\u2800',
+      '\u{1d159}',
+      '\u17b4\u17b5',
+    ];
+    const { page, context } = await openHome(env, { habits: [WALK] });
+    const save = page.getByTestId('save-habit');
+    const name = page.getByTestId('habit-name-input');
+    await page.getByTestId('tab-add').click();
+    await settle(page, 1000);
+    await page.getByTestId('picker-custom').click();
+    await settle(page, 1000);
+    for (const chars of invisible) {
+      await name.fill(`${chars} ${chars}`);
+      assert.equal(await save.getAttribute('aria-disabled'), 'true', escape(chars));
+    }
+    await save.click({ force: true });
+    await settle(page, 500);
+    await page.getByText('Create Habit', { exact: true }).waitFor();
+
+    await page.goBack();
+    await page.goBack();
+    await settle(page, 1000);
+    await openEdit(page, 'w');
+    await name.fill(invisible.join(''));
+    assert.equal(await save.getAttribute('aria-disabled'), 'true');
+    await save.click({ force: true });
+    await settle(page, 500);
+    await page.getByText('Edit Habit', { exact: true }).waitFor();
+    assert.equal(await readStorage(page, '@habits'), JSON.stringify([WALK]));
+    await context.close();
+  });
+
   test('a double press of Save stores one record', async () => {
     const { page, context } = await openHome(env, { habits: [WALK] });
     const lines = [];
