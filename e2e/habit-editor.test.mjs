@@ -26,6 +26,10 @@ import {
 const FULL_SHAPE = JSON.parse(
   readFileSync(new URL('../test/habitRecordShape.json', import.meta.url), 'utf8'),
 );
+// Names of fillers that draw nothing, shared with the unit tests.
+const INVISIBLE_NAMES = JSON.parse(
+  readFileSync(new URL('../test/invisibleNames.json', import.meta.url), 'utf8'),
+);
 const PALETTE = [
   '#7C4DFF',
   '#AB47BC',
@@ -281,17 +285,7 @@ describe('adding and editing habits', () => {
   });
 
   test('a name of only fillers that draw nothing keeps Save off, in a new habit and an edit', async () => {
-    const invisible = [
-      '\u3164',
-      '\u115f\u1160',
-      '\uffa0',
-      '\u034f',
-      '\u180b\u180c',
-      '\ufe0f',
-      '\u2800',
-      '\u{1d159}',
-      '\u17b4\u17b5',
-    ];
+    const invisible = INVISIBLE_NAMES.map(([, chars]) => chars);
     const { page, context } = await openHome(env, { habits: [WALK] });
     const save = page.getByTestId('save-habit');
     const name = page.getByTestId('habit-name-input');

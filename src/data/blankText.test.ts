@@ -1,19 +1,10 @@
 import { isBlankText } from './blankText';
 import type { Habit } from './habit';
 import { habitDescription } from './habitFields';
+import INVISIBLE_NAMES from '../../test/invisibleNames.json';
 
 // Fillers and marks that draw nothing though they are no format characters.
-const INVISIBLE = [
-  ['Hangul filler', '\u3164'],
-  ['Hangul choseong and jungseong fillers', '\u115f\u1160'],
-  ['halfwidth Hangul filler', '\uffa0'],
-  ['combining grapheme joiner', '\u034f'],
-  ['Mongolian variation selectors', '\u180b\u180c'],
-  ['variation selector 16', '\ufe0f'],
-  ['braille pattern blank', '\u2800'],
-  ['musical null notehead', '\u{1d159}'],
-  ['Khmer inherent vowels', '\u17b4\u17b5'],
-];
+const INVISIBLE = INVISIBLE_NAMES as [string, string][];
 
 describe('a blank text', () => {
   it.each(INVISIBLE)('is one of only %s, alone or among spaces', (_, chars) => {
