@@ -26,6 +26,10 @@ import {
 const FULL_SHAPE = JSON.parse(
   readFileSync(new URL('../test/habitRecordShape.json', import.meta.url), 'utf8'),
 );
+// Names of fillers that draw nothing, shared with the unit tests.
+const INVISIBLE_NAMES = JSON.parse(
+  readFileSync(new URL('../test/invisibleNames.json', import.meta.url), 'utf8'),
+);
 const PALETTE = [
   '#7C4DFF',
   '#AB47BC',
@@ -276,6 +280,36 @@ describe('adding and editing habits', () => {
     await save.click({ force: true });
     await settle(page, 500);
     await page.getByText('Create Habit', { exact: true }).waitFor();
+    assert.equal(await readStorage(page, '@habits'), JSON.stringify([WALK]));
+    await context.close();
+  });
+
+  test('a name of only fillers that draw nothing keeps Save off, in a new habit and an edit', async () => {
+    const invisible = INVISIBLE_NAMES.map(([, chars]) => chars);
+    const { page, context } = await openHome(env, { habits: [WALK] });
+    const save = page.getByTestId('save-habit');
+    const name = page.getByTestId('habit-name-input');
+    await page.getByTestId('tab-add').click();
+    await settle(page, 1000);
+    await page.getByTestId('picker-custom').click();
+    await settle(page, 1000);
+    for (const chars of invisible) {
+      await name.fill(`${chars} ${chars}`);
+      assert.equal(await save.getAttribute('aria-disabled'), 'true', escape(chars));
+    }
+    await save.click({ force: true });
+    await settle(page, 500);
+    await page.getByText('Create Habit', { exact: true }).waitFor();
+
+    await page.goBack();
+    await page.goBack();
+    await settle(page, 1000);
+    await openEdit(page, 'w');
+    await name.fill(invisible.join(''));
+    assert.equal(await save.getAttribute('aria-disabled'), 'true');
+    await save.click({ force: true });
+    await settle(page, 500);
+    await page.getByText('Edit Habit', { exact: true }).waitFor();
     assert.equal(await readStorage(page, '@habits'), JSON.stringify([WALK]));
     await context.close();
   });

@@ -291,6 +291,51 @@ describe('Your Data', () => {
     await context.close();
   });
 
+  test('the CSV download starts no formula cell for a reader splitting on a comma, semicolon, tab or bar', async () => {
+    const titles = [
+      'a;=1+1;b',
+      'Walk\n=1",2026-03-09,true',
+      '\t=1',
+      'a|@SUM(A1)',
+      'x\r-1',
+      'a;"=1"',
+    ];
+    const hostile = titles.map((title, index) =>
+      habit(`h${index}`, title, { completedDates: { '2026-03-09': true } }),
+    );
+    const { page, context } = await openSettings(env, {}, hostile);
+    const csv = await download(page, 'your-data-export-csv');
+    const text = csv.text.replace(/^\uFEFF/, '');
+    assert.equal(text.split('\r\n')[0], 'habit_id,title,date,done');
+    for (const separator of [',', ';', '\t', '|']) {
+      const cells = text.split(/\r\n|\r|\n/).flatMap((line) => line.split(separator));
+      const unsafe = cells.filter((cell) => /^[=+\-@\t\r]/.test(cell.replace(/^"+/, '')));
+      assert.deepEqual(unsafe, [], `split on ${JSON.stringify(separator)}`);
+    }
+    await context.close();
+  });
+
+  test('the import preview counts only real days up to today', async () => {
+    const ticks = {
+      '2026-03-09': true,
+      '2026-03-10': true,
+      '2026-03-11': true,
+      '2026-02-30': true,
+      '2026-04-31': true,
+      '2030-01-01': true,
+      '9999-12-31': true,
+    };
+    const { page, context } = await openSettings(env, {}, [habit('h', 'Stretch')]);
+    const values = { '@habits': JSON.stringify([habit('x', 'Swim', { completedDates: ticks })]) };
+    await choose(page, asFile('b.json', backupText(values)));
+    assert.match(
+      await dialogText(page, 'Import Backup'),
+      /1 habit, 2 check-offs, exported 3 Mar 2026/,
+    );
+    await pressInDialog(page, 'Cancel');
+    await context.close();
+  });
+
   test('Merge adds the file-only habits and the days the current ones lack', async () => {
     const current = [
       habit('a', 'Walk', { completedDates: { '2026-03-01': true, '2026-03-02': false } }),
@@ -390,6 +435,26 @@ describe('Your Data', () => {
     `${COPY_PREFIX}${name}`,
     backupText(STORED, new Date(Math.min(keptAt, 8.64e15)).toISOString()),
   ];
+
+  test('Restore lists copies kept with the clock before 1970 in their places and brings one back', async () => {
+    const copies = Object.fromEntries([
+      seededCopy(Date.UTC(2026, 2, 9, 8, 5)),
+      seededCopy(-60_000, 'copy-00000000-60000-3-daily.json'),
+      seededCopy(Date.UTC(1969, 6, 20, 8), 'copy-0-14227200000-3-daily.json'),
+    ]);
+    const { page, context } = await openSettings(env, copies, [habit('now', 'Current')]);
+    assert.deepEqual(await copyRows(page), [
+      '9 Mar 2026, 08:05 3 habits',
+      '31 Dec 1969, 23:59 Daily copy 3 habits',
+      '20 Jul 1969, 08:00 Daily copy 3 habits',
+    ]);
+    await page.getByTestId('restore-copy-2').click();
+    assert.match(await dialogText(page, 'Restore Backup'), /20 Jul 1969, 08:00/);
+    await pressInDialog(page, 'Restore');
+    await dialogText(page, 'Backup Restored');
+    assert.deepEqual(await readValues(page), STORED);
+    await context.close();
+  });
 
   test('a full store: the daily copy at start-up keeps every old copy and the app starts', async () => {
     const copies = Object.fromEntries([

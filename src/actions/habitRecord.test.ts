@@ -40,6 +40,7 @@ describe('buildHabitRecord', () => {
   it.each([
     [' two spaces around ', ' two spaces around '],
     ['   ', 'Read'],
+    ['\u3164\u2800', 'Read'],
   ])('a description %p is stored as %p', (description, stored) => {
     expect(buildHabitRecord({ ...form, description }, '', undefined, NOW).description).toBe(stored);
   });

@@ -1,3 +1,4 @@
+import { isBlankText } from '@/data/blankText';
 import type { Habit } from '@/data/habit';
 import { mergeFields } from '@/data/habitOperations';
 import { normalFrequency, type HabitFormValues } from './habitFormValues';
@@ -12,11 +13,9 @@ function keptOr<K extends keyof Habit>(
   return value ? (value as NonNullable<Habit[K]>) : alternative;
 }
 
-const hasText = (text: string) => /\S/.test(text);
-
 /** What the notification says under the title: the description when there is one. */
 function messageOf(form: HabitFormValues): string {
-  return hasText(form.description) ? form.description : form.name.trim();
+  return isBlankText(form.description) ? form.name.trim() : form.description;
 }
 
 /**

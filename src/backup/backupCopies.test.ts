@@ -275,6 +275,32 @@ describe('automatic copies', () => {
     });
   });
 
+  it.each([
+    ['a second before 1970', -1000, 'copy-00000000-1000-2-daily.json'],
+    ['a morning in 1969', Date.UTC(1969, 6, 20, 8), 'copy-0-14227200000-2-daily.json'],
+    ['the first of 1900', Date.UTC(1900, 0, 1), 'copy--2208988800000-2-daily.json'],
+  ])('lists a copy kept %s by its time', (_, keptAtMs, name) => {
+    expect(copyName(keptAtMs, 2, 'daily')).toBe(name);
+    expect(parseCopyName(name)).toEqual({
+      name,
+      keptAt: new Date(keptAtMs),
+      habitCount: 2,
+      kind: 'daily',
+    });
+  });
+
+  it('lists and prunes daily copies kept with the clock before 1970 like the rest', async () => {
+    const files = createMemoryFiles();
+    const morningIn1969 = (day: number) => new Date(Date.UTC(1969, 2, day, 8));
+    for (let day = 1; day <= 9; day += 1) {
+      await store(valuesOfDay(day));
+      expect(await runDailyBackup(files, morningIn1969(day))).toBe('kept');
+    }
+    const copies = await listCopies(files.copies);
+    expect(copies.map((copy) => copy.keptAt)).toEqual([9, 8, 7, 6, 5, 4, 3].map(morningIn1969));
+    expect([...files.stored.keys()].sort()).toEqual(copies.map((copy) => copy.name).sort());
+  });
+
   it('names copies so the list needs no reading; names not its own are left alone', async () => {
     const name = copyName(Date.UTC(2026, 2, 3, 9, 5), 12, 'import');
     expect(name).toBe('copy-1772528700000-12-import.json');

@@ -33,10 +33,11 @@ export interface CopyInfo {
   kind: CopyKind | null;
 }
 
-// The name carries what the list shows, so listing never reads the copies themselves.
-const COPY_NAME = /^copy-(\d{13,})-(\d+|x)(?:-(daily|import|restore))?\.json$/;
+// The name carries what the list shows, so listing never reads the copies themselves. A time
+// before 1970 is negative, and padding puts its zeros before the sign ("00000000-5000").
+const COPY_NAME = /^copy-(\d{13,}|0*-\d+)-(\d+|x)(?:-(daily|import|restore))?\.json$/;
 
-// The last instant a date can name.
+// The last instant a date can name, and the first is its negative.
 const LAST_TIME_MS = 8.64e15;
 
 export const copyName = (keptAtMs: number, habitCount: number | null, kind: CopyKind): string =>
@@ -44,9 +45,9 @@ export const copyName = (keptAtMs: number, habitCount: number | null, kind: Copy
 
 export function parseCopyName(name: string): CopyInfo | null {
   const match = COPY_NAME.exec(name);
-  if (!match) return null;
-  const keptAtMs = Number(match[1]);
-  if (!(keptAtMs <= LAST_TIME_MS)) return null;
+  if (!match || match[1].length < 13) return null;
+  const keptAtMs = Number(match[1].replace(/^0+(?=-)/, ''));
+  if (!(Math.abs(keptAtMs) <= LAST_TIME_MS)) return null;
   return {
     name,
     keptAt: new Date(keptAtMs),

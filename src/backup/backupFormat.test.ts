@@ -9,7 +9,7 @@ import {
   partialMessage,
   type BackupCheck,
 } from './backupFormat';
-import { backupSummary } from './backupSummary';
+import { backupSummary, contentSummary } from './backupSummary';
 import { habitsToCsv } from './csvExport';
 import type { StoredValues } from './storedValues';
 import { fullHabit, history, SETTINGS } from '../../test/habitFixtures';
@@ -102,6 +102,33 @@ describe('the backup file', () => {
       ),
     });
     expect(backupSummary([odd], null)).toBe('1 habit, 1 check-off, export date unknown');
+  });
+});
+
+describe('the check-offs a preview counts', () => {
+  // Impossible dates and ticks dated after today, beside two real days.
+  const TICKS = {
+    '2026-03-08': true,
+    '2026-03-09': true,
+    '2026-03-10': true,
+    '2026-02-30': true,
+    '2026-02-31': true,
+    '2026-04-31': true,
+    '2030-01-01': true,
+    '9999-12-31': true,
+  };
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // Today's key is 2026-03-09.
+    ['UTC', '1 habit, 2 check-offs'],
+    ['America/New_York', '1 habit, 2 check-offs'],
+    // Today's key is 2026-03-08 east of UTC: 2026-03-09 names tomorrow there.
+    ['Europe/Berlin', '1 habit, 1 check-off'],
+  ])('counts only real days up to today (%s)', async (zone, summary) => {
+    jest.useFakeTimers({ now: new Date('2026-03-09T10:00:00Z') });
+    const habits = [fullHabit('1', 'A', { completedDates: TICKS })];
+    expect(await inTimeZone(zone, () => contentSummary(habits))).toBe(summary);
   });
 });
 

@@ -1,4 +1,4 @@
-import { asDayKey, getLocalTimeText } from '@/data/calendar';
+import { asDayKey, getDateKey, getLocalTimeText, getToday } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { completionMapOf } from '@/data/habitFields';
 
@@ -20,14 +20,22 @@ export const formatDay = (instant: Date): string =>
 export const formatDayTime = (instant: Date): string =>
   `${formatDay(instant)}, ${getLocalTimeText(instant)}`;
 
-/** Days flagged done across the habits; unticked days stay in the maps as false and don't count. */
+/**
+ * Days flagged done across the habits, up to today; unticked days stay in the maps as false
+ * and don't count, nor do ticks dated after today (a clock that ran ahead, a hand-made file).
+ */
 export function countCheckOffs(habits: readonly Habit[]): number {
+  const today = getDateKey(getToday());
   let count = 0;
   for (const habit of habits) {
     const map = completionMapOf(habit);
     if (map === null) continue;
     // A day's member is named by its day key; anything else in a map ("constructor") is no day.
-    for (const key of Object.keys(map)) if (map[key] === true && asDayKey(key) !== null) count += 1;
+    for (const key of Object.keys(map)) {
+      const day = asDayKey(key);
+      // Day keys are fixed-width texts, so their order is the order of the days.
+      if (map[key] === true && day !== null && day <= today) count += 1;
+    }
   }
   return count;
 }

@@ -6,16 +6,21 @@ import { getLocalDateText } from '@/data/calendar';
 export const CSV_HEADER = 'habit_id,title,date,done';
 
 // Spreadsheets run a cell that starts with one of these as a formula (tab and CR too, in some).
-const FORMULA_START = /^[=+\-@\t\r]/;
-// A semicolon and a tab too: spreadsheets in many locales split on them.
+// Quotes before it are looked through: a reader that strips them would still see the formula.
+const FORMULA_START = /^"*[=+\-@\t\r]/;
+// Readers split on a comma, a semicolon, a tab or a bar depending on locale and habit, and on
+// line breaks; each of these inside a field starts a cell for one of them.
+const INNER_CELL_START = /([,;\t|\r\n])(?="*[=+\-@\t\r])/g;
 const NEEDS_QUOTES = /[",;\t\r\n]/;
 
 /**
- * One field, quoted as RFC 4180 asks. A text a spreadsheet would take for a formula gets a
- * leading apostrophe inside quotes, so it shows as text and never runs.
+ * One field, quoted as RFC 4180 asks. Wherever a reader could see a cell begin, at the start
+ * or after any separator or line break inside, a formula character gets an apostrophe before
+ * it, so the text shows as text and never runs, however the file is split.
  */
 export function csvField(value: string): string {
-  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  const inner = value.replace(INNER_CELL_START, "$1'");
+  const guarded = FORMULA_START.test(value) ? `'${inner}` : inner;
   if (guarded === value && !NEEDS_QUOTES.test(value)) return value;
   return `"${guarded.replace(/"/g, '""')}"`;
 }

@@ -1,3 +1,4 @@
+import { isBlankText } from './blankText';
 import { isNonEmptyText, isRecord } from './fieldChecks';
 import type { CompletionMap, Habit } from './habit';
 
@@ -35,7 +36,7 @@ export function habitIcon(habit: Habit): string {
  */
 export function habitDescription(habit: Habit, title = habitTitle(habit)): string {
   const description = fieldOf(habit, 'description');
-  return typeof description === 'string' && /\S/.test(description) ? description : title;
+  return typeof description === 'string' && !isBlankText(description) ? description : title;
 }
 
 /** The stored frequency text; a missing or mistyped one means every day. */

@@ -238,6 +238,7 @@ describe('a delivered notification', () => {
   it.each([
     [null, null],
     ['', ''],
+    ['\u3164 ', '\u2800\ufe0f'],
   ])('without a title or message (%j) uses the fallback texts', async (title, message) => {
     const { scheduler, alerts } = await configured();
     scheduler.deliver({ title, message });

@@ -1,3 +1,4 @@
+import { isBlankText } from '@/data/blankText';
 import type { DeviceBoundary } from '@/platform/deviceTypes';
 import {
   androidLevelOf,
@@ -56,6 +57,10 @@ function contentOf(request: ReminderRequest, device: DeviceBoundary): ReminderCo
   return content;
 }
 
+// A text of only invisible characters would draw an empty alert.
+const shownOr = (text: string | null, fallback: string): string =>
+  text !== null && !isBlankText(text) ? text : fallback;
+
 /** The in-app alert of a notification that arrives while the app is in front. */
 function alertInForeground(showAlert: ShowAlert, notification: DeliveredNotification): void {
   console.log('[Notifications] Received:', notification.original);
@@ -63,8 +68,8 @@ function alertInForeground(showAlert: ShowAlert, notification: DeliveredNotifica
   try {
     // Android draws an alert given no buttons without any; name the usual dismiss button.
     showAlert(
-      notification.title || 'Notification',
-      notification.message || 'You received a notification.',
+      shownOr(notification.title, 'Notification'),
+      shownOr(notification.message, 'You received a notification.'),
       [{ text: 'OK' }],
     );
   } catch (error) {

@@ -15,6 +15,7 @@ import { saveHabit } from '@/actions/saveHabit';
 import { allowFunctionParams, flush, onTabs, renderEditor } from '../../../test/editorTesting';
 // The stored record's fields, in their stored order.
 import FULL_SHAPE from '../../../test/habitRecordShape.json';
+import INVISIBLE_NAMES from '../../../test/invisibleNames.json';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
 type Fakes = typeof import('../../../test/reminderFakes');
@@ -124,6 +125,19 @@ describe('AddHabitDetailsScreen', () => {
       expect(fillOf('save-habit')).toBe('transparent');
       expect(within(saveButton()).getByText('Save')).toHaveStyle({ color: '#000' });
     });
+
+    it.each(INVISIBLE_NAMES as [string, string][])(
+      'keeps Save off for a name of only a %s, a filler that draws nothing',
+      async (_, chars) => {
+        await renderEditor(drinkWater);
+        expect(saveButton()).toBeEnabled();
+        fireEvent.changeText(nameInput(), ` ${chars} `);
+        expect(saveButton()).toBeDisabled();
+        await pressSave();
+        expect(logged(log, '[AddHabitDetailsScreen] Save button pressed')).toHaveLength(0);
+        expect(await stored()).toBeNull();
+      },
+    );
 
     it('draws a gradient card and a white Save label in the dark theme', async () => {
       await AsyncStorage.setItem('user-theme', 'dark');

@@ -17,6 +17,7 @@ import { ThemedText } from '@/ui/ThemedText';
 import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
+import { isBlankText } from '@/data/blankText';
 import { habitTitle } from '@/data/habitFields';
 import { SwipeRow, useSwipeRow } from './SwipeRow';
 import { SWIPE_OPEN_OFFSET } from './swipeRowPhysics';
@@ -77,7 +78,7 @@ export function HabitListItem({
   const check = useMemo<CheckCircleProps>(
     () => ({
       testID: `check-${key}`,
-      label: [title || 'Habit', dayLabel].filter(Boolean).join(', '),
+      label: [isBlankText(title) ? 'Habit' : title, dayLabel].filter(Boolean).join(', '),
       checked,
       color,
       emptyFill: colors.card,

@@ -44,6 +44,26 @@ describe('what a screen reader meets on Home', () => {
   });
 
   it.each([
+    ['no title', ''],
+    ['a title of fillers that draw nothing', '\u3164\u2800 \u{1d159}'],
+  ])('names the check circle of a habit with %s "Habit"', async (_, title) => {
+    renderWithProviders(
+      <ListOf
+        habits={[{ ...walk, title }]}
+        dateKey={KEY}
+        dayLabel="Wednesday 11 March"
+        onPressHabit={jest.fn()}
+        onEditHabit={jest.fn()}
+        onDeleteHabit={jest.fn()}
+        onAddHabit={jest.fn()}
+      />,
+      { navigation: false },
+    );
+    await themeRead();
+    expect(screen.getByRole('checkbox', { name: 'Habit, Wednesday 11 March' })).toBeChecked();
+  });
+
+  it.each([
     ['edit', 'onEditHabit'],
     ['delete', 'onDeleteHabit'],
   ] as const)(
