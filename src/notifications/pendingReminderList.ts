@@ -148,6 +148,8 @@ export function createPendingReminderList(announceChange?: () => void) {
         console.error('[Notifications] Could not save scheduled reminders:', error),
       );
     },
+    /** Settles once this tab's writes so far have been made or refused. */
+    written: (): Promise<unknown> => writing,
     /** Reads the stored list afresh, after this tab's own writes, which it must already hold. */
     readAfterWrites: (): Promise<StoredReminder[]> => writing.then(readStoredReminders),
     batchOpen: (): boolean => batchDepth > 0,
