@@ -84,12 +84,15 @@ function oneTabAtATime(state: WebSchedulerState, step: () => void): void {
     return;
   }
   exclusively(DELIVERY_LOCK, async () => {
-    if (!state.pending.batchOpen()) {
-      try {
-        state.pending.hold(await state.pending.readAfterWrites());
-      } catch (error) {
-        console.error('[Notifications] Could not read scheduled reminders:', error);
+    try {
+      const holdsBefore = state.pending.holdCount();
+      const stored = await state.pending.readAfterWrites();
+      // A change made in this tab meanwhile is newer than what was read, and its write follows.
+      if (state.pending.holdCount() === holdsBefore && !state.pending.batchOpen()) {
+        state.pending.hold(stored);
       }
+    } catch (error) {
+      console.error('[Notifications] Could not read scheduled reminders:', error);
     }
     step();
     // Held until the fire is written, so the next tab reads it moved on.
