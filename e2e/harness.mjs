@@ -111,7 +111,7 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
  * Opens the app in a fresh context. `storage` seeds localStorage once per page, as an older
  * version of the app left its values (the app moves them into IndexedDB when it starts); `initScripts` (`{ script, arg }`) then run before the app's own code
  * on every load; `time` fixes the clock before the app loads; `passSplash` runs the 3 s splash
- * timer at once.
+ * timer at once; `beforeOpen(context)` runs before the page opens (to route its requests).
  */
 export async function openApp(env, options = {}) {
   const {
@@ -124,6 +124,7 @@ export async function openApp(env, options = {}) {
     viewport = PHONE_VIEWPORT,
     hasTouch = false,
     initScripts = [],
+    beforeOpen = async () => {},
   } = options;
   const context = await env.browser.newContext({
     timezoneId,
@@ -139,6 +140,7 @@ export async function openApp(env, options = {}) {
     sessionStorage.setItem('__e2eSeeded', '1');
   }, storage);
   for (const { script, arg } of initScripts) await context.addInitScript(script, arg);
+  await beforeOpen(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.clock.install({ time: new Date(time) });

@@ -58,6 +58,22 @@ describe('onboarding', () => {
     await context.close();
   });
 
+  for (const touch of [false, true]) {
+    test(`a ${touch ? 'touch' : 'mouse'} drag that starts on Next leaves the page in place`, async () => {
+      const { page, context } = await openApp(env, { hasTouch: touch });
+      await page.getByText('Track Your Habits').waitFor();
+      const box = await page.getByRole('button', { name: 'Next' }).boundingBox();
+      assert.ok(box);
+      const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      await drag(page, { from, to: { x: from.x - Math.round(WIDTH * 0.5), y: from.y }, touch });
+      await settle(page, 2000);
+      assert.ok(AT_REST.includes(await contentTransform(page)));
+      await page.getByText('Track Your Habits').waitFor();
+      assert.equal(await page.getByText('Track Your Progress').count(), 0);
+      await context.close();
+    });
+  }
+
   for (const colorScheme of ['light', 'dark']) {
     test(`page 1 in the ${colorScheme} scheme`, async () => {
       const { page, context } = await openApp(env, { colorScheme });

@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  failWritesOf,
   launch,
   openApp,
+  passSplash,
   readJson,
   readStorage,
   screenshot,
@@ -12,6 +14,7 @@ import {
   writeStoredAsAnotherTab,
 } from './harness.mjs';
 import { swipeRow } from './home-fixtures.mjs';
+import { toEditorWithReminders } from './screen-steps.mjs';
 
 const ZONE = 'Europe/Berlin';
 const KEY = '@scheduled_reminders';
@@ -60,7 +63,13 @@ async function openWithReminders(env, reminders, { time, colorScheme = 'light', 
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (permitted) await context.grantPermissions(['notifications']);
-  // Records the system notifications the page shows, without changing what it is asked.
+  const shown = await recordShown(page);
+  await page.getByTestId('tab-Home').waitFor();
+  return { page, context, errors, shown };
+}
+
+/** Records the system notifications the page shows, without changing what it is asked. */
+async function recordShown(page) {
   await page.evaluate(() => {
     /** @type {ShownWindow} */ (window).__shown = [];
     const Real = window.Notification;
@@ -72,13 +81,7 @@ async function openWithReminders(env, reminders, { time, colorScheme = 'light', 
       }
     };
   });
-  await page.getByTestId('tab-Home').waitFor();
-  return {
-    page,
-    context,
-    errors,
-    shown: () => page.evaluate(() => /** @type {ShownWindow} */ (window).__shown),
-  };
+  return () => page.evaluate(() => /** @type {ShownWindow} */ (window).__shown);
 }
 
 /** The dialog fades in with a CSS animation, which runs on the real clock, not the page's. */
@@ -258,6 +261,57 @@ describe('reminders in the browser', () => {
     assert.deepEqual(pending, ['web-other']);
     assert.equal(await readStorage(page, '@habit_reminders_unreadable'), '{"broken');
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('two open tabs show one reminder once between them', async () => {
+    const first = await openWithReminders(env, [reminder()], {
+      time: '2026-03-16T18:59:00Z',
+      permitted: true,
+    });
+    const second = await first.context.newPage();
+    await second.clock.install({ time: new Date('2026-03-16T18:59:03Z') });
+    await second.goto(env.baseUrl);
+    await passSplash(second);
+    const shownInSecond = await recordShown(second);
+    await second.getByTestId('tab-Home').waitFor();
+
+    await settle(first.page, 2 * 60_000);
+    await settle(second, 0);
+    const alerts = async () =>
+      (await first.page.getByTestId('dialog').count()) +
+      (await second.getByTestId('dialog').count());
+    assert.equal(await alerts(), 1);
+    assert.equal((await first.shown()).length + (await shownInSecond()).length, 1);
+    const [stored] = await readJson(first.page, KEY);
+    assert.equal(new Date(stored.fireAt).toISOString(), '2026-03-23T19:00:00.000Z');
+    assert.deepEqual(first.errors, []);
+    await first.context.close();
+  });
+
+  test('a save whose reminders the store refuses says so, and the habit stays saved', async () => {
+    const { page, context } = await openApp(env, {
+      storage: { '@habits': HABITS },
+      time: '2026-03-16T08:00:00Z',
+      timezoneId: ZONE,
+      initScripts: [{ script: failWritesOf, arg: [KEY] }],
+    });
+    await page.getByTestId('tab-Home').waitFor();
+    await toEditorWithReminders(page);
+    await page.getByTestId('save-habit').click();
+    await settle(page, 1000);
+    const dialog = page.getByTestId('dialog');
+    await dialog
+      .getByText(
+        'The habit is saved, but its reminders could not be set. Open it and save again to try once more.',
+        { exact: true },
+      )
+      .waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('tab-bar').waitFor();
+    const walk = (await readJson(page, '@habits')).find((h) => h.title === 'Walk');
+    assert.equal(walk.reminders.length, 2);
+    assert.equal(await readStorage(page, KEY), null);
     await context.close();
   });
 });

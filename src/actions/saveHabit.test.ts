@@ -14,6 +14,7 @@ import {
   resetImportedReminders,
   syncGeneralReminder,
 } from '@/notifications';
+import { showAlert } from '@/platform/dialogs';
 import { recordingScheduler } from '../../test/fakeScheduler';
 import type { HabitFormValues } from './habitFormValues';
 import { saveHabit } from './saveHabit';
@@ -188,5 +189,37 @@ describe('reminders that can always be stopped', () => {
       '[Notifications] Failed to cancel reminder:',
       expect.any(Error),
     );
+  });
+});
+
+describe('a save whose reminders could not all be set', () => {
+  const notSet = [
+    'Reminders Not Set',
+    'The habit is saved, but its reminders could not be set. Open it and save again to try once more.',
+    [{ text: 'OK' }],
+  ];
+
+  it.each([
+    ['every reminder set', false, 0, false],
+    ['a new habit, one of two refused', false, 1, true],
+    ['an edit, one of two refused', true, 1, true],
+  ])('%s: the user is told only when one is missing', async (_case, edit, refused, told) => {
+    const error = expectErrors();
+    if (edit) await save(form());
+    jest.mocked(showAlert).mockClear();
+    for (let i = 0; i < refused; i += 1) {
+      recordingScheduler.fail('schedule', new Error('QuotaExceededError'));
+    }
+    const habitToEdit = edit ? await storedHabit() : undefined;
+    expect(await save(form({ reminders: ['08:00', '20:00'] }), habitToEdit)).toBe('saved');
+    expect((await storedHabit()).reminders).toEqual(['08:00', '20:00']);
+    expect(pending()).toHaveLength(2 - refused);
+    if (told) {
+      expect(showAlert).toHaveBeenCalledWith(...notSet);
+      expect(error).toHaveBeenCalledWith(
+        '[Notifications] Failed to schedule reminder:',
+        expect.any(Error),
+      );
+    } else expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -36,6 +36,8 @@ function tellNotSaved(message: string) {
 
 const WRITE_FAILED = 'The habit could not be saved. Freeing some space on the device may help.';
 const LIST_UNREADABLE = 'Your saved habits could not be read, so nothing was written over them.';
+const REMINDERS_NOT_SET =
+  'The habit is saved, but its reminders could not be set. Open it and save again to try once more.';
 const HABIT_GONE =
   'This habit was deleted, in this window or another one, so there is nothing to save it to.';
 
@@ -43,15 +45,17 @@ const HABIT_GONE =
  * The habit's reminders follow the stored record: the earlier ones go (an edit, or a new habit
  * that an earlier try stored after all), then the record's own are scheduled and recorded.
  * Only once the record is stored, so a failed save leaves the reminders as they were. Cancels
- * refused before are tried again either way.
+ * refused before are tried again either way. Gives whether every reminder was set.
  */
-async function followStoredRecord(record: Habit, hadRecord: boolean) {
+async function followStoredRecord(record: Habit, hadRecord: boolean): Promise<boolean> {
   try {
     if (hadRecord) await cancelHabitReminders(record.id);
     else await retryRefusedCancels();
-    await scheduleSavedHabitReminders(record, TAG);
+    const { failed } = await scheduleSavedHabitReminders(record, TAG);
+    return failed === 0;
   } catch (error) {
     console.error(`${TAG} Error in handleSave:`, error);
+    return false;
   }
 }
 
@@ -99,7 +103,9 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
     }
     written = true;
 
-    await followStoredRecord(record, editing || hadRecord);
+    if (!(await followStoredRecord(record, editing || hadRecord))) {
+      showAlert('Reminders Not Set', REMINDERS_NOT_SET, [{ text: 'OK' }]);
+    }
     const handOver = editing && onSave ? onSave : onAddHabit;
     try {
       if (handOver) await handOver(record);

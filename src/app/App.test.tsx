@@ -1,11 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useState } from 'react';
 
 import * as habitStore from '@/data/habitStore';
 import { App } from './App';
 import { checkHabits } from './navigation/AppNavigator';
 import { pickTagline, SPLASH_TAGLINES } from './splash';
+
+// Fonts load at once unless a test holds them back.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  useFonts: jest.fn(),
+}));
 
 const habit = { id: '1', title: 'Walk', completedDates: {} };
 
@@ -21,6 +28,7 @@ describe('App start-up', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(useFonts).mockImplementation(() => [true, null]);
   });
   // Fake timers stay on for the whole file: switching back before the automatic unmount
   // leaves that unmount waiting forever.
@@ -35,6 +43,49 @@ describe('App start-up', () => {
     });
     expect(screen.getByTestId('splash')).toBeTruthy();
     await passSplash();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Track Your Habits')).toBeTruthy();
+  });
+
+  it.each([
+    ['at once', 0],
+    ['after 2000 ms', 2000],
+  ])('ends the splash 3000 ms after the first drawing with fonts loaded %s', async (_, fontMs) => {
+    jest.mocked(useFonts).mockImplementation(() => {
+      const [loaded, setLoaded] = useState(fontMs === 0);
+      useEffect(() => {
+        const timer = setTimeout(() => setLoaded(true), fontMs);
+        return () => clearTimeout(timer);
+      }, []);
+      return [loaded, null];
+    });
+    render(<App />);
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await act(async () => {});
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Track Your Habits')).toBeTruthy();
+  });
+
+  it('opens the app as soon as fonts slower than the splash are in', async () => {
+    let fontsIn: () => void = () => {};
+    jest.mocked(useFonts).mockImplementation(() => {
+      const [loaded, setLoaded] = useState(false);
+      fontsIn = () => setLoaded(true);
+      return [loaded, null];
+    });
+    render(<App />);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(screen.queryByText('Track Your Habits')).toBeNull();
+    act(() => fontsIn());
+    await act(async () => {});
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('Track Your Habits')).toBeTruthy();
   });

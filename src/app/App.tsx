@@ -26,8 +26,13 @@ export function App() {
   const [showSplash, setShowSplash] = useState(true);
   const [tagline] = useState(() => pickTagline());
 
-  // The root's first showing: start-up work that later joins the splash goes here, in order,
-  // before the splash timer starts.
+  // The splash lasts from the root's first drawing, however long the fonts take.
+  useEffect(() => {
+    const splashTimer = setTimeout(() => setShowSplash(false), SPLASH_DURATION_MS);
+    return () => clearTimeout(splashTimer);
+  }, []);
+
+  // Once the fonts are in: start-up work that later joins the splash goes here, in order.
   useEffect(() => {
     if (!fontsReady) return;
     void configureNotifications();
@@ -35,13 +40,7 @@ export function App() {
     // A device that had sync on goes on syncing without the Settings screen being opened.
     void resumeSync();
     // The splash ends at whichever comes first: the timer or the close of the app-open ad.
-    const endSplash = () => setShowSplash(false);
-    const splashTimer = setTimeout(endSplash, SPLASH_DURATION_MS);
-    const stopAppOpenAd = startAppOpenAd(appOpenManager, endSplash);
-    return () => {
-      clearTimeout(splashTimer);
-      stopAppOpenAd();
-    };
+    return startAppOpenAd(appOpenManager, () => setShowSplash(false));
   }, [fontsReady]);
 
   if (!fontsReady) return <View style={styles.blank} />;

@@ -101,6 +101,8 @@ export function createPendingReminderList(announceChange?: () => void) {
   let writing: Promise<unknown> = Promise.resolve();
   let batchDepth = 0;
   let batchDirty = false;
+  // Counts the lists held, so a reader can tell whether the list changed while it read.
+  let holds = 0;
 
   /** The list, read on first use; rejects (and is read again next time) when it cannot be. */
   function loaded(): Promise<StoredReminder[]> {
@@ -140,7 +142,10 @@ export function createPendingReminderList(announceChange?: () => void) {
     held: () => list,
     hold(reminders: StoredReminder[]): void {
       list = reminders;
+      holds += 1;
     },
+    /** Changes each time a list is held. */
+    holdCount: (): number => holds,
     loaded,
     persist,
     persistQuietly(): void {
@@ -148,6 +153,8 @@ export function createPendingReminderList(announceChange?: () => void) {
         console.error('[Notifications] Could not save scheduled reminders:', error),
       );
     },
+    /** Settles once this tab's writes so far have been made or refused. */
+    written: (): Promise<unknown> => writing,
     /** Reads the stored list afresh, after this tab's own writes, which it must already hold. */
     readAfterWrites: (): Promise<StoredReminder[]> => writing.then(readStoredReminders),
     batchOpen: (): boolean => batchDepth > 0,

@@ -9,6 +9,9 @@ const CLOCK_CHECK_MS = 60_000;
 const tabs =
   typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('ondaviapp-reminders');
 
+// The Web Locks API, where the browser has it: one tab at a time delivers what came due.
+const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+
 export const scheduler = createWebScheduler({
   notifications: () => (globalThis as { Notification?: BrowserNotifications }).Notification,
   watchStorage: (onChange) => {
@@ -36,4 +39,11 @@ export const scheduler = createWebScheduler({
     follow();
   },
   focusPage: () => globalThis.focus?.(),
+  ...(locks && typeof locks.request === 'function'
+    ? {
+        exclusively: async (name: string, work: () => Promise<void>) => {
+          await locks.request(name, work);
+        },
+      }
+    : {}),
 }) satisfies ReminderScheduler;

@@ -8,7 +8,7 @@ import {
   type StoredReminder,
 } from './pendingReminderList';
 import type { DeliveredNotification, ScheduleRequest } from './schedulerTypes';
-import { createWebScheduler } from './webScheduler';
+import { createWebScheduler, type WebSchedulerEnvironment } from './webScheduler';
 
 interface Shown {
   title: string;
@@ -44,6 +44,7 @@ async function setUp({
   seed = {} as Record<string, string>,
   browser = fakeNotifications('granted') as ReturnType<typeof fakeNotifications> | null,
   announce = () => {},
+  exclusively = undefined as WebSchedulerEnvironment['exclusively'],
 } = {}) {
   for (const [key, value] of Object.entries(seed)) await AsyncStorage.setItem(key, value);
   let otherTab: () => void = () => {};
@@ -58,6 +59,7 @@ async function setUp({
       clockCheck = check;
       setInterval(check, 60_000);
     },
+    exclusively,
   });
   const delivered: DeliveredNotification[] = [];
   const start = async () => {
@@ -397,6 +399,37 @@ describe('two tabs', () => {
       { id: fromA, owner: 'habit:1' },
       { id: fromB, owner: 'habit:2' },
     ]);
+  });
+});
+
+describe('two tabs sharing a lock', () => {
+  /** A lock the tabs share, as the browser's Web Locks give: one holder at a time. */
+  function sharedLock(): NonNullable<WebSchedulerEnvironment['exclusively']> {
+    let held: Promise<void> = Promise.resolve();
+    return (_name, work) => {
+      const run = held.then(work);
+      held = run.catch(() => undefined);
+      return run;
+    };
+  }
+
+  it.each([
+    ['a weekly reminder', storedReminder()],
+    ['a one-time reminder', storedReminder({ repeat: null, weekday: null })],
+  ])('give %s one alert and one system notification between them', async (_case, reminder) => {
+    const exclusively = sharedLock();
+    const a = await setUp({ seed: seedOf(reminder), exclusively });
+    const b = await setUp({ exclusively });
+    await a.start();
+    await b.start();
+    await runUntil('2026-03-16T20:00:01.000Z');
+    expect([...a.delivered, ...b.delivered].map((n) => n.title)).toEqual(['Drink water']);
+    expect([...(a.browser?.shown ?? []), ...(b.browser?.shown ?? [])]).toHaveLength(1);
+    // The week after, again one of them.
+    if (reminder.repeat === 'week') {
+      await runUntil('2026-03-23T20:00:01.000Z');
+      expect([...a.delivered, ...b.delivered]).toHaveLength(2);
+    }
   });
 });
 

@@ -35,7 +35,15 @@ export interface WebSchedulerEnvironment {
   watchClock?: (check: () => void) => void;
   /** Brings the page forward when its system notification is clicked. */
   focusPage?: () => void;
+  /**
+   * Runs the work while no other tab of the app runs work under the same name (a lock shared
+   * by the tabs); without one, each tab delivers on its own.
+   */
+  exclusively?: (name: string, work: () => Promise<void>) => Promise<void>;
 }
+
+/** The lock under which a tab delivers what came due, so one reminder gives one alert. */
+export const DELIVERY_LOCK = 'ondaviapp-reminder-delivery';
 
 interface WebSchedulerState {
   env: WebSchedulerEnvironment;
@@ -64,7 +72,41 @@ function deliver(state: WebSchedulerState, reminder: StoredReminder): void {
   }
 }
 
+/**
+ * Runs a step that may deliver, one tab at a time and with the list as stored: the tab that
+ * comes first delivers and writes the reminder's next fire, and the others then find it moved
+ * on. Without a lock, or during a batch whose changes are only in memory, the step runs as is.
+ */
+function oneTabAtATime(state: WebSchedulerState, step: () => void): void {
+  const { exclusively } = state.env;
+  if (!exclusively || state.pending.batchOpen()) {
+    step();
+    return;
+  }
+  exclusively(DELIVERY_LOCK, async () => {
+    try {
+      const holdsBefore = state.pending.holdCount();
+      const stored = await state.pending.readAfterWrites();
+      // A change made in this tab meanwhile is newer than what was read, and its write follows.
+      if (state.pending.holdCount() === holdsBefore && !state.pending.batchOpen()) {
+        state.pending.hold(stored);
+      }
+    } catch (error) {
+      console.error('[Notifications] Could not read scheduled reminders:', error);
+    }
+    step();
+    // Held until the fire is written, so the next tab reads it moved on.
+    await state.pending.written();
+  }).catch((error: unknown) => {
+    console.error('[Notifications] Could not deliver under the lock:', error);
+  });
+}
+
 function fire(state: WebSchedulerState, id: string, armedFor: number): void {
+  oneTabAtATime(state, () => fireHeld(state, id, armedFor));
+}
+
+function fireHeld(state: WebSchedulerState, id: string, armedFor: number): void {
   const list = state.pending.held();
   if (list === null) return;
   const reminder = list.find((r) => r.id === id);
@@ -84,6 +126,10 @@ function fire(state: WebSchedulerState, id: string, armedFor: number): void {
 
 /** Brings the list in line with the clock; re-arms only when something changed. */
 function realign(state: WebSchedulerState, rearmAll: boolean): void {
+  oneTabAtATime(state, () => realignHeld(state, rearmAll));
+}
+
+function realignHeld(state: WebSchedulerState, rearmAll: boolean): void {
   const list = state.pending.held();
   if (list === null) return;
   const { kept, due, changed } = realignToClock(list, Date.now());

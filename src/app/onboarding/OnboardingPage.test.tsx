@@ -164,6 +164,31 @@ describe('onboarding pages', () => {
     expect(screen.getByText('Track Your Progress')).toBeTruthy();
   });
 
+  // The button holds the touch: on each move the content is asked, in the capture phase and
+  // then as the touch bubbles up, whether to take it over.
+  it.each([
+    [10, 2],
+    [-10, -3],
+    [-0.5 * WIDTH, 0],
+    [3, 0],
+    [6, 20],
+  ])('never takes from the button a touch moved by dx %d, dy %d', async (dx, dy) => {
+    await renderOnboarding();
+    const startX = WIDTH / 2;
+    const move = touchAt(startX, startX + dx);
+    move.touchHistory.touchBank[0].previousPageX = startX;
+    move.touchHistory.touchBank[0].currentPageY += dy;
+    const { onMoveShouldSetResponderCapture, onMoveShouldSetResponder } = content().props;
+    const takes: unknown[] = [
+      onMoveShouldSetResponderCapture?.(move),
+      onMoveShouldSetResponder?.(move),
+    ];
+    expect(takes).toEqual([false, false]);
+    await advance(1000);
+    expect(focused.name).toBe('Onboarding1');
+    expect(transformOf()).toEqual({ translateX: 0, scale: 1 });
+  });
+
   it('drops the exit of a page already left with its button', async () => {
     await renderOnboarding();
     drag([-0.6 * WIDTH]);

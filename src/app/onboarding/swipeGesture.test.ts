@@ -1,4 +1,4 @@
-import { claimsMove, releaseOf, valuesOnMove } from './swipeGesture';
+import { releaseOf, valuesOnMove } from './swipeGesture';
 
 const WIDTH = 400;
 
@@ -33,14 +33,5 @@ describe('swipe rules', () => {
   it('moves nothing and never leaves on a window without width', () => {
     expect(valuesOnMove(-50, 0)).toBeNull();
     expect(releaseOf(-50, 0).kind).toBe('return');
-  });
-
-  it.each([
-    [10, 2, true],
-    [-10, -3, true],
-    [3, 0, false],
-    [6, 20, false],
-  ])('claims a move of dx %d, dy %d from the button: %s', (dx, dy, claimed) => {
-    expect(claimsMove(dx, dy)).toBe(claimed);
   });
 });

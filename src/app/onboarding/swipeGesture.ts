@@ -13,8 +13,6 @@ export const LEAVE_THRESHOLD = 0.3;
 export const SHRINK_PER_WIDTH = 0.1;
 export const LEAVE_SCALE = 0.9;
 export const LEAVE_DURATION_MS = 300;
-/** Movement below this is still a tap, so the button keeps it. */
-export const MOVE_SLOP = 4;
 
 export const REST: SwipeValues = { offset: 0, scale: 1 };
 
@@ -30,9 +28,4 @@ export function releaseOf(dx: number, width: number): SwipeRelease {
     return { kind: 'leave', target: { offset: -width, scale: LEAVE_SCALE } };
   }
   return { kind: 'return', target: REST };
-}
-
-/** A move is claimed from a child (the button) only when it is clearly a horizontal drag. */
-export function claimsMove(dx: number, dy: number): boolean {
-  return Math.abs(dx) > MOVE_SLOP && Math.abs(dx) > Math.abs(dy);
 }

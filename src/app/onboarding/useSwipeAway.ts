@@ -8,14 +8,7 @@ import {
 } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/platform/os';
-import {
-  claimsMove,
-  LEAVE_DURATION_MS,
-  releaseOf,
-  REST,
-  valuesOnMove,
-  type SwipeValues,
-} from './swipeGesture';
+import { LEAVE_DURATION_MS, releaseOf, REST, valuesOnMove, type SwipeValues } from './swipeGesture';
 
 export interface SwipeAway {
   offset: Animated.Value;
@@ -55,9 +48,10 @@ export function useSwipeAway(width: number, onLeave: () => void): SwipeAway {
       }
     };
     return PanResponder.create({
-      // The button is asked first and keeps its taps; a touch anywhere else on the content is ours.
+      // The button is asked first and keeps every touch it takes, drags included; a touch
+      // anywhere else on the content is ours.
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_event, gesture) => claimsMove(gesture.dx, gesture.dy),
+      onMoveShouldSetPanResponder: () => false,
       onPanResponderMove: (_event, gesture) => {
         const next = valuesOnMove(gesture.dx, width);
         if (next) {

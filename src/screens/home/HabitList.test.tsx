@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
 
@@ -196,6 +197,17 @@ describe('HabitList', () => {
     fireEvent.press(screen.getByTestId('check-a'));
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([[readDone], [walk]]);
+  });
+});
+
+describe('the row actions', () => {
+  it.each(['light', 'dark'])('fill Delete with #D32F2F in the %s theme', async (mode) => {
+    await AsyncStorage.setItem('user-theme', mode);
+    renderList([walk]);
+    await act(async () => {});
+    const fill = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+    expect([fill('edit-a'), fill('delete-a')]).toEqual(['#1976D2', '#D32F2F']);
   });
 });
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Alert, Modal } from 'react-native';
+import { Alert, Modal, StatusBar } from 'react-native';
 
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
@@ -118,12 +118,23 @@ describe('HomeScreen when the store does not take a change', () => {
     );
   });
 
-  it('a theme choice that cannot be stored stays silent', async () => {
+  it('a theme choice that cannot be stored is told, and the chosen theme stays this run', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await renderHome(JSON.stringify([walk]));
     fillStoreFor('user-theme');
     fireEvent.press(screen.getByTestId('home-theme-toggle'));
     await flush();
-    expect(screen.queryByText('Not Saved')).toBeNull();
-    expect(errors).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(
+      'Not Saved',
+      'Your theme choice could not be saved.',
+      [{ text: 'OK' }],
+      expect.anything(),
+    );
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+    expect(await AsyncStorage.getItem('user-theme')).toBeNull();
+    expect(errors).toHaveBeenCalledWith(
+      '[ThemeProvider] Could not save the theme choice:',
+      expect.any(Error),
+    );
   });
 });

@@ -7,6 +7,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
 import { getDateKey, getHeaderTitle } from '@/data/calendar';
 import { deleteHabit } from '@/actions/deleteHabit';
+import { showAlert } from '@/platform/dialogs';
 import { vibrate } from '@/platform/vibration';
 import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
 import { DayStrip } from './DayStrip';
@@ -21,6 +22,8 @@ import { useCalendarDay } from './useCalendarDay';
 import { useHomeHabits } from './useHomeHabits';
 import { Screen } from '@/ui/Screen';
 import { space } from '@/ui/theme/tokens';
+
+const THEME_NOT_SAVED = 'Your theme choice could not be saved.';
 
 // The notice draws again only when it opens or closes, the banner row never on a tick.
 const Notice = memo(NoticeModal);
@@ -84,7 +87,9 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
 
   const handleToggleTheme = useCallback(() => {
     vibrate(30);
-    toggleTheme();
+    void toggleTheme().then((stored) => {
+      if (!stored) showAlert('Not Saved', THEME_NOT_SAVED, [{ text: 'OK' }]);
+    });
   }, [toggleTheme]);
 
   const handlePressHabit = useCallback(

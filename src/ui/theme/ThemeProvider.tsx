@@ -18,14 +18,15 @@ export const USER_THEME_KEY = STORAGE_KEYS.THEME;
 
 export interface ThemeContextValue {
   theme: ThemeValue;
-  toggleTheme: () => void;
+  /** Switches the theme; resolves with whether the choice was stored for the next start. */
+  toggleTheme: () => Promise<boolean>;
   /** Reads the stored choice again, after another writer (an import) replaced it. */
   reloadTheme: () => Promise<void>;
 }
 
 const ThemeContext = createContext<ThemeContextValue>({
   theme: lightTheme,
-  toggleTheme: () => {},
+  toggleTheme: async () => true,
   reloadTheme: async () => {},
 });
 
@@ -67,10 +68,14 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
 
   const toggleTheme = useCallback(() => {
     const next = activeRef.current.mode === 'light' ? darkTheme : lightTheme;
-    // A failed write leaves the new theme in place for this run.
-    void writeText(USER_THEME_KEY, next.mode);
+    // A failed write leaves the new theme in place for this run; the caller tells the user.
+    const stored = writeText(USER_THEME_KEY, next.mode).then(({ written, error }) => {
+      if (!written) console.error('[ThemeProvider] Could not save the theme choice:', error);
+      return written;
+    });
     console.log('[ThemeProvider] Theme toggled to:', next.mode);
     apply(next);
+    return stored;
   }, [apply]);
 
   useKeyboardFocus(theme.colors.primary);

@@ -80,7 +80,7 @@ export const darkTheme: ThemeValue = {
     success: '#34D399',
     warning: '#FBBF24',
     shadow: 'rgba(0,0,0,0.2)',
-    destructive: '#EF4444',
+    destructive: '#D32F2F',
     edit: '#1976D2',
   },
   typography,
