@@ -137,7 +137,8 @@ export async function keepCopy(
 ): Promise<KeepOutcome> {
   if (!hasAnyValue(values)) return { status: 'nothing' };
   const copies = await listCopies(store);
-  if (await newestHolds(store, copies[0], values)) return { status: 'same', name: copies[0].name };
+  const newest = copies[0];
+  if (newest && (await newestHolds(store, newest, values))) return { status: 'same', name: newest.name };
 
   const keptAtMs = keptAtFor(copies, now);
   const count = habitCount === undefined ? habitCountOf(values[STORAGE_KEYS.HABITS]) : habitCount;
