@@ -138,7 +138,8 @@ export async function keepCopy(
   if (!hasAnyValue(values)) return { status: 'nothing' };
   const copies = await listCopies(store);
   const newest = copies[0];
-  if (newest && (await newestHolds(store, newest, values))) return { status: 'same', name: newest.name };
+  if (newest && (await newestHolds(store, newest, values)))
+    return { status: 'same', name: newest.name };
 
   const keptAtMs = keptAtFor(copies, now);
   const count = habitCount === undefined ? habitCountOf(values[STORAGE_KEYS.HABITS]) : habitCount;

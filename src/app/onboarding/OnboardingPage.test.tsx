@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -90,7 +91,7 @@ function drag(dxs: number[], { release = true } = {}) {
   for (const dx of dxs) {
     // Each move reports the travel since the previous one.
     const event = touchAt(startX, startX + dx);
-    event.touchHistory.touchBank[0].previousPageX = last;
+    defined(event.touchHistory.touchBank[0], 'the touch').previousPageX = last;
     last = startX + dx;
     fireEvent(view, 'responderMove', event);
   }

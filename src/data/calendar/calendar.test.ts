@@ -186,18 +186,21 @@ describe('getHeaderTitle', () => {
     ['Europe/London', [2024, 10, 28], [2024, 10, 27]],
     ['UTC', [2024, 5, 14], [2024, 5, 11]],
     ['UTC', [2024, 5, 14], [2024, 5, 16]],
-  ])('%s: today %j, day %j reads as the locale date', async (zone, now, [year = 0, month = 1, day = 1]) => {
-    await atLocalTime(zone, now, () => {
-      const selected = new Date(year, month - 1, day);
-      const expected = new Intl.DateTimeFormat(undefined, {
-        weekday: 'short',
-        month: 'short',
-        day: 'numeric',
-      }).format(selected);
-      expect(getHeaderTitle(selected)).toBe(expected);
-      expect(expected).toContain(String(day));
-    });
-  });
+  ])(
+    '%s: today %j, day %j reads as the locale date',
+    async (zone, now, [year = 0, month = 1, day = 1]) => {
+      await atLocalTime(zone, now, () => {
+        const selected = new Date(year, month - 1, day);
+        const expected = new Intl.DateTimeFormat(undefined, {
+          weekday: 'short',
+          month: 'short',
+          day: 'numeric',
+        }).format(selected);
+        expect(getHeaderTitle(selected)).toBe(expected);
+        expect(expected).toContain(String(day));
+      });
+    },
+  );
 });
 
 describe('get7DayStrip', () => {

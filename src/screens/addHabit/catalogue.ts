@@ -49,7 +49,10 @@ export const HABIT_CATALOGUE: readonly CatalogueSection[] = [
 ];
 
 /** The habit palette and a near-black, for the suggestions' glyphs only. */
-export const SUGGESTION_TINTS: readonly [string, ...string[]] = [...HABIT_COLORS, FIXED_COLORS.suggestionInk];
+export const SUGGESTION_TINTS: readonly [string, ...string[]] = [
+  ...HABIT_COLORS,
+  FIXED_COLORS.suggestionInk,
+];
 
 /** The pencil emoji: a custom habit starts without a name. */
 export const CUSTOM_PREFILL: Required<HabitPrefill> = { icon: '\u270F\uFE0F', name: '' };
