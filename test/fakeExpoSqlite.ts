@@ -33,30 +33,33 @@ function fakeDatabase(file: string) {
     }
     let match = /^CREATE TABLE\s*("(?:[^"]|"")+")\s*\((.*)\);?$/is.exec(text);
     if (match) {
-      const columns = match[2].split(',').map((part) => unquote(part.trim().split(/\s+/)[0]));
-      tables.set(unquote(match[1]), { columns, rows: new Map() });
+      const [, name = '', body = ''] = match;
+      const columns = body.split(',').map((part) => unquote(part.trim().split(/\s+/)[0] ?? ''));
+      tables.set(unquote(name), { columns, rows: new Map() });
       return [];
     }
     match = /^DROP TABLE IF EXISTS\s*("(?:[^"]|"")+")/i.exec(text);
     if (match) {
-      tables.delete(unquote(match[1]));
+      tables.delete(unquote(match[1] ?? ''));
       return [];
     }
     match = /^INSERT INTO\s*("(?:[^"]|"")+")\s*\(([^)]*)\)\s*VALUES/i.exec(text);
     if (match) {
-      const table = tables.get(unquote(match[1]));
+      const [, name = '', list = ''] = match;
+      const table = tables.get(unquote(name));
       if (!table) throw new Error('no such table');
-      const columns = match[2].split(',').map((part) => unquote(part.trim()));
+      const columns = list.split(',').map((part) => unquote(part.trim()));
+      const [keyColumn = ''] = columns;
       for (let start = 0; start < params.length; start += columns.length) {
         const row: Row = {};
         columns.forEach((column, index) => (row[column] = params[start + index]));
-        table.rows.set(row[columns[0]], { ...table.rows.get(row[columns[0]]), ...row });
+        table.rows.set(row[keyColumn], { ...table.rows.get(row[keyColumn]), ...row });
       }
       return [];
     }
     match = /^DELETE FROM\s*("(?:[^"]|"")+")\s*WHERE\s*("(?:[^"]|"")+")\s*NOT IN/i.exec(text);
     if (match) {
-      const table = tables.get(unquote(match[1]));
+      const table = tables.get(unquote(match[1] ?? ''));
       for (const key of [...(table?.rows.keys() ?? [])]) {
         if (!params.includes(key)) table?.rows.delete(key);
       }
@@ -64,7 +67,9 @@ function fakeDatabase(file: string) {
     }
     match = /^SELECT\s*\*\s*FROM\s*("(?:[^"]|"")+")/i.exec(text);
     if (match)
-      return [...(tables.get(unquote(match[1]))?.rows.values() ?? [])].map((row) => ({ ...row }));
+      return [...(tables.get(unquote(match[1] ?? ''))?.rows.values() ?? [])].map((row) => ({
+        ...row,
+      }));
     throw new Error(`The fake database does not know: ${text}`);
   };
   return {

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -5,7 +6,7 @@ import { AdBanner, STANDARD_BANNER_SIZE } from './AdBanner';
 import { adUnitIds } from './adSettings';
 import { fakeBanners } from '../../test/fakeAdService';
 
-const lastBanner = () => fakeBanners[fakeBanners.length - 1];
+const lastBanner = () => defined(fakeBanners.at(-1), 'a banner');
 
 describe('AdBanner', () => {
   it('draws the banner unit at the standard size, non-personalised, in the given layout', () => {

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { startInterstitialTrigger, useAnalyticsInterstitial } from './analyticsInterstitial';
@@ -56,7 +57,7 @@ describe('the interstitial on the Analytics screen', () => {
   });
 
   it('the hook runs once per set-up of the screen, whatever the redraws', () => {
-    const ad = fakeAds.interstitial[0];
+    const ad = defined(fakeAds.interstitial[0], 'the interstitial');
     expect(interstitialManager.ad).toBe(ad);
     expect(ad.options).toEqual({ requestNonPersonalizedAdsOnly: true });
     const { rerender, unmount } = renderHook(() => useAnalyticsInterstitial());
@@ -72,7 +73,7 @@ describe('the interstitial on the Analytics screen', () => {
   });
 
   it('the hook clears its timer when the screen is torn down', () => {
-    const ad = fakeAds.interstitial[0];
+    const ad = defined(fakeAds.interstitial[0], 'the interstitial');
     const showsBefore = ad.shows;
     ad.emit('loaded');
     const { unmount } = renderHook(() => useAnalyticsInterstitial());

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -5,7 +6,7 @@ import { appOpenManager } from '@/ads';
 import { fakeAds } from '../../test/fakeAdService';
 import { App } from './App';
 
-const ad = fakeAds.appOpen[0];
+const ad = defined(fakeAds.appOpen[0], 'the app-open ad');
 let now = 0;
 
 /** Moves the fake clock to `ms` after the root first showed, then lets store reads finish. */

@@ -11,5 +11,5 @@ export const SPLASH_TAGLINES = [
 /** Element floor(r × 5) for r uniform in [0, 1); a random source at 1 still gives the last. */
 export function pickTagline(random: () => number = Math.random): string {
   const index = Math.min(SPLASH_TAGLINES.length - 1, Math.floor(random() * SPLASH_TAGLINES.length));
-  return SPLASH_TAGLINES[Math.max(0, index)];
+  return SPLASH_TAGLINES[Math.max(0, index)] ?? SPLASH_TAGLINES[0];
 }

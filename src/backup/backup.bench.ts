@@ -1,3 +1,5 @@
+import { defined } from '@test/defined';
+import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
@@ -35,12 +37,6 @@ const noReminders: ImportReminders = {
   followSettings: async () => {},
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
-}
-
 it('measures export and import against the least work that gives the same result', async () => {
   const values = storedValuesOf(yearsOfHabits(HABIT_COUNT, DAYS), 'dark');
   // What another phone holds before the import: different habits, so every value is written.
@@ -49,7 +45,7 @@ it('measures export and import against the least work that gives the same result
   await store(values);
   const exported = await exportBackup(files, NOW);
   if (!exported.ok) throw new Error(exported.message);
-  const fileText = files.shared[0].text;
+  const fileText = defined(files.shared[0], 'the exported file').text;
   const picked = { name: exported.name, size: fileText.length, text: async () => fileText };
 
   const importFile = async () => {
@@ -107,11 +103,11 @@ it('measures export and import against the least work that gives the same result
       const start = performance.now();
       await step.measure();
       const ms = performance.now() - start;
-      if (run >= WARM_UP_RUNS) samples[name].push(ms);
+      if (run >= WARM_UP_RUNS) samples[name]?.push(ms);
     }
   }
 
-  const m = Object.fromEntries(Object.entries(samples).map(([name, list]) => [name, median(list)]));
+  const m = (name: keyof typeof steps) => median(samples[name] ?? []);
   const verdict = (ratio: number) =>
     `${ratio.toFixed(2)}x, goal <= ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`;
   const row = (label: string, ms: number) =>
@@ -122,15 +118,15 @@ it('measures export and import against the least work that gives the same result
     '',
     `| ${'step'.padEnd(62)} | median ms |`,
     `|${'-'.repeat(64)}|-----------|`,
-    row('(a) export: read the values, build the file, hand it', m.export),
-    row('(b) floor: read the stored texts, write them into one text', m.exportFloor),
-    row('(c) import onto an empty store: check, write', m.importEmpty),
-    row('(d) import with Replace over other data: (c) + its copy', m.importReplace),
-    row('(e) floor: parse the file and its habit list, write the values', m.parseWriteFloor),
+    row('(a) export: read the values, build the file, hand it', m('export')),
+    row('(b) floor: read the stored texts, write them into one text', m('exportFloor')),
+    row('(c) import onto an empty store: check, write', m('importEmpty')),
+    row('(d) import with Replace over other data: (c) + its copy', m('importReplace')),
+    row('(e) floor: parse the file and its habit list, write the values', m('parseWriteFloor')),
     '',
-    `export (a)/(b) = ${verdict(m.export / m.exportFloor)}`,
-    `import (c)/(e) = ${verdict(m.importEmpty / m.parseWriteFloor)}`,
-    `import with Replace (d)/(e) = ${verdict(m.importReplace / m.parseWriteFloor)}`,
+    `export (a)/(b) = ${verdict(m('export') / m('exportFloor'))}`,
+    `import (c)/(e) = ${verdict(m('importEmpty') / m('parseWriteFloor'))}`,
+    `import with Replace (d)/(e) = ${verdict(m('importReplace') / m('parseWriteFloor'))}`,
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createMemoryFiles } from '../../test/memoryFiles';
@@ -77,14 +78,18 @@ describe('automatic copies', () => {
     expect(copies.map((copy) => copy.habitCount)).toEqual([9, 8, 7, 6, 5, 4, 3]);
     expect(new Set(copies.map((copy) => copy.kind))).toEqual(new Set(['daily']));
 
-    const third = await readCopy(files.copies, copies[2].name);
+    const third = await readCopy(files.copies, defined(copies[2], 'the third copy').name);
     if (third.kind !== 'ok') throw new Error(third.kind);
     const outcome = await importBackup(files, third.backup, 'replace', {
       reminders: importedReminders,
       goOnWithoutCopy: () => Promise.resolve(false),
       now: new Date(Date.UTC(2026, 2, 9, 12)),
     });
-    expect(outcome).toMatchObject({ status: 'done', habitCount: 7, copy: copies[0].name });
+    expect(outcome).toMatchObject({
+      status: 'done',
+      habitCount: 7,
+      copy: defined(copies[0], 'the newest copy').name,
+    });
 
     expect(await readStoredValues()).toEqual(valuesOfDay(7));
     // The data replaced was the newest copy already, so the seven stay as they were.
@@ -135,7 +140,7 @@ describe('automatic copies', () => {
     expect(outcome).toBe('kept');
     expect(parse.mock.calls.filter(([text]) => text === values['@habits'])).toHaveLength(1);
     parse.mockRestore();
-    const [copy] = await listCopies(files.copies);
+    const copy = defined((await listCopies(files.copies))[0], 'the kept copy');
     expect(copy.habitCount).toBe(5);
     expect(readFile(files.stored.get(copy.name) ?? '').values).toEqual(values);
   });

@@ -44,15 +44,15 @@ export const copyName = (keptAtMs: number, habitCount: number | null, kind: Copy
   `copy-${String(keptAtMs).padStart(13, '0')}-${habitCount ?? 'x'}-${kind}.json`;
 
 export function parseCopyName(name: string): CopyInfo | null {
-  const match = COPY_NAME.exec(name);
-  if (!match || match[1].length < 13) return null;
-  const keptAtMs = Number(match[1].replace(/^0+(?=-)/, ''));
+  const [, time, count, kind] = COPY_NAME.exec(name) ?? [];
+  if (time === undefined || count === undefined || time.length < 13) return null;
+  const keptAtMs = Number(time.replace(/^0+(?=-)/, ''));
   if (!(Math.abs(keptAtMs) <= LAST_TIME_MS)) return null;
   return {
     name,
     keptAt: new Date(keptAtMs),
-    habitCount: match[2] === 'x' ? null : Number(match[2]),
-    kind: (match[3] as CopyKind | undefined) ?? null,
+    habitCount: count === 'x' ? null : Number(count),
+    kind: (kind as CopyKind | undefined) ?? null,
   };
 }
 
@@ -138,7 +138,9 @@ export async function keepCopy(
 ): Promise<KeepOutcome> {
   if (!hasAnyValue(values)) return { status: 'nothing' };
   const copies = await listCopies(store);
-  if (await newestHolds(store, copies[0], values)) return { status: 'same', name: copies[0].name };
+  const newest = copies[0];
+  if (newest && (await newestHolds(store, newest, values)))
+    return { status: 'same', name: newest.name };
 
   const keptAtMs = keptAtFor(copies, now);
   const count = habitCount === undefined ? habitCountOf(values[STORAGE_KEYS.HABITS]) : habitCount;

@@ -91,7 +91,7 @@ describe('the backup file', () => {
     );
     expect(
       await inTimeZone('Pacific/Auckland', () =>
-        backupSummary([habits[1]], new Date('2026-03-03T12:00:00Z')),
+        backupSummary(habits.slice(1, 2), new Date('2026-03-03T12:00:00Z')),
       ),
     ).toBe('1 habit, 1 check-off, exported 4 Mar 2026');
     expect(backupSummary([], null)).toBe('0 habits, 0 check-offs, export date unknown');

@@ -116,8 +116,8 @@ function quoteList(ids: readonly string[]): string {
   const shown = ids.slice(0, 3).map(quoted);
   const more = ids.length - shown.length;
   if (more > 0) return `${shown.join(', ')} and ${more} more`;
-  if (shown.length === 1) return shown[0];
-  return `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
+  const last = shown.pop() ?? '';
+  return shown.length === 0 ? last : `${shown.join(', ')} and ${last}`;
 }
 
 /**

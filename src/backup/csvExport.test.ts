@@ -116,7 +116,7 @@ describe('the CSV export', () => {
       HOSTILE.map(() => [4, '2026-03-09', 'true']),
     );
     // Only apostrophes were added: each title reads back as itself without them.
-    expect(rows.slice(1).map((row) => row[1].replace(/'/g, ''))).toEqual(HOSTILE);
+    expect(rows.slice(1).map((row) => (row[1] ?? '').replace(/'/g, ''))).toEqual(HOSTILE);
   });
 
   it('is named by the local date', () => {

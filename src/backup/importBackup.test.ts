@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -103,7 +104,7 @@ describe('Replace', () => {
     expect(outcome).toMatchObject({ status: 'done', habitCount: 2, added: 2 });
     expect(await readStoredValues()).toEqual(FILE_VALUES);
 
-    const [copy] = await listCopies(files.copies);
+    const copy = defined((await listCopies(files.copies))[0], 'the kept copy');
     expect(outcome.status === 'done' && outcome.copy).toBe(copy.name);
     expect(copy.kind).toBe('import');
     expect(checkBackupText(files.stored.get(copy.name) ?? '')).toMatchObject({
@@ -139,7 +140,7 @@ describe('Replace', () => {
     ]);
     // Cancelling comes first, so a habit in both ends with only its new reminders recorded.
     expect(jest.mocked(cancelHabitReminders).mock.invocationCallOrder[1]).toBeLessThan(
-      jest.mocked(recordHabitReminders).mock.invocationCallOrder[0],
+      defined(jest.mocked(recordHabitReminders).mock.invocationCallOrder[0], 'a recording'),
     );
     expect(outcome).toMatchObject({ reminders: { scheduled: 3, failed: 0 } });
   });
@@ -280,7 +281,7 @@ describe('the current list the habit store holds', () => {
     parse.mockRestore();
     expect(outcome).toMatchObject({ status: 'done', ...counts });
     expect(jest.mocked(cancelHabitReminders).mock.calls).toEqual(cancelled);
-    const [copy] = await listCopies(files.copies);
+    const copy = defined((await listCopies(files.copies))[0], 'the kept copy');
     expect(copy.habitCount).toBe(2);
     expect(checkBackupText(files.stored.get(copy.name) ?? '')).toMatchObject({
       backup: { values: CURRENT },
@@ -299,7 +300,7 @@ describe('the current list the habit store holds', () => {
     const files = createMemoryFiles();
     expect(await run(files, 'replace')).toMatchObject({ status: 'done' });
     expect(jest.mocked(cancelHabitReminders).mock.calls).toEqual([['1']]);
-    const [copy] = await listCopies(files.copies);
+    const copy = defined((await listCopies(files.copies))[0], 'the kept copy');
     expect(copy.habitCount).toBe(1);
     expect(checkBackupText(files.stored.get(copy.name) ?? '')).toMatchObject({
       backup: { values: changed },
@@ -371,7 +372,7 @@ describe('exports', () => {
       ok: true,
       name: 'ondaviapp-backup-2026-03-10.json',
     });
-    const [file] = files.shared;
+    const file = defined(files.shared[0], 'the shared file');
     expect(file.mimeType).toBe('application/json');
     expect(checkBackupText(file.text)).toMatchObject({ backup: { values: CURRENT } });
   });

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import { mergeHabits } from './mergeHabits';
 import { fullHabit } from '../../test/habitFixtures';
 
@@ -33,7 +34,7 @@ describe('merging a backup into the current list', () => {
   });
 
   it('gives a habit in both only the days it lacks; a day in both keeps the current flag', () => {
-    const merged = result.habits[1];
+    const merged = defined(result.habits[1], 'the merged habit');
     expect(merged).toEqual({ ...b, completedDates: expect.any(Object) });
     expect(Object.entries(merged.completedDates ?? {})).toEqual([
       ['2026-03-02', false],
@@ -41,7 +42,7 @@ describe('merging a backup into the current list', () => {
       ['2026-03-01', true],
     ]);
     expect(Object.keys(merged)).toEqual(Object.keys(b));
-    expect(result.habits[2].completedDates).toEqual({ '2026-02-28': false });
+    expect(result.habits[2]?.completedDates).toEqual({ '2026-02-28': false });
     expect(result.gainedDays).toBe(2);
   });
 
@@ -59,14 +60,19 @@ describe('merging a backup into the current list', () => {
       completedDates: { '2026-01-01': true },
       streak: 1,
     });
-    expect(Object.keys(habits[0])).toEqual(['id', 'title', 'completedDates', 'streak']);
+    expect(Object.keys(defined(habits[0], 'the first habit'))).toEqual([
+      'id',
+      'title',
+      'completedDates',
+      'streak',
+    ]);
     expect(habits[1]).toEqual({ id: 'r', title: 'Bare', completedDates: { '2026-01-02': true } });
     expect(habits[2]).toBe(a);
   });
 
   it('takes a "__proto__" day as a day, not as a prototype', () => {
     const file = JSON.parse('[{"id":"a","completedDates":{"__proto__":true}}]');
-    const merged = mergeHabits([a], file).habits[0].completedDates ?? {};
+    const merged = mergeHabits([a], file).habits[0]?.completedDates ?? {};
     expect(Object.keys(merged)).toEqual(['2026-03-01', '__proto__']);
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
   });

@@ -20,7 +20,7 @@ describe('followHabits', () => {
 
     const written = setHabitDay('w', '2026-03-10', true);
     expect(seen).toHaveBeenCalledTimes(1);
-    expect(seen.mock.calls[0][0][0].completedDates).toEqual({ '2026-03-10': true });
+    expect(seen.mock.calls[0]?.[0][0]?.completedDates).toEqual({ '2026-03-10': true });
     await flushHabits();
     await written;
 

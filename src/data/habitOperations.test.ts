@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { Habit } from './habit';
 import {
   appendHabit,
@@ -36,13 +37,13 @@ describe('setCompletion', () => {
     const unticked = setCompletion(ticked, '1', '2024-03-02', false);
     const again = setCompletion(unticked, '1', '2024-03-02', true);
 
-    expect(ticked[0].completedDates).toEqual({
+    expect(ticked[0]?.completedDates).toEqual({
       '2024-03-01': true,
       '2024-03-03': true,
       '2024-03-02': true,
     });
     expect(unticked[0]).toMatchObject({ streak: 6, completedDates: { '2024-03-02': false } });
-    expect(again[0].streak).toBe(7);
+    expect(again[0]?.streak).toBe(7);
     expect(JSON.stringify(again[0])).toBe(
       '{"id":"1","title":"Habit 1","completedDates":{"2024-03-01":true,"2024-03-03":true,' +
         '"2024-03-02":true},"streak":7,"createdAt":"2024-03-01T00:00:00.000Z"}',
@@ -71,7 +72,7 @@ describe('setCompletion', () => {
     ['a text streak', { streak: '3' }],
   ])('copes with %s', (_name, fields) => {
     const record = frozen({ id: '1', title: 'Read', ...fields } as unknown as Habit);
-    const [ticked] = setCompletion([record], '1', '2024-03-02', true);
+    const ticked = defined(setCompletion([record], '1', '2024-03-02', true)[0], 'the ticked habit');
     expect(ticked.completedDates).toEqual({ '2024-03-02': true });
     expect(ticked.streak).toBe(typeof record.streak === 'number' ? record.streak + 1 : 1);
   });

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Habit } from './habit';
@@ -73,9 +74,14 @@ describe('the stored text', () => {
     }
     const list = await loadHabits();
     expect(list.map((habit) => habit.id)).toEqual(['b', 'c', 'd']);
-    expect(list[0].title).toBe('Edited');
-    expect(list[1].completedDates).toEqual({ '2026-03-10': false });
-    expect(Object.keys(list[2])).toEqual(['id', 'title', 'completedDates', 'streak']);
+    expect(list[0]?.title).toBe('Edited');
+    expect(list[1]?.completedDates).toEqual({ '2026-03-10': false });
+    expect(Object.keys(defined(list[2], 'the third habit'))).toEqual([
+      'id',
+      'title',
+      'completedDates',
+      'streak',
+    ]);
   });
 
   it('turns only the changed habit into text once the others have theirs', async () => {
@@ -111,7 +117,7 @@ describe('one parse', () => {
     const ticked = setHabitDay('a', '2026-03-10', true);
     const shown = await loadHabits();
     expect(shown).not.toBe(first);
-    expect(shown[0].completedDates?.['2026-03-10']).toBe(true);
+    expect(shown[0]?.completedDates?.['2026-03-10']).toBe(true);
     await ticked;
     expect(await loadHabits()).toBe(shown);
     expect(habitsReads()).toBe(1);
@@ -126,10 +132,9 @@ describe('one parse', () => {
     storage.setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(await setHabitDay('a', '2026-03-10', true)).toBe('failed');
-    expect(seen.map((list) => list?.[0].completedDates)).toEqual([
-      { '2026-03-10': true },
-      undefined,
-    ]);
+    expect(
+      seen.map((list) => (list ? defined(list[0], 'a habit').completedDates : undefined)),
+    ).toEqual([{ '2026-03-10': true }, undefined]);
     stop();
     await setHabitDay('a', '2026-03-10', true);
     expect(seen).toHaveLength(2);

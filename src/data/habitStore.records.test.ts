@@ -11,6 +11,7 @@ import {
   STORAGE_KEYS,
   subscribeRenewedIds,
 } from './habitStore';
+import { defined } from '@test/defined';
 
 const DAY = '2026-03-10';
 const walk: Habit = { id: 'w', title: 'Walk', completedDates: {}, streak: 0 };
@@ -41,10 +42,10 @@ describe('two writers on one day', () => {
       'other-tab',
     );
     expect(await setHabitDay('w', DAY, here)).toBe('saved');
-    const [stored] = (await storedList()) as Habit[];
+    const stored = defined(((await storedList()) as Habit[])[0], 'the stored habit');
     expect(stored.completedDates?.[DAY]).toBe(expected);
     expect(stored.streak).toBe(streak);
-    expect(currentHabits()?.[0].completedDates?.[DAY]).toBe(expected);
+    expect(currentHabits()?.[0]?.completedDates?.[DAY]).toBe(expected);
   });
 });
 
@@ -115,9 +116,10 @@ describe('records that share an id', () => {
     const stored = (await storedList()) as Habit[];
     expect(stored.map((habit) => habit.title)).toEqual(['Walk', 'Read', 'Walk again']);
     expect(stored[0]).toEqual(walk);
-    const renewedId = stored[2].id;
+    const renewed = defined(stored[2], 'the renewed habit');
+    const renewedId = renewed.id;
     expect(renewedId).not.toBe('w');
-    expect(Object.keys(stored[2])).toEqual(Object.keys(twin));
+    expect(Object.keys(renewed)).toEqual(Object.keys(twin));
     expect(loaded.map((habit) => habit.id)).toEqual(['w', 'r', renewedId]);
     expect(told).toHaveBeenCalledTimes(1);
     expect(told).toHaveBeenCalledWith([{ from: 'w', to: renewedId }]);

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { failStore } from '../../test/failingStore';
@@ -80,7 +81,9 @@ describe('habits', () => {
     expect(text).toBe(JSON.stringify([fullHabit, quickHabit]));
     expect(text).not.toMatch(/\n|": /);
 
-    const [full, quick] = await loadHabits();
+    const [listed, second] = await loadHabits();
+    const full = defined(listed, 'the full habit');
+    const quick = defined(second, 'the quick habit');
     expect(full).toEqual(fullHabit);
     expect(Object.keys(full)).toEqual(Object.keys(fullHabit));
     expect(Object.keys(full.completedDates ?? {})).toEqual([

@@ -94,7 +94,7 @@ async function readStored(): Promise<HabitsRead> {
   let text: string | null;
   let version: string | null;
   try {
-    [text, version] = await keyValueStore.getItems([
+    [text = null, version = null] = await keyValueStore.getItems([
       STORAGE_KEYS.HABITS,
       STORAGE_KEYS.HABITS_VERSION,
     ]);
@@ -201,7 +201,7 @@ async function writeBatch(batch: PendingChange[]): Promise<void> {
       await readStored();
       if (stored === null) throw new Error('The stored habits could not be read');
     }
-    batch.forEach((pending, index) => pending.settle(outcomes[index]));
+    batch.forEach((pending, index) => pending.settle(outcomes[index] ?? 'failed'));
   } catch (error) {
     console.error('Error saving habits:', error);
     for (const pending of batch) pending.settle('failed');

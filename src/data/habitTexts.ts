@@ -33,14 +33,12 @@ export function habitsText(habits: readonly Habit[]): string {
 /** Whether `text` is exactly `habitsText(habits)`, compared piece by piece without joining. */
 export function isTextOfHabits(habits: readonly Habit[], text: string): boolean {
   if (habits.length === 0) return text === '[]';
-  if (!text.startsWith('[')) return false;
-  let at = 1;
-  for (let index = 0; index < habits.length; index += 1) {
-    if (index > 0) {
-      if (!text.startsWith(',', at)) return false;
-      at += 1;
-    }
-    const piece = habitText(habits[index]);
+  let at = 0;
+  for (const habit of habits) {
+    // The first piece follows the opening bracket, every other one a comma.
+    if (!text.startsWith(at === 0 ? '[' : ',', at)) return false;
+    at += 1;
+    const piece = habitText(habit);
     if (!text.startsWith(piece, at)) return false;
     at += piece.length;
   }
@@ -56,7 +54,7 @@ export function prepareHabitTexts(habits: readonly Habit[], stillWanted: () => b
   storeSignals.inIdleTime(() => {
     if (!stillWanted()) return false;
     const end = Math.min(habits.length, next + TEXTS_PER_IDLE_STEP);
-    for (; next < end; next += 1) habitText(habits[next]);
+    for (; next < end; next += 1) habitText(habits[next]!);
     return next < habits.length;
   });
 }

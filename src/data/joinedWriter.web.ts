@@ -118,7 +118,8 @@ export function createJoinedWriter(database: string, objectStore: string): Joine
       });
       const added: [number, string][] = [];
       order.forEach((handle, index) => {
-        if (!known.has(handle)) added.push([handle, pieces[index].text()]);
+        const piece = pieces[index];
+        if (piece && !known.has(handle)) added.push([handle, piece.text()]);
       });
       known = new Set(order);
       const id = nextId;

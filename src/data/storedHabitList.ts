@@ -42,9 +42,11 @@ export function piecesOf(habits: readonly Habit[], others: readonly OtherMember[
   const pieces: JoinedPiece[] = [];
   let next = 0;
   const putOthersAfter = (count: number) => {
-    for (; next < others.length && others[next].after <= count; next += 1) {
-      const member = others[next];
-      pieces.push({ id: member, text: () => JSON.stringify(member.value) ?? 'null' });
+    for (let member = others[next]; member?.after !== undefined; member = others[next]) {
+      if (member.after > count) break;
+      const kept = member;
+      pieces.push({ id: kept, text: () => JSON.stringify(kept.value) ?? 'null' });
+      next += 1;
     }
   };
   habits.forEach((habit, index) => {

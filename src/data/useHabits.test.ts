@@ -34,6 +34,6 @@ describe('useHabits', () => {
       await flushHabits();
       await written;
     });
-    expect(result.current.habits?.[0].completedDates).toEqual(days);
+    expect(result.current.habits?.[0]?.completedDates).toEqual(days);
   });
 });

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { DeviceBoundary, PermissionAnswer } from '@/platform/deviceTypes';
 import type { AlertButton } from '@/platform/dialogTypes';
 import { createRecordingScheduler, type RecordingScheduler } from '../../test/fakeScheduler';
@@ -333,7 +334,9 @@ describe('scheduleHabitReminder', () => {
     quietConsole();
     const { service, scheduler } = setUp({ os: 'ios' });
     await service.scheduleHabitReminder(request());
-    expect(scheduled(scheduler)[0].content).not.toHaveProperty('smallIcon');
+    expect(defined(scheduled(scheduler)[0], 'a scheduled reminder').content).not.toHaveProperty(
+      'smallIcon',
+    );
   });
 
   it.each([
@@ -346,7 +349,7 @@ describe('scheduleHabitReminder', () => {
     const console = quietConsole();
     const { service, scheduler } = setUp({ os: 'ios' });
     await service.scheduleHabitReminder(request({ frequency }));
-    expect(scheduled(scheduler)[0].repeat).toBe(repeat);
+    expect(defined(scheduled(scheduler)[0], 'a scheduled reminder').repeat).toBe(repeat);
     const last = console.log.mock.calls[console.log.mock.calls.length - 1];
     expect(last).toEqual(repeat === 'week' ? [line, frequency] : [line]);
   });
@@ -355,7 +358,7 @@ describe('scheduleHabitReminder', () => {
     const console = quietConsole();
     const { service, scheduler } = setUp({ os: 'ios' });
     await service.scheduleHabitReminder(request({ frequency: 'Mo' }));
-    expect(console.log.mock.calls[0][1]).toMatchObject({ firstDate: '2026-03-12T20:00:00.000Z' });
+    expect(console.log.mock.calls[0]?.[1]).toMatchObject({ firstDate: '2026-03-12T20:00:00.000Z' });
     expect(scheduled(scheduler)[0]).toMatchObject({
       fireAt: new Date('2026-03-16T20:00:00.000Z'),
       repeat: 'week',
@@ -370,7 +373,9 @@ describe('scheduleHabitReminder', () => {
     quietConsole();
     const { service, scheduler } = setUp({ os: 'ios' });
     await service.scheduleHabitReminder(request({ reminderTime }));
-    expect(scheduled(scheduler)[0].fireAt).toEqual(new Date(fireAt));
+    expect(defined(scheduled(scheduler)[0], 'a scheduled reminder').fireAt).toEqual(
+      new Date(fireAt),
+    );
   });
 
   it.each(['20', 'ab:cd', ''])('refuses the time %j', async (reminderTime) => {
@@ -440,7 +445,9 @@ describe('scheduleHabitReminder', () => {
     jest.setSystemTime(new Date('2026-03-11T20:01:00.000Z'));
     answer('granted');
     await pending;
-    expect(scheduled(scheduler)[0].fireAt).toEqual(new Date('2026-03-12T20:00:00.000Z'));
+    expect(defined(scheduled(scheduler)[0], 'a scheduled reminder').fireAt).toEqual(
+      new Date('2026-03-12T20:00:00.000Z'),
+    );
   });
 
   it('gives two identical requests two notifications', async () => {
@@ -620,10 +627,10 @@ describe('exact alarms', () => {
   it('"Open Settings" opens the app\'s settings page; "Cancel" does nothing', async () => {
     const { service, alerts, device } = setUp(ANDROID_34);
     service.showExactAlarmPermissionDialog();
-    const [cancel, open] = alerts[0].buttons;
-    cancel.onPress?.();
+    const [cancel, open] = defined(alerts[0], 'the alert').buttons;
+    defined(cancel, 'Cancel').onPress?.();
     expect(device.openAppSettings).not.toHaveBeenCalled();
-    open.onPress?.();
+    defined(open, 'Open Settings').onPress?.();
     await flush();
     expect(device.openAppSettings).toHaveBeenCalledTimes(1);
   });

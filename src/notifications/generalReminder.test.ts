@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { NotificationSettings } from '@/data/habit';
@@ -91,7 +92,7 @@ describe('syncGeneralReminder', () => {
   });
 
   it('cancels identities recorded by an earlier run', async () => {
-    pending.set('old', generalReminderRequests(settings())[0]);
+    pending.set('old', defined(generalReminderRequests(settings())[0], 'a request'));
     await AsyncStorage.setItem(GENERAL_REMINDER_IDS_KEY, '["old"]');
     await syncGeneralReminder(settings({ days: [6] }));
     expect(cancelReminder).toHaveBeenCalledWith('old');

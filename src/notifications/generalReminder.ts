@@ -31,7 +31,7 @@ export function generalReminderRequests(settings: NotificationSettings): Reminde
     (day, index, all) => isWeekday(day) && all.indexOf(day) === index,
   );
   if (!settings.enabled || chosen.length === 0) return [{ ...base, frequency: 'Every Day' }];
-  return chosen.map((day) => ({ ...base, frequency: WEEKDAY_SHORTS[day] }));
+  return chosen.map((day) => ({ ...base, frequency: WEEKDAY_SHORTS[day]! }));
 }
 
 // Identities scheduled in this run whose recording failed; cancelled with the recorded ones.

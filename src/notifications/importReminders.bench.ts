@@ -1,3 +1,4 @@
+import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
@@ -29,12 +30,6 @@ const habits: Habit[] = Array.from({ length: HABIT_COUNT }, (_, index) => ({
   frequency: index % 2 === 0 ? 'Every Day' : 'Mo',
   reminders: TIMES,
 }));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
-}
 
 async function clearReminders() {
   const { scheduler } = jest.requireMock<typeof import('./scheduler')>('./scheduler');

@@ -46,7 +46,8 @@ export type ReminderKind =
 export function reminderKindOf(frequency: unknown): ReminderKind {
   if (frequency === 'Daily' || frequency === 'Every Day') return { kind: 'daily' };
   const day = typeof frequency === 'string' ? DAY_NAMES.indexOf(frequency) : -1;
-  if (day >= 0) return { kind: 'weekly', day, name: DAY_NAMES[day] };
+  const name = DAY_NAMES[day];
+  if (name !== undefined) return { kind: 'weekly', day, name };
   return { kind: 'once' };
 }
 

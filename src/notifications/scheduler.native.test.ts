@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import * as Notifications from 'expo-notifications';
 
 import type { ScheduleRequest, SchedulerSetup } from './schedulerTypes';
@@ -140,8 +141,8 @@ describe('the expo-notifications scheduler', () => {
     const [owned, ownerless] = mocked.scheduleNotificationAsync.mock.calls.map(
       ([sent]) => sent.content,
     );
-    expect(owned.data).toEqual({ owner: 'habit:7' });
-    expect(ownerless.data).toBeUndefined();
+    expect(defined(owned, 'the owned request').data).toEqual({ owner: 'habit:7' });
+    expect(defined(ownerless, 'the ownerless request').data).toBeUndefined();
 
     const scheduled = (identifier: string, data: Record<string, unknown>) =>
       ({
@@ -173,7 +174,7 @@ describe('the expo-notifications scheduler', () => {
     const scheduler = load();
     const onNotification = jest.fn();
     scheduler.configure(setup({ onNotification }));
-    const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0] ?? {};
+    const { handleNotification } = mocked.setNotificationHandler.mock.calls[0]?.[0] ?? {};
     const arrived = notification('Drink water');
     await expect(handleNotification?.(arrived)).resolves.toEqual({
       shouldShowBanner: true,
@@ -193,7 +194,10 @@ describe('the expo-notifications scheduler', () => {
     const scheduler = load();
     const onNotification = jest.fn();
     scheduler.configure(setup({ onNotification }));
-    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const listener = defined(
+      mocked.addNotificationResponseReceivedListener.mock.calls[0],
+      'a listener',
+    )[0];
     listener({ notification: notification(null), actionIdentifier: 'tap' });
     expect(onNotification).toHaveBeenCalledWith(expect.objectContaining({ foreground: false }));
   });
@@ -211,7 +215,10 @@ describe('the expo-notifications scheduler', () => {
     await Promise.resolve();
     scheduler.configure(setup({ onNotification: second }));
     await Promise.resolve();
-    const subscription = mocked.addNotificationResponseReceivedListener.mock.results[0].value;
+    const subscription = defined(
+      mocked.addNotificationResponseReceivedListener.mock.results[0],
+      'a subscription',
+    ).value;
     expect(subscription.remove).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledWith(expect.objectContaining({ original: launching }));
     expect(second).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { inTimeZone } from '../../test/render';
@@ -177,7 +178,7 @@ describe('the web scheduler', () => {
     for (const owner of ['habit:1', 'habit:2', 'habit:1', null]) {
       ids.push(await web.scheduler.schedule(request({ owner })));
     }
-    await web.scheduler.cancel(ids[0]);
+    await web.scheduler.cancel(defined(ids[0], 'the first id'));
     expect(await web.scheduler.listPendingOf?.('habit:1')).toEqual([ids[2]]);
     expect(await web.scheduler.listPendingOf?.('habit:2')).toEqual([ids[1]]);
     expect(await web.scheduler.listPendingOf?.('habit:3')).toEqual([]);
@@ -209,7 +210,7 @@ describe('the web scheduler', () => {
     await web.start();
     await web.scheduler.schedule(request({ fireAt: new Date(first), repeat, weekday }));
     await runUntil(first);
-    expect((await web.stored())[0].fireAt).toBe(Date.parse(next));
+    expect((await web.stored())[0]?.fireAt).toBe(Date.parse(next));
     await runUntil(next);
     expect(web.delivered).toHaveLength(2);
   });
@@ -223,9 +224,9 @@ describe('the web scheduler', () => {
       const first = new Date('2026-03-28T19:00:00.000Z');
       await web.scheduler.schedule(request({ fireAt: first, repeat: 'day', weekday: null }));
       await runUntil('2026-03-28T19:00:00.000Z');
-      expect(new Date((await web.stored())[0].fireAt).toISOString()).toBe(
-        '2026-03-29T18:00:00.000Z',
-      );
+      expect(
+        new Date(defined((await web.stored())[0], 'a stored reminder').fireAt).toISOString(),
+      ).toBe('2026-03-29T18:00:00.000Z');
       await runUntil('2026-03-29T18:00:00.000Z');
       expect(web.delivered).toHaveLength(2);
     }));
@@ -516,7 +517,7 @@ describe('a clock that moved', () => {
       // Set back to Tuesday 19:00: Tuesday's 20:00 comes before the stored Thursday fire.
       jest.setSystemTime(new Date('2026-03-10T19:00:00.000Z'));
       await notice(web);
-      expect((await web.stored())[0].fireAt).toBe(Date.parse('2026-03-10T20:00:00.000Z'));
+      expect((await web.stored())[0]?.fireAt).toBe(Date.parse('2026-03-10T20:00:00.000Z'));
       await runUntil('2026-03-10T20:00:00.000Z');
       expect(web.delivered).toHaveLength(1);
       await runUntil('2026-03-11T20:00:00.000Z');
@@ -531,7 +532,7 @@ describe('a clock that moved', () => {
     jest.setSystemTime(new Date('2026-03-12T23:00:00.000Z'));
     await web.shown();
     expect(web.delivered).toEqual([]);
-    expect((await web.stored())[0].fireAt).toBe(Date.parse('2026-03-13T20:00:00.000Z'));
+    expect((await web.stored())[0]?.fireAt).toBe(Date.parse('2026-03-13T20:00:00.000Z'));
     await runUntil('2026-03-13T20:00:00.000Z');
     expect(web.delivered).toHaveLength(1);
   });

@@ -203,8 +203,8 @@ async function cancel(state: WebSchedulerState, id: string): Promise<void> {
   const reminders = await state.pending.loaded();
   const index = reminders.findIndex((r) => r.id === id);
   state.timers.disarm(id);
-  if (index < 0) return;
-  const [cancelled] = reminders.splice(index, 1);
+  const [cancelled] = index < 0 ? [] : reminders.splice(index, 1);
+  if (cancelled === undefined) return;
   state.pending.hold(reminders);
   try {
     await state.pending.persist();

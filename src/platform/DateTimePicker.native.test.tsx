@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import React from 'react';
 import { Modal, Platform } from 'react-native';
 
@@ -49,7 +50,7 @@ const renderField = (...args: Parameters<typeof field>) =>
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-const lastOpen = () => mockOpen.mock.calls[mockOpen.mock.calls.length - 1][0];
+const lastOpen = () => defined(mockOpen.mock.calls.at(-1), 'an open picker')[0];
 
 describe('DateTimePickerField on Android', () => {
   beforeEach(() => {

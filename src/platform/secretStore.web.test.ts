@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 /**
  * @jest-environment node
  */
@@ -46,7 +47,8 @@ describe('secrets on the web', () => {
       async () => {
         await secretStore.setSecret('moved', 'x');
         const sealed = (await get('moved', raw)) as { iv: Uint8Array; data: ArrayBuffer };
-        new Uint8Array(sealed.data)[0] ^= 1;
+        const bytes = new Uint8Array(sealed.data);
+        bytes[0] = defined(bytes[0], 'a sealed byte') ^ 1;
         await set('moved', sealed, raw);
       },
     ],

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import { createClickSound } from './clickSound';
 import type { LoadEnd, SoundPlayerBoundary } from './soundPlayerBoundary';
 
@@ -54,7 +55,7 @@ function setUp(platformOS: string, { assetThrows = false } = {}) {
     playClickSound,
     logged,
     take,
-    load: (name: string, error: Error | null = null) => sounds[name].endLoad(error),
+    load: (name: string, error: Error | null = null) => defined(sounds[name], name).endLoad(error),
     completeStop: () => stops.shift()?.(),
     endPlay: (finished: boolean) => playEnds.shift()?.(finished),
   };

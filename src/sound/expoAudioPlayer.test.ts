@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
 
 import { createExpoAudioPlayer, PLAYBACK_WATCH_MS } from './expoAudioPlayer';
@@ -56,7 +57,7 @@ function setUp(playRefusal?: () => Error | null) {
   });
   const loaded = () => {
     const sound = boundary.createFromAsset(3, jest.fn());
-    const player = made[made.length - 1];
+    const player = defined(made.at(-1), 'a player');
     player.send({ isLoaded: true });
     return { sound, player, onEnd: jest.fn() };
   };
@@ -90,27 +91,29 @@ describe('expo-audio sound player', () => {
   ])('loads %s and reports the end of loading once', (_what, create, source) => {
     const { boundary, made } = setUp();
     create(boundary);
-    expect(made[0].source).toEqual(source);
-    made[0].send({ isLoaded: false });
+    const player = defined(made[0], 'the player');
+    expect(player.source).toEqual(source);
+    player.send({ isLoaded: false });
     expect(onLoadEnd).not.toHaveBeenCalled();
-    made[0].send({ isLoaded: true });
-    made[0].send({ isLoaded: true });
+    player.send({ isLoaded: true });
+    player.send({ isLoaded: true });
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
     expect(onLoadEnd).toHaveBeenCalledWith(null);
-    expect(made[0].listeners.size).toBe(0);
+    expect(player.listeners.size).toBe(0);
   });
 
   it('reports a load error, and a later play of that sound as not finished', async () => {
     const { boundary, made } = setUp();
     const sound = boundary.createFromAsset(3, onLoadEnd);
-    made[0].send({ error: 'Source error' });
+    const player = defined(made[0], 'the player');
+    player.send({ error: 'Source error' });
     expect(onLoadEnd).toHaveBeenCalledWith(new Error('Source error'));
 
     const onEnd = jest.fn();
     boundary.play(sound, onEnd);
     await flush();
     expect(onEnd).toHaveBeenCalledWith(false);
-    expect(made[0].calls).not.toContain('play');
+    expect(player.calls).not.toContain('play');
   });
 
   it('reports a source that is ready at creation, after creation returns', async () => {

@@ -25,8 +25,7 @@ export function calculateHabitMonthStats(
   if (flags !== null) {
     for (const key of keys) if (flags[key] === true) doneInMonth += 1;
     const all = Object.keys(flags);
-    for (let index = 0; index < all.length; index += 1)
-      if (flags[all[index]] === true) allTimeDone += 1;
+    for (const key of all) if (flags[key] === true) allTimeDone += 1;
   }
   return {
     doneInMonth,

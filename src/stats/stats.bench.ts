@@ -1,3 +1,5 @@
+import { defined } from '@test/defined';
+import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
@@ -68,16 +70,17 @@ function buildHabit(index: number, keys: string[]): Habit {
 function outOfOrder(map: CompletionMap): CompletionMap {
   const entries = Object.entries(map);
   for (let i = 0; i + 1 < entries.length; i += 10) {
-    [entries[i], entries[i + 1]] = [entries[i + 1], entries[i]];
+    const [first, second] = [entries[i], entries[i + 1]];
+    if (first === undefined || second === undefined) continue;
+    [entries[i], entries[i + 1]] = [second, first];
   }
   return Object.fromEntries(entries);
 }
 
 /** Reads every member of a map once: a figure over the whole map cannot cost less. */
 function readEveryMember(map: CompletionMap): number {
-  const keys = Object.keys(map);
   let count = 0;
-  for (let index = 0; index < keys.length; index += 1) if (map[keys[index]] === true) count += 1;
+  for (const key of Object.keys(map)) if (map[key] === true) count += 1;
   return count;
 }
 
@@ -88,16 +91,15 @@ function readEveryMember(map: CompletionMap): number {
  */
 function weekFloor(habits: readonly Habit[], weekStart: Date) {
   const days = [...getWeekDays(weekStart), getDayFrom(getToday(), -1)];
-  const keys = days.map(getDateKey);
-  const shorts = days.map((day) => WEEKDAY_SHORTS[day.getDay()]);
+  const probes = days.map((day) => ({ key: getDateKey(day), short: WEEKDAY_SHORTS[day.getDay()] }));
   return habits.map((habit) => {
     const map = habit.completedDates as CompletionMap;
     let done = 0;
     let possible = 0;
-    for (let day = 0; day < days.length; day += 1) {
-      if (habit.frequency !== 'Every Day' && habit.frequency !== shorts[day]) continue;
+    for (const { key, short } of probes) {
+      if (habit.frequency !== 'Every Day' && habit.frequency !== short) continue;
       possible += 1;
-      if (map[keys[day]] === true) done += 1;
+      if (map[key] === true) done += 1;
     }
     return { ...habit, done, possible, percent: percentOf(done, possible) };
   });
@@ -106,14 +108,11 @@ function weekFloor(habits: readonly Habit[], weekStart: Date) {
 /** The least work that gives the current streak: the streak's days looked up, and the first miss. */
 function currentStreakFloor(map: CompletionMap, keysFromToday: readonly string[]): number {
   let count = 0;
-  while (count < keysFromToday.length && map[keysFromToday[count]] === true) count += 1;
+  for (const key of keysFromToday) {
+    if (map[key] !== true) break;
+    count += 1;
+  }
   return count;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
 }
 
 function medianMs(step: () => unknown, runs = RUNS): number {
@@ -149,7 +148,7 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
     await inTimeZone(zone, () => {
       const keys = historyKeys();
       const habits = Array.from({ length: HABIT_COUNT }, (_, index) => buildHabit(index, keys));
-      const one = habits[0].completedDates as CompletionMap;
+      const one = defined(habits[0], 'a habit').completedDates as CompletionMap;
       const shuffled = outOfOrder(one);
       const weekStart = getStartOfWeek(new Date());
       const month = new Date();

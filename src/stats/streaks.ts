@@ -72,14 +72,15 @@ export function getBestStreak(map: LooseMap): number {
   const allDone = new Int32Array(keys.length);
   let doneCount = 0;
   let ascending = true;
-  for (let index = 0; index < keys.length; index += 1) {
-    const key = keys[index];
+  let lastDone = 0;
+  for (const key of keys) {
     const dayNumber = parseDayNumber(key);
     // Keys that name no date sit between dates in text order; only the full walk places them.
     if (dayNumber === null) return bestStreakInTextOrder(flags, keys);
     if (flags[key] !== true) continue;
-    if (doneCount > 0 && dayNumber < allDone[doneCount - 1]) ascending = false;
+    if (doneCount > 0 && dayNumber < lastDone) ascending = false;
     allDone[doneCount] = dayNumber;
+    lastDone = dayNumber;
     doneCount += 1;
   }
   // With every key a date, a key not holding true is a day missing from the run, as is a gap.
@@ -88,9 +89,9 @@ export function getBestStreak(map: LooseMap): number {
   let best = 0;
   let run = 0;
   let previous = 0;
-  for (let index = 0; index < doneCount; index += 1) {
-    const dayNumber = doneDays[index];
-    run = index > 0 && dayNumber === previous + 1 ? run + 1 : 1;
+  for (const dayNumber of doneDays) {
+    // Only the first day finds no run behind it.
+    run = run > 0 && dayNumber === previous + 1 ? run + 1 : 1;
     if (run > best) best = run;
     previous = dayNumber;
   }

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { Habit } from '@/data/habit';
 import { inTimeZone } from '../../test/render';
 import { percentOf } from './percent';
@@ -70,12 +71,12 @@ describe('calculateWeekStats: the window', () => {
       '2025-12-29',
       '2026-01-04',
     ],
-  ])('%s runs from its Monday to its Sunday', (_, now, [y, m, d], first, last) => {
+  ])('%s runs from its Monday to its Sunday', (_, now, [y = 0, m = 0, d = 1], first, last) => {
     jest.setSystemTime(new Date(now));
     const { days } = calculateWeekStats([], new Date(y, m, d));
     expect(days.map((day) => localText(day.date))).toHaveLength(7);
-    expect(localText(days[0].date)).toBe(first);
-    expect(localText(days[6].date)).toBe(last);
+    expect(localText(defined(days[0], 'the first day').date)).toBe(first);
+    expect(localText(defined(days[6], 'the last day').date)).toBe(last);
   });
 
   it.each([
@@ -86,7 +87,7 @@ describe('calculateWeekStats: the window', () => {
     ['Australia/Lord_Howe', [2026, 3, 1], '2026-04-01', '2026-04-07'],
   ])(
     'in %s a daylight-saving week keeps seven local midnights',
-    async (zone, [y, m, d], first, last) => {
+    async (zone, [y = 0, m = 0, d = 1], first, last) => {
       await inTimeZone(zone, () => {
         jest.setSystemTime(new Date('2026-06-10T12:00:00Z'));
         const days = getWeekDays(new Date(y, m, d));
@@ -153,7 +154,7 @@ describe('calculateWeekStats: due and done', () => {
     ['"mo"', 0, 'mo'],
   ])('a habit with %s is due on %i days of the week', (_, possible, frequency) => {
     const habit = daily('h', {}, frequency === undefined ? {} : { frequency });
-    expect(calculateWeekStats([habit], new Date(2026, 2, 9)).habits[0].possible).toBe(possible);
+    expect(calculateWeekStats([habit], new Date(2026, 2, 9)).habits[0]?.possible).toBe(possible);
   });
 
   it.each<[string, number, unknown]>([
@@ -166,7 +167,7 @@ describe('calculateWeekStats: due and done', () => {
     ['a ticked day', 1, { '2026-03-09': true }],
   ])('a habit with %s is done on %i days', (_, done, completedDates) => {
     const habit = { id: 'h', title: 'h', completedDates } as unknown as Habit;
-    expect(calculateWeekStats([habit], new Date(2026, 2, 9)).habits[0].done).toBe(done);
+    expect(calculateWeekStats([habit], new Date(2026, 2, 9)).habits[0]?.done).toBe(done);
   });
 
   it.each([
@@ -197,7 +198,7 @@ describe('calculateWeekStats: due and done', () => {
     ],
   ])(
     'in London the spring change week %j counts the shared key on its day',
-    async ([y, m, d], done) => {
+    async ([y = 0, m = 0, d = 1], done) => {
       await inTimeZone('Europe/London', () => {
         jest.setSystemTime(new Date('2026-04-15T12:00:00Z'));
         const stats = calculateWeekStats([daily('h', { '2026-03-29': true })], new Date(y, m, d));
@@ -244,7 +245,7 @@ describe('calculateWeekStats: due and done', () => {
     const first = calculateWeekStats(list, new Date(2026, 2, 9));
     const second = calculateWeekStats(list, new Date(2026, 2, 9));
     expect(first.habits[0]).toEqual({ ...habit, done: 1, possible: 7, percent: 14 });
-    expect(Object.keys(first.habits[0])).toEqual([
+    expect(Object.keys(defined(first.habits[0], 'the habit'))).toEqual([
       ...Object.keys(habit),
       'done',
       'possible',

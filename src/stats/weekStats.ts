@@ -75,27 +75,29 @@ export function calculateWeekStats(habits: readonly Habit[], weekStart: Date): W
   const list = Array.isArray(habits) ? habits : [];
   const shorts = getDayShorts();
   const today = getToday();
-  const days = getWeekDays(weekStart).map((date) => ({ date, probe: probeDay(date, shorts) }));
+  const days = getWeekDays(weekStart).map((date) => ({
+    probe: probeDay(date, shorts),
+    stat: { date, done: 0, possible: 0 } satisfies DayStat,
+  }));
   const yesterday = probeDay(getDayFrom(today, -1), shorts);
-  const probes = list.map(probeHabit);
 
-  const dayStats: DayStat[] = days.map(({ date }) => ({ date, done: 0, possible: 0 }));
+  const dayStats: DayStat[] = days.map((day) => day.stat);
   let yesterdayDone = 0;
   let yesterdayPossible = 0;
 
-  const habitStats = list.map((habit, index): HabitWeekStat => {
-    const probe = probes[index];
+  const habitStats = list.map((habit): HabitWeekStat => {
+    const probe = probeHabit(habit);
     let done = 0;
     let possible = 0;
-    days.forEach((day, dayIndex) => {
-      if (!isDue(probe, day.probe)) return;
+    for (const day of days) {
+      if (!isDue(probe, day.probe)) continue;
       possible += 1;
-      dayStats[dayIndex].possible += 1;
+      day.stat.possible += 1;
       if (isDone(probe, day.probe)) {
         done += 1;
-        dayStats[dayIndex].done += 1;
+        day.stat.done += 1;
       }
-    });
+    }
     if (isDue(probe, yesterday)) {
       yesterdayPossible += 1;
       if (isDone(probe, yesterday)) yesterdayDone += 1;

@@ -34,13 +34,14 @@ const BASE64_VALUE = new Map([...BASE64].map((char, index) => [char, index]));
 function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (let index = 0; index < bytes.length; index += 3) {
-    const a = bytes[index];
-    const b = index + 1 < bytes.length ? bytes[index + 1] : 0;
-    const c = index + 2 < bytes.length ? bytes[index + 2] : 0;
+    // Past the end a byte array gives undefined: those bits are zero.
+    const a = bytes[index] ?? 0;
+    const b = bytes[index + 1] ?? 0;
+    const c = bytes[index + 2] ?? 0;
     const word = (a << 16) | (b << 8) | c;
-    text += BASE64[word >> 18] + BASE64[(word >> 12) & 63];
-    text += index + 1 < bytes.length ? BASE64[(word >> 6) & 63] : '=';
-    text += index + 2 < bytes.length ? BASE64[word & 63] : '=';
+    text += BASE64.charAt(word >> 18) + BASE64.charAt((word >> 12) & 63);
+    text += index + 1 < bytes.length ? BASE64.charAt((word >> 6) & 63) : '=';
+    text += index + 2 < bytes.length ? BASE64.charAt(word & 63) : '=';
   }
   return text;
 }
@@ -53,7 +54,7 @@ function fromBase64(text: string): Uint8Array | null {
   for (let index = 0; index < text.length; index += 4) {
     let word = 0;
     for (let offset = 0; offset < 4; offset++) {
-      const char = text[index + offset];
+      const char = text.charAt(index + offset);
       const value =
         char === '=' && index + offset >= text.length - padding ? 0 : BASE64_VALUE.get(char);
       if (value === undefined) return null;

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 /**
  * @jest-environment node
  */
@@ -40,7 +41,7 @@ const CODE = new Uint8Array(16).fill(7);
 const TABLES_FILE = 'ondaviapp-sync.db';
 const SHARD_TABLES = Array.from({ length: SHARD_COUNT }, (_, shard) => `tables_shard-${shard}`);
 /** The SQLite table that keeps the shard of a habit. */
-const tableOf = (habitId: string) => SHARD_TABLES[shardOf(habitId)];
+const tableOf = (habitId: string) => defined(SHARD_TABLES[shardOf(habitId)], 'a shard table');
 
 const synced = () => {
   const now = deviceSyncState();
@@ -128,7 +129,7 @@ describe('this device syncing through the habit store', () => {
 
     // Elsewhere: Walk's reminder moves, Read goes.
     const before = device.list;
-    const after = [{ ...before[0], reminders: ['09:30'] }];
+    const after = [{ ...defined(before[0], 'Walk'), reminders: ['09:30'] }];
     device.list = after;
     device.sync.listSaved(before, after);
     await until(async () => (await storedList()).length === 1, 'the merge to be stored');
@@ -333,7 +334,7 @@ describe('this device syncing through the habit store', () => {
     await resumeDeviceSync(recordingReminders().reminders);
     expect(deviceSyncState()).toEqual({ kind: 'off' });
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toMatch(/^\[Sync\] Sync is off: /);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^\[Sync\] Sync is off: /);
     expect(warn.mock.calls.flat().join(' ')).not.toContain('0707');
   });
 
@@ -349,7 +350,10 @@ describe('this device syncing through the habit store', () => {
     // Elsewhere Walk is renamed; this device's store refuses the write of that merge.
     const refuse = failStore('setItem', [STORAGE_KEYS.HABITS]);
     const before = device.list;
-    const renamed = [{ ...before[0], title: 'Walk far' }, before[1]];
+    const renamed = [
+      { ...defined(before[0], 'Walk'), title: 'Walk far' },
+      defined(before[1], 'Read'),
+    ];
     device.list = renamed;
     device.sync.listSaved(before, renamed);
     await until(
@@ -373,13 +377,13 @@ describe('this device syncing through the habit store', () => {
       async () => (await storedList())[0]?.title === 'Walk far',
       'the merge to be written',
     );
-    expect((await storedList())[1].completedDates?.['2026-01-08']).toBe(true);
+    expect((await storedList())[1]?.completedDates?.['2026-01-08']).toBe(true);
     await until(
       () => device.list[1]?.completedDates?.['2026-01-08'] === true,
       'the tick made meanwhile to arrive',
     );
     // Elsewhere the rename stands.
-    expect(device.list[0].title).toBe('Walk far');
+    expect(device.list[0]?.title).toBe('Walk far');
     await until(
       async () => (await AsyncStorage.getItem(STORAGE_KEYS.SYNC_UNWRITTEN)) === null,
       'the mark to go',
@@ -397,7 +401,7 @@ describe('this device syncing through the habit store', () => {
     // While this device is closed, Walk is renamed elsewhere; here it is ticked, and the
     // synced tables are lost.
     const before = device.list;
-    device.list = [{ ...before[0], title: 'Walk far' }];
+    device.list = [{ ...defined(before[0], 'Walk'), title: 'Walk far' }];
     device.sync.listSaved(before, device.list);
     // A third device seeing the rename shows that the server has it.
     const third = otherDevice(server);
@@ -417,6 +421,6 @@ describe('this device syncing through the habit store', () => {
       () => device.list[0]?.completedDates?.['2026-01-09'] === true,
       'the tick to arrive elsewhere',
     );
-    expect(device.list[0].title).toBe('Walk far');
+    expect(device.list[0]?.title).toBe('Walk far');
   });
 });

@@ -107,7 +107,8 @@ async function habitsReadable(): Promise<boolean> {
 }
 
 /** The persister name of each shard's synced tables. */
-const SHARD_NAMES = Array.from({ length: SHARD_COUNT }, (_, shard) => `shard-${shard}`);
+const shardName = (shard: number) => `shard-${shard}`;
+const SHARD_NAMES = Array.from({ length: SHARD_COUNT }, (_, shard) => shardName(shard));
 
 const remindersOf = (habit: Habit | undefined) => JSON.stringify(habit?.reminders ?? null);
 
@@ -178,7 +179,11 @@ async function begin(
   }
   const own = await loadHabits();
   const stores = SHARD_NAMES.map(() => createMergeableStore());
-  const persisters = stores.map((store, shard) => createTablesPersister(store, SHARD_NAMES[shard]));
+  const shards = stores.map((store, shard) => ({
+    store,
+    persister: createTablesPersister(store, shardName(shard)),
+  }));
+  const persisters = shards.map((each) => each.persister);
   if (joining) {
     try {
       await writeStoredSync({ code, server });
@@ -206,8 +211,8 @@ async function begin(
     if (sync !== null) await keepUnwritten(differingHabits(lastSaved, sync.currentList()));
   };
   // The mark goes first: tables that moved on past "@habits" are never kept without it.
-  const savers = stores.map((store, shard) =>
-    keepTablesSaved(store, persisters[shard], noteUnwritten),
+  const savers = shards.map(({ store, persister }) =>
+    keepTablesSaved(store, persister, noteUnwritten),
   );
   sync = startHabitSync({
     stores,

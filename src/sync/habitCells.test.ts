@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { Habit } from '@/data/habit';
 
 import { fullHabit, quickHabit } from '../../test/syncFixtures';
@@ -38,7 +39,9 @@ describe('habit list <-> synced cells', () => {
       '#position': '0',
     });
     expect(tables.habits['1']).not.toHaveProperty('completedDates');
-    expect(JSON.parse(tables.habits['1']['#order'])).toContainEqual({ days: 'completedDates' });
+    expect(JSON.parse(tables.habits['1']?.['#order'] ?? 'null')).toContainEqual({
+      days: 'completedDates',
+    });
     expect(tables.days).toEqual({
       '1/completedDates/2026-01': { '06': '[0,true]', '31': '[1,false]' },
       '1/completedDates/2026-02': { '01': '[2,true]' },
@@ -74,7 +77,7 @@ describe('habit list <-> synced cells', () => {
     };
     const rebuilt = tablesToList(tables).habits;
     expect(rebuilt.map((habit) => habit.id)).toEqual(['c', 'a', 'b']);
-    expect(Object.keys(rebuilt[0].completedDates ?? {})).toEqual([
+    expect(Object.keys(rebuilt[0]?.completedDates ?? {})).toEqual([
       '2026-01-10',
       '2026-01-08',
       '2026-01-09',
@@ -83,7 +86,7 @@ describe('habit list <-> synced cells', () => {
 
   it('leaves out a deleted habit, and names a row without an id or a title', () => {
     const tables = listToTables([quickHabit('1', 'Walk'), quickHabit('2', 'Read')]);
-    tables.habits['1'][DELETED_CELL] = 'true';
+    defined(tables.habits['1'], 'habit 1')[DELETED_CELL] = 'true';
     tables.habits['3'] = { title: '"Edited while it was deleted elsewhere"' };
     tables.habits['4'] = { id: '"4"', '#position': '9' };
     const rebuilt = tablesToList(tables);
@@ -93,13 +96,14 @@ describe('habit list <-> synced cells', () => {
 
   it('skips a cell whose text is not JSON and a day row of another shape', () => {
     const tables = listToTables([quickHabit('1', 'Walk', { '2026-01-05': true })]);
-    tables.habits['1'].color = '{not json';
+    defined(tables.habits['1'], 'habit 1').color = '{not json';
     tables.days['1/completedDates/2026-1'] = { '05': '[2,true]' };
-    tables.days['1/completedDates/2026-01']['6'] = '[3,true]';
-    tables.days['1/completedDates/2026-01']['06'] = 'true';
+    const january = defined(tables.days['1/completedDates/2026-01'], 'the January row');
+    january['6'] = '[3,true]';
+    january['06'] = 'true';
     const [habit] = tablesToList(tables).habits;
     expect(habit).not.toHaveProperty('color');
-    expect(habit.completedDates).toEqual({ '2026-01-05': true });
+    expect(habit?.completedDates).toEqual({ '2026-01-05': true });
   });
 
   it('reads the habit id and field of a day row even when both hold a slash', () => {

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { Habit } from '@/data/habit';
 
 import { applyToTables, fullHabit, placesIn, quickHabit } from '../../test/syncFixtures';
@@ -12,7 +13,7 @@ function history(days: number): Record<string, boolean> {
   return map;
 }
 
-const before = [
+const before: [Habit, Habit] = [
   fullHabit('1', 'Read', history(3 * 365)),
   quickHabit('2', 'Walk', { '2026-01-05': true }),
 ];
@@ -57,7 +58,7 @@ describe('list diff', () => {
   });
 
   it('keeps the place a day already has when it is ticked again', () => {
-    const first = Object.keys(before[0].completedDates ?? {})[0];
+    const first = defined(Object.keys(before[0].completedDates ?? {})[0], 'a first day');
     const [change] = diff([withDay(before[0], first, true), before[1]]);
     expect(change).toMatchObject({
       kind: 'set',

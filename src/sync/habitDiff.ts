@@ -73,7 +73,7 @@ function dayChanges(
   // Years of days go by for each tick: a plain loop, no entry arrays.
   const dayKeys = Object.keys(after);
   for (let index = 0; index < dayKeys.length; index++) {
-    const dayKey = dayKeys[index];
+    const dayKey = dayKeys[index]!;
     const value = after[dayKey];
     if (dayKey in before && sameJson(before[dayKey], value)) continue;
     const place = places.dayPlace(id, field, dayKey) ?? index;

@@ -1,3 +1,5 @@
+import { defined } from '@test/defined';
+import { median } from '@test/median';
 /**
  * @jest-environment node
  */
@@ -27,12 +29,6 @@ const TICKS = 20;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
-}
 
 async function until(check: () => boolean, timeoutMs = 120_000): Promise<void> {
   const start = Date.now();
@@ -227,7 +223,7 @@ async function measure(count: number, days: number, lines: Lines): Promise<boole
     const rebuilt: number[] = [];
     const tickPayloads: string[][] = [];
     for (let index = 0; index < TICKS; index++) {
-      const habit = a.list[index % a.list.length];
+      const habit = defined(a.list[index % a.list.length], 'a habit on A');
       // A day after the history, so the tick changes it.
       const day = new Date(Date.UTC(2023, 0, 1 + days + index)).toISOString().slice(0, 10);
       const row = dayRow(habit.id, 'completedDates', day);
@@ -242,7 +238,7 @@ async function measure(count: number, days: number, lines: Lines): Promise<boole
       );
       const sentBefore = a.sent.length;
       let arrived = 0;
-      const shard = b.stores[shardOf(habit.id)];
+      const shard = defined(b.stores[shardOf(habit.id)], "the habit's shard on B");
       const listener = shard.addCellListener('days', row, dayCell(day), () => {
         arrived = performance.now();
       });
@@ -256,14 +252,14 @@ async function measure(count: number, days: number, lines: Lines): Promise<boole
         lines.push(
           `a tick did not reach B (B ${b.sync.status().state}; B's log: ${[...new Set(b.logs)].join('; ') || 'nothing'})`,
         );
-        b.stores[shardOf(habit.id)].delListener(listener);
+        shard.delListener(listener);
         break;
       }
       const reached = arrived - start;
       onA.push(a.sentAt - start);
       through.push(b.receivedAt - a.sentAt);
       onB.push(arrived - b.receivedAt);
-      await until(() => b.list[index % b.list.length].completedDates?.[day] === true);
+      await until(() => b.list[index % b.list.length]?.completedDates?.[day] === true);
       rebuilt.push(performance.now() - start);
       reach.push(reached);
       shard.delListener(listener);
@@ -274,9 +270,10 @@ async function measure(count: number, days: number, lines: Lines): Promise<boole
       await b.sync.stop();
       return false;
     }
-    const tickFloor = median(await Promise.all([relayTime(tickPayloads[TICKS - 1], 20)]));
+    const lastTick = defined(tickPayloads[TICKS - 1], 'the last tick');
+    const tickFloor = median(await Promise.all([relayTime(lastTick, 20)]));
     lines.push(
-      `a tick reaching B's store: median ${ms(median(reach))} over ${TICKS} (${tickPayloads[TICKS - 1].length} messages, ${Buffer.byteLength(tickPayloads[TICKS - 1].join(''))} bytes)`,
+      `a tick reaching B's store: median ${ms(median(reach))} over ${TICKS} (${lastTick.length} messages, ${Buffer.byteLength(lastTick.join(''))} bytes)`,
     );
     lines.push(
       `  of which on A up to its send ${ms(median(onA))}, through the server ${ms(median(through))}, on B ${ms(median(onB))}`,

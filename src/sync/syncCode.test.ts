@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import { deriveSyncKeys, formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
 
 const CODE = Uint8Array.from({ length: 16 }, (_, index) => index * 17);
@@ -53,7 +54,7 @@ describe('keys from a sync code', () => {
 
   it('differ for another code, and the room name tells nothing of the cell key', () => {
     const other = Uint8Array.from(CODE);
-    other[15] ^= 1;
+    other[15] = defined(other[15], 'the last byte') ^ 1;
     const a = deriveSyncKeys(CODE);
     const b = deriveSyncKeys(other);
     expect(b.room).not.toBe(a.room);

@@ -33,8 +33,8 @@ export function newSyncCode(random: RandomBytes = randomBytes): Uint8Array {
 }
 
 function checkBits(code: Uint8Array): number {
-  const digest = sha256(code);
-  return ((digest[0] << 8) | digest[1]) >> (16 - CHECK_BITS);
+  const [high = 0, low = 0] = sha256(code);
+  return ((high << 8) | low) >> (16 - CHECK_BITS);
 }
 
 /** The code as users see it, for example "7K3D-…" (seven groups of four). */
@@ -61,7 +61,7 @@ export function parseSyncCode(text: string): Uint8Array | null {
   const chars = text
     .toUpperCase()
     .replace(/[\s-]/g, '')
-    .replace(/[OIL]/g, (char) => READS_AS[char]);
+    .replace(/[OIL]/g, (char) => READS_AS[char] ?? char);
   if (chars.length !== CODE_CHARS) return null;
   let bits = 0n;
   for (const char of chars) {

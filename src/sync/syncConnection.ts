@@ -76,9 +76,10 @@ function closedForGood(event: { code: number; reason?: string }, log: SyncLog): 
 
 /** Runs `work` over the items, at most `limit` at a time. */
 async function eachAtMost<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>) {
-  let next = 0;
+  // One iterator shared by the workers: each takes the next item not yet taken.
+  const queue = items.values();
   const worker = async () => {
-    while (next < items.length) await work(items[next++]);
+    for (const item of queue) await work(item);
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 /**
  * @jest-environment node
  */
@@ -201,18 +202,18 @@ describe('two devices syncing through the server', () => {
 
   it('says a change too large for one exchange is too large, and stops trying', async () => {
     const { a } = await pairedDevices();
-    const huge = { ...a.list[0], description: 'x'.repeat(17 * 1024 * 1024) };
+    const huge = { ...defined(a.list[0], 'a habit'), description: 'x'.repeat(17 * 1024 * 1024) };
     a.save([huge, ...a.list.slice(1)]);
     await until(() => a.state() === 'tooLarge', 'the too-large state');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(a.state()).toBe('tooLarge');
-    expect(a.list[0].description).toHaveLength(17 * 1024 * 1024);
+    expect(a.list[0]?.description).toHaveLength(17 * 1024 * 1024);
   });
 
   it('tries again after the server closed it for reading slower than another device writes', async () => {
     const { a, b } = await pairedDevices();
     const states: SyncState[] = [];
-    const socket = b.sockets[b.sockets.length - 1];
+    const socket = defined(b.sockets.at(-1), 'the socket in use');
     // What the server does when more than 16 MB waits to be sent to this device.
     socket.emit('close', 1013, Buffer.from('tinybase:15:socket'));
     states.push(b.state());

@@ -128,20 +128,23 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     onIdle: handHeldRemote,
   });
 
-  const listeners = stores.map((store) => [
-    store.addCellListener(null, null, null, (_store, table, row, cell, newCell) => {
-      if (outbox.writing()) return;
-      state.remoteChanged = true;
-      followCell(table, row, cell, newCell);
-    }),
-    store.addDidFinishTransactionListener(() => {
-      if (!state.remoteChanged) return;
-      state.remoteChanged = false;
-      if (status.current().state === 'synced') status.set({ syncedAt: now() });
-      if (waiting()) state.heldRemote = true;
-      else if (state.ownList === undefined) onRemoteList(mirror.list());
-    }),
-  ]);
+  const listening = stores.map((store) => ({
+    store,
+    ids: [
+      store.addCellListener(null, null, null, (_store, table, row, cell, newCell) => {
+        if (outbox.writing()) return;
+        state.remoteChanged = true;
+        followCell(table, row, cell, newCell);
+      }),
+      store.addDidFinishTransactionListener(() => {
+        if (!state.remoteChanged) return;
+        state.remoteChanged = false;
+        if (status.current().state === 'synced') status.set({ syncedAt: now() });
+        if (waiting()) state.heldRemote = true;
+        else if (state.ownList === undefined) onRemoteList(mirror.list());
+      }),
+    ],
+  }));
   connection.start();
 
   return {
@@ -155,9 +158,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     whenIdle: () => outbox.whenIdle(),
     async stop() {
       state.stopped = true;
-      stores.forEach((store, shard) => {
-        for (const id of listeners[shard]) store.delListener(id);
-      });
+      for (const { store, ids } of listening) for (const id of ids) store.delListener(id);
       await connection.stop();
       status.set({ state: 'stopped' });
     },

@@ -139,9 +139,11 @@ export function createSyncOutbox({
   const places = placesIn(mirror, pending);
 
   const applyBatch = ({ shard, changes }: Batch) => {
+    const store = stores[shard];
+    if (store === undefined) throw new Error(`No synced store for shard ${shard}`);
     state.writing = true;
     try {
-      writeBatch({ store: stores[shard], mirror, cipher }, changes);
+      writeBatch({ store, mirror, cipher }, changes);
     } finally {
       state.writing = false;
     }

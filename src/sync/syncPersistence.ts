@@ -131,7 +131,7 @@ export async function loadTables(
   return Promise.all(
     persisters.map(async (persister, shard) => {
       await persister.load();
-      return stores[shard].hasTables();
+      return stores[shard]?.hasTables() ?? false;
     }),
   );
 }

@@ -31,7 +31,7 @@ const mb = (chars: number) => `${(chars / 1024 / 1024).toFixed(1)} MB`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const TICKED = '1700000000007';

@@ -37,7 +37,7 @@ type MeasureCallback = (x: number, y: number, width: number, height: number) => 
  * views share one measuring mock, which tells them apart by their test ids.
  */
 function placeAnchors(lefts: Record<string, number>) {
-  let node: TestNode | null = screen.getByTestId(Object.keys(lefts)[0]);
+  let node: TestNode | null = screen.getByTestId(Object.keys(lefts)[0] ?? '');
   while (node !== null && typeof node.instance?.measureInWindow !== 'function') node = node.parent;
   if (node === null) throw new Error('no view to measure');
   (node.instance.measureInWindow as jest.Mock).mockImplementation(function measure(

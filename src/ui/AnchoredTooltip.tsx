@@ -94,7 +94,7 @@ export function TooltipGroup({ children }: { children: React.ReactNode }) {
         void Promise.all(entries.map((entry) => measureInWindow(entry.ref.current))).then(
           (rects) => {
             const hit = rects.findIndex((rect) => contains(rect, x, y));
-            if (hit >= 0) entries[hit].onPress();
+            entries[hit]?.onPress();
           },
         );
       },

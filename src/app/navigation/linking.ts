@@ -80,14 +80,14 @@ export function pathOfState(state: AnyState): string {
       return '/settings';
     default: {
       const page = ONBOARDING.indexOf(route.name as (typeof ONBOARDING)[number]);
-      return page >= 0 ? WELCOME_PATHS[page] : '/';
+      return WELCOME_PATHS[page] ?? '/';
     }
   }
 }
 
 function segmentsOf(path: string): { segments: string[]; query: URLSearchParams } {
-  const [beforeHash] = path.split('#');
-  const [pathname, search = ''] = beforeHash.split('?');
+  const [beforeHash = ''] = path.split('#');
+  const [pathname = '', search = ''] = beforeHash.split('?');
   const segments = pathname
     .split('/')
     .filter((segment) => segment !== '')

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -90,7 +91,7 @@ function drag(dxs: number[], { release = true } = {}) {
   for (const dx of dxs) {
     // Each move reports the travel since the previous one.
     const event = touchAt(startX, startX + dx);
-    event.touchHistory.touchBank[0].previousPageX = last;
+    defined(event.touchHistory.touchBank[0], 'the touch').previousPageX = last;
     last = startX + dx;
     fireEvent(view, 'responderMove', event);
   }
@@ -176,8 +177,9 @@ describe('onboarding pages', () => {
     await renderOnboarding();
     const startX = WIDTH / 2;
     const move = touchAt(startX, startX + dx);
-    move.touchHistory.touchBank[0].previousPageX = startX;
-    move.touchHistory.touchBank[0].currentPageY += dy;
+    const touch = defined(move.touchHistory.touchBank[0], 'the moved touch');
+    touch.previousPageX = startX;
+    touch.currentPageY += dy;
     const { onMoveShouldSetResponderCapture, onMoveShouldSetResponder } = content().props;
     const takes: unknown[] = [
       onMoveShouldSetResponderCapture?.(move),

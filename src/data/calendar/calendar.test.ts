@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import { inTimeZone as runInTimeZone } from '../../../test/render';
 import {
   formatDate,
@@ -34,7 +35,7 @@ function local(date: Date): string {
 /** Runs a block in a zone with the clock set to a local date and time of that zone. */
 function atLocalTime<T>(zone: string, fields: number[], block: () => T): Promise<T> {
   return inTimeZone(zone, () => {
-    const [year, month, day, hours = 12] = fields;
+    const [year = 0, month = 1, day = 1, hours = 12] = fields;
     jest.setSystemTime(new Date(year, month - 1, day, hours));
     return block();
   });
@@ -60,7 +61,7 @@ describe('date keys', () => {
     ['Europe/London', [2024, 10, 26], '2024-10-25'],
     ['Europe/London', [2024, 10, 27], '2024-10-26'],
     ['Europe/London', [2024, 10, 28], '2024-10-28'],
-  ])('%s: the key of local %j is %s', (zone, [year, month, day], key) =>
+  ])('%s: the key of local %j is %s', (zone, [year = 0, month = 1, day = 1], key) =>
     inTimeZone(zone, () => {
       expect(getDateKey(new Date(year, month - 1, day))).toBe(key);
     }),
@@ -124,7 +125,7 @@ describe('getAllDatesInRange', () => {
     ['Atlantic/Azores', [2026, 3, 29], 31, '2026-03-01', '2026-03-31'],
   ])(
     '%s: a month whose midnight is skipped on %j keeps all its days',
-    (zone, [year, month, day], length, first, last) =>
+    (zone, [year = 0, month = 1, day = 1], length, first, last) =>
       inTimeZone(zone, () => {
         expect(new Date(year, month - 1, day).getHours()).toBe(1);
         const { start, end } = getMonthRange(new Date(year, month - 1, 15));
@@ -174,7 +175,7 @@ describe('getHeaderTitle', () => {
     ['Europe/London', [2024, 3, 31], [2024, 4, 2], 'Tomorrow'],
     // 25-hour day (27 October): floor(25/24) = 1.
     ['Europe/London', [2024, 10, 27], [2024, 10, 28], 'Tomorrow'],
-  ])('%s: today %j, day %j reads %s', async (zone, now, [year, month, day], title) => {
+  ])('%s: today %j, day %j reads %s', async (zone, now, [year = 0, month = 1, day = 1], title) => {
     await atLocalTime(zone, now, () => {
       expect(getHeaderTitle(new Date(year, month - 1, day))).toBe(title);
     });
@@ -185,18 +186,21 @@ describe('getHeaderTitle', () => {
     ['Europe/London', [2024, 10, 28], [2024, 10, 27]],
     ['UTC', [2024, 5, 14], [2024, 5, 11]],
     ['UTC', [2024, 5, 14], [2024, 5, 16]],
-  ])('%s: today %j, day %j reads as the locale date', async (zone, now, [year, month, day]) => {
-    await atLocalTime(zone, now, () => {
-      const selected = new Date(year, month - 1, day);
-      const expected = new Intl.DateTimeFormat(undefined, {
-        weekday: 'short',
-        month: 'short',
-        day: 'numeric',
-      }).format(selected);
-      expect(getHeaderTitle(selected)).toBe(expected);
-      expect(expected).toContain(String(day));
-    });
-  });
+  ])(
+    '%s: today %j, day %j reads as the locale date',
+    async (zone, now, [year = 0, month = 1, day = 1]) => {
+      await atLocalTime(zone, now, () => {
+        const selected = new Date(year, month - 1, day);
+        const expected = new Intl.DateTimeFormat(undefined, {
+          weekday: 'short',
+          month: 'short',
+          day: 'numeric',
+        }).format(selected);
+        expect(getHeaderTitle(selected)).toBe(expected);
+        expect(expected).toContain(String(day));
+      });
+    },
+  );
 });
 
 describe('get7DayStrip', () => {
@@ -214,7 +218,7 @@ describe('get7DayStrip', () => {
     ],
   ])('%j rolls over month and year ends', (fields, dates) =>
     inTimeZone('Asia/Tokyo', () => {
-      const [year, month, day] = fields;
+      const [year = 0, month = 1, day = 1] = fields;
       const selected = new Date(year, month - 1, day);
       const strip = get7DayStrip(selected);
       expect(strip.map(local)).toEqual(dates.map((d) => `${d} 00:00`));
@@ -227,7 +231,7 @@ describe('get7DayStrip', () => {
     inTimeZone('Europe/London', () => {
       const strip = get7DayStrip(new Date(2024, 2, 31));
       expect(strip.map((d) => d.getHours())).toEqual([0, 0, 0, 0, 0, 0, 0]);
-      expect(strip[4].getTime() - strip[3].getTime()).toBe(23 * 3600_000);
+      expect(defined(strip[4]).getTime() - defined(strip[3]).getTime()).toBe(23 * 3600_000);
     }));
 });
 
@@ -236,7 +240,7 @@ describe('getStartOfWeek', () => {
     ['Sunday the 3rd goes into the previous month', [2024, 3, 3, 18], '2024-02-26 00:00'],
     ['a Monday gives its own midnight', [2024, 3, 4, 10], '2024-03-04 00:00'],
     ['a Saturday goes back 5 days', [2024, 3, 9, 23], '2024-03-04 00:00'],
-  ])('%s', (_name, [year, month, day, hours], expected) =>
+  ])('%s', (_name, [year = 0, month = 1, day = 1, hours = 0], expected) =>
     inTimeZone('America/New_York', () => {
       const instant = new Date(year, month - 1, day, hours, 30);
       const before = instant.getTime();
@@ -254,7 +258,7 @@ describe('getMonthRange', () => {
     [[2024, 12, 31], '2024-12-01 00:00', '2024-12-31 00:00'],
   ])('%j spans %s to %s', (fields, start, end) =>
     inTimeZone('Asia/Tokyo', () => {
-      const [year, month, day] = fields;
+      const [year = 0, month = 1, day = 1] = fields;
       const range = getMonthRange(new Date(year, month - 1, day, 15));
       expect([local(range.start), local(range.end)]).toEqual([start, end]);
     }),

@@ -81,7 +81,7 @@ export function formatYear(year: number): string {
 
 /** "-MM-DD" of a month 1 to 12 and a day 1 to 31. */
 export function formatMonthDay(month: number, day: number): string {
-  return MONTH_DAY_TEXTS[month * 32 + day];
+  return MONTH_DAY_TEXTS[month * 32 + day] ?? '';
 }
 
 /** The YYYY-MM-DD text of a date, for years 0 to 9999. */

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Alert, Animated, Platform, StyleSheet } from 'react-native';
@@ -234,7 +235,7 @@ describe('AddHabitDetailsScreen', () => {
           }) as unknown as Animated.CompositeAnimation,
       );
       const lastTiming = () =>
-        timing.mock.calls[timing.mock.calls.length - 1][1] as Animated.TimingAnimationConfig;
+        defined(timing.mock.calls.at(-1), 'a timing')[1] as Animated.TimingAnimationConfig;
       await renderEditor({});
       expect(fillOf('color-circle')).toBe('#29B6F6');
 
@@ -257,7 +258,7 @@ describe('AddHabitDetailsScreen', () => {
       expect(lastTiming()).toMatchObject({ toValue: 0, duration: 300 });
       expect(lastTiming().easing?.(0.5)).toBeCloseTo(0.125); // cubic ease-in
       expect(screen.getByTestId('color-panel')).toBeOnTheScreen();
-      act(() => ends[ends.length - 1]({ finished: true }));
+      act(() => defined(ends.at(-1), 'an animation end')({ finished: true }));
       expect(screen.queryByTestId('color-panel')).toBeNull();
       timing.mockRestore();
     });
@@ -327,7 +328,7 @@ describe('AddHabitDetailsScreen', () => {
             expect(screen.getByText(today)).toBeOnTheScreen();
 
             fireEvent.press(screen.getByTestId('start-date'));
-            const [year, month, day] = today.split('-').map(Number);
+            const [year = 0, month = 1, day = 1] = today.split('-').map(Number);
             expect(picker('start-date-picker').value).toEqual(new Date(year, month - 1, day));
             // The picker answers with the local midnight of the day chosen.
             answerPicker('start-date-picker', new Date(2026, 3, 1));
@@ -392,7 +393,7 @@ describe('AddHabitDetailsScreen', () => {
       ]);
       const list = await stored();
       expect(list[0]).toEqual(existing);
-      expect(Object.keys(list[1])).toEqual(FULL_SHAPE);
+      expect(Object.keys(defined(list[1], 'the new habit'))).toEqual(FULL_SHAPE);
       expect(list[1]).toMatchObject({
         id: String(NOW.getTime()),
         title: 'Drink water',
@@ -405,7 +406,7 @@ describe('AddHabitDetailsScreen', () => {
         createdAt: NOW.toISOString(),
       });
       expect(records.cancelHabitReminders).not.toHaveBeenCalled();
-      expect(records.recordHabitReminders).toHaveBeenCalledWith(list[1].id, [
+      expect(records.recordHabitReminders).toHaveBeenCalledWith(list[1]?.id, [
         'first',
         'reminder-1',
       ]);

@@ -49,7 +49,10 @@ export const HABIT_CATALOGUE: readonly CatalogueSection[] = [
 ];
 
 /** The habit palette and a near-black, for the suggestions' glyphs only. */
-export const SUGGESTION_TINTS: readonly string[] = [...HABIT_COLORS, FIXED_COLORS.suggestionInk];
+export const SUGGESTION_TINTS: readonly [string, ...string[]] = [
+  ...HABIT_COLORS,
+  FIXED_COLORS.suggestionInk,
+];
 
 /** The pencil emoji: a custom habit starts without a name. */
 export const CUSTOM_PREFILL: Required<HabitPrefill> = { icon: '\u270F\uFE0F', name: '' };
@@ -60,7 +63,10 @@ export function allExpanded(): Record<string, boolean> {
 }
 
 /** One element picked uniformly; `random` is in [0, 1). */
-export function pickAtRandom<T>(items: readonly T[], random: () => number = Math.random): T {
+export function pickAtRandom<T>(
+  items: readonly [T, ...T[]],
+  random: () => number = Math.random,
+): T {
   const index = Math.min(items.length - 1, Math.floor(random() * items.length));
-  return items[Math.max(0, index)];
+  return items[Math.max(0, index)] ?? items[0];
 }

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -150,9 +151,9 @@ describe('adding, editing and deleting a habit from the Home screen', () => {
     records.cancelHabitReminders.mockClear();
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     pressRowAction(`delete-${habit.id}`);
-    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    const buttons = defined(alert.mock.calls[0], 'the alert')[2] as AlertButton[];
     await act(async () => {
-      buttons[1].onPress?.();
+      defined(buttons[1], 'the second button').onPress?.();
     });
     expect(await stored()).toEqual([]);
     expect(records.cancelHabitReminders).toHaveBeenCalledWith(habit.id);

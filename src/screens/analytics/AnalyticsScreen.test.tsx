@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
@@ -252,7 +253,7 @@ describe('AnalyticsScreen', () => {
   });
 
   it('starts the interstitial once on its first set-up, and not again when focused again', async () => {
-    const [ad] = fakeAds.interstitial;
+    const ad = defined(fakeAds.interstitial[0], 'the interstitial');
     const start = { loads: ad.loads, shows: ad.shows };
     const counts = () => ({ loads: ad.loads - start.loads, shows: ad.shows - start.shows });
     await renderAnalytics([walk]);

@@ -63,13 +63,18 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
 
   // Bars move from wherever they stand to the new figures.
   useEffect(() => {
-    const moves = weekStats.days.map((day, index) =>
-      Animated.timing(barAnims[index], {
-        toValue: day.possible > 0 ? day.done / day.possible : 0,
-        duration: BAR_ANIMATION_MS,
-        useNativeDriver: false,
-      }),
-    );
+    const moves: Animated.CompositeAnimation[] = [];
+    for (const [index, day] of weekStats.days.entries()) {
+      const bar = barAnims[index];
+      if (bar === undefined) continue;
+      moves.push(
+        Animated.timing(bar, {
+          toValue: day.possible > 0 ? day.done / day.possible : 0,
+          duration: BAR_ANIMATION_MS,
+          useNativeDriver: false,
+        }),
+      );
+    }
     Animated.parallel(moves).start();
   }, [weekStats, barAnims]);
 

@@ -116,20 +116,23 @@ export function HabitStatsList({ habits, navigation, theme }: HabitStatsListProp
 
   return (
     <View testID="habit-stats-list">
-      {habits.map((habit, index) => (
-        <HabitStatsRow
-          key={keys[index]}
-          rowKey={keys[index]}
-          title={habitTitle(habit)}
-          icon={typeof habit.icon === 'string' ? habit.icon : ''}
-          color={habitColor(habit)}
-          done={habit.done}
-          possible={habit.possible}
-          percent={habit.percent}
-          theme={theme}
-          onOpen={open}
-        />
-      ))}
+      {habits.map((habit, index) => {
+        const rowKey = keys[index];
+        return rowKey === undefined ? null : (
+          <HabitStatsRow
+            key={rowKey}
+            rowKey={rowKey}
+            title={habitTitle(habit)}
+            icon={typeof habit.icon === 'string' ? habit.icon : ''}
+            color={habitColor(habit)}
+            done={habit.done}
+            possible={habit.possible}
+            percent={habit.percent}
+            theme={theme}
+            onOpen={open}
+          />
+        );
+      })}
     </View>
   );
 }

@@ -153,18 +153,21 @@ export function WeeklyChart({
           contentContainerStyle={styles.columns}
           testID="weekly-chart-scroll"
         >
-          {weekStats.days.map((day, index) => (
-            <ChartColumn
-              // Columns keep their place across weeks, as their bars do.
-              key={index}
-              day={day}
-              index={index}
-              fraction={barAnims[index]}
-              open={tooltipVisible === index}
-              onOpen={setTooltipVisible}
-              onClose={close}
-            />
-          ))}
+          {weekStats.days.map((day, index) => {
+            const fraction = barAnims[index];
+            return fraction === undefined ? null : (
+              <ChartColumn
+                // Columns keep their place across weeks, as their bars do.
+                key={index}
+                day={day}
+                index={index}
+                fraction={fraction}
+                open={tooltipVisible === index}
+                onOpen={setTooltipVisible}
+                onClose={close}
+              />
+            );
+          })}
         </SideScrollView>
       </TooltipGroup>
       <View style={[styles.navigation, { paddingHorizontal: spacing(2) }]}>

@@ -7,7 +7,10 @@ import type { DayStat } from '@/stats';
  */
 export function weekRangeLabel(days: readonly DayStat[], selectedWeekStart: Date): string {
   const window = days.length > 0 ? days.map((day) => day.date) : getWeekDays(selectedWeekStart);
-  const first = formatDate(window[0]);
+  const [start] = window;
+  const end = window.at(-1);
+  if (start === undefined || end === undefined) return '';
+  const first = formatDate(start);
   if (includesDay(window, getToday())) return `${first} - Today`;
-  return `${first} - ${formatDate(window[window.length - 1])}`;
+  return `${first} - ${formatDate(end)}`;
 }

@@ -32,7 +32,7 @@ const outlinedKey = () =>
     .find((item) => within(item).queryByTestId('strip-today-outline'))
     ?.props.testID.replace('strip-day-', '');
 const storedDates = async () =>
-  (JSON.parse((await AsyncStorage.getItem('@habits')) ?? '[]') as Habit[])[0].completedDates;
+  (JSON.parse((await AsyncStorage.getItem('@habits')) ?? '[]') as Habit[])[0]?.completedDates;
 
 async function renderHome() {
   await AsyncStorage.setItem('@habits', JSON.stringify([walk]));
@@ -202,13 +202,13 @@ describe('HomeScreen across midnight', () => {
       const clearedChecks = jest.spyOn(global, 'clearInterval');
       const view = await renderHome();
       const dayTimers = set.mock.results
-        .filter((_, i) => set.mock.calls[i][1] === 12 * 3_600_000)
+        .filter((_, i) => set.mock.calls[i]?.[1] === 12 * 3_600_000)
         .map((result) => result.value);
       expect(dayTimers).toHaveLength(1);
       view.unmount();
       expect(cleared).toHaveBeenCalledWith(dayTimers[0]);
       const checks = setChecks.mock.results
-        .filter((_, i) => setChecks.mock.calls[i][1] === 60_000)
+        .filter((_, i) => setChecks.mock.calls[i]?.[1] === 60_000)
         .map((result) => result.value);
       expect(checks).toHaveLength(1);
       expect(clearedChecks).toHaveBeenCalledWith(checks[0]);
@@ -224,7 +224,7 @@ describe('msUntilNextLocalDay', () => {
     ['Europe/London', [2026, 2, 31, 23, 0, 0], 3_600_000],
   ])('%s at %j: %d ms', (zone, fields, expected) =>
     inTimeZone(zone, () => {
-      const [y, m, d, h, min, s] = fields;
+      const [y = 0, m = 0, d = 1, h = 0, min = 0, s = 0] = fields;
       expect(msUntilNextLocalDay(new Date(y, m, d, h, min, s))).toBe(expected);
     }),
   );

@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -85,9 +86,9 @@ describe('HomeScreen when the store does not take a change', () => {
 
     fireEvent(screen.getByTestId('delete-a'), 'focus');
     fireEvent.press(screen.getByTestId('delete-a'));
-    const buttons = alert.mock.calls[0][2] ?? [];
+    const buttons = alert.mock.calls[0]?.[2] ?? [];
     act(() => {
-      buttons[1].onPress?.();
+      defined(buttons[1], 'the second button').onPress?.();
     });
     expect(screen.queryByRole('checkbox', { name: /^Walk, / })).toBeNull();
     await flush();

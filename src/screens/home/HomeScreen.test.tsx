@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -229,7 +230,7 @@ describe('HomeScreen', () => {
       await renderHome([walk, read]);
       pressRowAction('delete-a');
       expect(alert).toHaveBeenCalledTimes(1);
-      const [heading, message, buttons, options] = alert.mock.calls[0];
+      const [heading, message, buttons, options] = defined(alert.mock.calls[0], 'the alert');
       expect([heading, message]).toEqual([
         'Delete Habit',
         'Are you sure you want to delete this habit?',
@@ -244,7 +245,7 @@ describe('HomeScreen', () => {
     it('keeps the habit on Cancel or a dismissal', async () => {
       const { buttons, options } = await askToDelete();
       const before = await stored();
-      buttons[0].onPress?.();
+      defined(buttons[0], 'Cancel').onPress?.();
       options?.onDismiss?.();
       await flush();
       expect(checkbox('Walk')).toBeTruthy();
@@ -256,7 +257,7 @@ describe('HomeScreen', () => {
       const { buttons } = await askToDelete();
       const release = holdNextHabitsWrite();
       act(() => {
-        buttons[1].onPress?.();
+        defined(buttons[1], 'Delete').onPress?.();
       });
       expect(screen.queryByRole('checkbox', { name: /^Walk, / })).toBeNull();
       expect(checkbox('Read')).toBeTruthy();
@@ -319,7 +320,9 @@ describe('HomeScreen', () => {
     expect(vibrate).toHaveBeenCalledWith(30);
     const themeWrite = jest.mocked(AsyncStorage.setItem).mock;
     expect(themeWrite.calls[0]).toEqual(['user-theme', 'dark']);
-    expect(vibrate.mock.invocationCallOrder[0]).toBeLessThan(themeWrite.invocationCallOrder[0]);
+    expect(vibrate.mock.invocationCallOrder[0]).toBeLessThan(
+      defined(themeWrite.invocationCallOrder[0], 'the theme write'),
+    );
     expect(within(toggle).UNSAFE_getByProps({ name: 'wb-sunny' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
     await flush();

@@ -36,8 +36,9 @@ export class HabitRowStore {
     const keys = habitKeys(rows);
     const changed: string[] = [];
     keys.forEach((key, index) => {
-      if (this.records.get(key) !== rows[index]) {
-        this.records.set(key, rows[index]);
+      const habit = rows[index];
+      if (habit !== undefined && this.records.get(key) !== habit) {
+        this.records.set(key, habit);
         changed.push(key);
       }
     });

@@ -1,3 +1,5 @@
+import { defined } from '@test/defined';
+import { median } from '@test/median';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
@@ -46,12 +48,6 @@ function buildHabit(index: number, firstDay: number): Habit {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
-}
-
 async function timed(step: () => unknown): Promise<number> {
   const start = performance.now();
   await step();
@@ -61,7 +57,7 @@ async function timed(step: () => unknown): Promise<number> {
 async function measure(habitCount: number): Promise<string[]> {
   const firstDay = Date.UTC(2022, 0, 1);
   const habits = Array.from({ length: habitCount }, (_, index) => buildHabit(index, firstDay));
-  const target = habits[habitCount / 2].id;
+  const target = defined(habits[habitCount / 2], 'the middle habit').id;
   // The day after the history: a new member, the tick's common case.
   const dayKey = new Date(firstDay + DAYS * DAY_MS).toISOString().slice(0, 10);
   const setItem = jest.mocked(AsyncStorage.setItem);
@@ -119,9 +115,10 @@ async function measure(habitCount: number): Promise<string[]> {
     await pressTick();
   }
 
-  const [toggle, store, floor, whole] = (['toggle', 'store', 'floor', 'whole'] as const).map(
-    (name) => median(samples[name]),
-  );
+  const toggle = median(samples.toggle);
+  const store = median(samples.store);
+  const floor = median(samples.floor);
+  const whole = median(samples.whole);
   const ratio = store / floor;
   const text = (await AsyncStorage.getItem(STORAGE_KEYS.HABITS)) ?? '';
   return [

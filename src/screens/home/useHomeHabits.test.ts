@@ -44,7 +44,7 @@ describe('useHomeHabits with a reload under way', () => {
     const stored = JSON.parse((await AsyncStorage.getItem('@habits')) ?? '[]') as Habit[];
     for (const list of [result.current.habits, stored]) {
       expect(list.map((h) => h.title)).toEqual(['Walk', 'Read']);
-      expect(list[1].completedDates).toEqual({ '2026-03-10': true });
+      expect(list[1]?.completedDates).toEqual({ '2026-03-10': true });
     }
   });
 });

@@ -41,7 +41,7 @@ export function DayGrid({ days, onToggleDay }: DayGridProps) {
                   weight={active ? 'bold' : 'regular'}
                   color={active ? P.dayActiveText : P.dayText}
                 >
-                  {DAY_NAMES[day].slice(0, 3)}
+                  {DAY_NAMES[day]?.slice(0, 3)}
                 </ThemedText>
               </TouchableOpacity>
             );

@@ -160,7 +160,7 @@ describe('SettingsScreen: drawing and loading', () => {
       ['Sunday', 'Sun'],
       ['Thursday', 'Thu'],
       ['Saturday', 'Sat'],
-    ]) {
+    ] as const) {
       expect(day(name)).toHaveTextContent(letters);
     }
   });

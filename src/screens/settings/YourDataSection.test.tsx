@@ -1,3 +1,4 @@
+import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 
@@ -123,7 +124,7 @@ describe('Your Data', () => {
       'ondaviapp-backup-2026-03-10.json',
       'ondaviapp-habits-2026-03-10.csv',
     ]);
-    expect(JSON.parse(files.shared[0].text).values).toEqual(CURRENT);
+    expect(JSON.parse(defined(files.shared[0], 'the shared file').text).values).toEqual(CURRENT);
     expect(alerts).not.toHaveBeenCalled();
   });
 

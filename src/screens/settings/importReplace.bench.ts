@@ -1,3 +1,4 @@
+import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
@@ -57,12 +58,6 @@ const noReminders: ImportReminders = {
 
 const withThreeReminders = (habits: Habit[]): Habit[] =>
   habits.map((habit) => ({ ...habit, reminders: ['07:00', '12:30', '21:00'] }));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[middle];
-}
 
 it('measures Import Replace with three reminders a habit against parse and write of its values', async () => {
   // The clock stands still at NOW; the reminders' timers are the platform's own, as a

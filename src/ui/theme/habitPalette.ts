@@ -1,5 +1,5 @@
 /** The colours a habit can take, in the order the editor offers them. */
-export const HABIT_COLORS: readonly string[] = [
+export const HABIT_COLORS: readonly [string, ...string[]] = [
   '#7C4DFF',
   '#AB47BC',
   '#EC407A',
