@@ -1,7 +1,7 @@
 // @ts-check
 // Shared pieces of the Home screen journeys: zones, calendar arithmetic done apart from the
 // app's own, stored habit records and small page helpers.
-import { drag, openApp, readStorage, settle } from './harness.mjs';
+import { drag, openApp, passSplash, readStorage, settle } from './harness.mjs';
 
 export const ZONES = ['Asia/Tokyo', 'Europe/London', 'America/New_York'];
 export const NOW = '2026-03-10T09:00:00Z';
@@ -101,6 +101,16 @@ export async function openHome(env, { habits, ...options }) {
   // The first load lands after the empty state's brief showing.
   if (habits.length > 0) await opened.page.getByTestId('habit-list').waitFor();
   return opened;
+}
+
+/** Opens a second tab of the app in the same browser profile as `context`'s first. */
+export async function openSecondTab(env, context) {
+  const tab = await context.newPage();
+  await tab.clock.install({ time: new Date(NOW) });
+  await tab.goto(env.baseUrl);
+  await passSplash(tab);
+  await tab.getByTestId('habit-list').waitFor();
+  return tab;
 }
 
 /** Polls a stored text from outside the page, whatever the page's clock does. */

@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { cssAnimationsDone, habit, NOW, openHome, swipeRow } from './home-fixtures.mjs';
+import {
+  cssAnimationsDone,
+  habit,
+  NOW,
+  openHome,
+  openSecondTab,
+  swipeRow,
+} from './home-fixtures.mjs';
 import {
   launch,
   openApp,
@@ -36,16 +43,6 @@ async function storedHabitsWhen(page, accept) {
     await settle(page, 50);
   }
   throw new Error('The stored habits never met the condition');
-}
-
-/** Opens a second tab of the app in the same browser profile as `context`'s first. */
-async function openSecondTab(env, context) {
-  const tab = await context.newPage();
-  await tab.clock.install({ time: new Date(NOW) });
-  await tab.goto(env.baseUrl);
-  await passSplash(tab);
-  await tab.getByTestId('habit-list').waitFor();
-  return tab;
 }
 
 const checked = (page, id) => page.getByTestId(`check-${id}`).getAttribute('aria-checked');

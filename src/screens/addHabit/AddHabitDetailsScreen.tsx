@@ -6,6 +6,7 @@ import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { HabitFormCard } from './HabitFormCard';
+import { stackDownToMain } from './stackDownToMain';
 import { useHabitEditor } from './useHabitEditor';
 import { isIOS } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
@@ -16,9 +17,15 @@ export function AddHabitDetailsScreen({
   route,
 }: RootStackScreenProps<'AddHabitDetails'>) {
   const themeContext = useTheme();
-  // Back to the tabs below, leaving the picker and the editor behind (navigate would stack a
-  // second copy of the tabs on top).
-  const editor = useHabitEditor(route.params ?? {}, () => navigation.popTo('Main'));
+  const editor = useHabitEditor(route.params ?? {}, () => {
+    const { habitToEdit } = route.params ?? {};
+    const below = stackDownToMain(navigation.getState());
+    // An edit goes back to the tabs below (navigate would stack a second copy on top). A new
+    // habit's picker and editor are replaced by the tabs instead: going back through them would
+    // leave, in a browser's history, Home as the first entry and Back after saving out of the app.
+    if (habitToEdit !== undefined || below === null) navigation.popTo('Main');
+    else navigation.reset(below);
+  });
 
   const theme = themeContext?.theme;
   if (!theme) {
