@@ -1,4 +1,4 @@
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { appendHabit, replaceHabit } from '@/data/habitOperations';
 import { loadHabitsToChange, saveHabits } from '@/data/habitStore';
 import {
@@ -16,7 +16,7 @@ const TAG = '[AddHabitDetailsScreen]';
 export interface SaveHabitInput {
   form: HabitFormValues;
   icon: string;
-  habitToEdit?: Habit;
+  habitToEdit?: StoredHabit;
   onSave?: SaveHabitOperation;
   onAddHabit?: AddHabitOperation;
   /** Leaves the editor for the main tabs. */
@@ -46,7 +46,7 @@ const HABIT_GONE =
  * Only once the record is stored, so a failed save leaves the reminders as they were. Cancels
  * refused before are tried again either way.
  */
-async function followStoredRecord(record: Habit, hadRecord: boolean) {
+async function followStoredRecord(record: StoredHabit, hadRecord: boolean) {
   try {
     if (hadRecord) await cancelHabitReminders(record.id);
     else await retryRefusedCancels();

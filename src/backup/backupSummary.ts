@@ -1,5 +1,5 @@
 import { asDayKey, getLocalTimeText } from '@/data/calendar';
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { completionMapOf } from '@/data/habitFields';
 
 // The app's texts are English, so figures and dates in them are too, whatever the locale.
@@ -21,7 +21,7 @@ export const formatDayTime = (instant: Date): string =>
   `${formatDay(instant)}, ${getLocalTimeText(instant)}`;
 
 /** Days flagged done across the habits; unticked days stay in the maps as false and don't count. */
-export function countCheckOffs(habits: readonly Habit[]): number {
+export function countCheckOffs(habits: readonly StoredHabit[]): number {
   let count = 0;
   for (const habit of habits) {
     const map = completionMapOf(habit);
@@ -35,11 +35,11 @@ export function countCheckOffs(habits: readonly Habit[]): number {
 export const habitCountText = (n: number): string => counted(n, 'habit', 'habits');
 
 /** "12 habits, 1,804 check-offs". */
-export const contentSummary = (habits: readonly Habit[]): string =>
+export const contentSummary = (habits: readonly StoredHabit[]): string =>
   `${habitCountText(habits.length)}, ${counted(countCheckOffs(habits), 'check-off', 'check-offs')}`;
 
 /** "12 habits, 1,804 check-offs, exported 3 Mar 2026". */
-export function backupSummary(habits: readonly Habit[], exportedAt: Date | null): string {
+export function backupSummary(habits: readonly StoredHabit[], exportedAt: Date | null): string {
   const when = exportedAt ? `exported ${formatDay(exportedAt)}` : 'export date unknown';
   return `${contentSummary(habits)}, ${when}`;
 }

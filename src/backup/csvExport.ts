@@ -1,5 +1,5 @@
 import { isRecord } from '@/data/fieldChecks';
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { completionMapOf, habitTitle } from '@/data/habitFields';
 import { getLocalDateText } from '@/data/calendar';
 
@@ -20,7 +20,7 @@ export function csvField(value: string): string {
   return `"${guarded.replace(/"/g, '""')}"`;
 }
 
-function idText(habit: Habit): string {
+function idText(habit: StoredHabit): string {
   const id: unknown = isRecord(habit) ? habit.id : undefined;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
@@ -32,7 +32,7 @@ export const csvFileName = (instant: Date): string =>
  * One line per habit and flagged day, days in date order. Lines end in CRLF; the leading
  * byte-order mark tells spreadsheets the text is UTF-8, so titles in any script show right.
  */
-export function habitsToCsv(habits: readonly Habit[]): string {
+export function habitsToCsv(habits: readonly StoredHabit[]): string {
   const lines = [CSV_HEADER];
   for (const habit of habits) {
     const map = completionMapOf(habit);

@@ -1,10 +1,10 @@
-import { isRecord, type LooseRecord } from './fieldChecks';
-import type { Habit } from './habit';
-import { habitId } from './habitFields';
+import type { LooseRecord } from './fieldChecks';
+import type { StoredHabit } from './habit';
+import { habitId, hasUsableId } from './habitFields';
 
 export interface IdsGiven {
   /** The list, each record with a usable id; records that had one are the same objects. */
-  habits: Habit[];
+  habits: StoredHabit[];
   /** How many records were given a new id. */
   given: number;
 }
@@ -16,7 +16,7 @@ export interface IdsGiven {
  * the list and in `taken`.
  */
 export function withUsableIds(
-  list: readonly Habit[],
+  list: readonly LooseRecord[],
   { now = Date.now(), taken = [] }: { now?: number; taken?: Iterable<string> } = {},
 ): IdsGiven {
   const used = new Set<string>(taken);
@@ -32,12 +32,11 @@ export function withUsableIds(
     return id;
   };
   let given = 0;
-  const habits = list.map((habit) => {
-    if (habitId(habit) !== null || !isRecord(habit)) return habit;
+  const habits = list.map((habit): StoredHabit => {
+    if (hasUsableId(habit)) return habit;
     given += 1;
     // An id already in the record keeps its place; a missing one goes first, where saves put it.
-    const record: LooseRecord = habit;
-    return ('id' in record ? { ...record, id: freshId() } : { id: freshId(), ...record }) as Habit;
+    return 'id' in habit ? { ...habit, id: freshId() } : { id: freshId(), ...habit };
   });
   return { habits, given };
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Habit } from './habit';
+import type { CompletionMap, StoredHabit } from './habit';
 import { keyValueStore } from './keyValueStore';
 import {
   addHabitRecord,
@@ -18,7 +18,7 @@ import {
 const storage = jest.mocked(AsyncStorage);
 
 /** A record with a tick on most of its days, as a habit kept for a while looks. */
-function habitWithHistory(id: string, days: number): Habit {
+function habitWithHistory(id: string, days: number): StoredHabit {
   const completedDates: Record<string, boolean> = {};
   for (let day = 0; day < days; day += 1) {
     completedDates[new Date(Date.UTC(2025, 0, 1 + day)).toISOString().slice(0, 10)] = day % 5 > 0;
@@ -36,14 +36,14 @@ const storedText = () => AsyncStorage.getItem(STORAGE_KEYS.HABITS);
 const habitsReads = () =>
   storage.getItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.HABITS).length;
 
-async function seed(habits: Habit[]) {
+async function seed(habits: StoredHabit[]) {
   await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
   storage.getItem.mockClear();
   storage.setItem.mockClear();
 }
 
 /** Another writer (a second tab) stores its list with a version of its own. */
-async function writtenElsewhere(habits: Habit[], version: string) {
+async function writtenElsewhere(habits: StoredHabit[], version: string) {
   await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
   await AsyncStorage.setItem(STORAGE_KEYS.HABITS_VERSION, version);
 }
@@ -90,7 +90,7 @@ describe('the stored text', () => {
     const stringify = jest.spyOn(JSON, 'stringify');
     await toggleHabitDay('b', '2026-03-10');
     const records = stringify.mock.calls.filter(([value]) => !Array.isArray(value));
-    expect(records.map(([value]) => (value as Habit).id)).toEqual(['b']);
+    expect(records.map(([value]) => (value as StoredHabit).id)).toEqual(['b']);
     expect(stringify.mock.calls.some(([value]) => Array.isArray(value))).toBe(false);
     stringify.mockRestore();
     expect(await storedText()).toBe(JSON.stringify(currentHabits()));
@@ -111,7 +111,7 @@ describe('one parse', () => {
     const ticked = toggleHabitDay('a', '2026-03-10');
     const shown = await loadHabits();
     expect(shown).not.toBe(first);
-    expect(shown[0].completedDates?.['2026-03-10']).toBe(true);
+    expect((shown[0].completedDates as CompletionMap | undefined)?.['2026-03-10']).toBe(true);
     await ticked;
     expect(await loadHabits()).toBe(shown);
     expect(habitsReads()).toBe(1);
@@ -120,7 +120,7 @@ describe('one parse', () => {
   it('tells subscribers of each change and of a change taken back', async () => {
     await seed([{ id: 'a', title: 'A' }]);
     await loadHabits();
-    const seen: (readonly Habit[] | null)[] = [];
+    const seen: (readonly StoredHabit[] | null)[] = [];
     const stop = subscribeHabits(() => seen.push(currentHabits()));
 
     storage.setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
@@ -195,8 +195,8 @@ describe('the stored text with the records held for it', () => {
 });
 
 describe('a list written elsewhere since this run read it', () => {
-  const a: Habit = { id: 'a', title: 'A', completedDates: {} };
-  const b: Habit = { id: 'b', title: 'B', completedDates: {} };
+  const a: StoredHabit = { id: 'a', title: 'A', completedDates: {} };
+  const b: StoredHabit = { id: 'b', title: 'B', completedDates: {} };
 
   it('is read again and the tick applied to it, so both changes stay', async () => {
     await seed([a, b]);
@@ -204,7 +204,7 @@ describe('a list written elsewhere since this run read it', () => {
     await toggleHabitDay('a', '2026-03-10');
     expect(habitsReads()).toBe(1);
 
-    const added: Habit = { id: 'n', title: 'Added elsewhere' };
+    const added: StoredHabit = { id: 'n', title: 'Added elsewhere' };
     await writtenElsewhere(
       [
         { ...a, completedDates: { '2026-03-10': true } },
@@ -214,7 +214,7 @@ describe('a list written elsewhere since this run read it', () => {
       'other-tab-1',
     );
     expect(await toggleHabitDay('b', '2026-03-10')).toBe('saved');
-    const stored = JSON.parse((await storedText()) ?? '[]') as Habit[];
+    const stored = JSON.parse((await storedText()) ?? '[]') as StoredHabit[];
     expect(stored.map((habit) => [habit.id, habit.completedDates])).toEqual([
       ['a', { '2026-03-10': true }],
       ['b', { x: true, '2026-03-10': true }],

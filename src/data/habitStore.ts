@@ -1,5 +1,5 @@
 import { isRecord } from './fieldChecks';
-import type { Habit, StoredHabit } from './habit';
+import type { StoredHabit } from './habit';
 import { appendHabit, removeHabit, replaceHabit, toggleCompletion } from './habitOperations';
 import { habitText, habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
 import {
@@ -35,10 +35,10 @@ export type { HabitChange, HabitWrite } from './habitWriteQueue';
  */
 
 /** Told the stored list before and after each change that reached storage. */
-export type SavedListener = (before: readonly Habit[], after: readonly Habit[]) => void;
+export type SavedListener = (before: readonly StoredHabit[], after: readonly StoredHabit[]) => void;
 
 interface Stored {
-  habits: readonly Habit[];
+  habits: readonly StoredHabit[];
   /** The version written with that list; null for a list written before versions. */
   version: string | null;
 }
@@ -50,7 +50,7 @@ let stored: Stored | null = null;
 // Set when someone wrote "@habits" past this store: the next load and write read it again.
 let storedIsStale = false;
 // What screens see: the stored list with the changes not yet written applied.
-let held: readonly Habit[] | null = null;
+let held: readonly StoredHabit[] | null = null;
 let reading: Promise<HabitsRead> | null = null;
 // Counts the writes; a read begun before a write must not bring back the list it replaced.
 let writeCount = 0;
@@ -65,7 +65,7 @@ const writes = createWriteQueue({
 });
 
 interface HabitsRead {
-  habits: Habit[];
+  habits: StoredHabit[];
   /** False when a list built from `habits` would replace a stored text that nobody kept. */
   safeToReplace: boolean;
 }
@@ -74,7 +74,7 @@ function notify() {
   for (const listener of listeners) listener();
 }
 
-function tellSaved(before: readonly Habit[], after: readonly Habit[]) {
+function tellSaved(before: readonly StoredHabit[], after: readonly StoredHabit[]) {
   if (before === after) return;
   for (const listener of savedListeners) {
     try {
@@ -93,14 +93,13 @@ function showStored() {
   notify();
 }
 
-function parseHabits(text: string): { habits: Habit[]; whole: boolean } {
+function parseHabits(text: string): { habits: StoredHabit[]; whole: boolean } {
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
   // Readers cope with mistyped fields, but not with elements that are no record at all. The
-  // records go on as stored (a write gives back what was read), so a mistyped one is handed on
-  // as a Habit until its readers take a StoredHabit.
-  const records: StoredHabit[] = parsed.filter(isRecord);
-  const habits = records as unknown as Habit[];
+  // records go on as stored (a write gives back what was read). Records without a usable id get
+  // one here; the next write stores it.
+  const habits = withUsableIds(parsed.filter(isRecord)).habits;
   if (habits.length < parsed.length) {
     console.warn(
       '[HabitStore] Dropped stored habits that are not records:',
@@ -140,9 +139,7 @@ async function readStored(): Promise<HabitsRead> {
   }
   // A write that landed meanwhile holds a newer list than this read.
   if (writeCount === writesBefore) {
-    // Records without a usable id get one here; the next write stores it.
-    const usable = withUsableIds(result.habits).habits;
-    result = { ...result, habits: usable };
+    const usable = result.habits;
     const before = stored?.habits ?? null;
     stored = { habits: usable, version };
     // A list written past this store (an import, another tab) is a change like any other.
@@ -255,7 +252,7 @@ export function toggleHabitDay(id: string, dateKey: string): Promise<HabitWrite>
 }
 
 /** Appends a new record; a record of that id already stored is replaced in its place. */
-export function addHabitRecord(habit: Habit): Promise<HabitWrite> {
+export function addHabitRecord(habit: StoredHabit): Promise<HabitWrite> {
   return changeHabits((habits) =>
     habits.some((current) => current.id === habit.id)
       ? replaceHabit(habits, habit)
@@ -264,7 +261,7 @@ export function addHabitRecord(habit: Habit): Promise<HabitWrite> {
 }
 
 /** Replaces the record of that id in its place; 'gone' when no stored record has it. */
-export function replaceHabitRecord(habit: Habit): Promise<HabitWrite> {
+export function replaceHabitRecord(habit: StoredHabit): Promise<HabitWrite> {
   return changeHabits((habits) =>
     habits.some((current) => current.id === habit.id) ? replaceHabit(habits, habit) : null,
   );
@@ -278,7 +275,7 @@ export function deleteHabitRecord(id: string): Promise<HabitWrite> {
 }
 
 /** Replaces the whole list (an import, a restore). */
-export function replaceAllHabits(habits: readonly Habit[]): Promise<HabitWrite> {
+export function replaceAllHabits(habits: readonly StoredHabit[]): Promise<HabitWrite> {
   return changeHabits(() => habits);
 }
 
@@ -295,7 +292,7 @@ export function subscribeSavedHabits(listener: SavedListener): () => void {
 }
 
 /** The list as screens see it now, or null before it was read. */
-export function currentHabits(): readonly Habit[] | null {
+export function currentHabits(): readonly StoredHabit[] | null {
   return storedIsStale ? null : held;
 }
 
@@ -321,7 +318,7 @@ export async function storedHabitsText(): Promise<string | null> {
  */
 export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
   text: string | null;
-  habits: readonly Habit[] | null;
+  habits: readonly StoredHabit[] | null;
 }> {
   if (readFirst && (stored === null || storedIsStale)) await readOnce();
   const text = await keyValueStore.getItem(STORAGE_KEYS.HABITS);
@@ -331,31 +328,31 @@ export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
   return { text, habits: same ? held.habits : null };
 }
 
-export async function loadHabits(): Promise<Habit[]> {
-  if (held !== null && !storedIsStale) return held as Habit[];
+export async function loadHabits(): Promise<StoredHabit[]> {
+  if (held !== null && !storedIsStale) return held as StoredHabit[];
   const { habits } = await readOnce();
-  return (held as Habit[] | null) ?? habits;
+  return (held as StoredHabit[] | null) ?? habits;
 }
 
 /**
  * The stored list for a caller that will write back a list built from it, or null when that
  * write would destroy what is stored: the read failed, or an unreadable text could not be kept.
  */
-export async function loadHabitsToChange(): Promise<Habit[] | null> {
+export async function loadHabitsToChange(): Promise<StoredHabit[] | null> {
   if (held === null || storedIsStale) {
     const { safeToReplace } = await readOnce();
     if (!safeToReplace) return null;
   } else if (hasUnkeptHabitsText()) {
     return null;
   }
-  return (held as Habit[] | null) ?? [];
+  return (held as StoredHabit[] | null) ?? [];
 }
 
 /**
  * Writes the whole list and gives whether it was written. Never throws: a failure is logged and
  * gives false, and so does a refusal to replace an unreadable text that has no copy.
  */
-export async function saveHabits(habits: Habit[]): Promise<boolean> {
+export async function saveHabits(habits: StoredHabit[]): Promise<boolean> {
   return (await replaceAllHabits(habits)) === 'saved';
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Habit } from '@/data/habit';
+import type { Habit, StoredHabit } from '@/data/habit';
 import {
   addHabitRecord,
   currentHabits,
@@ -54,13 +54,13 @@ export function useHomeHabits() {
   }, []);
 
   // The editor has already written the record; the list only needs to show it.
-  const addHabit = useCallback(async (habit: Habit) => {
+  const addHabit = useCallback(async (habit: StoredHabit) => {
     if (currentHabits()?.includes(habit)) return;
     await addHabitRecord(habit);
   }, []);
 
   // The editor reports its own write; a failure here only brings back what the store holds.
-  const onSave = useCallback(async (habit: Habit) => {
+  const onSave = useCallback(async (habit: StoredHabit) => {
     if (currentHabits()?.includes(habit)) return;
     await replaceHabitRecord(habit);
   }, []);
