@@ -1,3 +1,4 @@
+import { isRecord } from './fieldChecks';
 import type { StoredHabit } from './habit';
 import { storeSignals } from './storeSignals';
 
@@ -12,6 +13,9 @@ const TEXTS_PER_IDLE_STEP = 10;
 
 /** Exactly `JSON.stringify(habit)`, kept beside the record once made. */
 export function habitText(habit: StoredHabit): string {
+  // A list read as it is, past the store, may hold values that are no record: nothing to keep
+  // a text beside, and a WeakMap would throw on them.
+  if (!isRecord(habit)) return JSON.stringify(habit);
   let text = texts.get(habit);
   if (text === undefined) {
     text = JSON.stringify(habit);
