@@ -3,14 +3,13 @@ import type { Habit } from '@/data/habit';
 import { mergeFields } from '@/data/habitOperations';
 import { normalFrequency, type HabitFormValues } from './habitFormValues';
 
-/** The edited record's field when it holds something (not empty, zero or false), else the alternative. */
-function keptOr<K extends keyof Habit>(
-  edited: Habit | undefined,
-  field: K,
-  alternative: NonNullable<Habit[K]>,
-): NonNullable<Habit[K]> {
+/**
+ * The edited record's field as stored when it holds something (not empty, zero or false), else
+ * the alternative.
+ */
+function keptOr(edited: StoredHabit | undefined, field: string, alternative: unknown): unknown {
   const value = edited?.[field];
-  return value ? (value as NonNullable<Habit[K]>) : alternative;
+  return value ? value : alternative;
 }
 
 /** What the notification says under the title: the description when there is one. */
@@ -25,11 +24,11 @@ function messageOf(form: HabitFormValues): string {
 export function buildHabitRecord(
   form: HabitFormValues,
   icon: string,
-  habitToEdit: Habit | undefined,
+  habitToEdit: StoredHabit | undefined,
   now: Date,
-): Habit {
+): StoredHabit {
   return {
-    id: keptOr(habitToEdit, 'id', String(now.getTime())),
+    id: habitToEdit?.id || String(now.getTime()),
     title: form.name.trim(),
     description: messageOf(form),
     color: form.color,

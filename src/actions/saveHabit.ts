@@ -15,7 +15,7 @@ const TAG = '[AddHabitDetailsScreen]';
 export interface SaveHabitInput {
   form: HabitFormValues;
   icon: string;
-  habitToEdit?: Habit;
+  habitToEdit?: StoredHabit;
   onSave?: SaveHabitOperation;
   onAddHabit?: AddHabitOperation;
   /** Leaves the editor for the main tabs. */

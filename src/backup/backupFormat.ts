@@ -1,5 +1,5 @@
-import { isRecord } from '@/data/fieldChecks';
-import type { Habit } from '@/data/habit';
+import { isRecord, type LooseRecord } from '@/data/fieldChecks';
+import type { StoredHabit } from '@/data/habit';
 import { withUsableIds } from '@/data/habitIds';
 import { getLocalDateText } from '@/data/calendar';
 import { STORAGE_KEYS } from '@/data/storageKeys';
@@ -36,7 +36,7 @@ export interface Backup {
   exportedAt: Date | null;
   values: StoredValues;
   /** The records of "@habits", parsed, each with a usable id; empty when nothing was stored. */
-  habits: Habit[];
+  habits: StoredHabit[];
   /** Records of the file that had no usable id and were given a new one. */
   idsGiven: number;
 }
@@ -124,7 +124,7 @@ function quoteList(ids: readonly string[]): string {
  * Ids found on more than one record, as the message shows them. Any id counts, a number or an
  * object too; only a missing or empty one does not, since each such record gets a new id.
  */
-function repeatedIds(habits: readonly Habit[]): string[] {
+function repeatedIds(habits: readonly LooseRecord[]): string[] {
   const seen = new Set<string>();
   const repeated = new Set<string>();
   for (const habit of habits) {
@@ -213,7 +213,7 @@ export function checkBackupText(
   if (!Array.isArray(list)) return refused(MESSAGES.habitsNotList);
 
   // Fields of a record may be missing or mistyped: every reader copes, so they go in as they are.
-  const records = list.filter(isRecord) as unknown as Habit[];
+  const records = list.filter(isRecord);
   if (records.length === 0 && list.length > 0) return refused(MESSAGES.noRecords);
   const repeated = repeatedIds(records);
   if (repeated.length > 0) {

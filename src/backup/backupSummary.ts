@@ -43,11 +43,11 @@ export function countCheckOffs(habits: readonly Habit[]): number {
 export const habitCountText = (n: number): string => counted(n, 'habit', 'habits');
 
 /** "12 habits, 1,804 check-offs". */
-export const contentSummary = (habits: readonly Habit[]): string =>
+export const contentSummary = (habits: readonly StoredHabit[]): string =>
   `${habitCountText(habits.length)}, ${counted(countCheckOffs(habits), 'check-off', 'check-offs')}`;
 
 /** "12 habits, 1,804 check-offs, exported 3 Mar 2026". */
-export function backupSummary(habits: readonly Habit[], exportedAt: Date | null): string {
+export function backupSummary(habits: readonly StoredHabit[], exportedAt: Date | null): string {
   const when = exportedAt ? `exported ${formatDay(exportedAt)}` : 'export date unknown';
   return `${contentSummary(habits)}, ${when}`;
 }

@@ -1,5 +1,4 @@
-import { isRecord } from '@/data/fieldChecks';
-import type { Habit } from '@/data/habit';
+import { isRecord, type LooseRecord } from '@/data/fieldChecks';
 import { completionMapOf, habitTitle } from '@/data/habitFields';
 import { getLocalDateText } from '@/data/calendar';
 
@@ -25,7 +24,7 @@ export function csvField(value: string): string {
   return `"${guarded.replace(/"/g, '""')}"`;
 }
 
-function idText(habit: Habit): string {
+function idText(habit: LooseRecord): string {
   const id: unknown = isRecord(habit) ? habit.id : undefined;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
@@ -37,7 +36,7 @@ export const csvFileName = (instant: Date): string =>
  * One line per habit and flagged day, days in date order. Lines end in CRLF; the leading
  * byte-order mark tells spreadsheets the text is UTF-8, so titles in any script show right.
  */
-export function habitsToCsv(habits: readonly Habit[]): string {
+export function habitsToCsv(habits: readonly LooseRecord[]): string {
   const lines = [CSV_HEADER];
   for (const habit of habits) {
     const map = completionMapOf(habit);

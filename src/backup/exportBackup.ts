@@ -1,4 +1,4 @@
-import type { Habit } from '@/data/habit';
+import { isRecord, type LooseRecord } from '@/data/fieldChecks';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { FilesBoundary } from '@/platform/files.types';
 import { backupFileName, buildBackupText } from './backupFormat';
@@ -48,11 +48,11 @@ export async function exportCsv(files: FilesBoundary, now = new Date()): Promise
     console.error('[Backup] Failed to read stored values:', error);
     return { ok: false, message: EXPORT_READ_FAILED };
   }
-  let habits: Habit[];
+  let habits: LooseRecord[];
   try {
     const list: unknown = text ? JSON.parse(text) : [];
     if (!Array.isArray(list)) return { ok: false, message: CSV_UNREADABLE };
-    habits = list as Habit[];
+    habits = list.filter(isRecord);
   } catch {
     return { ok: false, message: CSV_UNREADABLE };
   }

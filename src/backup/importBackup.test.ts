@@ -253,6 +253,20 @@ describe('Merge', () => {
     ]);
   });
 
+  it('keeps what the current list holds that is no record where it stands', async () => {
+    await store({ ...CURRENT, '@habits': JSON.stringify([mine[0], 5, null, 'x', mine[1]]) });
+    const outcome = await run(createMemoryFiles(), 'merge');
+    expect(outcome).toMatchObject({ status: 'done', added: 1, gainedDays: 1 });
+    expect(JSON.parse((await readStoredValues())['@habits'] ?? '')).toEqual([
+      mine[0],
+      5,
+      null,
+      'x',
+      { ...mine[1], completedDates: { '2026-03-02': false, '2026-03-03': true } },
+      theirs[1],
+    ]);
+  });
+
   it('refuses to merge into habits that cannot be read, changing nothing', async () => {
     const broken = { ...CURRENT, '@habits': '{not a list' };
     await store(broken);

@@ -1,5 +1,5 @@
 import { isRecord } from '@/data/fieldChecks';
-import type { Habit, ReminderReport } from '@/data/habit';
+import type { StoredHabit, ReminderReport } from '@/data/habit';
 import { habitsText } from '@/data/habitTexts';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { FilesBoundary } from '@/platform/files.types';
@@ -39,7 +39,10 @@ export type ImportOutcome =
  * stored settings. Handed in by the caller, so the file format stays free of the scheduler.
  */
 export interface ImportReminders {
-  reset(replaced: readonly Habit[], imported: readonly Habit[]): Promise<ReminderReport>;
+  reset(
+    replaced: readonly StoredHabit[],
+    imported: readonly StoredHabit[],
+  ): Promise<ReminderReport>;
   followSettings(settingsText: string | null): Promise<void>;
 }
 
@@ -58,11 +61,11 @@ export const CURRENT_UNREADABLE_MESSAGE =
   'changed. Replace brings in the backup and keeps your current data as a copy under Restore.';
 
 /** The stored list as it is, non-records included; null when the text is not a list. */
-function storedList(text: string | null): readonly Habit[] | null {
+function storedList(text: string | null): readonly StoredHabit[] | null {
   if (text === null || text === '') return [];
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? (list as Habit[]) : null;
+    return Array.isArray(list) ? (list as StoredHabit[]) : null;
   } catch {
     return null;
   }
@@ -70,13 +73,13 @@ function storedList(text: string | null): readonly Habit[] | null {
 
 interface Plan {
   next: StoredValues;
-  replaced: readonly Habit[];
-  imported: readonly Habit[];
+  replaced: readonly StoredHabit[];
+  imported: readonly StoredHabit[];
   habitCount: number;
   gainedDays: number;
 }
 
-function planReplace(currentList: readonly Habit[] | null, backup: Backup): Plan {
+function planReplace(currentList: readonly StoredHabit[] | null, backup: Backup): Plan {
   return {
     next: backup.values,
     replaced: currentList ?? [],
@@ -89,7 +92,7 @@ function planReplace(currentList: readonly Habit[] | null, backup: Backup): Plan
 // The current settings and theme stay; the file's fill in only where none is stored.
 function planMerge(
   current: StoredValues,
-  currentList: readonly Habit[] | null,
+  currentList: readonly StoredHabit[] | null,
   backup: Backup,
 ): Plan | null {
   if (currentList === null) return null;
@@ -126,7 +129,7 @@ export async function importBackup(
   }: ImportOptions,
 ): Promise<ImportOutcome> {
   let current: StoredValues;
-  let held: readonly Habit[] | null;
+  let held: readonly StoredHabit[] | null;
   try {
     ({ values: current, habits: held } = await readCurrentValues());
   } catch (error) {

@@ -1,10 +1,10 @@
-import type { CompletionMap, Habit } from '@/data/habit';
+import type { CompletionMap, StoredHabit } from '@/data/habit';
 import { completionMapOf, habitId } from '@/data/habitFields';
 
 export interface MergeResult {
-  habits: Habit[];
+  habits: StoredHabit[];
   /** The file's habits that were not in the list, appended at its end in file order. */
-  added: Habit[];
+  added: StoredHabit[];
   /** Day flags the list's own habits took over from the file. */
   gainedDays: number;
 }
@@ -14,9 +14,12 @@ export interface MergeResult {
  * fields and flags and gains only the days it has no flag for; those go at the end of its map,
  * as a tick on a new day would. Records without a usable id cannot be matched and are added.
  */
-export function mergeHabits(current: readonly Habit[], incoming: readonly Habit[]): MergeResult {
-  const byId = new Map<string, Habit>();
-  const added: Habit[] = [];
+export function mergeHabits(
+  current: readonly StoredHabit[],
+  incoming: readonly StoredHabit[],
+): MergeResult {
+  const byId = new Map<string, StoredHabit>();
+  const added: StoredHabit[] = [];
   const currentIds = new Set<string>();
   for (const habit of current) {
     const id = habitId(habit);

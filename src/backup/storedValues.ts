@@ -1,4 +1,4 @@
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { readHabitsWithText } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
@@ -39,7 +39,7 @@ export async function readStoredValues(): Promise<StoredValues> {
 export interface CurrentValues {
   values: StoredValues;
   /** The records of values' "@habits" as the habit store holds them; null: parse the text. */
-  habits: readonly Habit[] | null;
+  habits: readonly StoredHabit[] | null;
 }
 
 /**

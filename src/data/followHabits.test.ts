@@ -3,10 +3,10 @@ import type { Habit } from './habit';
 import { flushHabits, loadHabits, STORAGE_KEYS, setHabitDay } from './habitStore';
 import { keyValueStore } from './keyValueStore';
 
-const walk: Habit = { id: 'w', title: 'Walk', completedDates: {} };
-const read: Habit = { id: 'r', title: 'Read' };
+const walk: StoredHabit = { id: 'w', title: 'Walk', completedDates: {} };
+const read: StoredHabit = { id: 'r', title: 'Read' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const idsOf = (list: readonly Habit[] | undefined) => list?.map((habit) => habit.id);
+const idsOf = (list: readonly StoredHabit[] | undefined) => list?.map((habit) => habit.id);
 
 describe('followHabits', () => {
   beforeEach(async () => {
@@ -15,7 +15,7 @@ describe('followHabits', () => {
   });
 
   it('hands on each change: one made here at once, one written past the store once read again', async () => {
-    const seen = jest.fn<void, [readonly Habit[]]>();
+    const seen = jest.fn<void, [readonly StoredHabit[]]>();
     const stop = followHabits(seen);
 
     const written = setHabitDay('w', '2026-03-10', true);
@@ -31,7 +31,7 @@ describe('followHabits', () => {
   });
 
   it('says nothing once stopped, not even for a read that was under way', async () => {
-    const seen = jest.fn<void, [readonly Habit[]]>();
+    const seen = jest.fn<void, [readonly StoredHabit[]]>();
     const stop = followHabits(seen);
     // Written past the store: the list is read again, and the follower stops meanwhile.
     await keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([read]));

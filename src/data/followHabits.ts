@@ -1,11 +1,11 @@
-import type { Habit } from './habit';
+import type { StoredHabit } from './habit';
 import { currentHabits, loadHabits, subscribeHabits } from './habitStore';
 
 /**
  * Hands `onList` the list screens see each time it changes: a change made here, a list merged
  * from another device, or one another tab wrote (read again first). Gives the way to stop.
  */
-export function followHabits(onList: (habits: readonly Habit[]) => void): () => void {
+export function followHabits(onList: (habits: readonly StoredHabit[]) => void): () => void {
   let following = true;
   const unsubscribe = subscribeHabits(() => {
     const now = currentHabits();

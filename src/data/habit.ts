@@ -4,10 +4,10 @@ import type { LooseRecord } from './fieldChecks';
 export type CompletionMap = Record<string, boolean>;
 
 /**
- * One stored habit. Records from older versions may lack any of the
- * optional fields, so every reader treats them as possibly missing.
+ * A habit as screens and statistics read it, decoded from its stored record: every field is of
+ * its type or missing. Records from older versions may lack any of the optional fields.
  */
-export interface Habit {
+export type Habit = {
   id: string;
   title: string;
   description?: string;
@@ -21,13 +21,14 @@ export interface Habit {
   completedDates?: CompletionMap;
   streak?: number;
   createdAt?: string;
-}
+};
 
 /**
- * A habit record as the disk, a backup file or a route holds it: any field may be missing or of
- * another type. It is written back as it is, so nothing read from it is put into it.
+ * A habit record as the disk, a backup file or sync holds it: a usable id (the store gives one
+ * to a record without), any other field missing or of another type, and fields this version
+ * does not know. It is written back as it is, so nothing read from it is put into it.
  */
-export type StoredHabit = LooseRecord;
+export type StoredHabit = { readonly id: string; readonly [field: string]: unknown };
 
 /** How many of a batch of reminder times were scheduled. */
 export interface ReminderReport {

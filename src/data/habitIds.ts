@@ -1,10 +1,10 @@
-import { isRecord, type LooseRecord } from './fieldChecks';
-import type { Habit } from './habit';
-import { habitId } from './habitFields';
+import type { LooseRecord } from './fieldChecks';
+import type { StoredHabit } from './habit';
+import { habitId, hasUsableId } from './habitFields';
 
 export interface IdsGiven {
   /** The list, each record with a usable id; records that had one are the same objects. */
-  habits: Habit[];
+  habits: StoredHabit[];
   /** How many records were given a new id. */
   given: number;
 }

@@ -1,4 +1,5 @@
-import type { CompletionMap, Habit } from './habit';
+import type { LooseRecord } from './fieldChecks';
+import type { CompletionMap, StoredHabit } from './habit';
 import { completionMapOf } from './habitFields';
 
 /**
@@ -8,11 +9,11 @@ import { completionMapOf } from './habitFields';
  */
 
 /** Records from other versions may lack an id; those never match, so one row can't hit them all. */
-function sameId(habit: Habit, id: unknown): boolean {
+function sameId(habit: StoredHabit, id: unknown): boolean {
   return id != null && habit.id === id;
 }
 
-export function isChecked(habit: Habit, dateKey: string): boolean {
+export function isChecked(habit: LooseRecord, dateKey: string): boolean {
   return completionMapOf(habit)?.[dateKey] === true;
 }
 
@@ -60,21 +61,21 @@ export function mergeFields(record: Habit, fields: Partial<Habit>): Habit {
   return { ...record, ...Object.fromEntries(changes) } as Habit;
 }
 
-export function appendHabit(habits: readonly Habit[], habit: Habit): Habit[] {
+export function appendHabit(habits: readonly StoredHabit[], habit: StoredHabit): StoredHabit[] {
   return [...habits, habit];
 }
 
 /** Replaces by id in place; with no match the new list equals the old one. */
-export function replaceHabit(habits: readonly Habit[], habit: Habit): Habit[] {
+export function replaceHabit(habits: readonly StoredHabit[], habit: StoredHabit): StoredHabit[] {
   return habits.map((current) => (sameId(current, habit.id) ? habit : current));
 }
 
-export function removeHabit(habits: readonly Habit[], id: string): Habit[] {
+export function removeHabit(habits: readonly StoredHabit[], id: string): StoredHabit[] {
   return habits.filter((habit) => !sameId(habit, id));
 }
 
 /** Share of habits done on the day, as the exact quotient; 0 for an empty list. */
-export function progressFraction(habits: readonly Habit[], dateKey: string): number {
+export function progressFraction(habits: readonly LooseRecord[], dateKey: string): number {
   if (habits.length === 0) return 0;
   return habits.filter((habit) => isChecked(habit, dateKey)).length / habits.length;
 }

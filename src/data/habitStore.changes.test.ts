@@ -1,7 +1,7 @@
 import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Habit } from './habit';
+import type { CompletionMap, StoredHabit } from './habit';
 import { keyValueStore } from './keyValueStore';
 import {
   addHabitRecord,
@@ -19,7 +19,7 @@ import {
 const storage = jest.mocked(AsyncStorage);
 
 /** A record with a tick on most of its days, as a habit kept for a while looks. */
-function habitWithHistory(id: string, days: number): Habit {
+function habitWithHistory(id: string, days: number): StoredHabit {
   const completedDates: Record<string, boolean> = {};
   for (let day = 0; day < days; day += 1) {
     completedDates[new Date(Date.UTC(2025, 0, 1 + day)).toISOString().slice(0, 10)] = day % 5 > 0;
@@ -37,14 +37,14 @@ const storedText = () => AsyncStorage.getItem(STORAGE_KEYS.HABITS);
 const habitsReads = () =>
   storage.getItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.HABITS).length;
 
-async function seed(habits: Habit[]) {
+async function seed(habits: StoredHabit[]) {
   await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
   storage.getItem.mockClear();
   storage.setItem.mockClear();
 }
 
 /** Another writer (a second tab) stores its list with a version of its own. */
-async function writtenElsewhere(habits: Habit[], version: string) {
+async function writtenElsewhere(habits: StoredHabit[], version: string) {
   await AsyncStorage.setItem(STORAGE_KEYS.HABITS, JSON.stringify(habits));
   await AsyncStorage.setItem(STORAGE_KEYS.HABITS_VERSION, version);
 }
@@ -96,7 +96,7 @@ describe('the stored text', () => {
     const stringify = jest.spyOn(JSON, 'stringify');
     await setHabitDay('b', '2026-03-10', true);
     const records = stringify.mock.calls.filter(([value]) => !Array.isArray(value));
-    expect(records.map(([value]) => (value as Habit).id)).toEqual(['b']);
+    expect(records.map(([value]) => (value as StoredHabit).id)).toEqual(['b']);
     expect(stringify.mock.calls.some(([value]) => Array.isArray(value))).toBe(false);
     stringify.mockRestore();
     expect(await storedText()).toBe(JSON.stringify(currentHabits()));
@@ -126,7 +126,7 @@ describe('one parse', () => {
   it('tells subscribers of each change and of a change taken back', async () => {
     await seed([{ id: 'a', title: 'A' }]);
     await loadHabits();
-    const seen: (readonly Habit[] | null)[] = [];
+    const seen: (readonly StoredHabit[] | null)[] = [];
     const stop = subscribeHabits(() => seen.push(currentHabits()));
 
     storage.setItem.mockRejectedValueOnce(new Error('QuotaExceededError'));
@@ -200,8 +200,8 @@ describe('the stored text with the records held for it', () => {
 });
 
 describe('a list written elsewhere since this run read it', () => {
-  const a: Habit = { id: 'a', title: 'A', completedDates: {} };
-  const b: Habit = { id: 'b', title: 'B', completedDates: {} };
+  const a: StoredHabit = { id: 'a', title: 'A', completedDates: {} };
+  const b: StoredHabit = { id: 'b', title: 'B', completedDates: {} };
 
   it('is read again and the tick applied to it, so both changes stay', async () => {
     await seed([a, b]);
@@ -209,7 +209,7 @@ describe('a list written elsewhere since this run read it', () => {
     await setHabitDay('a', '2026-03-10', true);
     expect(habitsReads()).toBe(1);
 
-    const added: Habit = { id: 'n', title: 'Added elsewhere' };
+    const added: StoredHabit = { id: 'n', title: 'Added elsewhere' };
     await writtenElsewhere(
       [
         { ...a, completedDates: { '2026-03-10': true } },

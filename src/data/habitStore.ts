@@ -41,7 +41,7 @@ export type { HabitChange, HabitWrite } from './habitWriteQueue';
  */
 
 interface Stored {
-  habits: readonly Habit[];
+  habits: readonly StoredHabit[];
   /** The version written with that list; null for a list written before versions. */
   version: string | null;
   others: readonly OtherMember[];
@@ -56,7 +56,7 @@ let stored: Stored | null = null;
 // Set when someone wrote "@habits" past this store: the next load and write read it again.
 let storedIsStale = false;
 // What screens see: the stored list with the changes not yet written applied.
-let held: readonly Habit[] | null = null;
+let held: readonly StoredHabit[] | null = null;
 let reading: Promise<HabitsRead> | null = null;
 // Counts the writes; a read begun before a write must not bring back the list it replaced.
 let writeCount = 0;
@@ -263,7 +263,7 @@ export function putHabitRecord(
 }
 
 /** Appends a new record; a record of that id already stored is replaced in its place. */
-export function addHabitRecord(habit: Habit): Promise<HabitWrite> {
+export function addHabitRecord(habit: StoredHabit): Promise<HabitWrite> {
   return changeHabits((habits) =>
     habits.some((current) => current.id === habit.id)
       ? replaceHabit(habits, habit)
@@ -272,7 +272,7 @@ export function addHabitRecord(habit: Habit): Promise<HabitWrite> {
 }
 
 /** Replaces the record of that id in its place; 'gone' when no stored record has it. */
-export function replaceHabitRecord(habit: Habit): Promise<HabitWrite> {
+export function replaceHabitRecord(habit: StoredHabit): Promise<HabitWrite> {
   return changeHabits((habits) =>
     habits.some((current) => current.id === habit.id) ? replaceHabit(habits, habit) : null,
   );
@@ -286,7 +286,7 @@ export function deleteHabitRecord(id: string): Promise<HabitWrite> {
 }
 
 /** Replaces the whole list (an import, a restore). */
-export function replaceAllHabits(habits: readonly Habit[]): Promise<HabitWrite> {
+export function replaceAllHabits(habits: readonly StoredHabit[]): Promise<HabitWrite> {
   return changeHabits(() => habits);
 }
 
@@ -297,7 +297,7 @@ export function subscribeHabits(listener: () => void): () => void {
 }
 
 /** The list as screens see it now, or null before it was read. */
-export function currentHabits(): readonly Habit[] | null {
+export function currentHabits(): readonly StoredHabit[] | null {
   return storedIsStale ? null : held;
 }
 
@@ -324,7 +324,7 @@ export async function storedHabitsText(): Promise<string | null> {
  */
 export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
   text: string | null;
-  habits: readonly Habit[] | null;
+  habits: readonly StoredHabit[] | null;
 }> {
   if (readFirst && (stored === null || storedIsStale)) await readOnce();
   const text = await keyValueStore.getItem(STORAGE_KEYS.HABITS);
@@ -334,31 +334,31 @@ export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
   return { text, habits: same ? held.habits : null };
 }
 
-export async function loadHabits(): Promise<Habit[]> {
-  if (held !== null && !storedIsStale) return held as Habit[];
+export async function loadHabits(): Promise<StoredHabit[]> {
+  if (held !== null && !storedIsStale) return held as StoredHabit[];
   const { habits } = await readOnce();
-  return (held as Habit[] | null) ?? habits;
+  return (held as StoredHabit[] | null) ?? habits;
 }
 
 /**
  * The stored list for a caller that will write back a list built from it, or null when that
  * write would destroy what is stored: the read failed, or an unreadable text could not be kept.
  */
-export async function loadHabitsToChange(): Promise<Habit[] | null> {
+export async function loadHabitsToChange(): Promise<StoredHabit[] | null> {
   if (held === null || storedIsStale) {
     const { safeToReplace } = await readOnce();
     if (!safeToReplace) return null;
   } else if (hasUnkeptHabitsText()) {
     return null;
   }
-  return (held as Habit[] | null) ?? [];
+  return (held as StoredHabit[] | null) ?? [];
 }
 
 /**
  * Writes the whole list and gives whether it was written. Never throws: a failure is logged and
  * gives false, and so does a refusal to replace an unreadable text that has no copy.
  */
-export async function saveHabits(habits: Habit[]): Promise<boolean> {
+export async function saveHabits(habits: StoredHabit[]): Promise<boolean> {
   return (await replaceAllHabits(habits)) === 'saved';
 }
 

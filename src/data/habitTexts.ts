@@ -1,4 +1,5 @@
-import type { Habit } from './habit';
+import { isRecord } from './fieldChecks';
+import type { StoredHabit } from './habit';
 import { storeSignals } from './storeSignals';
 
 /**
@@ -11,7 +12,10 @@ const texts = new WeakMap<object, string>();
 const TEXTS_PER_IDLE_STEP = 10;
 
 /** Exactly `JSON.stringify(habit)`, kept beside the record once made. */
-export function habitText(habit: Habit): string {
+export function habitText(habit: StoredHabit): string {
+  // A list read as it is, past the store, may hold values that are no record: nothing to keep
+  // a text beside, and a WeakMap would throw on them.
+  if (!isRecord(habit)) return JSON.stringify(habit);
   let text = texts.get(habit);
   if (text === undefined) {
     text = JSON.stringify(habit);
@@ -21,7 +25,7 @@ export function habitText(habit: Habit): string {
 }
 
 /** Exactly `JSON.stringify(habits)`, from the texts kept beside the records. */
-export function habitsText(habits: readonly Habit[]): string {
+export function habitsText(habits: readonly StoredHabit[]): string {
   if (habits.length === 0) return '[]';
   // One join gives one flat text; brackets added around it would make the store flatten it.
   const parts = habits.map(habitText);
@@ -31,7 +35,7 @@ export function habitsText(habits: readonly Habit[]): string {
 }
 
 /** Whether `text` is exactly `habitsText(habits)`, compared piece by piece without joining. */
-export function isTextOfHabits(habits: readonly Habit[], text: string): boolean {
+export function isTextOfHabits(habits: readonly StoredHabit[], text: string): boolean {
   if (habits.length === 0) return text === '[]';
   let at = 0;
   for (const habit of habits) {
@@ -49,7 +53,7 @@ export function isTextOfHabits(habits: readonly Habit[], text: string): boolean 
  * Makes the records' texts while the page is idle, so the first tick turns one into text; stops
  * once `stillWanted` says the list is no longer the one held.
  */
-export function prepareHabitTexts(habits: readonly Habit[], stillWanted: () => boolean) {
+export function prepareHabitTexts(habits: readonly StoredHabit[], stillWanted: () => boolean) {
   let next = 0;
   storeSignals.inIdleTime(() => {
     if (!stillWanted()) return false;

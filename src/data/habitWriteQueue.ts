@@ -1,7 +1,7 @@
-import type { Habit } from './habit';
+import type { StoredHabit } from './habit';
 
 /** A change to the list; null when it no longer applies (the habit it names is gone). */
-export type HabitChange = (habits: readonly Habit[]) => readonly Habit[] | null;
+export type HabitChange = (habits: readonly StoredHabit[]) => readonly StoredHabit[] | null;
 
 /**
  * What became of a change: written; not written (the store failed or refused to replace an
@@ -14,15 +14,15 @@ export interface PendingChange {
   settle: (outcome: HabitWrite) => void;
   // The last list the change was applied to and what it gave: the write usually applies it to
   // the list it was first shown on, and then hands on the very records the screens hold.
-  input?: readonly Habit[];
-  output?: readonly Habit[] | null;
+  input?: readonly StoredHabit[];
+  output?: readonly StoredHabit[] | null;
 }
 
 /** The change applied to `habits`, remembered while it is applied to the same list again. */
 export function applyChange(
   pending: PendingChange,
-  habits: readonly Habit[],
-): readonly Habit[] | null {
+  habits: readonly StoredHabit[],
+): readonly StoredHabit[] | null {
   if (pending.input !== habits) {
     pending.input = habits;
     pending.output = pending.change(habits);
@@ -33,8 +33,8 @@ export function applyChange(
 /** The list with each change that still applies applied in turn. */
 export function replayChanges(
   changes: readonly PendingChange[],
-  habits: readonly Habit[],
-): readonly Habit[] {
+  habits: readonly StoredHabit[],
+): readonly StoredHabit[] {
   let list = habits;
   for (const pending of changes) list = applyChange(pending, list) ?? list;
   return list;

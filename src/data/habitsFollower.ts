@@ -1,12 +1,12 @@
 import { followHabits } from './followHabits';
-import type { Habit } from './habit';
+import type { StoredHabit } from './habit';
 import { currentHabits, loadHabits } from './habitStore';
 
 /** One screen's view of the habit list, in the shape `useSyncExternalStore` takes. */
 export interface HabitsFollower {
   subscribe(redraw: () => void): () => void;
   /** The list as last handed on; null before it was read. */
-  list(): readonly Habit[] | null;
+  list(): readonly StoredHabit[] | null;
   /** Reads the list when it is not held yet and shows it; of two loads the later one shows. */
   reload(): Promise<void>;
 }
@@ -16,7 +16,7 @@ export interface HabitsFollower {
  * the screen reloads when it is shown again.
  */
 export function createHabitsFollower(
-  first: readonly Habit[] | null,
+  first: readonly StoredHabit[] | null,
   whileShown?: () => boolean,
 ): HabitsFollower {
   let shown = first;

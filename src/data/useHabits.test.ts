@@ -36,4 +36,25 @@ describe('useHabits', () => {
     });
     expect(result.current.habits?.[0]?.completedDates).toEqual(days);
   });
+
+  it('hands on decoded habits, the store keeping the records as stored, and a tick decodes one', async () => {
+    const odd = { id: 'o', title: 7, icon: 3, goal: 2 };
+    await keyValueStore.setItem(STORAGE_KEYS.HABITS, JSON.stringify([walk, odd]));
+    await loadHabits();
+    const { result } = renderHook(() => useHabits());
+    await act(() => result.current.reload());
+    const first = result.current.habits;
+    expect(first?.[1]).toStrictEqual({ id: 'o', title: '' });
+    expect(currentHabits()?.[1]).toEqual(odd);
+
+    await act(async () => {
+      const written = toggleHabitDay('w', '2026-03-10');
+      await flushHabits();
+      await written;
+    });
+    const next = result.current.habits;
+    expect(next?.[0]).not.toBe(first?.[0]);
+    expect(next?.[0].completedDates).toEqual({ '2026-03-10': true });
+    expect(next?.[1]).toBe(first?.[1]);
+  });
 });

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { decodeHabits } from './decodeHabit';
 import type { Habit } from './habit';
 import { currentHabits } from './habitStore';
 import { createHabitsFollower } from './habitsFollower';
@@ -19,7 +20,7 @@ export interface FollowedHabits {
 }
 
 /**
- * The habit list for a screen that follows it: a change made here, a list merged from another
+ * The habit list for a screen that follows it, decoded for drawing: a change made here, a list merged from another
  * device or one another tab wrote (read again first) redraws the screen.
  */
 export function useHabits({
@@ -29,6 +30,7 @@ export function useHabits({
   const [follower] = useState(() =>
     createHabitsFollower(firstDraw === 'held' ? currentHabits() : null, whileShown),
   );
-  const habits = useSyncExternalStore(follower.subscribe, follower.list);
-  return { habits, reload: follower.reload };
+  const stored = useSyncExternalStore(follower.subscribe, follower.list);
+  // Decoded once per list and per record, so an unchanged list is the same array.
+  return { habits: stored === null ? null : decodeHabits(stored), reload: follower.reload };
 }

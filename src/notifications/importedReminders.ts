@@ -1,4 +1,4 @@
-import type { Habit, ReminderReport } from '@/data/habit';
+import type { StoredHabit, ReminderReport } from '@/data/habit';
 import { habitId } from '@/data/habitFields';
 import { readSettings } from '@/data/settingsFields';
 import { syncGeneralReminder } from './generalReminder';
@@ -23,8 +23,8 @@ async function cancelEach(ids: Iterable<string>): Promise<void> {
  * the habits it brought in as a save does, each in one batch of the scheduler.
  */
 export async function resetImportedReminders(
-  replaced: readonly Habit[],
-  imported: readonly Habit[],
+  replaced: readonly StoredHabit[],
+  imported: readonly StoredHabit[],
 ): Promise<ReminderReport> {
   const ids = new Set<string>();
   for (const habit of replaced) {

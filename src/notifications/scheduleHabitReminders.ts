@@ -4,7 +4,7 @@
  * habit, then recorded under the habit's id.
  */
 import { isRecord } from '@/data/fieldChecks';
-import type { Habit, ReminderReport } from '@/data/habit';
+import type { StoredHabit, ReminderReport } from '@/data/habit';
 import {
   EVERY_DAY,
   habitDescription,
@@ -23,7 +23,7 @@ const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
  * One request per reminder time of the record, in list order. Every text goes to the service,
  * whose time rule decides (so "7:5" is 07:05); an entry that is not text is left out.
  */
-export function reminderRequestsOf(habit: Habit): ReminderRequest[] {
+export function reminderRequestsOf(habit: StoredHabit): ReminderRequest[] {
   const reminders: unknown = isRecord(habit) ? habit.reminders : undefined;
   if (!Array.isArray(reminders)) return [];
   const title = habitTitle(habit).trim();
@@ -48,7 +48,7 @@ export function reminderRequestsOf(habit: Habit): ReminderRequest[] {
  * under its id. `tag` starts the log lines of the caller ("[AddHabitDetailsScreen]").
  */
 export async function scheduleSavedHabitReminders(
-  habit: Habit,
+  habit: StoredHabit,
   tag: string,
 ): Promise<ReminderReport> {
   const id = habitId(habit);

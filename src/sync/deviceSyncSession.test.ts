@@ -82,7 +82,7 @@ function otherDevice(server: TestSyncServer) {
     openSocket: (url, protocol) => new WebSocket(url, protocol),
     ownList: [],
     onRemoteList: (habits) => {
-      device.list = habits;
+      device.list = habits as Habit[];
     },
     log: () => undefined,
     retryMs: [100],

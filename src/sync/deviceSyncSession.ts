@@ -6,7 +6,7 @@
 import { createMergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
 
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import {
   changeHabits,
   currentHabits,
@@ -39,7 +39,7 @@ import { createTablesPersister, forgetTables } from './tablesPersister';
 
 /** How this device's reminders follow a merge; handed in by whoever starts sync. */
 export interface SyncReminders {
-  schedule(habit: Habit): Promise<unknown>;
+  schedule(habit: StoredHabit): Promise<unknown>;
   cancel(habitId: string): Promise<unknown>;
 }
 
@@ -110,7 +110,7 @@ async function habitsReadable(): Promise<boolean> {
 const shardName = (shard: number) => `shard-${shard}`;
 const SHARD_NAMES = Array.from({ length: SHARD_COUNT }, (_, shard) => shardName(shard));
 
-const remindersOf = (habit: Habit | undefined) => JSON.stringify(habit?.reminders ?? null);
+const remindersOf = (habit: StoredHabit | undefined) => JSON.stringify(habit?.reminders ?? null);
 
 /** Writes a list from elsewhere through the habit store, then follows its reminders here. */
 async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<void> {
@@ -147,8 +147,8 @@ async function refreshUnwrittenMark(sync: HabitSync): Promise<void> {
 }
 
 async function followReminders(
-  before: readonly Habit[],
-  after: readonly Habit[],
+  before: readonly StoredHabit[],
+  after: readonly StoredHabit[],
   reminders: SyncReminders,
 ): Promise<void> {
   const afterById = new Map(after.map((habit) => [habit.id, habit]));
@@ -205,7 +205,7 @@ async function begin(
   // Habits whose change from elsewhere the last run kept in the tables but not in "@habits".
   const unwritten = joins ? new Set<string>() : await readUnwritten();
   // The stored list as last written; the tables may hold changes it does not have yet.
-  let lastSaved: readonly Habit[] = own;
+  let lastSaved: readonly StoredHabit[] = own;
   let sync: HabitSync | null = null;
   const noteUnwritten = async () => {
     if (sync !== null) await keepUnwritten(differingHabits(lastSaved, sync.currentList()));

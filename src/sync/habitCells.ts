@@ -1,5 +1,5 @@
 import { hasDayKeyShape } from '@/data/calendar';
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
 
 import { CHANNEL_COUNT } from './syncProtocol.cjs';
@@ -164,14 +164,13 @@ export interface HabitRows {
 }
 
 /** One record's cells. */
-export function habitRows(habit: Habit, position: number): HabitRows {
-  const loose = habit as unknown as LooseHabit;
+export function habitRows(habit: StoredHabit, position: number): HabitRows {
   const row: PlainRow = {
-    [ORDER_CELL]: orderText(loose),
+    [ORDER_CELL]: orderText(habit),
     [POSITION_CELL]: JSON.stringify(position),
   };
   const days: [string, string, string][] = [];
-  for (const [field, value] of Object.entries(loose)) {
+  for (const [field, value] of Object.entries(habit)) {
     if (isDayMap(value)) {
       Object.entries(value).forEach(([dayKey, dayValue], place) => {
         days.push([dayRow(habit.id, field, dayKey), dayCell(dayKey), dayText(place, dayValue)]);
@@ -184,7 +183,7 @@ export function habitRows(habit: Habit, position: number): HabitRows {
 }
 
 /** A whole list's tables, each habit at its place in the list. */
-export function listToTables(list: readonly Habit[]): PlainTables {
+export function listToTables(list: readonly StoredHabit[]): PlainTables {
   const tables: PlainTables = { habits: {}, days: {} };
   list.forEach((habit, position) => {
     const rows = habitRows(habit, position);
@@ -197,7 +196,7 @@ export function listToTables(list: readonly Habit[]): PlainTables {
 }
 
 export interface RebuiltList {
-  habits: Habit[];
+  habits: StoredHabit[];
   /** Rows that are not deleted but lack an id or a title, so are not shown. */
   unshown: string[];
 }
@@ -292,7 +291,7 @@ function readOrder(text: string | undefined): OrderEntry[] {
 }
 
 export type RebuiltHabit =
-  | { kind: 'shown'; habit: Habit; position: number }
+  | { kind: 'shown'; habit: StoredHabit; position: number }
   | { kind: 'deleted' }
   /** Not deleted, but without an id or a title. */
   | { kind: 'unshown' };
@@ -311,7 +310,8 @@ export function rebuildHabit(cells: PlainRow, days: HabitDays | undefined): Rebu
     const value = field === null ? undefined : parseJson(text);
     if (field !== null && value !== undefined) values.set(field, value);
   }
-  if (typeof values.get('id') !== 'string' || typeof values.get('title') !== 'string') {
+  const id = values.get('id');
+  if (typeof id !== 'string' || typeof values.get('title') !== 'string') {
     return { kind: 'unshown' };
   }
   const dayFields: HabitDays = days ?? new Map();
@@ -332,13 +332,14 @@ export function rebuildHabit(cells: PlainRow, days: HabitDays | undefined): Rebu
   const position = parseJson(cells[POSITION_CELL] ?? '');
   return {
     kind: 'shown',
-    habit: record as unknown as Habit,
+    // The id is already among the fields, so it keeps its place.
+    habit: { ...record, id },
     position: typeof position === 'number' ? position : Number.MAX_SAFE_INTEGER,
   };
 }
 
 /** Habits by position, ties by id. */
-export function inListOrder(placed: { habit: Habit; position: number }[]): Habit[] {
+export function inListOrder(placed: { habit: StoredHabit; position: number }[]): StoredHabit[] {
   return [...placed]
     .sort(
       (a, b) =>
@@ -353,7 +354,7 @@ export function inListOrder(placed: { habit: Habit; position: number }[]): Habit
  */
 export function tablesToList(tables: PlainTables): RebuiltList {
   const days = groupDays(tables.days);
-  const placed: { habit: Habit; position: number }[] = [];
+  const placed: { habit: StoredHabit; position: number }[] = [];
   const unshown: string[] = [];
   for (const [rowId, cells] of Object.entries(tables.habits)) {
     const rebuilt = rebuildHabit(cells, days.get(rowId));

@@ -1,4 +1,4 @@
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 
 import {
   DAYS_TABLE,
@@ -44,7 +44,7 @@ function sameOrder(a: LooseHabit, b: LooseHabit, isDays: (value: unknown) => boo
   );
 }
 
-function addedHabit(habit: Habit, places: KnownPlaces): CellChange[] {
+function addedHabit(habit: StoredHabit, places: KnownPlaces): CellChange[] {
   const position = places.habitPosition(habit.id) ?? places.nextPosition();
   const rows = habitRows(habit, position);
   const changes: CellChange[] = Object.entries(rows.habit).map(([cell, text]) => ({
@@ -98,10 +98,10 @@ function dayChanges(
   return changes;
 }
 
-function changedHabit(before: Habit, after: Habit, places: KnownPlaces): CellChange[] {
+function changedHabit(before: StoredHabit, after: StoredHabit, places: KnownPlaces): CellChange[] {
   const id = after.id;
-  const was = before as unknown as LooseHabit;
-  const now = after as unknown as LooseHabit;
+  const was: LooseHabit = before;
+  const now: LooseHabit = after;
   const changes: CellChange[] = [];
   const set = (cell: string, text: string): void => {
     changes.push({ kind: 'set', table: HABITS_TABLE, row: id, cell, text });
@@ -158,8 +158,8 @@ function changedHabit(before: Habit, after: Habit, places: KnownPlaces): CellCha
  * day's cell (and the streak's, when the tick turns the day on).
  */
 export function diffHabitLists(
-  before: readonly Habit[],
-  after: readonly Habit[],
+  before: readonly StoredHabit[],
+  after: readonly StoredHabit[],
   places: KnownPlaces,
 ): CellChange[] {
   const beforeById = new Map(before.map((habit) => [habit.id, habit]));

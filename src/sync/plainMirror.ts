@@ -4,7 +4,7 @@
  */
 import type { Cell } from 'tinybase';
 
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 
 import type { CellCipher } from './cellCipher';
 import {
@@ -34,7 +34,7 @@ export interface PlainMirror {
    */
   follow(table: string, row: string, cell: string, sealed: Cell | undefined): boolean;
   /** The list the tables hold now. */
-  list(): Habit[];
+  list(): StoredHabit[];
   /** The cells of a habit's record, then [row, cell] of each of its days. */
   cellsOf(habitId: string): { record: string[]; days: [string, string][] };
   habitPosition(habitId: string): number | undefined;
@@ -48,7 +48,7 @@ export function createPlainMirror(cipher: CellCipher, log: SyncLog): PlainMirror
   // Rebuilt records are kept and only habits whose cells changed are built again, so a tick
   // from elsewhere costs one record, not years of days.
   const daysByHabit = new Map<string, HabitDays>();
-  const built = new Map<string, { habit: Habit; position: number }>();
+  const built = new Map<string, { habit: StoredHabit; position: number }>();
   const dirty = new Set<string>();
   const loggedUnshown = new Set<string>();
 

@@ -74,7 +74,7 @@ function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
     },
     ownList: own,
     onRemoteList: (habits) => {
-      device.list = habits;
+      device.list = habits as Habit[];
       device.version++;
     },
     log: (message, detail) => {

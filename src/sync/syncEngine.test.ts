@@ -71,7 +71,7 @@ function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = [])
     },
     ownList: list,
     onRemoteList: (habits) => {
-      device.list = habits;
+      device.list = habits as Habit[];
     },
     log: (message) => device.logs.push(message),
     retryMs: [100],

@@ -6,7 +6,7 @@
 import type { MergeableStore } from 'tinybase';
 import type { WebSocketTypes } from 'tinybase/synchronizers/synchronizer-ws-client';
 
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 
 import { createCellCipher } from './cellCipher';
 import { DAYS_TABLE, HABITS_TABLE, SHARD_COUNT } from './habitCells';
@@ -26,13 +26,13 @@ export interface HabitSyncOptions {
   /** Opens a WebSocket under the sub-protocol given: the platform's own, or `ws` in Node. */
   openSocket: (url: string, protocol: string) => WebSocketTypes;
   /** After a merge brought changes from elsewhere: the list rebuilt from the synced tables. */
-  onRemoteList: (habits: Habit[]) => void;
+  onRemoteList: (habits: StoredHabit[]) => void;
   /**
    * When turning sync on or joining with a code: the device's own habits, joined with the
    * room's once the first exchange completes (never on a later start: a habit deleted
    * elsewhere would come back). Until then no remote list is handed on.
    */
-  ownList?: readonly Habit[];
+  ownList?: readonly StoredHabit[];
   onStatus?: (status: SyncStatus) => void;
   now?: () => number;
   /** Where log lines go; never the code or a value. */
@@ -43,9 +43,9 @@ export interface HabitSyncOptions {
 
 export interface HabitSync {
   /** After a successful write of "@habits": sets the cells that changed between the lists. */
-  listSaved(before: readonly Habit[], after: readonly Habit[]): void;
+  listSaved(before: readonly StoredHabit[], after: readonly StoredHabit[]): void;
   /** The list the synced tables hold now. */
-  currentList(): Habit[];
+  currentList(): StoredHabit[];
   status(): SyncStatus;
   /** Resolves once an exchange with the server has completed. */
   whenSynced(): Promise<void>;

@@ -6,7 +6,7 @@
  */
 import type { MergeableStore } from 'tinybase';
 
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 
 import type { CellCipher } from './cellCipher';
 import { DAYS_TABLE, DELETED_CELL, HABITS_TABLE, habitOfRow, shardOf } from './habitCells';
@@ -26,7 +26,7 @@ export interface OutboxLink {
 
 export interface SyncOutbox {
   /** Sets the cells that changed between the lists. */
-  listSaved(before: readonly Habit[], after: readonly Habit[]): void;
+  listSaved(before: readonly StoredHabit[], after: readonly StoredHabit[]): void;
   /** Whether the outbox is writing into a store now: cell changes seen then are its own. */
   writing(): boolean;
   /** Whether batches are still going in. */

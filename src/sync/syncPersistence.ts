@@ -6,7 +6,7 @@
 import type { MergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
 
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { habitText } from '@/data/habitTexts';
 import { listSlot, readJson } from '@/data/jsonStore';
 import { keyValueStore } from '@/data/keyValueStore';
@@ -214,7 +214,7 @@ export async function clearUnwritten(): Promise<void> {
 }
 
 /** Ids of habits that differ between two lists (or are in one only). */
-export function differingHabits(a: readonly Habit[], b: readonly Habit[]): Set<string> {
+export function differingHabits(a: readonly StoredHabit[], b: readonly StoredHabit[]): Set<string> {
   // Each record's kept text: no list text is built for the comparison.
   const textOf = new Map(a.map((habit) => [habit.id, habitText(habit)]));
   const ids = new Set<string>();
@@ -231,10 +231,10 @@ export function differingHabits(a: readonly Habit[], b: readonly Habit[]): Set<s
  * from elsewhere whose write did not happen, applied again; the rest is this device's own.
  */
 export function withUnwritten(
-  own: readonly Habit[],
-  tables: readonly Habit[],
+  own: readonly StoredHabit[],
+  tables: readonly StoredHabit[],
   ids: ReadonlySet<string>,
-): Habit[] {
+): StoredHabit[] {
   if (ids.size === 0) return [...own];
   const fromTables = new Map(tables.map((habit) => [habit.id, habit]));
   const list = own.flatMap((habit) => {

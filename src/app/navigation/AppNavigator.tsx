@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { loadHabits } from '@/data/habitStore';
 import { isWeb } from '@/platform/os';
 import { AddHabitCategoryScreen } from '@/screens/addHabit/AddHabitCategoryScreen';
@@ -21,7 +21,7 @@ import type { RootStackParamList } from '@/ui/navigation/routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The stored habits at start-up; none when the read fails. */
-async function startingHabits(): Promise<Habit[]> {
+async function startingHabits(): Promise<StoredHabit[]> {
   try {
     const habits = await loadHabits();
     return Array.isArray(habits) ? habits : [];
@@ -38,7 +38,7 @@ export async function checkHabits(): Promise<boolean> {
 
 export function AppNavigator() {
   const { theme } = useTheme();
-  const [habits, setHabits] = useState<Habit[] | null>(null);
+  const [habits, setHabits] = useState<StoredHabit[] | null>(null);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const hasHabits = habits !== null && habits.length > 0;
   // Only the browser has addresses; a phone opens as it always has.

@@ -6,7 +6,7 @@ import type {
 } from '@react-navigation/native';
 
 import { isRecord } from '@/data/fieldChecks';
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import type { HabitPrefill, RootStackParamList } from '@/ui/navigation/routes';
 
 // Web addresses of the screens. An address carries only what can be rebuilt from it: a habit
@@ -115,7 +115,7 @@ function prefillOf(query: URLSearchParams): HabitPrefill | undefined {
  * address, or a habit that is not among `habits`, opens Home; the welcome pages open only while
  * no habit is stored.
  */
-export function stateOfPath(path: string, habits: readonly Habit[]): ResultState {
+export function stateOfPath(path: string, habits: readonly StoredHabit[]): ResultState {
   const { segments, query } = segmentsOf(path);
   const [first, second, third] = segments;
   if (segments.length === 0) return HOME();
@@ -154,7 +154,7 @@ export function stateOfPath(path: string, habits: readonly Habit[]): ResultState
  * no habit is stored the onboarding opens whatever it names, as it does on a phone.
  */
 export function createLinking(
-  habits: readonly Habit[],
+  habits: readonly StoredHabit[],
   hasHabits: boolean,
 ): LinkingOptions<RootStackParamList> {
   let opening = true;

@@ -1,4 +1,4 @@
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { EVERY_DAY, habitTitle } from '@/data/habitFields';
 import { isNonEmptyText } from '@/data/fieldChecks';
 import type { HabitPrefill } from '@/ui/navigation/routes';
@@ -18,7 +18,7 @@ export const NEW_REMINDER_TIME = '20:00';
 export const DESCRIPTION_MAX_LENGTH = 40;
 
 export interface HabitFormParams {
-  habitToEdit?: Habit;
+  habitToEdit?: StoredHabit;
   prefill?: HabitPrefill;
 }
 

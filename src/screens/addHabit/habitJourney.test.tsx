@@ -158,4 +158,22 @@ describe('adding, editing and deleting a habit from the Home screen', () => {
     expect(await stored()).toEqual([]);
     expect(records.cancelHabitReminders).toHaveBeenCalledWith(habit.id);
   });
+
+  it('a row’s edit works on the record as stored, keeping what it keeps in the type it has', async () => {
+    const odd = { id: 'o', title: 'Old', streak: '4', createdAt: 5, category: 3, frequency: 7 };
+    await AsyncStorage.setItem('@habits', JSON.stringify([odd]));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderApp();
+    pressRowAction(`edit-${odd.id}`);
+    await flush();
+    expect(warn).toHaveBeenCalledWith(
+      '[AddHabitDetailsScreen] Unknown frequency, showing Every Day:',
+      7,
+    );
+    fireEvent.press(screen.getByTestId('save-habit'));
+    await flush();
+
+    const [saved] = (await stored()) as unknown as Record<string, unknown>[];
+    expect(saved).toMatchObject({ id: 'o', title: 'Old', streak: '4', createdAt: 5, category: 3 });
+  });
 });

@@ -253,6 +253,8 @@ describe('HabitAnalyticsScreen', () => {
     expect(textOf('habit-analytics-title')).toBe('');
     expect(textOf('figure-missed-in-month-value')).toBe('31 days');
     expect(textOf('goal-percent')).toBe('0%');
+    // The log names the icon as it was handed over, whatever its type.
+    expect(log).toHaveBeenCalledWith('HabitAnalyticsScreen rendered with habit:', 3);
   });
 
   it('goes back to the screen it came from', async () => {

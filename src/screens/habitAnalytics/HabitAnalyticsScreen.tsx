@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '@/ads';
+import { decodeHabit, storedRecordOf } from '@/data/decodeHabit';
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { completionMapOf, habitColor, habitTitle } from '@/data/habitFields';
@@ -28,7 +29,7 @@ export function HabitAnalyticsScreen({
   const { theme } = useTheme();
   const { colors, spacing } = theme;
   const param: unknown = route.params?.habit;
-  const opened = isRecord(param) ? (param as unknown as Habit) : NO_HABIT;
+  const opened = isRecord(param) ? decodeHabit(param) : NO_HABIT;
   // Deleted here, in another tab or on another device: back to where it was opened from.
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -50,8 +51,8 @@ export function HabitAnalyticsScreen({
     getBestStreak(completedDates),
     monthStats,
   );
-  // Kept for those who read the log: it names the icon the screen was opened with.
-  console.log('HabitAnalyticsScreen rendered with habit:', habit.icon);
+  // Kept for those who read the log: it names the icon as stored, whatever its type.
+  console.log('HabitAnalyticsScreen rendered with habit:', storedRecordOf(habit).icon);
 
   const handleMonthChange = useCallback((year: number, monthNumber: number) => {
     setMonth(getLocalMidnight(year, monthNumber, 1));

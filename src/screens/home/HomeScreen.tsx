@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { storedHabitOf } from '@/data/decodeHabit';
 import type { Habit } from '@/data/habit';
 import { getDateKey, getHeaderTitle } from '@/data/calendar';
 import { deleteHabit } from '@/actions/deleteHabit';
@@ -74,7 +75,10 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   // Handlers keep their identity across draws, so the parts they go to skip a tick.
   const editHabit = useCallback(
     (habit: Habit) => {
-      navigation.getParent()?.navigate('AddHabitDetails', { habitToEdit: habit, onSave });
+      // The editor works on the record as stored, fields it does not show included.
+      navigation
+        .getParent()
+        ?.navigate('AddHabitDetails', { habitToEdit: storedHabitOf(habit), onSave });
     },
     [navigation, onSave],
   );

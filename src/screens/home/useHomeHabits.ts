@@ -84,7 +84,7 @@ export function useHomeHabits() {
   }, []);
 
   // The editor reports its own write; a failure here only brings back what the store holds.
-  const onSave = useCallback(async (habit: Habit) => {
+  const onSave = useCallback(async (habit: StoredHabit) => {
     if (currentHabits()?.includes(habit)) return;
     await putHabitRecord(habit.id, (stored) =>
       stored === undefined ? null : mergeFields(stored, editorFieldsOf(habit)),

@@ -2,12 +2,12 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 
 /** The Home screen's add operation, handed through the picker to the editor; given the saved record. */
-export type AddHabitOperation = (habit: Habit) => Promise<void>;
+export type AddHabitOperation = (habit: StoredHabit) => Promise<void>;
 /** The Home screen's replace operation, handed to the editor when editing. */
-export type SaveHabitOperation = (habit: Habit) => Promise<void>;
+export type SaveHabitOperation = (habit: StoredHabit) => Promise<void>;
 
 /** The starting point the category picker hands to the editor: a glyph name and a name. */
 export interface HabitPrefill {
@@ -39,13 +39,13 @@ export type RootStackParamList = {
     | {
         onAddHabit?: AddHabitOperation;
         prefill?: HabitPrefill;
-        habitToEdit?: Habit;
+        habitToEdit?: StoredHabit;
         onSave?: SaveHabitOperation;
       }
     | undefined;
   // The week's figures ride along from the Analytics tab; an address cannot carry them, and the
-  // habit's screen draws without them.
-  HabitAnalytics: { habit: Habit & Partial<HabitWeekCounts> };
+  // habit's screen draws without them. The habit is the record as stored; the screen decodes it.
+  HabitAnalytics: { habit: StoredHabit & Partial<HabitWeekCounts> };
   Settings: undefined;
 };
 
