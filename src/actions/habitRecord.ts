@@ -1,5 +1,5 @@
 import { isBlankText } from '@/data/blankText';
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { mergeFields } from '@/data/habitOperations';
 import { normalFrequency, type HabitFormValues } from './habitFormValues';
 
@@ -54,10 +54,10 @@ const EDITOR_FIELDS = [
   'startDate',
   'endDate',
   'icon',
-] as const satisfies readonly (keyof Habit)[];
+] as const satisfies readonly (keyof StoredHabit)[];
 
 /** The editor's members of `record`, those it holds. */
-export function editorFieldsOf(record: Habit): Partial<Habit> {
+export function editorFieldsOf(record: StoredHabit): Partial<StoredHabit> {
   return Object.fromEntries(
     EDITOR_FIELDS.filter((field) => record[field] !== undefined).map((field) => [
       field,
@@ -74,8 +74,8 @@ export function editorFieldsOf(record: Habit): Partial<Habit> {
 export function mergeEditedRecord(
   form: HabitFormValues,
   icon: string,
-  stored: Habit,
+  stored: StoredHabit,
   now: Date,
-): Habit {
+): StoredHabit {
   return mergeFields(stored, buildHabitRecord(form, icon, stored, now));
 }

@@ -1,4 +1,4 @@
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { loadHabitsToChange, putHabitRecord } from '@/data/habitStore';
 import {
   cancelHabitReminders,
@@ -47,7 +47,7 @@ const HABIT_GONE =
  * Only once the record is stored, so a failed save leaves the reminders as they were. Cancels
  * refused before are tried again either way. Gives whether every reminder was set.
  */
-async function followStoredRecord(record: Habit, hadRecord: boolean): Promise<boolean> {
+async function followStoredRecord(record: StoredHabit, hadRecord: boolean): Promise<boolean> {
   try {
     if (hadRecord) await cancelHabitReminders(record.id);
     else await retryRefusedCancels();
@@ -80,7 +80,10 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
     // stays. A new habit that an earlier try stored after all is written over in place:
     // appending would leave two records with one id.
     // What the last build gave, at the write: the record stored, and whether it was an update.
-    const built: { record: Habit | null; hadRecord: boolean } = { record: null, hadRecord: false };
+    const built: { record: StoredHabit | null; hadRecord: boolean } = {
+      record: null,
+      hadRecord: false,
+    };
     const outcome = await putHabitRecord(id, (stored) => {
       built.hadRecord = stored !== undefined;
       // Saving an edit of a habit deleted meanwhile would bring it back.

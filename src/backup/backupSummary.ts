@@ -1,5 +1,5 @@
 import { asDayKey, getDateKey, getLocalTimeText, getToday } from '@/data/calendar';
-import type { Habit } from '@/data/habit';
+import type { StoredHabit } from '@/data/habit';
 import { completionMapOf } from '@/data/habitFields';
 
 // The app's texts are English, so figures and dates in them are too, whatever the locale.
@@ -24,7 +24,7 @@ export const formatDayTime = (instant: Date): string =>
  * Days flagged done across the habits, up to today; unticked days stay in the maps as false
  * and don't count, nor do ticks dated after today (a clock that ran ahead, a hand-made file).
  */
-export function countCheckOffs(habits: readonly Habit[]): number {
+export function countCheckOffs(habits: readonly StoredHabit[]): number {
   const today = getDateKey(getToday());
   let count = 0;
   for (const habit of habits) {

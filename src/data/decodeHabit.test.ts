@@ -1,5 +1,6 @@
 import { decodeHabit, decodeHabits, storedHabitOf, storedRecordOf } from './decodeHabit';
 import type { StoredHabit } from './habit';
+import { defined } from '@test/defined';
 
 const WHOLE = {
   id: 'w',
@@ -57,8 +58,9 @@ describe('decodeHabit', () => {
     const next = decodeHabits([{ ...walk }, read]);
     expect(next[0]).not.toBe(habits[0]);
     expect(next[1]).toBe(habits[1]);
-    expect(storedHabitOf(habits[0])).toBe(walk);
-    expect(storedRecordOf(habits[0]).icon).toBe(3);
+    const decodedWalk = defined(habits[0], 'the decoded walk');
+    expect(storedHabitOf(decodedWalk)).toBe(walk);
+    expect(storedRecordOf(decodedWalk).icon).toBe(3);
   });
 
   it('takes a habit made in memory as its own record', () => {

@@ -1,5 +1,5 @@
 import { followHabits } from './followHabits';
-import type { Habit } from './habit';
+import type { StoredHabit } from './habit';
 import { flushHabits, loadHabits, STORAGE_KEYS, setHabitDay } from './habitStore';
 import { keyValueStore } from './keyValueStore';
 

@@ -1,6 +1,6 @@
 import { isBlankText } from './blankText';
-import { isNonEmptyText, isRecord } from './fieldChecks';
-import type { CompletionMap, Habit } from './habit';
+import { isNonEmptyText, isRecord, type LooseRecord } from './fieldChecks';
+import type { CompletionMap, Habit, StoredHabit } from './habit';
 
 /**
  * Readers of stored records. Old records may lack any field or hold another type in it, so

@@ -26,7 +26,7 @@ interface IdOptions {
 }
 
 function giveIds(
-  list: readonly Habit[],
+  list: readonly LooseRecord[],
   { now = Date.now(), taken = [] }: IdOptions,
   distinct: boolean,
 ) {
@@ -45,12 +45,11 @@ function giveIds(
   const seen = new Set<string>();
   const renewed: RenewedId[] = [];
   let given = 0;
-  const habits = list.map((habit) => {
+  const habits = list.map((habit): StoredHabit => {
     const id = habitId(habit);
-    if (!isRecord(habit)) return habit;
-    if (id !== null) {
-      if (!distinct || !seen.has(id)) {
-        seen.add(id);
+    if (hasUsableId(habit)) {
+      if (!distinct || !seen.has(habit.id)) {
+        seen.add(habit.id);
         return habit;
       }
     }
@@ -58,8 +57,7 @@ function giveIds(
     const to = freshId();
     if (id !== null) renewed.push({ from: id, to });
     // An id already in the record keeps its place; a missing one goes first, where saves put it.
-    const record: LooseRecord = habit;
-    return ('id' in record ? { ...record, id: to } : { id: to, ...record }) as Habit;
+    return 'id' in habit ? { ...habit, id: to } : { id: to, ...habit };
   });
   return { habits, given, renewed };
 }
@@ -70,7 +68,7 @@ function giveIds(
  * its own. New ids are made as the editor makes them, from the time, stepped past every id in
  * the list and in `taken`.
  */
-export function withUsableIds(list: readonly Habit[], options: IdOptions = {}): IdsGiven {
+export function withUsableIds(list: readonly LooseRecord[], options: IdOptions = {}): IdsGiven {
   const { habits, given } = giveIds(list, options, false);
   return { habits, given };
 }
@@ -79,6 +77,9 @@ export function withUsableIds(list: readonly Habit[], options: IdOptions = {}): 
  * As `withUsableIds`, and a record whose id an earlier record already holds gets a new one too:
  * two records under one id would be drawn as one row, ticked and deleted together.
  */
-export function withDistinctIds(list: readonly Habit[], options: IdOptions = {}): DistinctIds {
+export function withDistinctIds(
+  list: readonly LooseRecord[],
+  options: IdOptions = {},
+): DistinctIds {
   return giveIds(list, options, true);
 }

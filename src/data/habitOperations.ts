@@ -28,11 +28,11 @@ export function isFutureDay(dateKey: string, todayKey: string): boolean {
  * streak. A day already in that state leaves the record, and the list, as they are.
  */
 export function setCompletion(
-  habits: readonly Habit[],
+  habits: readonly StoredHabit[],
   id: string,
   dateKey: string,
   done: boolean,
-): readonly Habit[] {
+): readonly StoredHabit[] {
   let changed = false;
   const next = habits.map((habit) => {
     if (!sameId(habit, id) || isChecked(habit, dateKey) === done) return habit;
@@ -50,7 +50,7 @@ export function setCompletion(
  * The record with `fields` written over it: its members keep their places and values unless a
  * field names them, new members go at the end. The record itself when nothing would change.
  */
-export function mergeFields(record: Habit, fields: Partial<Habit>): Habit {
+export function mergeFields(record: StoredHabit, fields: Partial<StoredHabit>): StoredHabit {
   const current: Record<string, unknown> = { ...record };
   const changes = Object.entries(fields).filter(
     ([field, value]) =>
@@ -58,7 +58,7 @@ export function mergeFields(record: Habit, fields: Partial<Habit>): Habit {
       (!(field in current) || JSON.stringify(current[field]) !== JSON.stringify(value)),
   );
   if (changes.length === 0) return record;
-  return { ...record, ...Object.fromEntries(changes) } as Habit;
+  return { ...record, ...Object.fromEntries(changes) } as StoredHabit;
 }
 
 export function appendHabit(habits: readonly StoredHabit[], habit: StoredHabit): StoredHabit[] {

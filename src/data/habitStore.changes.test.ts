@@ -117,7 +117,7 @@ describe('one parse', () => {
     const ticked = setHabitDay('a', '2026-03-10', true);
     const shown = await loadHabits();
     expect(shown).not.toBe(first);
-    expect(shown[0]?.completedDates?.['2026-03-10']).toBe(true);
+    expect((shown[0]?.completedDates as CompletionMap | undefined)?.['2026-03-10']).toBe(true);
     await ticked;
     expect(await loadHabits()).toBe(shown);
     expect(habitsReads()).toBe(1);
@@ -219,7 +219,7 @@ describe('a list written elsewhere since this run read it', () => {
       'other-tab-1',
     );
     expect(await setHabitDay('b', '2026-03-10', true)).toBe('saved');
-    const stored = JSON.parse((await storedText()) ?? '[]') as Habit[];
+    const stored = JSON.parse((await storedText()) ?? '[]') as StoredHabit[];
     expect(stored.map((habit) => [habit.id, habit.completedDates])).toEqual([
       ['a', { '2026-03-10': true }],
       ['b', { x: true, '2026-03-10': true }],

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Habit } from './habit';
+import type { CompletionMap, Habit } from './habit';
 import { mergeFields } from './habitOperations';
 import {
   currentHabits,
@@ -45,7 +45,9 @@ describe('two writers on one day', () => {
     const stored = defined(((await storedList()) as Habit[])[0], 'the stored habit');
     expect(stored.completedDates?.[DAY]).toBe(expected);
     expect(stored.streak).toBe(streak);
-    expect(currentHabits()?.[0]?.completedDates?.[DAY]).toBe(expected);
+    expect((currentHabits()?.[0]?.completedDates as CompletionMap | undefined)?.[DAY]).toBe(
+      expected,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Habit } from './habit';
+import type { StoredHabit } from './habit';
 import { appendHabit, removeHabit, replaceHabit, setCompletion } from './habitOperations';
 import { habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
 import {
@@ -70,7 +70,7 @@ const writes = createWriteQueue({
 });
 
 interface HabitsRead {
-  habits: Habit[];
+  habits: StoredHabit[];
   others: OtherMember[];
   /** False when a list built from `habits` would replace a stored text that nobody kept. */
   safeToReplace: boolean;
@@ -103,13 +103,18 @@ async function readStored(): Promise<HabitsRead> {
     return { habits: [], others: [], safeToReplace: false };
   }
   let result: HabitsRead;
+  // Records without a usable id, or with one an earlier record holds, get one here; the next
+  // write stores it, and a repeated id is written at once, so the user hears of it once.
+  let renewed: readonly RenewedId[] = [];
   if (!text) {
     forgetUnkeptHabitsText();
     result = { habits: [], others: [], safeToReplace: true };
   } else {
     try {
-      const { habits, others, whole } = parseHabits(text);
+      const { habits: records, others, whole } = parseHabits(text);
       if (whole) forgetUnkeptHabitsText();
+      const { habits, renewed: repeated } = withDistinctIds(records);
+      renewed = repeated;
       result = { habits, others, safeToReplace: whole || (await keepUnreadableHabits(text)) };
     } catch (error) {
       console.error('Error loading habits:', error);
@@ -118,10 +123,7 @@ async function readStored(): Promise<HabitsRead> {
   }
   // A write that landed meanwhile holds a newer list than this read.
   if (writeCount === writesBefore) {
-    // Records without a usable id, or with one an earlier record holds, get one here; the next
-    // write stores it, and a repeated id is written at once, so the user hears of it once.
-    const { habits: usable, renewed } = withDistinctIds(result.habits);
-    result = { ...result, habits: usable };
+    const usable = result.habits;
     const before = stored?.habits ?? null;
     stored = { habits: usable, version, others: result.others, renewed };
     // A list written past this store (an import, another tab) is a change like any other.
@@ -251,7 +253,7 @@ export function setHabitDay(id: string, dateKey: string, done: boolean): Promise
  */
 export function putHabitRecord(
   id: string,
-  build: (stored: Habit | undefined) => Habit | null,
+  build: (stored: StoredHabit | undefined) => StoredHabit | null,
 ): Promise<HabitWrite> {
   return changeHabits((habits) => {
     const current = habits.find((habit) => habit.id === id);

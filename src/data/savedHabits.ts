@@ -1,12 +1,12 @@
-import type { Habit } from './habit';
+import type { StoredHabit } from './habit';
 
 /** Told the stored list before and after each change that reached storage. */
-export type SavedListener = (before: readonly Habit[], after: readonly Habit[]) => void;
+export type SavedListener = (before: readonly StoredHabit[], after: readonly StoredHabit[]) => void;
 
 const savedListeners = new Set<SavedListener>();
 
 /** Tells each listener of a change of the stored list; a listener that throws is logged. */
-export function tellSaved(before: readonly Habit[], after: readonly Habit[]) {
+export function tellSaved(before: readonly StoredHabit[], after: readonly StoredHabit[]) {
   if (before === after) return;
   for (const listener of savedListeners) {
     try {

@@ -1,5 +1,5 @@
-import { isRecord } from './fieldChecks';
-import type { Habit, StoredHabit } from './habit';
+import { isRecord, type LooseRecord } from './fieldChecks';
+import type { StoredHabit } from './habit';
 import { habitText } from './habitTexts';
 import type { JoinedPiece } from './keyValueStoreTypes';
 
@@ -11,7 +11,7 @@ export interface OtherMember {
 }
 
 export interface ParsedHabits {
-  habits: Habit[];
+  habits: LooseRecord[];
   others: OtherMember[];
   /** Whether every member is a record. */
   whole: boolean;
@@ -23,9 +23,8 @@ export function parseHabits(text: string): ParsedHabits {
   if (!Array.isArray(parsed)) throw new Error('Stored habits are not a list');
   // Readers cope with mistyped fields, but not with elements that are no record at all: those
   // stay in the stored list in their places, out of sight. The records go on as stored (a write
-  // gives back what was read), so a mistyped one is handed on as a Habit until its readers take
-  // a StoredHabit.
-  const records: StoredHabit[] = [];
+  // gives back what was read); ids are given to those without one after this.
+  const records: LooseRecord[] = [];
   const others: OtherMember[] = [];
   for (const member of parsed as unknown[]) {
     if (isRecord(member)) records.push(member);
@@ -34,11 +33,14 @@ export function parseHabits(text: string): ParsedHabits {
   if (others.length > 0) {
     console.warn('[HabitStore] Kept stored habits that are not records, unshown:', others.length);
   }
-  return { habits: records as unknown as Habit[], others, whole: others.length === 0 };
+  return { habits: records, others, whole: others.length === 0 };
 }
 
 /** The pieces of the stored list: the records, and the other members in their places. */
-export function piecesOf(habits: readonly Habit[], others: readonly OtherMember[]): JoinedPiece[] {
+export function piecesOf(
+  habits: readonly StoredHabit[],
+  others: readonly OtherMember[],
+): JoinedPiece[] {
   const pieces: JoinedPiece[] = [];
   let next = 0;
   const putOthersAfter = (count: number) => {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Habit } from './habit';
-import { flushHabits, loadHabits, STORAGE_KEYS, setHabitDay } from './habitStore';
+import { currentHabits, flushHabits, loadHabits, STORAGE_KEYS, setHabitDay } from './habitStore';
 import { keyValueStore } from './keyValueStore';
 import { useHabits, type UseHabitsOptions } from './useHabits';
 
@@ -48,13 +48,13 @@ describe('useHabits', () => {
     expect(currentHabits()?.[1]).toEqual(odd);
 
     await act(async () => {
-      const written = toggleHabitDay('w', '2026-03-10');
+      const written = setHabitDay('w', '2026-03-10', true);
       await flushHabits();
       await written;
     });
     const next = result.current.habits;
     expect(next?.[0]).not.toBe(first?.[0]);
-    expect(next?.[0].completedDates).toEqual({ '2026-03-10': true });
+    expect(next?.[0]?.completedDates).toEqual({ '2026-03-10': true });
     expect(next?.[1]).toBe(first?.[1]);
   });
 });

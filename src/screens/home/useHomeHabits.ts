@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { editorFieldsOf } from '@/actions/habitRecord';
 import { followRenewedIds } from '@/actions/renewedIds';
-import type { Habit } from '@/data/habit';
+import type { Habit, StoredHabit } from '@/data/habit';
 import {
   currentHabits,
   deleteHabitRecord,
@@ -76,7 +76,7 @@ export function useHomeHabits() {
 
   // The editor has already written the record; the list only needs to show it. Only its
   // editor's members are written, onto the record as stored, so a tick made since stays.
-  const addHabit = useCallback(async (habit: Habit) => {
+  const addHabit = useCallback(async (habit: StoredHabit) => {
     if (currentHabits()?.includes(habit)) return;
     await putHabitRecord(habit.id, (stored) =>
       stored === undefined ? habit : mergeFields(stored, editorFieldsOf(habit)),
