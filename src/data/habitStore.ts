@@ -1,5 +1,7 @@
+/* eslint-disable max-lines -- the store's state is one module's; its parts are already split out */
 import { isRecord } from './fieldChecks';
 import type { Habit, StoredHabit } from './habit';
+import type { JournalledChange } from './habitJournal';
 import { appendHabit, removeHabit, replaceHabit, toggleCompletion } from './habitOperations';
 import { habitText, habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
 import {
@@ -15,6 +17,7 @@ import { keyValueStore, onKeyWritten } from './keyValueStore';
 import { storeSignals } from './storeSignals';
 import { STORAGE_KEYS } from './storageKeys';
 import { withUsableIds } from './habitIds';
+import { keepInJournal, leftBehindChanges, setDayAsPressed } from './journalledChanges';
 import {
   forgetUnkeptHabitsText,
   HABITS_UNREADABLE_KEY,
@@ -54,6 +57,9 @@ let held: readonly Habit[] | null = null;
 let reading: Promise<HabitsRead> | null = null;
 // Counts the writes; a read begun before a write must not bring back the list it replaced.
 let writeCount = 0;
+let journalReplayed = false;
+// Why the last read gave no list, if it failed: the store, or a "@habits" it could not parse.
+let readProblem: 'failed' | 'unreadable' | null = null;
 const listeners = new Set<() => void>();
 const savedListeners = new Set<SavedListener>();
 
@@ -122,8 +128,10 @@ async function readStored(): Promise<HabitsRead> {
     ]);
   } catch (error) {
     console.error('Error loading habits:', error);
+    readProblem = 'failed';
     return { habits: [], safeToReplace: false };
   }
+  readProblem = null;
   let result: HabitsRead;
   if (!text) {
     forgetUnkeptHabitsText();
@@ -135,6 +143,7 @@ async function readStored(): Promise<HabitsRead> {
       result = { habits, safeToReplace: whole || (await keepUnreadableHabits(text)) };
     } catch (error) {
       console.error('Error loading habits:', error);
+      readProblem = 'unreadable';
       result = { habits: [], safeToReplace: await keepUnreadableHabits(text) };
     }
   }
@@ -150,7 +159,12 @@ async function readStored(): Promise<HabitsRead> {
     storedIsStale = false;
     const read = result.habits;
     if (text) prepareHabitTexts(read, () => stored?.habits === read);
+    // What an earlier page kept but never saw written goes on the list as stored.
+    const left = journalReplayed ? [] : leftBehindChanges();
+    journalReplayed = true;
+    left.forEach(writes.enqueue);
     showStored();
+    if (left.length > 0) writes.scheduleWrite();
   }
   return result;
 }
@@ -230,10 +244,15 @@ export function flushHabits(): Promise<void> {
  * Applies a change to the list screens see at once and writes it after the frame that shows
  * it; resolves when that write is done. A change made before the first load waits for it.
  */
-export async function changeHabits(change: HabitChange): Promise<HabitWrite> {
+export async function changeHabits(
+  change: HabitChange,
+  journalled?: JournalledChange,
+): Promise<HabitWrite> {
+  // Kept in the task of the press, before anything waits: the page may go away at any moment.
+  const kept = keepInJournal(journalled);
   if (held === null || storedIsStale) await readOnce();
   return new Promise<HabitWrite>((settle) => {
-    const pending: PendingChange = { change, settle };
+    const pending: PendingChange = { change, settle: kept.then(settle) };
     writes.enqueue(pending);
     const base = held ?? stored?.habits ?? null;
     if (base !== null) {
@@ -249,17 +268,21 @@ export async function changeHabits(change: HabitChange): Promise<HabitWrite> {
 
 /** Ticks or unticks the habit for the day. */
 export function toggleHabitDay(id: string, dateKey: string): Promise<HabitWrite> {
-  return changeHabits((habits) =>
-    habits.some((habit) => habit.id === id) ? toggleCompletion(habits, id, dateKey) : null,
+  return changeHabits(
+    (habits) =>
+      habits.some((habit) => habit.id === id) ? toggleCompletion(habits, id, dateKey) : null,
+    setDayAsPressed(held, id, dateKey),
   );
 }
 
 /** Appends a new record; a record of that id already stored is replaced in its place. */
 export function addHabitRecord(habit: Habit): Promise<HabitWrite> {
-  return changeHabits((habits) =>
-    habits.some((current) => current.id === habit.id)
-      ? replaceHabit(habits, habit)
-      : appendHabit(habits, habit),
+  return changeHabits(
+    (habits) =>
+      habits.some((current) => current.id === habit.id)
+        ? replaceHabit(habits, habit)
+        : appendHabit(habits, habit),
+    { op: 'add', habit },
   );
 }
 
@@ -272,8 +295,9 @@ export function replaceHabitRecord(habit: Habit): Promise<HabitWrite> {
 
 /** Removes the record of that id; 'gone' when no stored record has it. */
 export function deleteHabitRecord(id: string): Promise<HabitWrite> {
-  return changeHabits((habits) =>
-    habits.some((habit) => habit.id === id) ? removeHabit(habits, id) : null,
+  return changeHabits(
+    (habits) => (habits.some((habit) => habit.id === id) ? removeHabit(habits, id) : null),
+    { op: 'delete', id },
   );
 }
 
@@ -331,6 +355,15 @@ export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
   return { text, habits: same ? held.habits : null };
 }
 
+/** Why the last read of "@habits" gave no list: 'failed' (the store), 'unreadable', or null. */
+export const habitsReadProblem = () => readProblem;
+
+/** Reads "@habits" again, as after a read that failed the user asks to try again. */
+export function readHabitsAgain(): Promise<Habit[]> {
+  storedIsStale = true;
+  return loadHabits();
+}
+
 export async function loadHabits(): Promise<Habit[]> {
   if (held !== null && !storedIsStale) return held as Habit[];
   const { habits } = await readOnce();
@@ -364,6 +397,8 @@ export function forgetHabitsForTests() {
   stored = null;
   storedIsStale = false;
   held = null;
+  readProblem = null;
+  journalReplayed = false;
   writes.reset();
   reading = null;
   forgetUnkeptHabitsText();
