@@ -304,6 +304,45 @@ describe('The store on IndexedDB', () => {
         }),
     );
     assert.equal(outcome, 'opened');
+    await page
+      .getByTestId('dialog')
+      .getByText('Changed in another window', { exact: true })
+      .waitFor();
+    await page.getByTestId('dialog').getByRole('button', { name: 'OK' }).click();
+    // The app opens the store again for its next write.
+    await page.getByTestId('check-h0').click();
+    await storedHabitsWhen(page, (list) => list[0].completedDates?.[TODAY] === true);
+    await context.close();
+  });
+
+  test('a store worker that never answers gives way to the page within 2 s, for every write', async () => {
+    const { page, context } = await openApp(env, {
+      time: NOW,
+      initScripts: [
+        {
+          // A worker that takes every message and never answers.
+          script: () => {
+            window.Worker = class {
+              postMessage() {}
+              terminate() {}
+            };
+          },
+        },
+      ],
+    });
+    await writeStoredAsAnotherTab(page, {
+      '@habits': JSON.stringify([habit('h0', 'Walk'), habit('h1', 'Read')]),
+    });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('check-h0').click();
+    await page.clock.runFor(2100);
+    await storedHabitsWhen(page, (list) => list[0].completedDates?.[TODAY] === true);
+    // The worker is given up: the next write goes from the page at once.
+    await page.getByTestId('check-h1').click();
+    await storedHabitsWhen(page, (list) => list[1].completedDates?.[TODAY] === true);
+    assert.equal(await checked(page, 'h0'), 'true');
+    assert.equal(await page.getByText('Not Saved', { exact: true }).count(), 0);
     await context.close();
   });
 

@@ -4,6 +4,8 @@ import React, { useEffect, useMemo, useState } from 'react';
 
 import type { Habit } from '@/data/habit';
 import { habitsReadProblem, loadHabits, readHabitsAgain } from '@/data/habitStore';
+import { onStoreInterrupted } from '@/data/keyValueStore';
+import { showAlert } from '@/platform/dialogs';
 import { isWeb } from '@/platform/os';
 import { AddHabitCategoryScreen } from '@/screens/addHabit/AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from '@/screens/addHabit/AddHabitDetailsScreen';
@@ -39,6 +41,19 @@ async function startingHabits(again = false): Promise<Start> {
   }
 }
 
+let tellingInterruption = false;
+
+/** Tells the user once at a time that another window is changing the stored data. */
+function tellInterrupted() {
+  if (tellingInterruption) return;
+  tellingInterruption = true;
+  showAlert(
+    'Changed in another window',
+    'Your habits are being changed in another window of the app. This one goes on with them once that is done.',
+    [{ text: 'OK', style: 'cancel', onPress: () => (tellingInterruption = false) }],
+  );
+}
+
 /** True when the store holds a list with at least one habit. */
 export async function checkHabits(): Promise<boolean> {
   return (await startingHabits()).habits.length > 0;
@@ -59,6 +74,7 @@ export function AppNavigator() {
   useEffect(() => {
     void startingHabits().then(setStart);
   }, []);
+  useEffect(() => onStoreInterrupted(tellInterrupted), []);
 
   if (start?.problem) {
     return (
