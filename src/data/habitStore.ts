@@ -160,8 +160,9 @@ async function readStored(): Promise<HabitsRead> {
     const read = result.habits;
     if (text) prepareHabitTexts(read, () => stored?.habits === read);
     // What an earlier page kept but never saw written goes on the list as stored.
-    const left = journalReplayed ? [] : leftBehindChanges();
-    journalReplayed = true;
+    // Not onto an unreadable list: there they would find nothing to apply to and be lost.
+    const left = journalReplayed || readProblem !== null ? [] : leftBehindChanges();
+    journalReplayed ||= readProblem === null;
     left.forEach(writes.enqueue);
     showStored();
     if (left.length > 0) writes.scheduleWrite();
