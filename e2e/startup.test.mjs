@@ -111,10 +111,11 @@ describe('start-up', () => {
     await context.close();
   });
 
-  test('an unreadable habit list leads to onboarding and the text is kept', async () => {
+  test('an unreadable habit list is said so, not onboarding, and the text is kept', async () => {
     const broken = '[{"id":"1","title":"Walk"';
     const { page, context } = await openApp(env, { storage: { '@habits': broken } });
-    await page.getByText('Track Your Habits').waitFor();
+    await page.getByText(/^Your habits could not be read\. They are kept safe/).waitFor();
+    assert.equal(await page.getByText('Track Your Habits').count(), 0);
     assert.equal(await readStorage(page, '@habits_unreadable'), broken);
     assert.equal(await readStorage(page, '@habits'), broken);
     await context.close();

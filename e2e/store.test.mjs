@@ -196,21 +196,190 @@ describe('The store on IndexedDB', () => {
     await context.close();
   });
 
-  test('a tick right before the tab closes is stored', async () => {
-    // Stored as by another tab, so no seed comes back when the next tab opens.
+  /** Opens the app on these habits, stored as by another tab so that no seed comes back. */
+  async function openOn(habits) {
     const { page, context } = await openApp(env, { time: NOW });
-    await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify([habit('a', 'Walk')]) });
+    await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify(habits) });
     await page.reload();
     await passSplash(page);
-    await page.getByTestId('check-a').click();
-    await page.close({ runBeforeUnload: true });
-    const again = await context.newPage();
-    await again.goto(env.baseUrl);
+    await page.getByTestId('check-h0').waitFor();
+    return { page, context };
+  }
+
+  /** The page goes away `ms` after the press in one of three ways; gives the page opened next. */
+  const LEAVING = {
+    async reload(page) {
+      await page.reload();
+      return page;
+    },
+    async navigation(page) {
+      // Away to another page of the same site, then back.
+      await page.goto(`${env.baseUrl}/metadata.json`);
+      await page.goto(env.baseUrl);
+      return page;
+    },
+    async close(page, context) {
+      await page.close({ runBeforeUnload: true });
+      const again = await context.newPage();
+      await again.goto(env.baseUrl);
+      return again;
+    },
+  };
+
+  /** @type {[string, () => object[]][]} */
+  const sizes = [
+    ['1 habit', () => [habit('h0', 'Walk')]],
+    [
+      '200 habits with 10 years each',
+      () => Array.from({ length: 200 }, (_, i) => habitWithYears(i, 3650)),
+    ],
+  ];
+  for (const [size, habits] of sizes) {
+    test(`a tick survives a reload, a navigation or a closed tab 0, 50 or 100 ms after it (${size})`, async () => {
+      const list = habits();
+      for (const [way, leave] of Object.entries(LEAVING)) {
+        for (const ms of [0, 50, 100]) {
+          const { page, context } = await openOn(list);
+          await page.getByTestId('check-h0').click();
+          if (ms > 0) await page.waitForTimeout(ms);
+          const again = await leave(page, context);
+          await passSplash(again);
+          await again.getByTestId('check-h0').waitFor();
+          assert.equal(await checked(again, 'h0'), 'true', `${way} after ${ms} ms`);
+          await storedHabitsWhen(again, (stored) => stored[0].completedDates?.[TODAY] === true);
+          // Written once: the journal's replay changes nothing more.
+          const { list: stored } = await storedHabitsWhen(again, () => true);
+          assert.equal(stored.length, list.length, `${way} after ${ms} ms`);
+          await context.close();
+        }
+      }
+    });
+  }
+
+  test('a tick right before the tab closes is stored', async () => {
+    // Stored as by another tab, so no seed comes back when the next tab opens.
+    const { page, context } = await openOn([habit('h0', 'Walk')]);
+    await page.getByTestId('check-h0').click();
+    const again = await LEAVING.close(page, context);
     await passSplash(again);
-    await again.getByTestId('check-a').waitFor();
-    assert.equal(await checked(again, 'a'), 'true');
-    const { list } = await storedHabitsWhen(again, () => true);
+    await again.getByTestId('check-h0').waitFor();
+    assert.equal(await checked(again, 'h0'), 'true');
+    const { list } = await storedHabitsWhen(again, (l) => l[0].completedDates?.[TODAY] === true);
     assert.deepEqual(list[0].completedDates, { [TODAY]: true });
+    await context.close();
+  });
+
+  test('a leftover older list in localStorage never replaces a newer one in IndexedDB', async () => {
+    const o1 = habit('o1', 'Walk');
+    const { page, context } = await openApp(env, { time: NOW });
+    const newer = JSON.stringify([
+      { ...o1, completedDates: { [TODAY]: true }, streak: 1 },
+      habit('n2', 'Read'),
+    ]);
+    await writeStoredAsAnotherTab(page, { '@habits': newer });
+    await page.evaluate((text) => localStorage.setItem('@habits', text), JSON.stringify([o1]));
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('row-n2').waitFor();
+    assert.equal(await checked(page, 'o1'), 'true');
+    assert.equal(await readStorage(page, '@habits'), newer);
+    const aside = JSON.parse(await readStorage(page, '@local_storage_leftovers'));
+    assert.deepEqual(aside, { '@habits': JSON.stringify([o1]) });
+    await context.close();
+  });
+
+  test('another window may upgrade or delete the database while the app is open', async () => {
+    const { page, context } = await openOn([habit('h0', 'Walk')]);
+    const outcome = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const request = indexedDB.open('ondaviapp', 99);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve('opened');
+          };
+          request.onblocked = () => setTimeout(() => resolve('blocked'), 1000);
+          request.onerror = () => resolve('error');
+        }),
+    );
+    assert.equal(outcome, 'opened');
+    await page
+      .getByTestId('dialog')
+      .getByText('Changed in another window', { exact: true })
+      .waitFor();
+    await page.getByTestId('dialog').getByRole('button', { name: 'OK' }).click();
+    // The app opens the store again for its next write.
+    await page.getByTestId('check-h0').click();
+    await storedHabitsWhen(page, (list) => list[0].completedDates?.[TODAY] === true);
+    await context.close();
+  });
+
+  test('a store worker that never answers gives way to the page within 2 s, for every write', async () => {
+    const { page, context } = await openApp(env, {
+      time: NOW,
+      initScripts: [
+        {
+          // A worker that takes every message and never answers.
+          script: () => {
+            window.Worker = /** @type {typeof Worker} */ (
+              /** @type {unknown} */ (
+                class {
+                  postMessage() {}
+                  terminate() {}
+                }
+              )
+            );
+          },
+        },
+      ],
+    });
+    await writeStoredAsAnotherTab(page, {
+      '@habits': JSON.stringify([habit('h0', 'Walk'), habit('h1', 'Read')]),
+    });
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('check-h0').click();
+    await page.clock.runFor(2100);
+    await storedHabitsWhen(page, (list) => list[0].completedDates?.[TODAY] === true);
+    // The worker is given up: the next write goes from the page at once.
+    await page.getByTestId('check-h1').click();
+    await storedHabitsWhen(page, (list) => list[1].completedDates?.[TODAY] === true);
+    assert.equal(await checked(page, 'h0'), 'true');
+    assert.equal(await page.getByText('Not Saved', { exact: true }).count(), 0);
+    await context.close();
+  });
+
+  test('saved habits that cannot be read are said so, never the welcome pages', async () => {
+    const { page, context } = await openApp(env, { time: NOW, storage: { '@habits': '{oops' } });
+    await page.getByText(/^Your habits could not be read\. They are kept safe/).waitFor();
+    assert.equal(await page.getByText('Track Your Habits').count(), 0);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('store-problem-export').click();
+    const file = await download;
+    const { readFile } = await import('node:fs/promises');
+    assert.equal(await readFile(await file.path(), 'utf8'), '{oops');
+    await screenshot(page, 'store-unreadable-habits');
+    await context.close();
+  });
+
+  test('a store that never opens is said so after a while, not a blank page', async () => {
+    const { page, context } = await openApp(env, {
+      time: NOW,
+      passSplash: false,
+      initScripts: [
+        {
+          script: () => {
+            IDBFactory.prototype.open = function () {
+              return /** @type {IDBOpenDBRequest} */ (/** @type {unknown} */ (new EventTarget()));
+            };
+          },
+        },
+      ],
+    });
+    await passSplash(page);
+    await page.clock.runFor(6000);
+    await page.getByText(/^Your habits could not be read\. They are kept safe/).waitFor();
+    await page.getByTestId('store-problem-retry').waitFor();
     await context.close();
   });
 });

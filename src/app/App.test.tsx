@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 
@@ -98,17 +98,49 @@ describe('App start-up', () => {
     expect(screen.queryByText('Track Your Habits')).toBeNull();
   });
 
-  it.each([
-    ['an empty list', '[]'],
-    ['unreadable text', '{oops'],
-    ['an object', '{"id":"1"}'],
-  ])('opens onboarding for %s', async (_, stored) => {
+  it.each([['an empty list', '[]']])('opens onboarding for %s', async (_, stored) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await AsyncStorage.setItem('@habits', stored);
     render(<App />);
     await passSplash();
     expect(screen.getByText('Track Your Habits')).toBeTruthy();
+  });
+
+  it.each([
+    ['unreadable text', '{oops'],
+    ['an object', '{"id":"1"}'],
+  ])('says saved habits could not be read for %s, and offers the kept text', async (_, stored) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('@habits', stored);
+    render(<App />);
+    await passSplash();
+    expect(screen.getByText(/^Your habits could not be read\. They are kept safe/)).toBeTruthy();
+    expect(screen.getByText('Export what was kept')).toBeTruthy();
+    expect(screen.queryByText('Track Your Habits')).toBeNull();
+    expect(await AsyncStorage.getItem('@habits_unreadable')).toBe(stored);
+
+    // Mended meanwhile (another version, a restore): "Try again" opens the app.
+    await AsyncStorage.setItem('@habits', JSON.stringify([habit]));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try again'));
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+  });
+
+  it('says so when the store cannot be read, with no export', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(new Error('UnknownError'));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('UnknownError'));
+    render(<App />);
+    await passSplash();
+    expect(screen.getByText(/^Your habits could not be read\. They are kept safe/)).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByText('Export what was kept')).toBeNull();
+    expect(screen.queryByText('Track Your Habits')).toBeNull();
   });
 });
 

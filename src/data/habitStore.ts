@@ -1,4 +1,6 @@
+/* eslint-disable max-lines -- one module holds the list, its reads and its writes; the queue, texts, journal, ids and copies are already apart */
 import type { StoredHabit } from './habit';
+import type { JournalledChange } from './habitJournal';
 import { appendHabit, removeHabit, replaceHabit, setCompletion } from './habitOperations';
 import { habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
 import {
@@ -15,6 +17,7 @@ import { joinedText } from './keyValueStoreTypes';
 import { storeSignals } from './storeSignals';
 import { STORAGE_KEYS } from './storageKeys';
 import { withDistinctIds, type RenewedId } from './habitIds';
+import { keepInJournal, leftBehindChanges } from './journalledChanges';
 import { forgetRenewedIdsForTests, tellRenewed } from './renewedHabitIds';
 import { tellSaved } from './savedHabits';
 import { parseHabits, piecesOf, type OtherMember } from './storedHabitList';
@@ -60,6 +63,9 @@ let held: readonly StoredHabit[] | null = null;
 let reading: Promise<HabitsRead> | null = null;
 // Counts the writes; a read begun before a write must not bring back the list it replaced.
 let writeCount = 0;
+let journalReplayed = false;
+// Why the last read gave no list, if it failed: the store, or a "@habits" it could not parse.
+let readProblem: 'failed' | 'unreadable' | null = null;
 const listeners = new Set<() => void>();
 
 const writes = createWriteQueue({
@@ -100,8 +106,10 @@ async function readStored(): Promise<HabitsRead> {
     ]);
   } catch (error) {
     console.error('Error loading habits:', error);
+    readProblem = 'failed';
     return { habits: [], others: [], safeToReplace: false };
   }
+  readProblem = null;
   let result: HabitsRead;
   // Records without a usable id, or with one an earlier record holds, get one here; the next
   // write stores it, and a repeated id is written at once, so the user hears of it once.
@@ -118,6 +126,7 @@ async function readStored(): Promise<HabitsRead> {
       result = { habits, others, safeToReplace: whole || (await keepUnreadableHabits(text)) };
     } catch (error) {
       console.error('Error loading habits:', error);
+      readProblem = 'unreadable';
       result = { habits: [], others: [], safeToReplace: await keepUnreadableHabits(text) };
     }
   }
@@ -131,8 +140,14 @@ async function readStored(): Promise<HabitsRead> {
     storedIsStale = false;
     const read = result.habits;
     if (text) prepareHabitTexts(read, () => stored?.habits === read);
+    // What an earlier page kept but never saw written goes on the list as stored.
+    // Not onto an unreadable list: there they would find nothing to apply to and be lost.
+    const left = journalReplayed || readProblem !== null ? [] : leftBehindChanges();
+    journalReplayed ||= readProblem === null;
+    left.forEach(writes.enqueue);
     showStored();
     if (renewed.length > 0) writeRenewedIds();
+    else if (left.length > 0) writes.scheduleWrite();
   }
   return result;
 }
@@ -219,10 +234,15 @@ export function flushHabits(): Promise<void> {
  * Applies a change to the list screens see at once and writes it after the frame that shows
  * it; resolves when that write is done. A change made before the first load waits for it.
  */
-export async function changeHabits(change: HabitChange): Promise<HabitWrite> {
+export async function changeHabits(
+  change: HabitChange,
+  journalled?: JournalledChange,
+): Promise<HabitWrite> {
+  // Kept in the task of the press, before anything waits: the page may go away at any moment.
+  const kept = keepInJournal(journalled);
   if (held === null || storedIsStale) await readOnce();
   return new Promise<HabitWrite>((settle) => {
-    const pending: PendingChange = { change, settle };
+    const pending: PendingChange = { change, settle: kept.then(settle) };
     writes.enqueue(pending);
     const base = held ?? stored?.habits ?? null;
     if (base !== null) {
@@ -241,8 +261,10 @@ export async function changeHabits(change: HabitChange): Promise<HabitWrite> {
  * presses for the same state give that state, not a tick and an untick.
  */
 export function setHabitDay(id: string, dateKey: string, done: boolean): Promise<HabitWrite> {
-  return changeHabits((habits) =>
-    habits.some((habit) => habit.id === id) ? setCompletion(habits, id, dateKey, done) : null,
+  return changeHabits(
+    (habits) =>
+      habits.some((habit) => habit.id === id) ? setCompletion(habits, id, dateKey, done) : null,
+    { op: 'setDay', id, day: dateKey, done },
   );
 }
 
@@ -266,10 +288,12 @@ export function putHabitRecord(
 
 /** Appends a new record; a record of that id already stored is replaced in its place. */
 export function addHabitRecord(habit: StoredHabit): Promise<HabitWrite> {
-  return changeHabits((habits) =>
-    habits.some((current) => current.id === habit.id)
-      ? replaceHabit(habits, habit)
-      : appendHabit(habits, habit),
+  return changeHabits(
+    (habits) =>
+      habits.some((current) => current.id === habit.id)
+        ? replaceHabit(habits, habit)
+        : appendHabit(habits, habit),
+    { op: 'add', habit },
   );
 }
 
@@ -282,8 +306,9 @@ export function replaceHabitRecord(habit: StoredHabit): Promise<HabitWrite> {
 
 /** Removes the record of that id; 'gone' when no stored record has it. */
 export function deleteHabitRecord(id: string): Promise<HabitWrite> {
-  return changeHabits((habits) =>
-    habits.some((habit) => habit.id === id) ? removeHabit(habits, id) : null,
+  return changeHabits(
+    (habits) => (habits.some((habit) => habit.id === id) ? removeHabit(habits, id) : null),
+    { op: 'delete', id },
   );
 }
 
@@ -336,6 +361,15 @@ export async function readHabitsWithText({ readFirst = false } = {}): Promise<{
   return { text, habits: same ? held.habits : null };
 }
 
+/** Why the last read of "@habits" gave no list: 'failed' (the store), 'unreadable', or null. */
+export const habitsReadProblem = () => readProblem;
+
+/** Reads "@habits" again, as after a read that failed the user asks to try again. */
+export function readHabitsAgain(): Promise<StoredHabit[]> {
+  storedIsStale = true;
+  return loadHabits();
+}
+
 export async function loadHabits(): Promise<StoredHabit[]> {
   if (held !== null && !storedIsStale) return held as StoredHabit[];
   const { habits } = await readOnce();
@@ -370,6 +404,8 @@ export function forgetHabitsForTests() {
   storedIsStale = false;
   held = null;
   forgetRenewedIdsForTests();
+  readProblem = null;
+  journalReplayed = false;
   writes.reset();
   reading = null;
   forgetUnkeptHabitsText();

@@ -15,8 +15,19 @@ function open(database, objectStore) {
     opened = new Promise((resolve, reject) => {
       const request = indexedDB.open(database);
       request.onupgradeneeded = () => request.result.createObjectStore(objectStore);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another window's upgrade or delete must not wait on this connection.
+        db.onversionchange = () => {
+          db.close();
+          opened = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => {
+        opened = null;
+        reject(request.error);
+      };
     });
   }
   return opened;
@@ -69,6 +80,8 @@ export interface JoinedWriter {
     pieces: readonly JoinedPiece[],
     entries: readonly (readonly [string, string])[],
   ): Promise<boolean>;
+  /** Ends the worker; writes waiting on it fail, and later ones are refused. */
+  stop(): void;
 }
 
 /** A writer over a worker, or null where the page cannot start one. */
@@ -128,6 +141,10 @@ export function createJoinedWriter(database: string, objectStore: string): Joine
         waiting.set(id, { resolve, reject });
         worker.postMessage({ id, database, objectStore, check, key, order, added, entries });
       });
+    },
+    stop() {
+      worker.terminate();
+      failAll(new Error('The store worker was stopped'));
     },
   };
 }

@@ -5,6 +5,11 @@ import { announcingWrites, joinedText, type KeyValueStore } from './keyValueStor
 export type { KeyValueStore } from './keyValueStoreTypes';
 export { onKeyWritten } from './keyValueStoreTypes';
 
+/** No other window shares AsyncStorage: nothing ever asks this app to let go of it. */
+export function onStoreInterrupted(_listener: () => void): () => void {
+  return () => {};
+}
+
 const asyncStorage: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

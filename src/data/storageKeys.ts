@@ -38,6 +38,12 @@ export const STORAGE_KEYS = {
   /** Ids of habits whose change from elsewhere is in the synced tables but not yet in
    *  "@habits" (its write failed or the app ended first): applied at the next start. */
   SYNC_UNWRITTEN: '@sync_unwritten',
+  /** The web only: fingerprints of the values the last move from localStorage wrote, so a
+   *  later leftover replaces a value only while nobody has written it since. */
+  MOVED_FROM_LOCAL_STORAGE: '@moved_from_local_storage',
+  /** The web only: leftovers found in localStorage that were older than the stored values,
+   *  kept aside as a JSON object of key -> text instead of written over them. */
+  LOCAL_STORAGE_LEFTOVERS: '@local_storage_leftovers',
   /** The local date (YYYY-MM-DD) of the last start that looked for changes to copy. */
   LAST_BACKUP_DAY: 'lastBackupDay',
 } as const;
@@ -54,3 +60,9 @@ export const SECRET_KEYS = {
 export const BACKUP_COPY_KEY_PREFIX = 'ondaviapp-copy:';
 /** A scratch key the web files boundary writes and removes to learn whether a copy fits. */
 export const ROOM_PROBE_KEY = 'ondaviapp-room-probe';
+/**
+ * The web only: each tab's journal of habit changes not yet in IndexedDB, in localStorage under
+ * this prefix and the tab's own name, written in the same task as the press; what a page that
+ * went away left there is written at the next start.
+ */
+export const HABIT_JOURNAL_KEY_PREFIX = '@habits_journal:';

@@ -38,9 +38,11 @@ export const storeSignals: StoreSignals = {
     };
     document.addEventListener('visibilitychange', onVisibility);
     globalThis.addEventListener?.('pagehide', run);
+    globalThis.addEventListener?.('beforeunload', run);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       globalThis.removeEventListener?.('pagehide', run);
+      globalThis.removeEventListener?.('beforeunload', run);
     };
   },
   inIdleTime(step) {

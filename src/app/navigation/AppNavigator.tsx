@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import type { StoredHabit } from '@/data/habit';
-import { loadHabits } from '@/data/habitStore';
+import { habitsReadProblem, loadHabits, readHabitsAgain } from '@/data/habitStore';
+import { onStoreInterrupted } from '@/data/keyValueStore';
+import { showAlert } from '@/platform/dialogs';
 import { isWeb } from '@/platform/os';
 import { AddHabitCategoryScreen } from '@/screens/addHabit/AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from '@/screens/addHabit/AddHabitDetailsScreen';
@@ -15,30 +17,52 @@ import { MainTabs } from '../tabs/MainTabs';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { createLinking } from './linking';
+import { StoreProblemScreen } from './StoreProblemScreen';
 import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The stored habits at start-up; none when the read fails. */
-async function startingHabits(): Promise<StoredHabit[]> {
+interface Start {
+  habits: StoredHabit[];
+  /** Set when saved habits may exist but could not be read: no welcome pages then. */
+  problem: 'failed' | 'unreadable' | null;
+}
+
+/** The stored habits at start-up, and whether the read failed. */
+async function startingHabits(again = false): Promise<Start> {
   try {
-    const habits = await loadHabits();
-    return Array.isArray(habits) ? habits : [];
+    const loaded = await (again ? readHabitsAgain() : loadHabits());
+    const habits = Array.isArray(loaded) ? loaded : [];
+    return { habits, problem: habits.length === 0 ? habitsReadProblem() : null };
   } catch (error) {
     console.error('Error checking habits:', error);
-    return [];
+    return { habits: [], problem: 'failed' };
   }
+}
+
+let tellingInterruption = false;
+
+/** Tells the user once at a time that another window is changing the stored data. */
+function tellInterrupted() {
+  if (tellingInterruption) return;
+  tellingInterruption = true;
+  showAlert(
+    'Changed in another window',
+    'Your habits are being changed in another window of the app. This one goes on with them once that is done.',
+    [{ text: 'OK', style: 'cancel', onPress: () => (tellingInterruption = false) }],
+  );
 }
 
 /** True when the store holds a list with at least one habit. */
 export async function checkHabits(): Promise<boolean> {
-  return (await startingHabits()).length > 0;
+  return (await startingHabits()).habits.length > 0;
 }
 
 export function AppNavigator() {
   const { theme } = useTheme();
-  const [habits, setHabits] = useState<StoredHabit[] | null>(null);
+  const [start, setStart] = useState<Start | null>(null);
+  const habits = start?.problem ? null : (start?.habits ?? null);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const hasHabits = habits !== null && habits.length > 0;
   // Only the browser has addresses; a phone opens as it always has.
@@ -48,9 +72,18 @@ export function AppNavigator() {
   );
 
   useEffect(() => {
-    void startingHabits().then(setHabits);
+    void startingHabits().then(setStart);
   }, []);
+  useEffect(() => onStoreInterrupted(tellInterrupted), []);
 
+  if (start?.problem) {
+    return (
+      <StoreProblemScreen
+        problem={start.problem}
+        onTryAgain={() => void startingHabits(true).then(setStart)}
+      />
+    );
+  }
   if (habits === null) return null;
 
   return (
