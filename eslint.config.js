@@ -60,6 +60,13 @@ layerZones.push(
   },
 );
 
+// The log lines go through one logger, so their tags and levels are kept in one place.
+layerZones.push({
+  target: './src/logger.ts',
+  from: './src',
+  message: 'logger.ts imports nothing of ours, so any layer may log.',
+});
+
 // A subsystem has one door: code outside it imports its index.ts, never a file inside.
 const doorZones = SUBSYSTEMS.map((name) => ({
   target: ['app', 'screens', 'actions'].map(src),
@@ -251,4 +258,10 @@ module.exports = defineConfig([
     },
   },
   // ---- End of the import style block. ----
+  {
+    // Log lines go through src/logger.ts; tests and benchmarks print their own.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'src/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

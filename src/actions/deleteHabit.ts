@@ -1,6 +1,9 @@
 import { cancelHabitReminders } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import { playClickSound } from '@/sound';
+import { logger } from '@/logger';
+
+const log = logger('[HomeScreen]');
 
 /** Takes the habit out of the stored list and gives whether the removal was written. */
 export type RemoveHabit = (id: string) => Promise<boolean>;
@@ -13,7 +16,7 @@ async function removeConfirmed(id: string, removeHabit: RemoveHabit) {
   try {
     await cancelHabitReminders(id);
   } catch (error) {
-    console.error('[HomeScreen] Error cancelling reminders:', error);
+    log.error('Error cancelling reminders:', error);
   }
 }
 

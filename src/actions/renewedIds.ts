@@ -1,6 +1,9 @@
 import type { RenewedId } from '@/data/habitStore';
 import { currentHabits } from '@/data/habitStore';
 import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
+import { logger } from '@/logger';
+
+const log = logger('[HabitIds]');
 
 const TAG = '[HabitIds]';
 
@@ -18,6 +21,6 @@ export async function followRenewedIds(renewed: readonly RenewedId[]): Promise<v
       if (ids.has(habit.id)) await scheduleSavedHabitReminders(habit, TAG);
     }
   } catch (error) {
-    console.error(`${TAG} Reminders of habits given new ids were not all set:`, error);
+    log.error('Reminders of habits given new ids were not all set:', error);
   }
 }

@@ -9,6 +9,9 @@ import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
 import { canSave, type HabitFormValues } from './habitFormValues';
 import { buildHabitRecord, mergeEditedRecord } from './habitRecord';
+import { logger } from '@/logger';
+
+const log = logger('[AddHabitDetailsScreen]');
 
 const TAG = '[AddHabitDetailsScreen]';
 
@@ -54,7 +57,7 @@ async function followStoredRecord(record: StoredHabit, hadRecord: boolean): Prom
     const { failed } = await scheduleSavedHabitReminders(record, TAG);
     return failed === 0;
   } catch (error) {
-    console.error(`${TAG} Error in handleSave:`, error);
+    log.error('Error in handleSave:', error);
     return false;
   }
 }
@@ -62,7 +65,7 @@ async function followStoredRecord(record: StoredHabit, hadRecord: boolean): Prom
 export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
   const { form, icon, habitToEdit, onSave, onAddHabit, navigateToMain } = input;
   const now = input.now ?? (() => new Date());
-  console.log(`${TAG} handleSave called`);
+  log.info('handleSave called');
   if (!canSave(form.name)) return 'blank';
 
   const editing = habitToEdit !== undefined;
@@ -95,7 +98,7 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
       return built.record;
     });
     if (outcome === 'failed') {
-      console.error(`${TAG} Habit not saved: the write failed`);
+      log.error('Habit not saved: the write failed');
       tellNotSaved(WRITE_FAILED);
       return 'not-saved';
     }
@@ -114,12 +117,12 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
       if (handOver) await handOver(record);
     } catch (error) {
       // The record is stored; the tabs reload it when they come into focus.
-      console.error(`${TAG} Error in handleSave:`, error);
+      log.error('Error in handleSave:', error);
     }
     navigateToMain();
     return 'saved';
   } catch (error) {
-    console.error(`${TAG} Error in handleSave:`, error);
+    log.error('Error in handleSave:', error);
     if (written) return 'saved';
     tellNotSaved(WRITE_FAILED);
     return 'not-saved';

@@ -3,6 +3,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { adService } from './adService';
 import { AD_REQUEST_OPTIONS, adUnitIds } from './adSettings';
+import { logger } from '@/logger';
+
+const log = logger('[AdBanner]');
 
 export const STANDARD_BANNER_SIZE = adService.standardBannerSize;
 
@@ -12,7 +15,7 @@ export interface AdBannerProps {
 }
 
 function logBannerFailure(error: Error) {
-  console.log('[AdBanner] Failed:', error);
+  log.info('Failed:', error);
 }
 
 export function AdBanner({ size = STANDARD_BANNER_SIZE, style }: AdBannerProps) {

@@ -5,6 +5,9 @@ import { Button } from '@/ui/Button';
 import { ThemedText } from '@/ui/ThemedText';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 import { space } from '@/ui/theme/tokens';
+import { logger } from '@/logger';
+
+const log = logger('[App]');
 
 interface ErrorBoundaryState {
   failed: boolean;
@@ -24,7 +27,7 @@ export class ErrorBoundary extends Component<{ children: React.ReactNode }, Erro
   }
 
   componentDidCatch(error: Error, _info: ErrorInfo) {
-    console.error('[App] Render failed:', error);
+    log.error('Render failed:', error);
   }
 
   private retry = () => {

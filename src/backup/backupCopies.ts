@@ -6,6 +6,9 @@ import { files as platformFiles } from '@/platform/files';
 import type { CopyStore, FilesBoundary } from '@/platform/files.types';
 import { buildBackupText, checkBackupText, copyValuesOf, type BackupCheck } from './backupFormat';
 import { hasAnyValue, readCurrentValues, sameValues, type StoredValues } from './storedValues';
+import { logger } from '@/logger';
+
+const log = logger('[Backup]');
 
 export const KEPT_COPIES = 7;
 
@@ -90,7 +93,7 @@ async function newestHolds(store: CopyStore, newest: CopyInfo | undefined, value
     const kept = copyValuesOf(await store.read(newest.name));
     return kept !== null && sameValues(kept, values);
   } catch (error) {
-    console.error('[Backup] Failed to read the newest copy:', error);
+    log.error('Failed to read the newest copy:', error);
     return false;
   }
 }
@@ -113,7 +116,7 @@ interface Removed {
 async function putBack(store: CopyStore, removed: readonly Removed[]): Promise<void> {
   for (const { name, text } of removed) {
     if (text !== null && !(await store.write(name, text))) {
-      console.error('[Backup] Could not put back a copy removed to make room:', name);
+      log.error('Could not put back a copy removed to make room:', name);
     }
   }
 }
@@ -162,7 +165,7 @@ export async function keepCopy(
       freed += oldText.length;
     } catch (error) {
       // An unreadable copy frees what it frees; it could not be restored anyway.
-      console.error('[Backup] Failed to read a copy before removing it:', error);
+      log.error('Failed to read a copy before removing it:', error);
     }
     making.push({ name: oldest.name, text: oldText });
   }
@@ -186,7 +189,7 @@ export async function dropOldestCopy(store: CopyStore, keep?: string): Promise<b
   const oldest = copies[copies.length - 1];
   if (!oldest) return false;
   await store.remove(oldest.name);
-  console.log('[Backup] Dropped the oldest copy to make room:', oldest.name);
+  log.info('Dropped the oldest copy to make room:', oldest.name);
   return true;
 }
 
@@ -194,7 +197,7 @@ export async function readCopy(store: CopyStore, name: string): Promise<BackupCh
   try {
     return checkBackupText(await store.read(name));
   } catch (error) {
-    console.error('[Backup] Failed to read a copy:', error);
+    log.error('Failed to read a copy:', error);
     return { kind: 'refused', message: 'This backup could not be read. Nothing was changed.' };
   }
 }
@@ -220,11 +223,11 @@ export async function runDailyBackup(
       habitCount: habits === null ? undefined : habits.length,
     });
     await keyValueStore.setItem(LAST_BACKUP_DAY_KEY, today);
-    if (outcome.status === 'kept') console.log('[Backup] Kept a daily copy:', outcome.name);
-    if (outcome.status === 'no-room') console.warn('[Backup] No room for a daily copy');
+    if (outcome.status === 'kept') log.info('Kept a daily copy:', outcome.name);
+    if (outcome.status === 'no-room') log.warn('No room for a daily copy');
     return outcome.status;
   } catch (error) {
-    console.error('[Backup] Daily backup failed:', error);
+    log.error('Daily backup failed:', error);
     return 'failed';
   }
 }

@@ -5,6 +5,9 @@ import { getLocalDateText } from '@/data/calendar';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import type { PickedFile } from '@/platform/files.types';
 import { BACKED_UP_KEYS, type StoredValues } from './storedValues';
+import { logger } from '@/logger';
+
+const log = logger('[Backup]');
 
 const HABITS = STORAGE_KEYS.HABITS;
 
@@ -284,7 +287,7 @@ export async function checkPickedFile(file: PickedFile): Promise<BackupCheck> {
   try {
     text = await file.text();
   } catch (error) {
-    console.error('[Backup] Failed to read the chosen file:', error);
+    log.error('Failed to read the chosen file:', error);
     return refused(UNREADABLE_FILE_MESSAGE);
   }
   return checkBackupText(text, file.name);

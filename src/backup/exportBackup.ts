@@ -4,6 +4,9 @@ import type { FilesBoundary } from '@/platform/files.types';
 import { backupFileName, buildBackupText } from './backupFormat';
 import { csvFileName, habitsToCsv } from './csvExport';
 import { readStoredValues } from './storedValues';
+import { logger } from '@/logger';
+
+const log = logger('[Backup]');
 
 export type ExportOutcome = { ok: true; name: string } | { ok: false; message: string };
 
@@ -23,7 +26,7 @@ async function hand(
     await files.shareFile(name, text, mimeType);
     return { ok: true, name };
   } catch (error) {
-    console.error('[Backup] Failed to hand over a file:', error);
+    log.error('Failed to hand over a file:', error);
     return { ok: false, message: EXPORT_SHARE_FAILED };
   }
 }
@@ -34,7 +37,7 @@ export async function exportBackup(files: FilesBoundary, now = new Date()): Prom
   try {
     text = buildBackupText(await readStoredValues(), now);
   } catch (error) {
-    console.error('[Backup] Failed to read stored values:', error);
+    log.error('Failed to read stored values:', error);
     return { ok: false, message: EXPORT_READ_FAILED };
   }
   return hand(files, backupFileName(now), text, 'application/json');
@@ -45,7 +48,7 @@ export async function exportCsv(files: FilesBoundary, now = new Date()): Promise
   try {
     text = (await readStoredValues())[STORAGE_KEYS.HABITS];
   } catch (error) {
-    console.error('[Backup] Failed to read stored values:', error);
+    log.error('Failed to read stored values:', error);
     return { ok: false, message: EXPORT_READ_FAILED };
   }
   let habits: LooseRecord[];

@@ -7,6 +7,9 @@ import { dropOldestCopy, keepCopy, type CopyKind } from './backupCopies';
 import type { Backup } from './backupFormat';
 import { mergeHabits } from './mergeHabits';
 import { readCurrentValues, writeStoredValues, type StoredValues } from './storedValues';
+import { logger } from '@/logger';
+
+const log = logger('[Backup]');
 
 const { HABITS, NOTIFICATION_SETTINGS: SETTINGS, THEME } = STORAGE_KEYS;
 
@@ -133,7 +136,7 @@ export async function importBackup(
   try {
     ({ values: current, habits: held } = await readCurrentValues());
   } catch (error) {
-    console.error('[Backup] Failed to read stored values:', error);
+    log.error('Failed to read stored values:', error);
     return { status: 'refused', message: READ_FAILED_MESSAGE };
   }
   // The plan needs the records and the copy's name their count: the store's own records, or
@@ -154,7 +157,7 @@ export async function importBackup(
     if (kept.status === 'kept' || kept.status === 'same') copy = kept.name;
     if (kept.status === 'no-room' && !(await goOnWithoutCopy())) return { status: 'cancelled' };
   } catch (error) {
-    console.error('[Backup] Failed to keep a copy before the import:', error);
+    log.error('Failed to keep a copy before the import:', error);
     if (!(await goOnWithoutCopy())) return { status: 'cancelled' };
   }
 

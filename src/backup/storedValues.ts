@@ -2,6 +2,9 @@ import type { StoredHabit } from '@/data/habit';
 import { readHabitsWithText } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[Backup]');
 
 /** The stored values a backup carries, in the order they are written to a file. */
 export const BACKED_UP_KEYS = [
@@ -93,7 +96,7 @@ export async function writeStoredValues(
         break;
       } catch (error) {
         if (await roomWasMade(makeRoom)) continue;
-        console.error('[Backup] Failed to write stored values:', error);
+        log.error('Failed to write stored values:', error);
         return { ok: false, restored: await putBack(written, before), error };
       }
     }
@@ -106,7 +109,7 @@ async function roomWasMade(makeRoom: WriteOptions['makeRoom']): Promise<boolean>
   try {
     return await makeRoom();
   } catch (error) {
-    console.error('[Backup] Failed to make room:', error);
+    log.error('Failed to make room:', error);
     return false;
   }
 }
@@ -117,7 +120,7 @@ async function putBack(keys: readonly BackedUpKey[], before: StoredValues): Prom
     try {
       await put(key, before[key]);
     } catch (error) {
-      console.error('[Backup] Failed to put back a stored value:', error);
+      log.error('Failed to put back a stored value:', error);
       restored = false;
     }
   }

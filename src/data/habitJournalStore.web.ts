@@ -1,5 +1,8 @@
 import { readJournalledChange, type HabitJournal, type JournalledChange } from './habitJournal';
 import { HABIT_JOURNAL_KEY_PREFIX } from './storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[HabitJournal]');
 
 /**
  * The changes this page made that IndexedDB does not hold yet, in localStorage: its writes are
@@ -33,7 +36,7 @@ function writeEntries(key: string, entries: readonly Entry[]): boolean {
     else target.setItem(key, JSON.stringify(entries));
     return true;
   } catch (error) {
-    console.warn('[HabitJournal] Could not keep the pending changes:', error);
+    log.warn('Could not keep the pending changes:', error);
     return false;
   }
 }

@@ -28,6 +28,10 @@ import {
   keepUnreadableHabits,
   mayReplaceHabits,
 } from './unreadableHabits';
+import { logger } from '@/logger';
+
+const log = logger('[HabitStore]');
+const plainLog = logger();
 
 export { STORAGE_KEYS };
 export { subscribeRenewedIds } from './renewedHabitIds';
@@ -105,7 +109,7 @@ async function readStored(): Promise<HabitsRead> {
       STORAGE_KEYS.HABITS_VERSION,
     ]);
   } catch (error) {
-    console.error('Error loading habits:', error);
+    plainLog.error('Error loading habits:', error);
     readProblem = 'failed';
     return { habits: [], others: [], safeToReplace: false };
   }
@@ -125,7 +129,7 @@ async function readStored(): Promise<HabitsRead> {
       renewed = repeated;
       result = { habits, others, safeToReplace: whole || (await keepUnreadableHabits(text)) };
     } catch (error) {
-      console.error('Error loading habits:', error);
+      plainLog.error('Error loading habits:', error);
       readProblem = 'unreadable';
       result = { habits: [], others: [], safeToReplace: await keepUnreadableHabits(text) };
     }
@@ -181,8 +185,8 @@ async function writeBatch(batch: PendingChange[]): Promise<void> {
       if (stored === null) throw new Error('The stored habits could not be read');
     }
     if (!(await mayReplaceHabits())) {
-      console.warn(
-        '[HabitStore] Not saving habits: the unreadable stored text could not be kept under',
+      log.warn(
+        'Not saving habits: the unreadable stored text could not be kept under',
         HABITS_UNREADABLE_KEY,
       );
       for (const pending of batch) pending.settle('failed');
@@ -220,7 +224,7 @@ async function writeBatch(batch: PendingChange[]): Promise<void> {
     }
     batch.forEach((pending, index) => pending.settle(outcomes[index] ?? 'failed'));
   } catch (error) {
-    console.error('Error saving habits:', error);
+    plainLog.error('Error saving habits:', error);
     for (const pending of batch) pending.settle('failed');
   }
 }
@@ -420,7 +424,7 @@ onKeyWritten((key) => {
   const version = newVersion();
   keyValueStore.setItem(STORAGE_KEYS.HABITS_VERSION, version).then(
     () => storeSignals.announce(version),
-    (error: unknown) => console.log('[HabitStore] The written list keeps its old version:', error),
+    (error: unknown) => log.info('The written list keeps its old version:', error),
   );
 });
 

@@ -3,6 +3,9 @@ import { del, getMany, keys, promisifyRequest, set, setMany, type UseStore } fro
 import { createJoinedWriter, type JoinedWriter } from './joinedWriter.web';
 import { announcingWrites, joinedText, type KeyValueStore } from './keyValueStoreTypes';
 import { BACKUP_COPY_KEY_PREFIX, STORAGE_KEYS } from './storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[Storage]');
 
 export type { KeyValueStore } from './keyValueStoreTypes';
 export { onKeyWritten } from './keyValueStoreTypes';
@@ -189,8 +192,8 @@ async function moveFromLocalStorage(): Promise<void> {
     }
     if (aside.length > 0) {
       writes.push([STORAGE_KEYS.LOCAL_STORAGE_LEFTOVERS, JSON.stringify(keptAside)]);
-      console.warn(
-        '[Storage] Kept older localStorage values aside under',
+      log.warn(
+        'Kept older localStorage values aside under',
         STORAGE_KEYS.LOCAL_STORAGE_LEFTOVERS,
         aside,
       );
@@ -210,7 +213,7 @@ async function moveFromLocalStorage(): Promise<void> {
     });
   } catch (error) {
     // The values stay in localStorage; the next start tries again.
-    console.error('[Storage] Could not move the stored values to IndexedDB:', error);
+    log.error('Could not move the stored values to IndexedDB:', error);
   }
 }
 
@@ -304,7 +307,7 @@ const indexedDbStore: KeyValueStore = {
       // The worker is given up for good, so that it blocks no later write.
       writer.stop();
       if (joinedWriter === writer) joinedWriter = null;
-      console.warn('[Storage] The store worker did not answer; writing from the page');
+      log.warn('The store worker did not answer; writing from the page');
       return pageWriteUnlessLanded(check, entries, pageWrite);
     });
   },

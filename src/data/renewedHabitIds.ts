@@ -1,4 +1,7 @@
 import type { RenewedId } from './habitIds';
+import { logger } from '@/logger';
+
+const log = logger('[HabitStore]');
 
 /** Told of the records given new ids for repeated ones, once those ids are written. */
 export type RenewedIdsListener = (renewed: readonly RenewedId[]) => void;
@@ -17,7 +20,7 @@ export function tellRenewed(renewed: readonly RenewedId[]) {
     try {
       listener(renewed);
     } catch (error) {
-      console.error('[HabitStore] A listener to renewed ids failed:', error);
+      log.error('A listener to renewed ids failed:', error);
     }
   }
 }

@@ -1,4 +1,7 @@
 import type { StoredHabit } from './habit';
+import { logger } from '@/logger';
+
+const log = logger('[HabitStore]');
 
 /** Told the stored list before and after each change that reached storage. */
 export type SavedListener = (before: readonly StoredHabit[], after: readonly StoredHabit[]) => void;
@@ -12,7 +15,7 @@ export function tellSaved(before: readonly StoredHabit[], after: readonly Stored
     try {
       listener(before, after);
     } catch (error) {
-      console.error('[HabitStore] A listener to saved habits failed:', error);
+      log.error('A listener to saved habits failed:', error);
     }
   }
 }

@@ -2,6 +2,10 @@ import type { NotificationSettings, StoredNotificationSettings } from './habit';
 import { isRecord } from './fieldChecks';
 import { keepAside, readJson, writeJson, type JsonSlot } from './jsonStore';
 import { STORAGE_KEYS } from './storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[HabitStore]');
+const plainLog = logger();
 
 /** "@notification_settings": the general reminder's record, handed on as it is stored. */
 const SETTINGS_SLOT: JsonSlot<StoredNotificationSettings> = {
@@ -16,8 +20,8 @@ const SETTINGS_SLOT: JsonSlot<StoredNotificationSettings> = {
 async function keepUnreadableSettings(text: string): Promise<boolean> {
   const key = STORAGE_KEYS.NOTIFICATION_SETTINGS_UNREADABLE;
   const { kept, wrote, error } = await keepAside(key, text);
-  if (wrote) console.log('[HabitStore] Kept unreadable notification settings under', key);
-  if (!kept) console.error('Error keeping unreadable notification settings:', error);
+  if (wrote) log.info('Kept unreadable notification settings under', key);
+  if (!kept) plainLog.error('Error keeping unreadable notification settings:', error);
   return kept;
 }
 
@@ -31,11 +35,11 @@ export async function loadNotificationSettings(): Promise<StoredNotificationSett
     case 'partial':
       return read.value;
     case 'unreadable':
-      console.error('Error loading notification settings:', read.error);
+      plainLog.error('Error loading notification settings:', read.error);
       await keepUnreadableSettings(read.text);
       return null;
     case 'failed':
-      console.error('Error loading notification settings:', read.error);
+      plainLog.error('Error loading notification settings:', read.error);
       return null;
   }
 }
@@ -47,13 +51,13 @@ export async function loadNotificationSettings(): Promise<StoredNotificationSett
 export async function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
   const current = await readJson(SETTINGS_SLOT);
   if (current.state === 'failed') {
-    console.error('Error saving notification settings:', current.error);
+    plainLog.error('Error saving notification settings:', current.error);
     return false;
   }
   if (current.state === 'unreadable' && !(await keepUnreadableSettings(current.text))) {
     return false;
   }
   const { written, error } = await writeJson(STORAGE_KEYS.NOTIFICATION_SETTINGS, settings);
-  if (!written) console.error('Error saving notification settings:', error);
+  if (!written) plainLog.error('Error saving notification settings:', error);
   return written;
 }

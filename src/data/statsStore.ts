@@ -1,5 +1,8 @@
 import { readText, writeJson } from './jsonStore';
 import { STORAGE_KEYS } from './storageKeys';
+import { logger } from '@/logger';
+
+const log = logger();
 
 /** "@stats" has no fixed shape and no user; any JSON value round-trips. */
 export async function loadStats(): Promise<unknown> {
@@ -7,7 +10,7 @@ export async function loadStats(): Promise<unknown> {
     const text = await readText(STORAGE_KEYS.STATS);
     return text === null ? null : (JSON.parse(text) as unknown);
   } catch (error) {
-    console.error('Error loading stats:', error);
+    log.error('Error loading stats:', error);
     return null;
   }
 }
@@ -15,6 +18,6 @@ export async function loadStats(): Promise<unknown> {
 /** Gives whether the value was written; never throws. */
 export async function saveStats(stats: unknown): Promise<boolean> {
   const { written, error } = await writeJson(STORAGE_KEYS.STATS, stats);
-  if (!written) console.error('Error saving stats:', error);
+  if (!written) log.error('Error saving stats:', error);
   return written;
 }

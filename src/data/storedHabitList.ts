@@ -2,6 +2,9 @@ import { isRecord, type LooseRecord } from './fieldChecks';
 import type { StoredHabit } from './habit';
 import { habitText } from './habitTexts';
 import type { JoinedPiece } from './keyValueStoreTypes';
+import { logger } from '@/logger';
+
+const log = logger('[HabitStore]');
 
 /** A member of the stored list that is no record: kept in its place, never shown. */
 export interface OtherMember {
@@ -31,7 +34,7 @@ export function parseHabits(text: string): ParsedHabits {
     else others.push({ after: records.length, value: member });
   }
   if (others.length > 0) {
-    console.warn('[HabitStore] Kept stored habits that are not records, unshown:', others.length);
+    log.warn('Kept stored habits that are not records, unshown:', others.length);
   }
   return { habits: records, others, whole: others.length === 0 };
 }

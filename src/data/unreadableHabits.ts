@@ -1,6 +1,10 @@
 import { keepAside } from './jsonStore';
 import { keyValueStore } from './keyValueStore';
 import { STORAGE_KEYS } from './storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[HabitStore]');
+const plainLog = logger();
 
 /** Where a "@habits" text that cannot be read is kept, so a later save never destroys it. */
 export const HABITS_UNREADABLE_KEY = STORAGE_KEYS.HABITS_UNREADABLE;
@@ -15,8 +19,8 @@ let unkeptHabitsText: string | null = null;
  */
 export async function keepUnreadableHabits(text: string): Promise<boolean> {
   const { kept, wrote, error } = await keepAside(HABITS_UNREADABLE_KEY, text);
-  if (wrote) console.warn('[HabitStore] Kept unreadable habits under', HABITS_UNREADABLE_KEY);
-  if (!kept) console.error('Error keeping unreadable habits:', error);
+  if (wrote) log.warn('Kept unreadable habits under', HABITS_UNREADABLE_KEY);
+  if (!kept) plainLog.error('Error keeping unreadable habits:', error);
   unkeptHabitsText = kept ? null : text;
   return kept;
 }

@@ -1,4 +1,7 @@
 import type { StoredReminder } from './pendingReminderList';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
 
 /** The part of the browser's Notification API used here. */
 export interface BrowserNotifications {
@@ -33,7 +36,7 @@ export function createBrowserNotifier(
         shown.close();
       };
     } catch (error) {
-      console.log('[Notifications] Browser notification not shown:', error);
+      log.info('Browser notification not shown:', error);
     }
   }
 
@@ -49,11 +52,11 @@ export function createBrowserNotifier(
       const answer = api.requestPermission();
       if (answer && typeof answer.then === 'function') {
         answer.then(undefined, (error: unknown) =>
-          console.log('[Notifications] Browser notification permission not asked:', error),
+          log.info('Browser notification permission not asked:', error),
         );
       }
     } catch (error) {
-      console.log('[Notifications] Browser notification permission not asked:', error);
+      log.info('Browser notification permission not asked:', error);
     }
   }
 

@@ -19,6 +19,10 @@ import type {
   ReminderContent,
   ReminderScheduler,
 } from './schedulerTypes';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
+const plainLog = logger();
 
 export const CHANNEL_ID = 'habits-reminder';
 
@@ -63,7 +67,7 @@ const shownOr = (text: string | null, fallback: string): string =>
 
 /** The in-app alert of a notification that arrives while the app is in front. */
 function alertInForeground(showAlert: ShowAlert, notification: DeliveredNotification): void {
-  console.log('[Notifications] Received:', notification.original);
+  log.info('Received:', notification.original);
   if (!notification.foreground) return;
   try {
     // Android draws an alert given no buttons without any; name the usual dismiss button.
@@ -73,7 +77,7 @@ function alertInForeground(showAlert: ShowAlert, notification: DeliveredNotifica
       [{ text: 'OK' }],
     );
   } catch (error) {
-    console.error('[Notifications] Alert error:', error);
+    log.error('Alert error:', error);
   }
 }
 
@@ -92,22 +96,22 @@ async function scheduleReminder(
   try {
     // A record without the flag set counts as switched off, never as on.
     if (request.enabled !== true) {
-      console.log('[Notifications] Reminders disabled');
+      log.info('Reminders disabled');
       return null;
     }
     if (!(await requestNotificationPermission())) {
-      console.warn('[Notifications] Permission not granted, cannot schedule reminder');
+      log.warn('Permission not granted, cannot schedule reminder');
       return null;
     }
     const time = parseReminderTime(request.reminderTime);
     if (time === null) {
-      console.error('[Notifications] Invalid reminder time format:', request.reminderTime);
+      log.error('Invalid reminder time format:', request.reminderTime);
       return null;
     }
     // Taken after the permission answer, which may have kept the user a while.
     const now = new Date();
     const plan = planReminder(time, request.frequency, now);
-    console.log('[Notifications] Scheduling reminder:', {
+    log.info('Scheduling reminder:', {
       now: now.toISOString(),
       firstDate: plan.firstDate.toISOString(),
       settings: request,
@@ -121,13 +125,13 @@ async function scheduleReminder(
       weekday: plan.weekday,
       owner,
     });
-    if (plan.reminder.kind === 'daily') console.log('[Notifications] Daily reminder scheduled');
+    if (plan.reminder.kind === 'daily') log.info('Daily reminder scheduled');
     else if (plan.reminder.kind === 'weekly') {
-      console.log('[Notifications] Weekly reminder scheduled for', plan.reminder.name);
-    } else console.log('[Notifications] One-time reminder scheduled');
+      log.info('Weekly reminder scheduled for', plan.reminder.name);
+    } else log.info('One-time reminder scheduled');
     return id;
   } catch (error) {
-    console.error('[Notifications] Failed to schedule reminder:', error);
+    log.error('Failed to schedule reminder:', error);
     return null;
   }
 }
@@ -151,15 +155,15 @@ export function createNotificationService({
     void cancels.cancelOwnedReminders(null, []);
     try {
       if (!(await requestNotificationPermission())) {
-        console.warn('[Notifications] Permission not granted');
+        log.warn('Permission not granted');
         return false;
       }
-      console.log('[Notifications] Configuring notifications');
+      log.info('Configuring notifications');
       const level = androidLevelOf(device);
       if (level !== null) {
         scheduler.createChannel(REMINDER_CHANNEL).then(
-          (reported) => console.log(`[Notifications] Channel created: ${String(reported)}`),
-          (error: unknown) => console.error('[Notifications] Configuration error:', error),
+          (reported) => plainLog.info(`[Notifications] Channel created: ${String(reported)}`),
+          (error: unknown) => log.error('Configuration error:', error),
         );
       }
       scheduler.configure({
@@ -171,7 +175,7 @@ export function createNotificationService({
       });
       return true;
     } catch (error) {
-      console.error('[Notifications] Configuration error:', error);
+      log.error('Configuration error:', error);
       return false;
     }
   }

@@ -6,6 +6,9 @@ import { STORAGE_KEYS } from '@/data/storageKeys';
 import { cancelOwnedReminders, scheduleHabitReminder } from './notificationService';
 import { GENERAL_REMINDER_OWNER } from './reminderOwners';
 import type { ReminderRequest } from './reminderRequest';
+import { logger } from '@/logger';
+
+const log = logger('[GeneralReminder]');
 
 /** Identities of the scheduled general reminders, as a JSON list of texts. */
 export const GENERAL_REMINDER_IDS_KEY = STORAGE_KEYS.GENERAL_REMINDER_IDS;
@@ -52,13 +55,13 @@ async function readRecordedIds(): Promise<{ ids: string[]; writable: boolean }> 
     case 'read':
       return { ids: read.value, writable: true };
     case 'partial':
-      console.error('[GeneralReminder] Unreadable reminder identities:', read.error);
+      log.error('Unreadable reminder identities:', read.error);
       return { ids: read.value, writable: read.kept };
     case 'unreadable':
-      console.error('[GeneralReminder] Unreadable reminder identities:', read.error);
+      log.error('Unreadable reminder identities:', read.error);
       return { ids: [], writable: read.kept };
     case 'failed':
-      console.error('[GeneralReminder] Failed to read reminder identities:', read.error);
+      log.error('Failed to read reminder identities:', read.error);
       return { ids: [], writable: false };
   }
 }
@@ -71,7 +74,7 @@ async function recordIds(ids: string[], writable: boolean): Promise<void> {
     unrecorded = [];
     return;
   }
-  console.error('[GeneralReminder] Failed to record reminder identities:', error);
+  log.error('Failed to record reminder identities:', error);
   unrecorded = [...ids];
 }
 
@@ -91,7 +94,7 @@ async function replaceWith(settings: NotificationSettings): Promise<void> {
     try {
       id = await scheduleHabitReminder(request, GENERAL_REMINDER_OWNER);
     } catch (error) {
-      console.error('[GeneralReminder] Failed to schedule reminder:', error);
+      log.error('Failed to schedule reminder:', error);
     }
     if (typeof id === 'string' && id.length > 0) {
       scheduled.push(id);

@@ -10,6 +10,9 @@ import { STORAGE_KEYS } from '@/data/storageKeys';
 import { cancelOwnedReminders } from './notificationService';
 import { recordsHeld, whenReleased } from './reminderBatch';
 import { habitReminderOwner } from './reminderOwners';
+import { logger } from '@/logger';
+
+const log = logger('[HabitReminders]');
 
 export const HABIT_REMINDERS_KEY = STORAGE_KEYS.HABIT_REMINDERS;
 /** Where a record that could not be read is kept before it is written over. */
@@ -56,10 +59,10 @@ async function readRecord(): Promise<{ record: ReminderRecord; writable: boolean
     case 'read':
       return { record: read.value, writable: true };
     case 'partial':
-      console.error('[HabitReminders] Left out unreadable entries of the reminder record');
+      log.error('Left out unreadable entries of the reminder record');
       return { record: read.value, writable: read.kept };
     case 'unreadable':
-      console.error('[HabitReminders] Could not read the reminder record:', read.error);
+      log.error('Could not read the reminder record:', read.error);
       return { record: new Map(), writable: read.kept };
     case 'failed':
       throw read.error;
@@ -87,7 +90,7 @@ async function recordToChange(): Promise<{ record: ReminderRecord; writable: boo
         try {
           if (changed) await writeRecord(changed);
         } catch (error) {
-          console.error('[HabitReminders] Could not record reminders:', error);
+          log.error('Could not record reminders:', error);
         }
       }),
     );
@@ -111,7 +114,7 @@ export function recordHabitReminders(habitId: string, ids: readonly string[]): P
       else record.delete(habitId);
       await changed(record);
     } catch (error) {
-      console.error('[HabitReminders] Could not record reminders:', error);
+      log.error('Could not record reminders:', error);
     }
   });
 }
@@ -128,7 +131,7 @@ export function cancelHabitReminders(habitId: string): Promise<void> {
     try {
       ({ record, writable } = await recordToChange());
     } catch (error) {
-      console.error('[HabitReminders] Could not read the reminder record:', error);
+      log.error('Could not read the reminder record:', error);
     }
     await cancelOwnedReminders(habitReminderOwner(habitId), record?.get(habitId) ?? []);
     if (record === null || !writable || !record.has(habitId)) return;
@@ -136,7 +139,7 @@ export function cancelHabitReminders(habitId: string): Promise<void> {
     try {
       await changed(record);
     } catch (error) {
-      console.error('[HabitReminders] Could not cancel reminders:', error);
+      log.error('Could not cancel reminders:', error);
     }
   });
 }

@@ -5,6 +5,9 @@ import { syncGeneralReminder } from './generalReminder';
 import { cancelHabitReminders } from './habitReminderIds';
 import { inOneBatch } from './reminderBatch';
 import { scheduleSavedHabitReminders } from './scheduleHabitReminders';
+import { logger } from '@/logger';
+
+const log = logger('[Import]');
 
 const TAG = '[Import]';
 
@@ -13,7 +16,7 @@ async function cancelEach(ids: Iterable<string>): Promise<void> {
     try {
       await cancelHabitReminders(id);
     } catch (error) {
-      console.error(`${TAG} Failed to cancel reminders:`, error);
+      log.error('Failed to cancel reminders:', error);
     }
   }
 }
@@ -38,7 +41,7 @@ export async function resetImportedReminders(
     } catch (error) {
       // The scheduler kept none of those cancels: each goes again on its own, so one it
       // refuses is kept for the next try.
-      console.log(`${TAG} Cancels not kept in one batch, cancelling one by one:`, error);
+      log.info('Cancels not kept in one batch, cancelling one by one:', error);
       await cancelEach(ids);
     }
   }
@@ -54,7 +57,7 @@ export async function resetImportedReminders(
     });
   } catch (error) {
     // The scheduler kept none of them.
-    console.error(`${TAG} Failed to keep the scheduled reminders:`, error);
+    log.error('Failed to keep the scheduled reminders:', error);
     return { scheduled: 0, failed: report.scheduled + report.failed };
   }
   return report;
@@ -70,12 +73,12 @@ export async function followImportedSettings(text: string | null): Promise<void>
   try {
     stored = text === null ? null : JSON.parse(text);
   } catch (error) {
-    console.error('[Import] Imported reminder settings cannot be read:', error);
+    log.error('Imported reminder settings cannot be read:', error);
   }
   try {
     await syncGeneralReminder(readSettings(stored).settings);
   } catch (error) {
-    console.error('[Import] Failed to set the general reminder:', error);
+    log.error('Failed to set the general reminder:', error);
   }
 }
 

@@ -1,5 +1,9 @@
 import type { DeviceBoundary, PermissionRationale } from '@/platform/deviceTypes';
 import type { AlertButton } from '@/platform/dialogTypes';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
+const plainLog = logger();
 
 export const NOTIFICATION_RATIONALE: PermissionRationale = {
   title: 'Habit Reminder Permission',
@@ -37,7 +41,7 @@ export function createNotificationPermissions(device: DeviceBoundary, showAlert:
       const answer = await device.requestPostNotifications(NOTIFICATION_RATIONALE);
       return answer === 'granted';
     } catch (error) {
-      console.error('[Notifications] Permission request error:', error);
+      log.error('Permission request error:', error);
       return false;
     }
   }
@@ -47,7 +51,7 @@ export function createNotificationPermissions(device: DeviceBoundary, showAlert:
       if (!asksForExactAlarms(device)) return;
       await device.openAppSettings();
     } catch (error) {
-      console.log('Failed to open settings for exact alarm permission', error);
+      plainLog.info('Failed to open settings for exact alarm permission', error);
     }
   }
 
@@ -59,7 +63,7 @@ export function createNotificationPermissions(device: DeviceBoundary, showAlert:
         { text: 'Open Settings', onPress: () => void requestExactAlarmPermission() },
       ]);
     } catch (error) {
-      console.error('[Notifications] Exact alarm dialog error:', error);
+      log.error('Exact alarm dialog error:', error);
     }
   }
 

@@ -5,6 +5,9 @@
  */
 import type { StoredReminder } from './pendingReminderList';
 import { nextFireAfter } from './reminderSchedule';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
 
 /** How late a timer may fire and still count as on time (browsers throttle hidden pages). */
 export const LATE_GRACE_MS = 5 * 60_000;
@@ -30,11 +33,11 @@ export interface Settled {
 /** A stored reminder that has come due: delivered when on time, skipped when late. */
 export function settleDue(reminder: StoredReminder, now: number): Settled {
   const onTime = now - reminder.fireAt <= LATE_GRACE_MS;
-  if (!onTime) console.log('[Notifications] Missed reminder not shown late:', reminder.id);
+  if (!onTime) log.info('Missed reminder not shown late:', reminder.id);
   try {
     return { next: following(reminder, onTime ? reminder.fireAt : now), onTime };
   } catch (error) {
-    console.error('[Notifications] Could not move a reminder on:', error);
+    log.error('Could not move a reminder on:', error);
     return { next: null, onTime };
   }
 }

@@ -4,6 +4,9 @@
  */
 import { readJson, writeJson, type JsonRead } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
 
 export const SCHEDULED_REMINDERS_KEY = STORAGE_KEYS.SCHEDULED_REMINDERS;
 /** Where a stored list that could not be read is kept before it is written over. */
@@ -67,15 +70,15 @@ export async function readStoredReminders(): Promise<StoredReminder[]> {
       return read.value;
     case 'partial': {
       const all: unknown = JSON.parse(read.text);
-      console.warn(
-        '[Notifications] Left out stored reminders that cannot be read:',
+      log.warn(
+        'Left out stored reminders that cannot be read:',
         (Array.isArray(all) ? all.length : 0) - read.value.length,
       );
       if (!read.kept) throw new Error('The unreadable reminders could not be kept aside');
       return read.value;
     }
     case 'unreadable':
-      console.error('[Notifications] Could not read scheduled reminders:', read.error);
+      log.error('Could not read scheduled reminders:', read.error);
       if (!read.kept) throw new Error('The unreadable reminders could not be kept aside');
       return [];
     case 'failed':
@@ -149,9 +152,7 @@ export function createPendingReminderList(announceChange?: () => void) {
     loaded,
     persist,
     persistQuietly(): void {
-      persist().catch((error: unknown) =>
-        console.error('[Notifications] Could not save scheduled reminders:', error),
-      );
+      persist().catch((error: unknown) => log.error('Could not save scheduled reminders:', error));
     },
     /** Settles once this tab's writes so far have been made or refused. */
     written: (): Promise<unknown> => writing,

@@ -1,4 +1,7 @@
 import type { ReminderScheduler } from './schedulerTypes';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
 
 /** Where the identities of refused cancels wait for the next try. */
 export interface RefusedCancels {
@@ -28,10 +31,10 @@ export function createReminderCancels(
   async function tryCancelReminder(id: string): Promise<boolean> {
     try {
       await scheduler.cancel(id);
-      console.log('[Notifications] Reminder cancelled:', id);
+      log.info('Reminder cancelled:', id);
       return true;
     } catch (error) {
-      console.error('[Notifications] Failed to cancel reminder:', error);
+      log.error('Failed to cancel reminder:', error);
       return false;
     }
   }
@@ -47,7 +50,7 @@ export function createReminderCancels(
       const pending = await scheduler.listPending();
       return pending.filter((notification) => notification.owner === owner).map(({ id }) => id);
     } catch (error) {
-      console.error('[Notifications] Failed to list scheduled reminders:', error);
+      log.error('Failed to list scheduled reminders:', error);
       return null;
     }
   }
@@ -63,7 +66,7 @@ export function createReminderCancels(
       earlier = await refusedCancels.read();
     } catch (error) {
       known = false;
-      console.error('[Notifications] Failed to read refused cancels:', error);
+      log.error('Failed to read refused cancels:', error);
     }
     const owned = owner === null ? [] : ((await ownedReminderIds(owner)) ?? []);
     const targets = [...new Set([...earlier, ...recorded, ...owned])].filter(
@@ -74,11 +77,10 @@ export function createReminderCancels(
       if (!(await tryCancelReminder(id))) refused.push(id);
     }
     if (!known) {
-      if (refused.length > 0)
-        console.error('[Notifications] Failed to keep refused cancels:', refused);
+      if (refused.length > 0) log.error('Failed to keep refused cancels:', refused);
     } else if (earlier.length > 0 || refused.length > 0) {
       if (!(await refusedCancels.write(refused))) {
-        console.error('[Notifications] Failed to keep refused cancels:', refused);
+        log.error('Failed to keep refused cancels:', refused);
       }
     }
     return refused;
@@ -97,19 +99,16 @@ export function createReminderCancels(
     const run = cancelling.then(() => cancelOwnedNow(owner, recorded));
     cancelling = run.catch(() => undefined);
     return run.catch((error: unknown) => {
-      console.error('[Notifications] Failed to cancel reminders:', error);
+      log.error('Failed to cancel reminders:', error);
       return [...recorded];
     });
   }
 
   function cancelAllReminders(): void {
-    const failed = (error: unknown) =>
-      console.error('[Notifications] Failed to cancel reminders:', error);
+    const failed = (error: unknown) => log.error('Failed to cancel reminders:', error);
     try {
       // Reported once the scheduler has done it, so a refusal is never logged as done.
-      scheduler
-        .cancelAll()
-        .then(() => console.log('[Notifications] All reminders cancelled'), failed);
+      scheduler.cancelAll().then(() => log.info('All reminders cancelled'), failed);
     } catch (error) {
       failed(error);
     }

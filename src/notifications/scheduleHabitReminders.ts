@@ -16,6 +16,7 @@ import { recordHabitReminders } from './habitReminderIds';
 import { scheduleHabitReminder } from './notificationService';
 import { habitReminderOwner } from './reminderOwners';
 import type { ReminderRequest } from './reminderRequest';
+import { logger } from '@/logger';
 
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 
@@ -51,12 +52,13 @@ export async function scheduleSavedHabitReminders(
   habit: StoredHabit,
   tag: string,
 ): Promise<ReminderReport> {
+  const log = logger(tag);
   const id = habitId(habit);
   const owner = id === null ? null : habitReminderOwner(id);
   const ids: string[] = [];
   let failed = 0;
   for (const request of reminderRequestsOf(habit)) {
-    console.log(`${tag} Scheduling reminder:`, {
+    log.info('Scheduling reminder:', {
       reminderTime: request.reminderTime,
       frequency: request.frequency,
       title: request.title,
@@ -66,7 +68,7 @@ export async function scheduleSavedHabitReminders(
       if (typeof scheduled === 'string' && scheduled.length > 0) ids.push(scheduled);
       else failed += 1;
     } catch (error) {
-      console.error(`${tag} Failed to schedule reminder:`, error);
+      log.error('Failed to schedule reminder:', error);
       failed += 1;
     }
   }
@@ -74,7 +76,7 @@ export async function scheduleSavedHabitReminders(
     try {
       await recordHabitReminders(id, ids);
     } catch (error) {
-      console.error(`${tag} Failed to record reminders:`, error);
+      log.error('Failed to record reminders:', error);
     }
   }
   return { scheduled: ids.length, failed };

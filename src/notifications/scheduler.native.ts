@@ -7,6 +7,9 @@ import type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
 
 let subscriptions: { remove(): void }[] = [];
 // The notification that launched the app is the same one on every set-up of the run.
@@ -73,13 +76,13 @@ function configure(setup: SchedulerSetup): void {
       (response) => {
         if (response) setup.onNotification(delivered(response.notification, false));
       },
-      (error: unknown) => console.error('[Notifications] Configuration error:', error),
+      (error: unknown) => log.error('Configuration error:', error),
     );
   }
   if (setup.requestPermissions) {
     Notifications.requestPermissionsAsync({
       ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
-    }).catch((error: unknown) => console.error('[Notifications] Permission request error:', error));
+    }).catch((error: unknown) => log.error('Permission request error:', error));
   }
 }
 

@@ -3,6 +3,9 @@ import { listSlot, readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { recordsHeld, whenReleased } from './reminderBatch';
 import type { RefusedCancels } from './reminderCancels';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
 
 const refusedSlot = listSlot(isNonEmptyText, {
   key: STORAGE_KEYS.REFUSED_REMINDER_CANCELS,
@@ -15,7 +18,7 @@ async function readRefused(): Promise<string[]> {
   if (read.state === 'failed') throw read.error;
   if (read.state === 'absent') return [];
   if (read.state === 'read') return read.value;
-  console.error('[Notifications] Unreadable refused cancels:', read.error);
+  log.error('Unreadable refused cancels:', read.error);
   if (!read.kept) throw new Error('The unreadable refused cancels could not be kept aside');
   return read.state === 'partial' ? read.value : [];
 }
@@ -38,7 +41,7 @@ export const storedRefusedCancels: RefusedCancels = {
         const held = heldRefused;
         heldRefused = null;
         if (held?.changed && !(await writeRefused(held.ids))) {
-          console.error('[Notifications] Failed to keep refused cancels:', held.ids);
+          log.error('Failed to keep refused cancels:', held.ids);
         }
       });
     }

@@ -24,6 +24,9 @@ import type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
+import { logger } from '@/logger';
+
+const log = logger('[Notifications]');
 
 export interface WebSchedulerEnvironment {
   notifications: () => BrowserNotifications | undefined;
@@ -68,7 +71,7 @@ function deliver(state: WebSchedulerState, reminder: StoredReminder): void {
   try {
     state.handler?.(notification);
   } catch (error) {
-    console.error('[Notifications] Handler error:', error);
+    log.error('Handler error:', error);
   }
 }
 
@@ -92,13 +95,13 @@ function oneTabAtATime(state: WebSchedulerState, step: () => void): void {
         state.pending.hold(stored);
       }
     } catch (error) {
-      console.error('[Notifications] Could not read scheduled reminders:', error);
+      log.error('Could not read scheduled reminders:', error);
     }
     step();
     // Held until the fire is written, so the next tab reads it moved on.
     await state.pending.written();
   }).catch((error: unknown) => {
-    console.error('[Notifications] Could not deliver under the lock:', error);
+    log.error('Could not deliver under the lock:', error);
   });
 }
 
@@ -153,7 +156,7 @@ function reload(state: WebSchedulerState): void {
       state.pending.hold(stored);
       realign(state, true);
     },
-    (error: unknown) => console.error('[Notifications] Could not read scheduled reminders:', error),
+    (error: unknown) => log.error('Could not read scheduled reminders:', error),
   );
 }
 
@@ -166,7 +169,7 @@ function configure(state: WebSchedulerState, setup: SchedulerSetup): void {
   }
   state.pending.loaded().then(
     () => realign(state, true),
-    (error: unknown) => console.error('[Notifications] Could not read scheduled reminders:', error),
+    (error: unknown) => log.error('Could not read scheduled reminders:', error),
   );
 }
 

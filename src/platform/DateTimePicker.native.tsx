@@ -9,6 +9,9 @@ import type {
 } from './DateTimePicker.types';
 import { PickerSheet } from '@/ui/PickerSheet';
 import { isAndroid } from './os';
+import { logger } from '@/logger';
+
+const log = logger('[DateTimePicker]');
 
 /** Android's picker is a system dialog, opened once per showing and closed when unmounted. */
 function AndroidPickerDialog({ mode, value, onChange, minimumDate }: DateTimePickerFieldProps) {
@@ -38,7 +41,7 @@ function AndroidPickerDialog({ mode, value, onChange, minimumDate }: DateTimePic
       onDismiss: dismissed,
       onNeutralButtonPress: dismissed,
       onError: (error) => {
-        console.error('[DateTimePicker] Could not open the picker:', error);
+        log.error('Could not open the picker:', error);
         dismissed();
       },
     });

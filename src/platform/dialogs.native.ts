@@ -1,6 +1,9 @@
 import { Alert } from 'react-native';
 
 import { cancelButtonOf, type ShowAlert } from './dialogTypes';
+import { logger } from '@/logger';
+
+const log = logger('[Dialogs]');
 
 export type { AlertButton } from './dialogTypes';
 
@@ -13,6 +16,6 @@ export const showAlert = ((title, message, buttons) => {
       onDismiss: () => cancel?.onPress?.(),
     });
   } catch (error) {
-    console.error('[Dialogs] Failed to show alert:', error);
+    log.error('Failed to show alert:', error);
   }
 }) satisfies ShowAlert;

@@ -3,6 +3,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
+import { logger } from '@/logger';
+
+const log = logger('[Files]');
 
 const UTIS: Record<string, string> = {
   'application/json': 'public.json',
@@ -61,7 +64,7 @@ const copies: CopyStore = {
       writeFresh(file, text);
       return true;
     } catch (error) {
-      console.error('[Files] Failed to write a backup copy:', error);
+      log.error('Failed to write a backup copy:', error);
       try {
         if (file.exists) file.delete();
       } catch {

@@ -1,6 +1,9 @@
 import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
 import { keyValueStore } from '@/data/keyValueStore';
 import { BACKUP_COPY_KEY_PREFIX, ROOM_PROBE_KEY } from '@/data/storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[Files]');
 
 /** Copies share the key-value store with the app's own values, under keys of their own. */
 export const COPY_KEY_PREFIX = BACKUP_COPY_KEY_PREFIX;
@@ -65,7 +68,7 @@ const copies: CopyStore = {
       return true;
     } catch (error) {
       // Mostly a full store; a failed write leaves nothing behind.
-      console.log('[Files] No room for a backup copy', error);
+      log.info('No room for a backup copy', error);
       return false;
     }
   },

@@ -1,5 +1,8 @@
 import type { SoundPlayerBoundary } from './soundPlayerBoundary';
 import { platformName } from '@/platform/os';
+import { logger } from '@/logger';
+
+const log = logger();
 
 const CLICK_ASSET: number = require('@/assets/sound/click.wav');
 
@@ -21,10 +24,10 @@ export function createClickSound<S>(
 
   try {
     player.setCategory('Playback').catch((error: unknown) => {
-      console.log('Failed to set audio category', error);
+      log.info('Failed to set audio category', error);
     });
   } catch (error) {
-    console.log('Failed to set audio category', error);
+    log.info('Failed to set audio category', error);
   }
 
   const startLoaded = (sound: S) => {
@@ -36,7 +39,7 @@ export function createClickSound<S>(
     player.stop(sound, () => {
       if (cached === null) return;
       player.play(cached, (finished) => {
-        console.log(finished ? 'Click sound played' : 'Sound playback failed');
+        log.info(finished ? 'Click sound played' : 'Sound playback failed');
       });
     });
   };
@@ -44,12 +47,12 @@ export function createClickSound<S>(
   const loadFallback = () => {
     try {
       const fallback: S = player.createFromMainBundle(FALLBACK_NAME, (error) => {
-        if (error) console.log('Failed to load sound from MAIN_BUNDLE', error);
+        if (error) log.info('Failed to load sound from MAIN_BUNDLE', error);
         else startLoaded(fallback);
       });
       cached = fallback;
     } catch (error) {
-      console.log('Failed to load sound from MAIN_BUNDLE', error);
+      log.info('Failed to load sound from MAIN_BUNDLE', error);
     }
   };
 
@@ -61,7 +64,7 @@ export function createClickSound<S>(
           startLoaded(sound);
           return;
         }
-        console.log('Failed to load sound with require', error);
+        log.info('Failed to load sound with require', error);
         loadFallback();
       });
     } catch {
@@ -74,24 +77,24 @@ export function createClickSound<S>(
   const loadElsewhere = () => {
     try {
       const sound: S = player.createFromAsset(asset, (error) => {
-        if (error) console.log('Failed to load sound', error);
+        if (error) log.info('Failed to load sound', error);
         else startLoaded(sound);
       });
       cached = sound;
     } catch (error) {
-      console.log('Failed to load sound', error);
+      log.info('Failed to load sound', error);
     }
   };
 
   return {
     playClickSound() {
-      console.log('Playing click sound');
+      log.info('Playing click sound');
       try {
         if (cached !== null) replayCached(cached);
         else if (platformOS === 'android') loadOnAndroid();
         else loadElsewhere();
       } catch (error) {
-        console.log('Sound playback failed', error);
+        log.info('Sound playback failed', error);
       }
     },
   };

@@ -1,6 +1,9 @@
 import type { AudioMode, AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
 
 import type { LoadEnd, SoundPlayerBoundary } from './soundPlayerBoundary';
+import { logger } from '@/logger';
+
+const log = logger();
 
 /** The part of expo-audio the player uses; injected so each platform file wires its own build. */
 export interface ExpoAudioApi {
@@ -60,7 +63,7 @@ export function createExpoAudioPlayer(
     sound.dropWatch?.();
     const refusal = options.playRefusal?.() ?? null;
     if (sound.loadFailed || refusal) {
-      if (refusal) console.log('Sound playback refused:', refusal);
+      if (refusal) log.info('Sound playback refused:', refusal);
       if (onEnd) defer(() => onEnd(false));
       return;
     }
@@ -85,7 +88,7 @@ export function createExpoAudioPlayer(
     try {
       sound.player.play();
     } catch (error) {
-      console.log('Sound playback refused:', error);
+      log.info('Sound playback refused:', error);
       defer(() => finish(false));
     }
   };

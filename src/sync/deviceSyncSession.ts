@@ -36,6 +36,9 @@ import {
 import { deriveSyncKeys } from './syncCode';
 import type { SyncStatus } from './syncStatus';
 import { createTablesPersister, forgetTables } from './tablesPersister';
+import { logger } from '@/logger';
+
+const log = logger('[Sync]');
 
 /** How this device's reminders follow a merge; handed in by whoever starts sync. */
 export interface SyncReminders {
@@ -125,7 +128,7 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
     const outcome = await changeHabits((current) => (current === before ? after : null));
     if (outcome === 'gone') continue;
     if (outcome === 'failed') {
-      console.warn('[Sync] Changes from your other devices could not be saved here');
+      log.warn('Changes from your other devices could not be saved here');
       return;
     }
     await followReminders(before, after, reminders);
@@ -142,7 +145,7 @@ async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<v
 async function refreshUnwrittenMark(sync: HabitSync): Promise<void> {
   if (running?.sync !== sync) return;
   await running.noteUnwritten().catch((error: unknown) => {
-    console.log('[Sync] The mark of changes not yet saved here was not kept:', String(error));
+    log.info('The mark of changes not yet saved here was not kept:', String(error));
   });
 }
 
@@ -173,7 +176,7 @@ async function begin(
 ): Promise<void> {
   await end();
   if (!(await habitsReadable())) {
-    console.warn('[Sync] Not syncing: the stored habits could not be read');
+    log.warn('Not syncing: the stored habits could not be read');
     setState({ kind: 'blocked', reason: 'habitsUnreadable' });
     return;
   }
@@ -188,7 +191,7 @@ async function begin(
     try {
       await writeStoredSync({ code, server });
     } catch {
-      console.warn('[Sync] Not syncing: the sync code could not be kept on this device');
+      log.warn('Not syncing: the sync code could not be kept on this device');
       await Promise.all(persisters.map((persister) => persister.destroy()));
       setState({ kind: 'blocked', reason: 'codeNotKept' });
       return;
@@ -298,13 +301,13 @@ export function stopDeviceSync(): Promise<void> {
       await forgetStoredSync();
     } catch {
       // Sync has stopped; a code still kept would start it again at the next start.
-      console.warn('[Sync] The sync code could not be forgotten on this device');
+      log.warn('The sync code could not be forgotten on this device');
     }
     await Promise.all([
       ...SHARD_NAMES.map((name) => forgetTables(name)),
       keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES),
       clearUnwritten(),
-    ]).catch((error: unknown) => console.log('[Sync] The synced tables stayed:', String(error)));
+    ]).catch((error: unknown) => log.info('The synced tables stayed:', String(error)));
     setState({ kind: 'off' });
   });
 }

@@ -16,6 +16,9 @@ import { connectSync } from './syncConnection';
 import type { SyncKeys } from './syncCode';
 import { createSyncOutbox } from './syncOutbox';
 import { keepStatus, type SyncLog, type SyncStatus } from './syncStatus';
+import { logger } from '@/logger';
+
+const log = logger();
 
 export interface HabitSyncOptions {
   /** The device's mergeable stores, one per shard (`SHARD_COUNT`); whoever made them keeps them persisted. */
@@ -54,7 +57,7 @@ export interface HabitSync {
   stop(): Promise<void>;
 }
 
-const defaultLog: SyncLog = (message, detail) => console.log(`[Sync] ${message}`, detail ?? '');
+const defaultLog: SyncLog = (message, detail) => log.info(`[Sync] ${message}`, detail ?? '');
 
 export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const { stores, keys, serverUrl, openSocket, onRemoteList } = options;

@@ -14,6 +14,9 @@ import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 import { secretStore } from '@/platform/secretStore';
 
 import { SYNC_CODE_BYTES } from './syncCode';
+import { logger } from '@/logger';
+
+const log = logger('[Sync]');
 
 export interface StoredSync {
   code: Uint8Array;
@@ -57,7 +60,7 @@ async function moveClearCode(): Promise<StoredSync | null> {
   if (text === null) return null;
   const stored = readSyncText(text);
   if (stored === null) {
-    console.warn('[Sync] Sync is off: the stored sync settings could not be read');
+    log.warn('Sync is off: the stored sync settings could not be read');
     return null;
   }
   try {
@@ -66,7 +69,7 @@ async function moveClearCode(): Promise<StoredSync | null> {
       await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
     }
   } catch (error) {
-    console.warn('[Sync] The sync code could not be moved to the secret store:', errorName(error));
+    log.warn('The sync code could not be moved to the secret store:', errorName(error));
   }
   return stored;
 }
@@ -77,20 +80,17 @@ export async function readStoredSync(): Promise<StoredSync | null> {
   try {
     text = await secretStore.getSecret(SECRET_KEYS.SYNC_CODE);
   } catch (error) {
-    console.warn('[Sync] Sync is off: the stored sync code could not be read:', errorName(error));
+    log.warn('Sync is off: the stored sync code could not be read:', errorName(error));
     return null;
   }
   try {
     if (text === null) return await moveClearCode();
   } catch (error) {
-    console.warn(
-      '[Sync] Sync is off: the stored sync settings could not be read:',
-      errorName(error),
-    );
+    log.warn('Sync is off: the stored sync settings could not be read:', errorName(error));
     return null;
   }
   const stored = readSyncText(text);
-  if (stored === null) console.warn('[Sync] Sync is off: the stored sync code could not be read');
+  if (stored === null) log.warn('Sync is off: the stored sync code could not be read');
   else await removeClearCode();
   return stored;
 }
@@ -102,7 +102,7 @@ async function removeClearCode(): Promise<void> {
       await keyValueStore.removeItem(STORAGE_KEYS.SYNC_CODE);
     }
   } catch (error) {
-    console.log('[Sync] A sync code in the clear could not be removed yet:', errorName(error));
+    log.info('A sync code in the clear could not be removed yet:', errorName(error));
   }
 }
 
@@ -156,7 +156,7 @@ export function keepTablesSaved(
         await beforeSave();
         await persister.save();
       } catch (error) {
-        console.log('[Sync] The synced tables were not kept:', String(error));
+        log.info('The synced tables were not kept:', String(error));
       }
     }
     saving = null;
@@ -192,7 +192,7 @@ export async function readUnwritten(): Promise<Set<string>> {
   keptUnwritten = read.state === 'absent' ? null : read.state === 'failed' ? '' : read.text;
   if (read.state === 'absent') return new Set();
   if (read.state === 'read') return new Set(read.value);
-  console.warn('[Sync] The mark of changes not yet saved here could not be read');
+  log.warn('The mark of changes not yet saved here could not be read');
   return new Set();
 }
 

@@ -1,5 +1,8 @@
 import type { MergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
+import { logger } from '@/logger';
+
+const log = logger('[Sync]');
 
 /**
  * Where a device keeps its synced tables between runs, through the sync engine's own
@@ -21,4 +24,4 @@ export function checkedTablesName(name: string): string {
 }
 
 export const logIgnoredTablesError = (error: unknown) =>
-  console.log('[Sync] The synced tables were not kept:', String(error));
+  log.info('The synced tables were not kept:', String(error));

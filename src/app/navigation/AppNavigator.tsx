@@ -20,6 +20,9 @@ import { createLinking } from './linking';
 import { StoreProblemScreen } from './StoreProblemScreen';
 import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+import { logger } from '@/logger';
+
+const log = logger();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,7 +39,7 @@ async function startingHabits(again = false): Promise<Start> {
     const habits = Array.isArray(loaded) ? loaded : [];
     return { habits, problem: habits.length === 0 ? habitsReadProblem() : null };
   } catch (error) {
-    console.error('Error checking habits:', error);
+    log.error('Error checking habits:', error);
     return { habits: [], problem: 'failed' };
   }
 }

@@ -8,6 +8,9 @@ import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { ThemedText } from '@/ui/ThemedText';
 import { fontSize, space } from '@/ui/theme/tokens';
+import { logger } from '@/logger';
+
+const log = logger('[Start]');
 
 export interface StoreProblemScreenProps {
   /** 'unreadable' when the stored text is there but could not be read; 'failed' when the store
@@ -26,7 +29,7 @@ export function StoreProblemScreen({ problem, onTryAgain }: StoreProblemScreenPr
       await files.shareFile('ondaviapp-habits-kept.txt', text, 'text/plain');
       setExportNote(null);
     } catch (error) {
-      console.log('[Start] The kept habits could not be exported:', error);
+      log.info('The kept habits could not be exported:', error);
       setExportNote('What was kept could not be exported. Try again later.');
     }
   };

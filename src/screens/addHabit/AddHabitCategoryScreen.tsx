@@ -26,8 +26,9 @@ import {
 import { isAndroid } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
 import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { logger } from '@/logger';
 
-const TAG = '[AddHabitCategoryScreen]';
+const log = logger('[AddHabitCategoryScreen]');
 
 // Once per run, when the module loads; Android needs the switch for the sections' animation.
 if (isAndroid() && UIManager.setLayoutAnimationEnabledExperimental) {
@@ -40,7 +41,7 @@ let mountedLogged = false;
 function logMountedOnce() {
   if (mountedLogged) return;
   mountedLogged = true;
-  console.log(`${TAG} MOUNTED`);
+  log.info('MOUNTED');
 }
 
 export function AddHabitCategoryScreen({
@@ -54,15 +55,15 @@ export function AddHabitCategoryScreen({
   const [expanded, setExpanded] = useState<Record<string, boolean>>(allExpanded);
 
   logMountedOnce();
-  console.log(`${TAG} RENDER`, { params: route.params });
+  log.info('RENDER', { params: route.params });
 
   const handleSelect = (suggestion: Suggestion) => {
-    console.log(`${TAG} handleSelect`, { onAddHabit, prefill: suggestion });
+    log.info('handleSelect', { onAddHabit, prefill: suggestion });
     navigation.navigate('AddHabitDetails', { onAddHabit, prefill: suggestion });
   };
 
   const handleCustom = () => {
-    console.log(`${TAG} handleCustom`, { onAddHabit });
+    log.info('handleCustom', { onAddHabit });
     navigation.navigate('AddHabitDetails', { onAddHabit, prefill: { ...CUSTOM_PREFILL } });
   };
 

@@ -11,6 +11,9 @@ import { useHabitEditor } from './useHabitEditor';
 import { isIOS } from '@/platform/os';
 import { Screen } from '@/ui/Screen';
 import { radius, space } from '@/ui/theme/tokens';
+import { logger } from '@/logger';
+
+const log = logger();
 
 export function AddHabitDetailsScreen({
   navigation,
@@ -29,7 +32,7 @@ export function AddHabitDetailsScreen({
 
   const theme = themeContext?.theme;
   if (!theme) {
-    console.error('Theme context is not available');
+    log.error('Theme context is not available');
     return null;
   }
   const { colors } = theme;

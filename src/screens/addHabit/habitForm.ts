@@ -6,6 +6,9 @@ import { pickAtRandom } from './catalogue';
 import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from '@/ui/theme/habitPalette';
 import { getLocalDateText, isDateText, WEEKDAY_SHORTS } from '@/data/calendar';
 import { canSave, normalFrequency, type HabitFormValues } from '@/actions/habitFormValues';
+import { logger } from '@/logger';
+
+const log = logger('[AddHabitDetailsScreen]');
 
 export { DEFAULT_HABIT_COLOR, HABIT_COLORS };
 
@@ -64,10 +67,7 @@ export function initialFormValues(
 
   const frequency = formFrequency(habitToEdit.frequency);
   if (habitToEdit.frequency !== undefined && frequency === null) {
-    console.warn(
-      '[AddHabitDetailsScreen] Unknown frequency, showing Every Day:',
-      habitToEdit.frequency,
-    );
+    log.warn('Unknown frequency, showing Every Day:', habitToEdit.frequency);
   }
   return {
     name: habitTitle(habitToEdit) || prefillName,

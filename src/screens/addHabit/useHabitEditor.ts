@@ -21,8 +21,11 @@ import {
 } from './habitForm';
 import { saveHabit } from '@/actions/saveHabit';
 import { NATIVE_DRIVER } from '@/platform/os';
+import { logger } from '@/logger';
 
-const TAG = '[AddHabitDetailsScreen]';
+const log = logger('[AddHabitDetailsScreen]');
+const plainLog = logger();
+
 const PANEL_MS = 300;
 
 export type EditorParams = NonNullable<RootStackParamList['AddHabitDetails']>;
@@ -61,7 +64,7 @@ function useSlidingPanel() {
 function startQuietly(label: string, call: () => unknown) {
   Promise.resolve()
     .then(call)
-    .catch((error: unknown) => console.error(`${TAG} ${label}`, error));
+    .catch((error: unknown) => log.error(`${label}`, error));
 }
 
 /** The press of Save: one save at a time, as a second would store the habit twice. */
@@ -94,7 +97,7 @@ function useSaveOnce(
   };
 
   return () => {
-    console.log(`${TAG} Save button pressed`);
+    log.info('Save button pressed');
     if (savingRef.current) return;
     void handleSave();
   };
@@ -132,7 +135,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
   const handleFrequencySelect = (frequency: string) => {
     change({ frequency: normalFrequency(frequency) });
     frequencyDropdown.close();
-    console.log('habit icon:', habitToEdit?.icon);
+    plainLog.info('habit icon:', habitToEdit?.icon);
   };
 
   const handleAddReminder = async () => {
@@ -142,23 +145,23 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
         await markExactAlarmAsked();
         return;
       }
-      console.log(`${TAG} Adding reminder:`, NEW_REMINDER_TIME);
+      log.info('Adding reminder:', NEW_REMINDER_TIME);
       // Appends to the list as it is then, so quick presses each add their own time.
       setForm((current) => ({ ...current, reminders: [...current.reminders, NEW_REMINDER_TIME] }));
     } catch (error) {
-      console.error(`${TAG} Error adding reminder:`, error);
+      log.error('Error adding reminder:', error);
     }
   };
 
   const handleRemoveReminder = (index: number) => {
     try {
-      console.log(`${TAG} Removing reminder at index:`, index);
+      log.info('Removing reminder at index:', index);
       setForm((current) => ({
         ...current,
         reminders: current.reminders.filter((_, at) => at !== index),
       }));
     } catch (error) {
-      console.error(`${TAG} Error removing reminder:`, error);
+      log.error('Error removing reminder:', error);
     }
   };
 
@@ -167,7 +170,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
       if (timePickerIndex !== null && picked) {
         const index = timePickerIndex;
         const newTime = getLocalTimeText(picked);
-        console.log(`${TAG} Changing reminder time:`, { index, newTime });
+        log.info('Changing reminder time:', { index, newTime });
         setForm((current) => {
           const reminders = [...current.reminders];
           reminders[index] = newTime;
@@ -175,7 +178,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
         });
       }
     } catch (error) {
-      console.error(`${TAG} Error changing reminder time:`, error);
+      log.error('Error changing reminder time:', error);
     }
     setTimePickerIndex(null);
   };

@@ -19,6 +19,9 @@ import { MonthCalendar } from './MonthCalendar';
 import { useFollowedHabit } from './useFollowedHabit';
 import { Screen } from '@/ui/Screen';
 import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { logger } from '@/logger';
+
+const log = logger();
 
 const NO_HABIT: Habit = { id: '', title: '' };
 
@@ -52,7 +55,7 @@ export function HabitAnalyticsScreen({
     monthStats,
   );
   // Kept for those who read the log: it names the icon as stored, whatever its type.
-  console.log('HabitAnalyticsScreen rendered with habit:', storedRecordOf(habit).icon);
+  log.info('HabitAnalyticsScreen rendered with habit:', storedRecordOf(habit).icon);
 
   const handleMonthChange = useCallback((year: number, monthNumber: number) => {
     setMonth(getLocalMidnight(year, monthNumber, 1));

@@ -23,6 +23,9 @@ import { useCalendarDay } from './useCalendarDay';
 import { useHomeHabits } from './useHomeHabits';
 import { Screen } from '@/ui/Screen';
 import { space } from '@/ui/theme/tokens';
+import { logger } from '@/logger';
+
+const log = logger('[HomeScreen]');
 
 const THEME_NOT_SAVED = 'Your theme choice could not be saved.';
 
@@ -70,7 +73,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
   const selectedKey = getDateKey(selectedDay);
   const todayKey = getDateKey(today);
   // Kept on every draw: those who read the log follow the list's size by this line.
-  console.log('[HomeScreen] habits count:', habits.length);
+  log.info('habits count:', habits.length);
 
   // Handlers keep their identity across draws, so the parts they go to skip a tick.
   const editHabit = useCallback(

@@ -7,6 +7,9 @@ import { DEFAULT_SETTINGS, readSettings } from '@/data/settingsFields';
 import { showExactAlarmPermissionDialog, syncGeneralReminder } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import { toggledDays } from './reminderSettings';
+import { logger } from '@/logger';
+
+const log = logger('[SettingsScreen]');
 
 /** The stored record, or null when none is stored; unreadable fields are logged and defaulted. */
 async function loadSettings(): Promise<NotificationSettings | null> {
@@ -14,7 +17,7 @@ async function loadSettings(): Promise<NotificationSettings | null> {
   if (record === null) return null;
   const { settings, unreadable } = readSettings(record);
   if (unreadable.length > 0) {
-    console.warn('[SettingsScreen] Stored settings have unreadable fields:', unreadable);
+    log.warn('Stored settings have unreadable fields:', unreadable);
   }
   return settings;
 }

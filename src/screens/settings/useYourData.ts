@@ -34,6 +34,9 @@ import {
   TASK_FAILED,
   type Said,
 } from './yourDataMessages';
+import { logger } from '@/logger';
+
+const log = logger('[YourDataSection]');
 
 /** How long after an export a press of an export button is ignored. */
 export const EXPORT_SETTLE_MS = 1000;
@@ -92,7 +95,7 @@ function useOneTaskAtATime() {
     try {
       await task();
     } catch (error) {
-      console.error('[YourDataSection] Task failed:', error);
+      log.error('Task failed:', error);
       tell(TASK_FAILED);
     } finally {
       if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
@@ -168,7 +171,7 @@ export function useYourData(files: FilesBoundary, onImported?: () => void): Your
         if (picked) void run(async () => offerImport(await checkPickedFile(picked), bringIn));
       },
       (error: unknown) => {
-        console.error('[YourDataSection] Failed to choose a file:', error);
+        log.error('Failed to choose a file:', error);
         tell(PICK_FAILED);
       },
     );

@@ -13,6 +13,9 @@ import { useKeyboardFocus } from '../keyboardFocus';
 import { darkTheme, lightTheme, themeForScheme, type ThemeValue } from './themes';
 import { readText, writeText } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
+
+const log = logger('[ThemeProvider]');
 
 export const USER_THEME_KEY = STORAGE_KEYS.THEME;
 
@@ -45,7 +48,7 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     (notedScheme: typeof scheme) =>
       readText(USER_THEME_KEY).then(
         (stored) => {
-          console.log('[ThemeProvider] Loaded storedTheme:', stored);
+          log.info('Loaded storedTheme:', stored);
           if (stored === 'light') apply(lightTheme);
           else if (stored === 'dark') apply(darkTheme);
           else apply(themeForScheme(notedScheme));
@@ -70,10 +73,10 @@ export function ThemeProvider({ children }: { children: React.ReactNode }) {
     const next = activeRef.current.mode === 'light' ? darkTheme : lightTheme;
     // A failed write leaves the new theme in place for this run; the caller tells the user.
     const stored = writeText(USER_THEME_KEY, next.mode).then(({ written, error }) => {
-      if (!written) console.error('[ThemeProvider] Could not save the theme choice:', error);
+      if (!written) log.error('Could not save the theme choice:', error);
       return written;
     });
-    console.log('[ThemeProvider] Theme toggled to:', next.mode);
+    log.info('Theme toggled to:', next.mode);
     apply(next);
     return stored;
   }, [apply]);
