@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from '@/app/App';
+
 import appConfig from './app.json';
 
 // Expo's own hosts (the generated native projects, the web page) start "main".

@@ -1,13 +1,14 @@
 // @ts-check
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { focusWithin } from './a11y-fixtures.mjs';
-import { habit, openHome } from './home-fixtures.mjs';
 import { ARTIFACTS_DIR, launch, openApp, settle } from './harness.mjs';
+import { habit, openHome } from './home-fixtures.mjs';
 import { toAnalytics, toHabitScreen, toPicker } from './screen-steps.mjs';
 
 const HABITS = [

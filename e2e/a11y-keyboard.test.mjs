@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { byLabel, byTestId, focused, focusWithin, tabTo } from './a11y-fixtures.mjs';
-import { frontOffset, habit, openHome, waitForStored } from './home-fixtures.mjs';
 import { launch, readJson, screenshot, settle } from './harness.mjs';
+import { frontOffset, habit, openHome, waitForStored } from './home-fixtures.mjs';
 
 const PRIMARY = { light: 'rgb(99, 102, 241)', dark: 'rgb(129, 140, 248)' };
 

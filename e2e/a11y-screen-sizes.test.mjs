@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, openHome } from './home-fixtures.mjs';
 import { launch, openApp, screenshot, settle } from './harness.mjs';
+import { habit, openHome } from './home-fixtures.mjs';
 import { toAnalytics, toEditorWithReminders, toHabitScreen, toPicker } from './screen-steps.mjs';
 
 const SIZES = [

@@ -4,8 +4,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, openHome } from './home-fixtures.mjs';
 import { ARTIFACTS_DIR, launch, settle } from './harness.mjs';
+import { habit, openHome } from './home-fixtures.mjs';
 import { toAnalytics, toEditorWithReminders, toHabitScreen, toPicker } from './screen-steps.mjs';
 
 const MIN = 44;

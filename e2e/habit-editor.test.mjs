@@ -4,14 +4,6 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  cssAnimationsDone,
-  habit,
-  NOW,
-  openHome,
-  swipeRow,
-  waitForStored,
-} from './home-fixtures.mjs';
-import {
   failWritesOf,
   launch,
   openApp,
@@ -21,6 +13,14 @@ import {
   screenshot,
   settle,
 } from './harness.mjs';
+import {
+  cssAnimationsDone,
+  habit,
+  NOW,
+  openHome,
+  swipeRow,
+  waitForStored,
+} from './home-fixtures.mjs';
 
 // The stored record's fields, in their stored order.
 const FULL_SHAPE = JSON.parse(

@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, openHome, swipeRow, waitForStored } from './home-fixtures.mjs';
 import { launch, openApp, passSplash, settle } from './harness.mjs';
+import { habit, openHome, swipeRow, waitForStored } from './home-fixtures.mjs';
 
 const HABITS = [habit('a', 'Walk'), habit('b', 'Read')];
 

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { launch, screenshot, settle } from './harness.mjs';
 import {
   cssAnimationsDone,
   dayKey,
@@ -13,7 +14,6 @@ import {
   titleText,
   waitForStored,
 } from './home-fixtures.mjs';
-import { launch, screenshot, settle } from './harness.mjs';
 
 const MARCH_10 = { year: 2026, month: 3, day: 10 };
 const MARCH_11 = { year: 2026, month: 3, day: 11 };

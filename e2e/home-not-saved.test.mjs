@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { failWritesOf, launch, openApp, readStorage, screenshot, settle } from './harness.mjs';
 import {
   cssAnimationsDone,
   DARK,
@@ -12,7 +13,6 @@ import {
   openHome,
   swipeRow,
 } from './home-fixtures.mjs';
-import { failWritesOf, launch, openApp, readStorage, screenshot, settle } from './harness.mjs';
 
 const TODAY = keyFromNow('UTC', NOW);
 const NOT_SAVED_MESSAGE =

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { launch, readStorage, screenshot, settle } from './harness.mjs';
 import {
   frontOffset,
   habit,
@@ -10,7 +11,6 @@ import {
   swipeRow,
   waitForStored,
 } from './home-fixtures.mjs';
-import { launch, readStorage, screenshot, settle } from './harness.mjs';
 
 const HABITS = [
   habit('a', 'Walk', { description: 'Around the park' }),

@@ -3,6 +3,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  backgroundOf,
+  launch,
+  readStorage,
+  screenshot,
+  settle,
+  writeStoredAsAnotherTab,
+} from './harness.mjs';
+import {
   DARK,
   habit,
   keyFromNow,
@@ -12,14 +20,6 @@ import {
   swipeRow,
   waitForStored,
 } from './home-fixtures.mjs';
-import {
-  backgroundOf,
-  launch,
-  readStorage,
-  screenshot,
-  settle,
-  writeStoredAsAnotherTab,
-} from './harness.mjs';
 
 const TODAY = keyFromNow('UTC', NOW);
 

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { launch, readStorage, screenshot, settle } from './harness.mjs';
 import {
   addDays,
   cssAnimationsDone,
@@ -19,7 +20,6 @@ import {
   waitForStored,
   ZONES,
 } from './home-fixtures.mjs';
-import { launch, readStorage, screenshot, settle } from './harness.mjs';
 
 /** Fill of a check circle and whether it reports itself checked. */
 async function circle(page, id) {

@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { cssAnimationsDone, habit, NOW, openHome, waitForStored } from './home-fixtures.mjs';
 import { backgroundOf, launch, readJson, readStorage, screenshot, settle } from './harness.mjs';
+import { cssAnimationsDone, habit, NOW, openHome, waitForStored } from './home-fixtures.mjs';
 
 const KEY = '@notification_settings';
 const WHITE = 'rgb(255, 255, 255)';

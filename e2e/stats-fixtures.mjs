@@ -1,11 +1,11 @@
 // @ts-check
 // Shared pieces of the statistics journeys: stored habits with histories, the Analytics tab
 // opened on a fixed clock, and readers of the figures the screens draw.
-import { dayKey, keyFromNow, localDate, addDays } from './home-fixtures.mjs';
 import assert from 'node:assert/strict';
 
 import { fullHabit } from './habit-records.mjs';
 import { openApp, settle } from './harness.mjs';
+import { dayKey, keyFromNow, localDate, addDays } from './home-fixtures.mjs';
 
 export { addDays, dayKey, fullHabit, keyFromNow, localDate };
 

@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, openHome, openSecondTab, swipeRow, waitForStored } from './home-fixtures.mjs';
 import { launch, passSplash, readJson, settle } from './harness.mjs';
+import { habit, openHome, openSecondTab, swipeRow, waitForStored } from './home-fixtures.mjs';
 
 const TODAY = '2026-03-10';
 const HABITS = [habit('a', 'Walk'), habit('b', 'Read')];

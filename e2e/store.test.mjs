@@ -3,14 +3,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  cssAnimationsDone,
-  habit,
-  NOW,
-  openHome,
-  openSecondTab,
-  swipeRow,
-} from './home-fixtures.mjs';
-import {
   launch,
   openApp,
   passSplash,
@@ -20,6 +12,14 @@ import {
   settle,
   writeStoredAsAnotherTab,
 } from './harness.mjs';
+import {
+  cssAnimationsDone,
+  habit,
+  NOW,
+  openHome,
+  openSecondTab,
+  swipeRow,
+} from './home-fixtures.mjs';
 
 const TODAY = '2026-03-10';
 const DAY_MS = 86_400_000;

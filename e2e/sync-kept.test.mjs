@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, openHome } from './home-fixtures.mjs';
 import { launch, passSplash, readAllStored, screenshot } from './harness.mjs';
+import { habit, openHome } from './home-fixtures.mjs';
 
 const SECRETS = 'ondaviapp-secrets';
 // One database of synced tables per shard.

@@ -1,10 +1,11 @@
 // @ts-check
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, openHome } from './home-fixtures.mjs';
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { launch, screenshot, settle } from './harness.mjs';
+import { habit, openHome } from './home-fixtures.mjs';
 import { toAnalytics } from './screen-steps.mjs';
 import { text } from './stats-fixtures.mjs';
 import {

@@ -4,8 +4,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { habit, openHome, waitForStored } from './home-fixtures.mjs';
 import { launch, readJson, readStorage, screenshot, settle } from './harness.mjs';
+import { habit, openHome, waitForStored } from './home-fixtures.mjs';
 import {
   backHome,
   changeStored,

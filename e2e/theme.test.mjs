@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DARK, habit, openHome } from './home-fixtures.mjs';
 import { backgroundOf, failWritesOf, launch, readStorage, settle } from './harness.mjs';
+import { DARK, habit, openHome } from './home-fixtures.mjs';
 
 describe('the theme choice', () => {
   let env;

@@ -8,14 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  cssAnimationsDone,
-  DARK,
-  habit,
-  LIGHT,
-  openHome,
-  waitForStored,
-} from './home-fixtures.mjs';
+import { fullHabit as storedHabit } from './habit-records.mjs';
 import {
   backgroundOf,
   clearStored,
@@ -29,7 +22,14 @@ import {
   screenshot,
   settle,
 } from './harness.mjs';
-import { fullHabit as storedHabit } from './habit-records.mjs';
+import {
+  cssAnimationsDone,
+  DARK,
+  habit,
+  LIGHT,
+  openHome,
+  waitForStored,
+} from './home-fixtures.mjs';
 import { pairDevices, startSyncServer } from './sync-fixtures.mjs';
 
 const NOW = '2026-03-10T09:00:00Z';

@@ -2,6 +2,7 @@
 // plays when the bundled asset cannot be loaded.
 const fs = require('fs');
 const path = require('path');
+
 const { withDangerousMod } = require('expo/config-plugins');
 
 const SOURCE = path.join('src', 'assets', 'sound', 'click.wav');

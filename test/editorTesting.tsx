@@ -1,10 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { act, renderWithProviders, screen } from './render';
-import type { RootStackParamList } from '@/ui/navigation/routes';
 import { AddHabitDetailsScreen } from '@/screens/addHabit/AddHabitDetailsScreen';
+import type { RootStackParamList } from '@/ui/navigation/routes';
 import { ThemedText } from '@/ui/ThemedText';
+
+import { act, renderWithProviders, screen } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

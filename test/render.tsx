@@ -1,8 +1,9 @@
+import { inspect } from 'util';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { inspect } from 'util';
 
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 

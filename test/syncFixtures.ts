@@ -1,11 +1,11 @@
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 
 import type { Habit } from '@/data/habit';
-import { fullHabit as fullRecord, quickHabit as quickRecord } from '@test/habitFixtures';
-
 import { SHARD_COUNT, dayCell, dayRow, type PlainTables } from '@/sync/habitCells';
 import type { CellChange, KnownPlaces } from '@/sync/habitDiff';
 import type { TablesPlace } from '@/sync/tablesPersisterTypes';
+
+import { fullHabit as fullRecord, quickHabit as quickRecord } from '@test/habitFixtures';
 
 const ticked = (days: Record<string, boolean>) => Object.values(days).filter(Boolean).length;
 

@@ -1,7 +1,7 @@
+import { logger } from '@/logger';
 import { cancelHabitReminders } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import { playClickSound } from '@/sound';
-import { logger } from '@/logger';
 
 const log = logger('[HomeScreen]');
 

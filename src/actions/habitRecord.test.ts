@@ -1,9 +1,11 @@
 import type { Habit } from '@/data/habit';
-import type { HabitFormValues } from './habitFormValues';
 import { reminderRequestsOf } from '@/notifications';
-import { buildHabitRecord } from './habitRecord';
+
 // The stored record's fields, in their stored order.
-import FULL_SHAPE from '../../test/habitRecordShape.json';
+import FULL_SHAPE from '@test/habitRecordShape.json';
+
+import type { HabitFormValues } from './habitFormValues';
+import { buildHabitRecord } from './habitRecord';
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
 const form: HabitFormValues = {

@@ -1,6 +1,7 @@
 import { isBlankText } from '@/data/blankText';
 import type { StoredHabit } from '@/data/habit';
 import { mergeFields } from '@/data/habitOperations';
+
 import { normalFrequency, type HabitFormValues } from './habitFormValues';
 
 /**

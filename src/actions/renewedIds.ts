@@ -1,7 +1,7 @@
 import type { RenewedId } from '@/data/habitStore';
 import { currentHabits } from '@/data/habitStore';
-import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
 import { logger } from '@/logger';
+import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
 
 const log = logger('[HabitIds]');
 

@@ -15,7 +15,9 @@ import {
   syncGeneralReminder,
 } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
-import { recordingScheduler } from '../../test/fakeScheduler';
+
+import { recordingScheduler } from '@test/fakeScheduler';
+
 import type { HabitFormValues } from './habitFormValues';
 import { saveHabit } from './saveHabit';
 

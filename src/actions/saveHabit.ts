@@ -1,5 +1,6 @@
 import type { StoredHabit } from '@/data/habit';
 import { loadHabitsToChange, putHabitRecord } from '@/data/habitStore';
+import { logger } from '@/logger';
 import {
   cancelHabitReminders,
   retryRefusedCancels,
@@ -7,9 +8,9 @@ import {
 } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
+
 import { canSave, type HabitFormValues } from './habitFormValues';
 import { buildHabitRecord, mergeEditedRecord } from './habitRecord';
-import { logger } from '@/logger';
 
 const log = logger('[AddHabitDetailsScreen]');
 

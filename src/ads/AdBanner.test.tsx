@@ -1,10 +1,11 @@
-import { defined } from '@test/defined';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { defined } from '@test/defined';
+import { fakeBanners } from '@test/fakeAdService';
+
 import { AdBanner, STANDARD_BANNER_SIZE } from './AdBanner';
 import { adUnitIds } from './adSettings';
-import { fakeBanners } from '../../test/fakeAdService';
 
 const lastBanner = () => defined(fakeBanners.at(-1), 'a banner');
 

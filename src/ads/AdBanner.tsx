@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { logger } from '@/logger';
+
 import { adService } from './adService';
 import { AD_REQUEST_OPTIONS, adUnitIds } from './adSettings';
-import { logger } from '@/logger';
 
 const log = logger('[AdBanner]');
 

@@ -1,6 +1,7 @@
+import { FakeAd } from '@test/fakeAdService';
+
 import { AppOpenAdManager } from './AppOpenAdManager';
 import { InterstitialManager } from './InterstitialManager';
-import { FakeAd } from '../../test/fakeAdService';
 
 function interstitial() {
   const ad = new FakeAd();

@@ -1,5 +1,5 @@
-import appJson from '../../app.json';
 import { readAdUnitIds } from './adSettings';
+import appJson from '../../app.json';
 
 const fallback = { banner: 'test-b', interstitial: 'test-i', appOpen: 'test-a' };
 

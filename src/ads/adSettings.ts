@@ -1,7 +1,8 @@
+import { buildSettings } from '@/config';
+import { platformName } from '@/platform/os';
+
 import { adService } from './adService';
 import type { AdRequestOptions, AdUnitIds } from './adServiceTypes';
-import { platformName } from '@/platform/os';
-import { buildSettings } from '@/config';
 
 export const AD_REQUEST_OPTIONS: AdRequestOptions = { requestNonPersonalizedAdsOnly: true };
 

@@ -1,10 +1,11 @@
-import { defined } from '@test/defined';
 import { act, renderHook } from '@testing-library/react-native';
+
+import { defined } from '@test/defined';
+import { FakeAd, fakeAds } from '@test/fakeAdService';
 
 import { startInterstitialTrigger, useAnalyticsInterstitial } from './analyticsInterstitial';
 import { InterstitialManager } from './InterstitialManager';
 import { interstitialManager } from './managers';
-import { FakeAd, fakeAds } from '../../test/fakeAdService';
 
 function trigger() {
   const ad = new FakeAd();

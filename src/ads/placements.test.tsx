@@ -3,7 +3,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from '@/app/App';
-import { fakeBanners } from '../../test/fakeAdService';
+
+import { fakeBanners } from '@test/fakeAdService';
 
 describe('banner placements', () => {
   beforeEach(() => {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { recordingScheduler } from '../../test/fakeScheduler';
+import { recordingScheduler } from '@test/fakeScheduler';
+
 import { App } from './App';
 
 // The click sound's audio set-up logs on import; it has no part here.

@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 
 import * as habitStore from '@/data/habitStore';
+
 import { App } from './App';
 import { checkHabits } from './navigation/AppNavigator';
 import { pickTagline, SPLASH_TAGLINES } from './splash';

@@ -8,13 +8,14 @@ import { appOpenManager, startAppOpenAd } from '@/ads';
 import { runDailyBackup } from '@/backup';
 import { configureNotifications } from '@/notifications';
 import { DialogHost } from '@/platform/DialogHost';
-import { appFonts } from './fonts';
-import { ErrorBoundary } from './ErrorBoundary';
-import { AppNavigator } from './navigation/AppNavigator';
-import { SplashScreen } from './SplashScreen';
-import { pickTagline, SPLASH_DURATION_MS } from './splash';
-import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { appFonts } from './fonts';
+import { AppNavigator } from './navigation/AppNavigator';
+import { pickTagline, SPLASH_DURATION_MS } from './splash';
+import { SplashScreen } from './SplashScreen';
 
 // Route parameters carry the Home screen's operations on purpose; they are never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

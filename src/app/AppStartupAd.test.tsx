@@ -1,9 +1,11 @@
-import { defined } from '@test/defined';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appOpenManager } from '@/ads';
-import { fakeAds } from '../../test/fakeAdService';
+
+import { defined } from '@test/defined';
+import { fakeAds } from '@test/fakeAdService';
+
 import { App } from './App';
 
 const ad = defined(fakeAds.appOpen[0], 'the app-open ad');

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ThemedText } from '@/ui/ThemedText';
+
 import { ErrorBoundary } from './ErrorBoundary';
 
 describe('ErrorBoundary', () => {

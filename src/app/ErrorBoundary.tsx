@@ -1,11 +1,11 @@
 import React, { Component, type ErrorInfo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '@/logger';
 import { Button } from '@/ui/Button';
-import { ThemedText } from '@/ui/ThemedText';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 import { space } from '@/ui/theme/tokens';
-import { logger } from '@/logger';
+import { ThemedText } from '@/ui/ThemedText';
 
 const log = logger('[App]');
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ThemedText } from '@/ui/ThemedText';
-import { fontSize, space } from '@/ui/theme/tokens';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
+import { fontSize, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
 
 // The splash is drawn before the theme exists, so it is the same in both themes.
 export function SplashScreen({ tagline }: { tagline: string }) {

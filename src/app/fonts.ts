@@ -1,8 +1,8 @@
+// Deep imports, so the build ships these fonts and not every weight and icon set.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Pacifico_400Regular } from '@expo-google-fonts/pacifico/400Regular';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-// Deep imports, so the build ships these fonts and not every weight and icon set.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 /** Every font the app draws in, loaded before the first screen. */
 export const appFonts = {

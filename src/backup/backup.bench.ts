@@ -1,22 +1,24 @@
-import { defined } from '@test/defined';
-import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
 import { loadHabits } from '@/data/habitStore';
 import { habitsText } from '@/data/habitTexts';
 import { STORAGE_KEYS } from '@/data/storageKeys';
-import { createMemoryFiles } from '../../test/memoryFiles';
-import { BACKUP_APP, BACKUP_FORMAT, checkPickedFile } from './backupFormat';
-import { exportBackup } from './exportBackup';
-import { importBackup, type ImportReminders } from './importBackup';
-import { readStoredValues, type StoredValues } from './storedValues';
+
+import { defined } from '@test/defined';
 import {
   parseAndStore,
   storedValuesOf,
   storeValues as store,
   yearsOfHabits,
-} from '../../test/habitFixtures';
+} from '@test/habitFixtures';
+import { median } from '@test/median';
+import { createMemoryFiles } from '@test/memoryFiles';
+
+import { BACKUP_APP, BACKUP_FORMAT, checkPickedFile } from './backupFormat';
+import { exportBackup } from './exportBackup';
+import { importBackup, type ImportReminders } from './importBackup';
+import { readStoredValues, type StoredValues } from './storedValues';
 
 const HABIT_COUNT = 200;
 const DAYS = 3 * 365;

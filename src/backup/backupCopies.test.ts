@@ -1,8 +1,13 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createMemoryFiles } from '../../test/memoryFiles';
-import { inTimeZone } from '../../test/render';
+import { loadHabits } from '@/data/habitStore';
+import { importedReminders } from '@/notifications';
+
+import { defined } from '@test/defined';
+import { fullHabit, yearsOfHabits } from '@test/habitFixtures';
+import { createMemoryFiles } from '@test/memoryFiles';
+import { inTimeZone } from '@test/render';
+
 import {
   copyName,
   keepCopy,
@@ -15,9 +20,6 @@ import {
 import { buildBackupText, checkBackupText } from './backupFormat';
 import { importBackup } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
-import { fullHabit, yearsOfHabits } from '../../test/habitFixtures';
-import { loadHabits } from '@/data/habitStore';
-import { importedReminders } from '@/notifications';
 
 jest.mock('@/notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(() => Promise.resolve('n1')),

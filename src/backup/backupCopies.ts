@@ -1,12 +1,13 @@
+import { getLocalDateText } from '@/data/calendar';
 import { isRecord } from '@/data/fieldChecks';
 import { keyValueStore } from '@/data/keyValueStore';
-import { getLocalDateText } from '@/data/calendar';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
 import { files as platformFiles } from '@/platform/files';
 import type { CopyStore, FilesBoundary } from '@/platform/files.types';
+
 import { buildBackupText, checkBackupText, copyValuesOf, type BackupCheck } from './backupFormat';
 import { hasAnyValue, readCurrentValues, sameValues, type StoredValues } from './storedValues';
-import { logger } from '@/logger';
 
 const log = logger('[Backup]');
 

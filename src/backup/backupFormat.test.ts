@@ -1,4 +1,6 @@
-import { inTimeZone } from '../../test/render';
+import { fullHabit, history, SETTINGS } from '@test/habitFixtures';
+import { inTimeZone } from '@test/render';
+
 import {
   backupFileName,
   buildBackupText,
@@ -12,7 +14,6 @@ import {
 import { backupSummary, contentSummary } from './backupSummary';
 import { habitsToCsv } from './csvExport';
 import type { StoredValues } from './storedValues';
-import { fullHabit, history, SETTINGS } from '../../test/habitFixtures';
 
 const walk = fullHabit('1700000000001', 'Walk', { completedDates: { '2026-03-01': true } });
 const read = fullHabit('1700000000002', 'Read', {

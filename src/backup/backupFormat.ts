@@ -1,11 +1,12 @@
+import { getLocalDateText } from '@/data/calendar';
 import { isRecord, type LooseRecord } from '@/data/fieldChecks';
 import type { StoredHabit } from '@/data/habit';
 import { withUsableIds } from '@/data/habitIds';
-import { getLocalDateText } from '@/data/calendar';
 import { STORAGE_KEYS } from '@/data/storageKeys';
-import type { PickedFile } from '@/platform/files.types';
-import { BACKED_UP_KEYS, type StoredValues } from './storedValues';
 import { logger } from '@/logger';
+import type { PickedFile } from '@/platform/files.types';
+
+import { BACKED_UP_KEYS, type StoredValues } from './storedValues';
 
 const log = logger('[Backup]');
 

@@ -1,5 +1,6 @@
+import { fullHabit } from '@test/habitFixtures';
+
 import { csvField, csvFileName, habitsToCsv } from './csvExport';
-import { fullHabit } from '../../test/habitFixtures';
 
 describe('the CSV export', () => {
   it.each([

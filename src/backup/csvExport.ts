@@ -1,6 +1,6 @@
+import { getLocalDateText } from '@/data/calendar';
 import { isRecord, type LooseRecord } from '@/data/fieldChecks';
 import { completionMapOf, habitTitle } from '@/data/habitFields';
-import { getLocalDateText } from '@/data/calendar';
 
 export const CSV_HEADER = 'habit_id,title,date,done';
 

@@ -1,10 +1,11 @@
 import { isRecord, type LooseRecord } from '@/data/fieldChecks';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
 import type { FilesBoundary } from '@/platform/files.types';
+
 import { backupFileName, buildBackupText } from './backupFormat';
 import { csvFileName, habitsToCsv } from './csvExport';
 import { readStoredValues } from './storedValues';
-import { logger } from '@/logger';
 
 const log = logger('[Backup]');
 

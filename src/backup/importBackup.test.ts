@@ -1,6 +1,6 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { loadHabits } from '@/data/habitStore';
 import {
   cancelHabitReminders,
   importedReminders,
@@ -9,15 +9,17 @@ import {
   scheduleHabitReminder,
   syncGeneralReminder,
 } from '@/notifications';
-import { failStore } from '../../test/failingStore';
-import { createMemoryFiles, type MemoryFiles } from '../../test/memoryFiles';
+
+import { defined } from '@test/defined';
+import { failStore } from '@test/failingStore';
+import { fullHabit, SETTINGS } from '@test/habitFixtures';
+import { createMemoryFiles, type MemoryFiles } from '@test/memoryFiles';
+
 import { keepCopy, listCopies } from './backupCopies';
 import { buildBackupText, checkBackupText, type Backup } from './backupFormat';
 import { exportBackup, exportCsv } from './exportBackup';
 import { importBackup, type ImportMode } from './importBackup';
 import { readStoredValues, type StoredValues } from './storedValues';
-import { fullHabit, SETTINGS } from '../../test/habitFixtures';
-import { loadHabits } from '@/data/habitStore';
 
 jest.mock('@/notifications/notificationService', () => ({
   scheduleHabitReminder: jest.fn(),

@@ -2,12 +2,13 @@ import { isRecord } from '@/data/fieldChecks';
 import type { StoredHabit, ReminderReport } from '@/data/habit';
 import { habitsText } from '@/data/habitTexts';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
 import type { FilesBoundary } from '@/platform/files.types';
+
 import { dropOldestCopy, keepCopy, type CopyKind } from './backupCopies';
 import type { Backup } from './backupFormat';
 import { mergeHabits } from './mergeHabits';
 import { readCurrentValues, writeStoredValues, type StoredValues } from './storedValues';
-import { logger } from '@/logger';
 
 const log = logger('[Backup]');
 

@@ -1,6 +1,7 @@
 import { defined } from '@test/defined';
+import { fullHabit } from '@test/habitFixtures';
+
 import { mergeHabits } from './mergeHabits';
-import { fullHabit } from '../../test/habitFixtures';
 
 describe('merging a backup into the current list', () => {
   // Overlapping ids and days: b and c are in both; a only here, d and the id-less one only there.

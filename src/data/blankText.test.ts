@@ -1,7 +1,8 @@
+import INVISIBLE_NAMES from '@test/invisibleNames.json';
+
 import { isBlankText } from './blankText';
 import type { Habit } from './habit';
 import { habitDescription } from './habitFields';
-import INVISIBLE_NAMES from '../../test/invisibleNames.json';
 
 // Fillers and marks that draw nothing though they are no format characters.
 const INVISIBLE = INVISIBLE_NAMES as [string, string][];

@@ -1,6 +1,7 @@
+import { defined } from '@test/defined';
+
 import { decodeHabit, decodeHabits, storedHabitOf, storedRecordOf } from './decodeHabit';
 import type { StoredHabit } from './habit';
-import { defined } from '@test/defined';
 
 const WHOLE = {
   id: 'w',

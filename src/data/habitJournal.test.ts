@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { quickHabit } from '@test/habitFixtures';
+
 import type { Habit, StoredHabit } from './habit';
 import { completionMapOf } from './habitFields';
 import {

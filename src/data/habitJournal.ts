@@ -1,6 +1,6 @@
 import { isRecord } from './fieldChecks';
-import { hasUsableId } from './habitFields';
 import type { StoredHabit } from './habit';
+import { hasUsableId } from './habitFields';
 import { appendHabit, removeHabit, setCompletion } from './habitOperations';
 import type { HabitChange } from './habitWriteQueue';
 

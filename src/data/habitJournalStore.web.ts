@@ -1,6 +1,7 @@
+import { logger } from '@/logger';
+
 import { readJournalledChange, type HabitJournal, type JournalledChange } from './habitJournal';
 import { HABIT_JOURNAL_KEY_PREFIX } from './storageKeys';
-import { logger } from '@/logger';
 
 const log = logger('[HabitJournal]');
 

@@ -1,4 +1,5 @@
 import { defined } from '@test/defined';
+
 import type { Habit } from './habit';
 import {
   appendHabit,

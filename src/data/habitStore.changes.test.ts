@@ -1,8 +1,8 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { defined } from '@test/defined';
+
 import type { CompletionMap, StoredHabit } from './habit';
-import { keyValueStore } from './keyValueStore';
 import {
   addHabitRecord,
   currentHabits,
@@ -15,6 +15,7 @@ import {
   subscribeHabits,
   setHabitDay,
 } from './habitStore';
+import { keyValueStore } from './keyValueStore';
 
 const storage = jest.mocked(AsyncStorage);
 

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { defined } from '@test/defined';
+
 import type { CompletionMap, Habit } from './habit';
 import { mergeFields } from './habitOperations';
 import {
@@ -11,7 +13,6 @@ import {
   STORAGE_KEYS,
   subscribeRenewedIds,
 } from './habitStore';
-import { defined } from '@test/defined';
 
 const DAY = '2026-03-10';
 const walk: Habit = { id: 'w', title: 'Walk', completedDates: {}, streak: 0 };

@@ -1,10 +1,10 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failStore } from '../../test/failingStore';
+import { defined } from '@test/defined';
+import { failStore } from '@test/failingStore';
 import { fullHabit as fullShape, quickHabit as quickShape } from '@test/habitFixtures';
+
 import type { Habit, NotificationSettings } from './habit';
-import { keyValueStore } from './keyValueStore';
 import {
   forgetHabitsForTests,
   STORAGE_KEYS,
@@ -13,6 +13,7 @@ import {
   saveHabits,
   setHabitDay,
 } from './habitStore';
+import { keyValueStore } from './keyValueStore';
 import { loadNotificationSettings, saveNotificationSettings } from './settingsStore';
 import { loadStats, saveStats } from './statsStore';
 import { HABITS_UNREADABLE_KEY } from './unreadableHabits';

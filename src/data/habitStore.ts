@@ -1,5 +1,8 @@
 /* eslint-disable max-lines -- one module holds the list, its reads and its writes; the queue, texts, journal, ids and copies are already apart */
+import { logger } from '@/logger';
+
 import type { StoredHabit } from './habit';
+import { withDistinctIds, type RenewedId } from './habitIds';
 import type { JournalledChange } from './habitJournal';
 import { appendHabit, removeHabit, replaceHabit, setCompletion } from './habitOperations';
 import { habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
@@ -11,16 +14,15 @@ import {
   type HabitWrite,
   type PendingChange,
 } from './habitWriteQueue';
+import { keepInJournal, leftBehindChanges } from './journalledChanges';
 import { readText } from './jsonStore';
 import { keyValueStore, onKeyWritten } from './keyValueStore';
 import { joinedText } from './keyValueStoreTypes';
-import { storeSignals } from './storeSignals';
-import { STORAGE_KEYS } from './storageKeys';
-import { withDistinctIds, type RenewedId } from './habitIds';
-import { keepInJournal, leftBehindChanges } from './journalledChanges';
 import { forgetRenewedIdsForTests, tellRenewed } from './renewedHabitIds';
 import { tellSaved } from './savedHabits';
+import { STORAGE_KEYS } from './storageKeys';
 import { parseHabits, piecesOf, type OtherMember } from './storedHabitList';
+import { storeSignals } from './storeSignals';
 import {
   forgetUnkeptHabitsText,
   HABITS_UNREADABLE_KEY,
@@ -28,7 +30,6 @@ import {
   keepUnreadableHabits,
   mayReplaceHabits,
 } from './unreadableHabits';
-import { logger } from '@/logger';
 
 const log = logger('[HabitStore]');
 const plainLog = logger();

@@ -1,9 +1,10 @@
 import { del, getMany, keys, promisifyRequest, set, setMany, type UseStore } from 'idb-keyval';
 
+import { logger } from '@/logger';
+
 import { createJoinedWriter, type JoinedWriter } from './joinedWriter.web';
 import { announcingWrites, joinedText, type KeyValueStore } from './keyValueStoreTypes';
 import { BACKUP_COPY_KEY_PREFIX, STORAGE_KEYS } from './storageKeys';
-import { logger } from '@/logger';
 
 const log = logger('[Storage]');
 

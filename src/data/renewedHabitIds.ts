@@ -1,5 +1,6 @@
-import type { RenewedId } from './habitIds';
 import { logger } from '@/logger';
+
+import type { RenewedId } from './habitIds';
 
 const log = logger('[HabitStore]');
 

@@ -1,5 +1,6 @@
-import type { StoredHabit } from './habit';
 import { logger } from '@/logger';
+
+import type { StoredHabit } from './habit';
 
 const log = logger('[HabitStore]');
 

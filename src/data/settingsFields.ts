@@ -1,6 +1,6 @@
-import type { NotificationSettings } from './habit';
 import { isWeekday } from './calendar';
 import { isRecord } from './fieldChecks';
+import type { NotificationSettings } from './habit';
 
 /** The general reminder's settings when none are stored: off. */
 export const DEFAULT_SETTINGS: NotificationSettings = {

@@ -1,8 +1,9 @@
-import type { NotificationSettings, StoredNotificationSettings } from './habit';
+import { logger } from '@/logger';
+
 import { isRecord } from './fieldChecks';
+import type { NotificationSettings, StoredNotificationSettings } from './habit';
 import { keepAside, readJson, writeJson, type JsonSlot } from './jsonStore';
 import { STORAGE_KEYS } from './storageKeys';
-import { logger } from '@/logger';
 
 const log = logger('[HabitStore]');
 const plainLog = logger();

@@ -1,6 +1,7 @@
+import { logger } from '@/logger';
+
 import { readText, writeJson } from './jsonStore';
 import { STORAGE_KEYS } from './storageKeys';
-import { logger } from '@/logger';
 
 const log = logger();
 

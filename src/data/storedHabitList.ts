@@ -1,8 +1,9 @@
+import { logger } from '@/logger';
+
 import { isRecord, type LooseRecord } from './fieldChecks';
 import type { StoredHabit } from './habit';
 import { habitText } from './habitTexts';
 import type { JoinedPiece } from './keyValueStoreTypes';
-import { logger } from '@/logger';
 
 const log = logger('[HabitStore]');
 

@@ -1,7 +1,8 @@
+import { logger } from '@/logger';
+
 import { keepAside } from './jsonStore';
 import { keyValueStore } from './keyValueStore';
 import { STORAGE_KEYS } from './storageKeys';
-import { logger } from '@/logger';
 
 const log = logger('[HabitStore]');
 const plainLog = logger();

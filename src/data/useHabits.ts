@@ -2,8 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 
 import { decodeHabits } from './decodeHabit';
 import type { Habit } from './habit';
-import { currentHabits } from './habitStore';
 import { createHabitsFollower } from './habitsFollower';
+import { currentHabits } from './habitStore';
 
 export interface UseHabitsOptions {
   /** What is drawn before this screen's first load: the list the store holds, or nothing. */

@@ -1,5 +1,6 @@
-import type { StoredReminder } from './pendingReminderList';
 import { logger } from '@/logger';
+
+import type { StoredReminder } from './pendingReminderList';
 
 const log = logger('[Notifications]');
 

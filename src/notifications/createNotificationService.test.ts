@@ -1,11 +1,13 @@
-import { defined } from '@test/defined';
 import type { DeviceBoundary, PermissionAnswer } from '@/platform/deviceTypes';
 import type { AlertButton } from '@/platform/dialogTypes';
-import { createRecordingScheduler, type RecordingScheduler } from '../../test/fakeScheduler';
-import { inTimeZone } from '../../test/render';
-import type { ReminderRequest } from './reminderRequest';
+
+import { defined } from '@test/defined';
+import { createRecordingScheduler, type RecordingScheduler } from '@test/fakeScheduler';
+import { inTimeZone } from '@test/render';
+
 import { createNotificationService } from './createNotificationService';
 import type { RefusedCancels } from './reminderCancels';
+import type { ReminderRequest } from './reminderRequest';
 
 interface Platform {
   os: string;

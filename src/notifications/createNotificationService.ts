@@ -1,5 +1,7 @@
 import { isBlankText } from '@/data/blankText';
+import { logger } from '@/logger';
 import type { DeviceBoundary } from '@/platform/deviceTypes';
+
 import {
   androidLevelOf,
   createNotificationPermissions,
@@ -11,15 +13,14 @@ import {
   refusedCancelsInMemory,
   type RefusedCancels,
 } from './reminderCancels';
-import { parseReminderTime, planReminder } from './reminderSchedule';
 import type { ReminderRequest } from './reminderRequest';
+import { parseReminderTime, planReminder } from './reminderSchedule';
 import type {
   DeliveredNotification,
   ReminderChannel,
   ReminderContent,
   ReminderScheduler,
 } from './schedulerTypes';
-import { logger } from '@/logger';
 
 const log = logger('[Notifications]');
 const plainLog = logger();

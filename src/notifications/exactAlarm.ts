@@ -1,6 +1,7 @@
 import { readText, writeText } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { device } from '@/platform/device';
+
 import { asksForExactAlarms as asksOn } from './notificationPermissions';
 
 /** "true" once the editor has shown the exact-alarm dialog; never cleared. */

@@ -1,18 +1,20 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { NotificationSettings } from '@/data/habit';
+
+import { defined } from '@test/defined';
+import { scheduler } from '@test/fakeScheduler';
+
 import {
   GENERAL_REMINDER_IDS_KEY,
   generalReminderRequests,
   syncGeneralReminder,
 } from './generalReminder';
 import { cancelReminder, scheduleHabitReminder } from './notificationService';
-import { scheduler } from '../../test/fakeScheduler';
 
 jest.mock(
   './notificationService',
-  () => jest.requireActual('../../test/fakeScheduler').fakeNotificationService,
+  () => jest.requireActual('@test/fakeScheduler').fakeNotificationService,
 );
 
 const settings = (fields: Partial<NotificationSettings> = {}): NotificationSettings => ({

@@ -1,12 +1,13 @@
 import { isWeekday, WEEKDAY_SHORTS } from '@/data/calendar';
-import type { NotificationSettings } from '@/data/habit';
 import { isNonEmptyText } from '@/data/fieldChecks';
+import type { NotificationSettings } from '@/data/habit';
 import { listSlot, readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
+
 import { cancelOwnedReminders, scheduleHabitReminder } from './notificationService';
 import { GENERAL_REMINDER_OWNER } from './reminderOwners';
 import type { ReminderRequest } from './reminderRequest';
-import { logger } from '@/logger';
 
 const log = logger('[GeneralReminder]');
 

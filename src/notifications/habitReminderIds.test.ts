@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { recordingScheduler } from '../../test/fakeScheduler';
-import { configureNotifications, scheduleHabitReminder } from './notificationService';
-import { GENERAL_REMINDER_OWNER, habitReminderOwner } from './reminderOwners';
+import { recordingScheduler } from '@test/fakeScheduler';
+
 import {
   cancelHabitReminders,
   HABIT_REMINDERS_KEY,
   HABIT_REMINDERS_UNREADABLE_KEY,
   recordHabitReminders,
 } from './habitReminderIds';
+import { configureNotifications, scheduleHabitReminder } from './notificationService';
+import { GENERAL_REMINDER_OWNER, habitReminderOwner } from './reminderOwners';
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(HABIT_REMINDERS_KEY)) ?? 'null');
 

@@ -7,10 +7,11 @@
 import { isRecord } from '@/data/fieldChecks';
 import { readJson, writeJson, type JsonRead } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
+
 import { cancelOwnedReminders } from './notificationService';
 import { recordsHeld, whenReleased } from './reminderBatch';
 import { habitReminderOwner } from './reminderOwners';
-import { logger } from '@/logger';
 
 const log = logger('[HabitReminders]');
 

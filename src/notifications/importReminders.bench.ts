@@ -1,16 +1,18 @@
-import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
 import type { Habit } from '@/data/habit';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+
+import { median } from '@test/median';
+
 import { resetImportedReminders } from './importedReminders';
 import { scheduleSavedHabitReminders } from './scheduleHabitReminders';
 
 // A plain device store: a few thousand writes of a growing list.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('../../test/plainAsyncStorage').createPlainAsyncStorage(),
+  jest.requireActual('@test/plainAsyncStorage').createPlainAsyncStorage(),
 );
 
 // The browser's scheduler, whose pending list is what an import of many reminders costs.

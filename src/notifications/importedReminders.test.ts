@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Habit } from '@/data/habit';
 import { STORAGE_KEYS } from '@/data/storageKeys';
-import { recordingScheduler } from '../../test/fakeScheduler';
+
+import { recordingScheduler } from '@test/fakeScheduler';
+
 import { resetImportedReminders } from './importedReminders';
 import type { ScheduleRequest } from './schedulerTypes';
 

@@ -1,11 +1,12 @@
 import type { StoredHabit, ReminderReport } from '@/data/habit';
 import { habitId } from '@/data/habitFields';
 import { readSettings } from '@/data/settingsFields';
+import { logger } from '@/logger';
+
 import { syncGeneralReminder } from './generalReminder';
 import { cancelHabitReminders } from './habitReminderIds';
 import { inOneBatch } from './reminderBatch';
 import { scheduleSavedHabitReminders } from './scheduleHabitReminders';
-import { logger } from '@/logger';
 
 const log = logger('[Import]');
 

@@ -1,6 +1,6 @@
+import { logger } from '@/logger';
 import type { DeviceBoundary, PermissionRationale } from '@/platform/deviceTypes';
 import type { AlertButton } from '@/platform/dialogTypes';
-import { logger } from '@/logger';
 
 const log = logger('[Notifications]');
 const plainLog = logger();

@@ -1,6 +1,7 @@
 /** The app's one notification service, over the platform's scheduler, device and alert. */
 import { device } from '@/platform/device';
 import { showAlert } from '@/platform/dialogs';
+
 import { createNotificationService } from './createNotificationService';
 import type { ReminderRequest } from './reminderRequest';
 import { scheduler } from './scheduler';

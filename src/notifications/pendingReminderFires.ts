@@ -3,9 +3,10 @@
  * while the page was closed (or asleep) is not shown late; a repeating reminder moves on to its
  * next fire, a one-time one is dropped.
  */
+import { logger } from '@/logger';
+
 import type { StoredReminder } from './pendingReminderList';
 import { nextFireAfter } from './reminderSchedule';
-import { logger } from '@/logger';
 
 const log = logger('[Notifications]');
 

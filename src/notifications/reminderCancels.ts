@@ -1,5 +1,6 @@
-import type { ReminderScheduler } from './schedulerTypes';
 import { logger } from '@/logger';
+
+import type { ReminderScheduler } from './schedulerTypes';
 
 const log = logger('[Notifications]');
 

@@ -1,4 +1,5 @@
-import { inTimeZone as runInTimeZone } from '../../test/render';
+import { inTimeZone as runInTimeZone } from '@test/render';
+
 import {
   nextFireAfter,
   parseReminderTime,

@@ -5,6 +5,7 @@
  * days, and a skipped local time lands just after the change.
  */
 import { WEEKDAY_SHORTS } from '@/data/calendar';
+
 import type { RepeatKind } from './schedulerTypes';
 
 export interface ReminderTime {

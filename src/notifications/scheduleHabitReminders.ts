@@ -12,11 +12,12 @@ import {
   habitId,
   habitTitle,
 } from '@/data/habitFields';
+import { logger } from '@/logger';
+
 import { recordHabitReminders } from './habitReminderIds';
 import { scheduleHabitReminder } from './notificationService';
 import { habitReminderOwner } from './reminderOwners';
 import type { ReminderRequest } from './reminderRequest';
-import { logger } from '@/logger';
 
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 

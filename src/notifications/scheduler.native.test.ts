@@ -1,5 +1,6 @@
-import { defined } from '@test/defined';
 import * as Notifications from 'expo-notifications';
+
+import { defined } from '@test/defined';
 
 import type { ScheduleRequest, SchedulerSetup } from './schedulerTypes';
 

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { logger } from '@/logger';
+
 import type {
   DeliveredNotification,
   PendingNotification,
@@ -7,7 +9,6 @@ import type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
-import { logger } from '@/logger';
 
 const log = logger('[Notifications]');
 

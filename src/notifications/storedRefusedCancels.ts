@@ -1,9 +1,10 @@
 import { isNonEmptyText } from '@/data/fieldChecks';
 import { listSlot, readJson, writeJson } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
+
 import { recordsHeld, whenReleased } from './reminderBatch';
 import type { RefusedCancels } from './reminderCancels';
-import { logger } from '@/logger';
 
 const log = logger('[Notifications]');
 

@@ -1,7 +1,8 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { inTimeZone } from '../../test/render';
+import { defined } from '@test/defined';
+import { inTimeZone } from '@test/render';
+
 import type { BrowserNotifications } from './browserNotifications';
 import {
   SCHEDULED_REMINDERS_KEY,

@@ -4,6 +4,8 @@
  * notification when the user allowed them and always reaches the app's handler, whose alert is
  * the in-app dialog. A fire missed while the page was closed (or asleep) is not shown late.
  */
+import { logger } from '@/logger';
+
 import {
   createBrowserNotifier,
   type BrowserNotifications,
@@ -24,7 +26,6 @@ import type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
-import { logger } from '@/logger';
 
 const log = logger('[Notifications]');
 

@@ -1,8 +1,9 @@
-import { defined } from '@test/defined';
 import React from 'react';
 import { Modal, Platform } from 'react-native';
 
-import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
+import { defined } from '@test/defined';
+import { act, fireEvent, render, renderWithProviders, screen } from '@test/render';
+
 import { DateTimePickerField } from './DateTimePicker.native';
 
 type AndroidOpenOptions = {

@@ -2,14 +2,15 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '@/logger';
+import { PickerSheet } from '@/ui/PickerSheet';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+
 import type {
   DateTimePickerFieldComponent,
   DateTimePickerFieldProps,
 } from './DateTimePicker.types';
-import { PickerSheet } from '@/ui/PickerSheet';
 import { isAndroid } from './os';
-import { logger } from '@/logger';
 
 const log = logger('[DateTimePicker]');
 

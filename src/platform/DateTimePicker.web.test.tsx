@@ -1,9 +1,10 @@
-import React from 'react';
+import type React from 'react';
 import { Modal } from 'react-native';
 
-import { fireEvent, inTimeZone, renderWithProviders, screen } from '../../test/render';
-import { DateTimePickerField } from './DateTimePicker.web';
+import { fireEvent, inTimeZone, renderWithProviders, screen } from '@test/render';
+
 import type { DateTimePickerFieldProps } from './DateTimePicker.types';
+import { DateTimePickerField } from './DateTimePicker.web';
 
 function renderField(
   props: Partial<DateTimePickerFieldProps> & Pick<DateTimePickerFieldProps, 'mode' | 'value'>,

@@ -1,13 +1,14 @@
 import React, { useRef, useState } from 'react';
 
 import { getLocalDateText, getLocalTimeText, parseDateText } from '@/data/calendar';
+import { PickerSheet } from '@/ui/PickerSheet';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, radius } from '@/ui/theme/tokens';
+
 import type {
   DateTimePickerFieldComponent,
   DateTimePickerFieldProps,
 } from './DateTimePicker.types';
-import { PickerSheet } from '@/ui/PickerSheet';
-import { fontSize, radius } from '@/ui/theme/tokens';
 
 const TIME_TEXT = /^(\d{2}):(\d{2})$/;
 

@@ -2,9 +2,11 @@ import React from 'react';
 import { Modal } from 'react-native';
 
 import { lightTheme } from '@/ui/theme/themes';
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render';
-import { currentDialog, dismissDialog } from './dialogQueue';
+
+import { act, fireEvent, renderWithProviders, screen, within } from '@test/render';
+
 import { DialogHost } from './DialogHost.web';
+import { currentDialog, dismissDialog } from './dialogQueue';
 import { showAlert } from './dialogs.web';
 
 const renderHost = () => renderWithProviders(<DialogHost />, { navigation: false });

@@ -2,9 +2,11 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ModalCard } from '@/ui/ModalCard';
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
+import { lineHeight, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
 import {
   currentDialog,
   dismissDialog,
@@ -13,7 +15,6 @@ import {
   type QueuedDialog,
 } from './dialogQueue';
 import type { AlertButtonStyle, DialogHostComponent } from './dialogTypes';
-import { lineHeight, space } from '@/ui/theme/tokens';
 
 function buttonColor(style: AlertButtonStyle | undefined, theme: ThemeValue): string {
   if (style === 'destructive') return theme.colors.destructive;

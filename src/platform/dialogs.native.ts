@@ -1,7 +1,8 @@
 import { Alert } from 'react-native';
 
-import { cancelButtonOf, type ShowAlert } from './dialogTypes';
 import { logger } from '@/logger';
+
+import { cancelButtonOf, type ShowAlert } from './dialogTypes';
 
 const log = logger('[Dialogs]');
 

@@ -2,8 +2,9 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
 import { logger } from '@/logger';
+
+import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
 
 const log = logger('[Files]');
 

@@ -1,7 +1,8 @@
-import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
 import { keyValueStore } from '@/data/keyValueStore';
 import { BACKUP_COPY_KEY_PREFIX, ROOM_PROBE_KEY } from '@/data/storageKeys';
 import { logger } from '@/logger';
+
+import type { CopyStore, FilesBoundary, PickedFile } from './files.types';
 
 const log = logger('[Files]');
 

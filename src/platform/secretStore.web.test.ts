@@ -1,4 +1,3 @@
-import { defined } from '@test/defined';
 /**
  * @jest-environment node
  */
@@ -8,6 +7,8 @@ import { webcrypto } from 'node:crypto';
 import { runInThisContext } from 'node:vm';
 
 import { createStore, get, set } from 'idb-keyval';
+
+import { defined } from '@test/defined';
 
 import { SECRETS_DATABASE, secretStore } from './secretStore.web';
 

@@ -1,4 +1,5 @@
 import { Vibration } from 'react-native';
+
 import { logger } from '@/logger';
 
 const log = logger();

@@ -1,4 +1,5 @@
 import { defined } from '@test/defined';
+
 import { createClickSound } from './clickSound';
 import type { LoadEnd, SoundPlayerBoundary } from './soundPlayerBoundary';
 

@@ -1,6 +1,7 @@
-import type { SoundPlayerBoundary } from './soundPlayerBoundary';
-import { platformName } from '@/platform/os';
 import { logger } from '@/logger';
+import { platformName } from '@/platform/os';
+
+import type { SoundPlayerBoundary } from './soundPlayerBoundary';
 
 const log = logger();
 

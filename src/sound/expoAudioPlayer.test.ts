@@ -1,5 +1,6 @@
-import { defined } from '@test/defined';
 import type { AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
+
+import { defined } from '@test/defined';
 
 import { createExpoAudioPlayer, PLAYBACK_WATCH_MS } from './expoAudioPlayer';
 

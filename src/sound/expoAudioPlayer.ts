@@ -1,7 +1,8 @@
 import type { AudioMode, AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
 
-import type { LoadEnd, SoundPlayerBoundary } from './soundPlayerBoundary';
 import { logger } from '@/logger';
+
+import type { LoadEnd, SoundPlayerBoundary } from './soundPlayerBoundary';
 
 const log = logger();
 

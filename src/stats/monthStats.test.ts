@@ -1,5 +1,7 @@
 import type { CompletionMap } from '@/data/habit';
-import { inTimeZone } from '../../test/render';
+
+import { inTimeZone } from '@test/render';
+
 import { calculateHabitMonthStats } from './monthStats';
 
 beforeAll(() => jest.useFakeTimers());

@@ -1,6 +1,7 @@
 import { getAllDatesInRange, getMonthRange } from '@/data/calendar';
-import type { CompletionMap } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
+import type { CompletionMap } from '@/data/habit';
+
 import { percentOf } from './percent';
 
 export interface HabitMonthStats {

@@ -1,5 +1,3 @@
-import { defined } from '@test/defined';
-import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
@@ -12,10 +10,14 @@ import {
   WEEKDAY_SHORTS,
 } from '@/data/calendar';
 import type { CompletionMap, Habit } from '@/data/habit';
-import { inTimeZone } from '../../test/render';
+
+import { defined } from '@test/defined';
+import { median } from '@test/median';
+import { inTimeZone } from '@test/render';
+
 import { calculateHabitMonthStats } from './monthStats';
-import { getBestStreak, getCurrentStreak } from './streaks';
 import { percentOf } from './percent';
+import { getBestStreak, getCurrentStreak } from './streaks';
 import { calculateWeekStats } from './weekStats';
 
 const HABIT_COUNT = 100;

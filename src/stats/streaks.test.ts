@@ -1,5 +1,7 @@
 import type { CompletionMap } from '@/data/habit';
-import { inTimeZone } from '../../test/render';
+
+import { inTimeZone } from '@test/render';
+
 import { getBestStreak, getCurrentStreak } from './streaks';
 
 const ZONES = ['UTC', 'Asia/Tokyo', 'America/New_York', 'Europe/London', 'Australia/Lord_Howe'];

@@ -7,8 +7,8 @@ import {
   getToday,
   parseDayNumber,
 } from '@/data/calendar';
-import type { CompletionMap } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
+import type { CompletionMap } from '@/data/habit';
 
 type LooseMap = CompletionMap | null | undefined;
 

@@ -1,8 +1,10 @@
-import { defined } from '@test/defined';
-import type { Habit } from '@/data/habit';
-import { inTimeZone } from '../../test/render';
-import { percentOf } from './percent';
 import { getWeekDays } from '@/data/calendar';
+import type { Habit } from '@/data/habit';
+
+import { defined } from '@test/defined';
+import { inTimeZone } from '@test/render';
+
+import { percentOf } from './percent';
 import { calculateWeekStats, EMPTY_WEEK_STATS } from './weekStats';
 
 // 2026-03-09 is a Monday.

@@ -1,6 +1,7 @@
 import { getDateKey, getDayFrom, getDayShorts, getToday, getWeekDays } from '@/data/calendar';
 import type { CompletionMap, Habit } from '@/data/habit';
 import { completionMapOf, EVERY_DAY, habitFrequency } from '@/data/habitFields';
+
 import { percentOf } from './percent';
 
 export interface DayStat {

@@ -1,4 +1,3 @@
-import { defined } from '@test/defined';
 /**
  * @jest-environment node
  */
@@ -9,17 +8,18 @@ import type { Habit } from '@/data/habit';
 import { forgetHabitsForTests, loadHabits, setHabitDay } from '@/data/habitStore';
 import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 
-import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
-import { failStore } from '../../test/failingStore';
-import { fakeSecureStore } from '../../test/fakeSecureStore';
-
+import { defined } from '@test/defined';
+import { failStore } from '@test/failingStore';
+import { fakeExpoSqlite } from '@test/fakeExpoSqlite';
+import { fakeSecureStore } from '@test/fakeSecureStore';
+import { fullHabit, quickHabit, shardStores } from '@test/syncFixtures';
 import {
   makeDataDir,
   removeDataDir,
   startTestSyncServer,
   type TestSyncServer,
-} from '../../test/syncServer';
-import { fullHabit, quickHabit, shardStores } from '../../test/syncFixtures';
+} from '@test/syncServer';
+
 import {
   deviceSyncState,
   endDeviceSyncForTests,
@@ -29,8 +29,8 @@ import {
   type SyncReminders,
 } from './deviceSyncSession';
 import { SHARD_COUNT, shardOf } from './habitCells';
-import { startHabitSync, type HabitSync } from './syncEngine';
 import { deriveSyncKeys } from './syncCode';
+import { startHabitSync, type HabitSync } from './syncEngine';
 
 jest.setTimeout(30_000);
 

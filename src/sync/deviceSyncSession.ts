@@ -18,8 +18,10 @@ import {
 import { habitsText } from '@/data/habitTexts';
 import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
 
 import { SHARD_COUNT, shardOf } from './habitCells';
+import { deriveSyncKeys } from './syncCode';
 import { startHabitSync, type HabitSync } from './syncEngine';
 import {
   clearUnwritten,
@@ -33,10 +35,8 @@ import {
   withUnwritten,
   writeStoredSync,
 } from './syncPersistence';
-import { deriveSyncKeys } from './syncCode';
 import type { SyncStatus } from './syncStatus';
 import { createTablesPersister, forgetTables } from './tablesPersister';
-import { logger } from '@/logger';
 
 const log = logger('[Sync]');
 

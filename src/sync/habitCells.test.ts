@@ -1,7 +1,8 @@
-import { defined } from '@test/defined';
 import type { Habit } from '@/data/habit';
 
-import { fullHabit, quickHabit } from '../../test/syncFixtures';
+import { defined } from '@test/defined';
+import { fullHabit, quickHabit } from '@test/syncFixtures';
+
 import {
   DELETED_CELL,
   SHARD_COUNT,

@@ -1,6 +1,6 @@
 import { hasDayKeyShape } from '@/data/calendar';
-import type { StoredHabit } from '@/data/habit';
 import { isRecord } from '@/data/fieldChecks';
+import type { StoredHabit } from '@/data/habit';
 
 import { CHANNEL_COUNT } from './syncProtocol.cjs';
 

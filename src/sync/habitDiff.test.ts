@@ -1,7 +1,8 @@
-import { defined } from '@test/defined';
 import type { Habit } from '@/data/habit';
 
-import { applyToTables, fullHabit, placesIn, quickHabit } from '../../test/syncFixtures';
+import { defined } from '@test/defined';
+import { applyToTables, fullHabit, placesIn, quickHabit } from '@test/syncFixtures';
+
 import { listToTables, tablesToList } from './habitCells';
 import { diffHabitLists, type CellChange } from './habitDiff';
 

@@ -1,5 +1,3 @@
-import { defined } from '@test/defined';
-import { median } from '@test/median';
 /**
  * @jest-environment node
  */
@@ -13,12 +11,15 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import type { Habit } from '@/data/habit';
 
-import { startTestSyncServer, removeDataDir, type TestSyncServer } from '../../test/syncServer';
-import { shardStores, yearsOfHabits } from '../../test/syncFixtures';
+import { defined } from '@test/defined';
+import { median } from '@test/median';
+import { shardStores, yearsOfHabits } from '@test/syncFixtures';
+import { startTestSyncServer, removeDataDir, type TestSyncServer } from '@test/syncServer';
+
 import { createCellCipher } from './cellCipher';
 import { dayCell, dayRow, listToTables, shardOf } from './habitCells';
-import { startHabitSync, type HabitSync } from './syncEngine';
 import { deriveSyncKeys } from './syncCode';
+import { startHabitSync, type HabitSync } from './syncEngine';
 
 const HABIT_COUNT = Number(process.env.SYNC_BENCH_HABITS ?? 200);
 const DAYS = 3 * 365;

@@ -1,4 +1,5 @@
 import { defined } from '@test/defined';
+
 import { deriveSyncKeys, formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
 
 const CODE = Uint8Array.from({ length: 16 }, (_, index) => index * 17);

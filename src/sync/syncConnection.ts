@@ -9,7 +9,6 @@ import {
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 
-import type { StatusKeeper, SyncLog, SyncState } from './syncStatus';
 import {
   CLOSE_OVERFLOW,
   CLOSE_ROOM_FULL,
@@ -18,6 +17,7 @@ import {
   SYNC_PROTOCOL,
   channelName,
 } from './syncProtocol.cjs';
+import type { StatusKeeper, SyncLog, SyncState } from './syncStatus';
 
 // An overflow of one exchange past TinyBase's buffers ("fragments", "client") is not tried
 // again; the server's ("socket", "server") is, and the device then asks for what it missed.

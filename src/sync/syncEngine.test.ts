@@ -1,4 +1,3 @@
-import { defined } from '@test/defined';
 /**
  * @jest-environment node
  */
@@ -9,13 +8,15 @@ import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
 
+import { defined } from '@test/defined';
+import { fullHabit, quickHabit, shardStores } from '@test/syncFixtures';
 import {
   makeDataDir,
   removeDataDir,
   startTestSyncServer,
   type TestSyncServer,
-} from '../../test/syncServer';
-import { fullHabit, quickHabit, shardStores } from '../../test/syncFixtures';
+} from '@test/syncServer';
+
 import { joinLists } from './joinLists';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
 import { startHabitSync, type HabitSync } from './syncEngine';

@@ -7,16 +7,16 @@ import type { MergeableStore } from 'tinybase';
 import type { WebSocketTypes } from 'tinybase/synchronizers/synchronizer-ws-client';
 
 import type { StoredHabit } from '@/data/habit';
+import { logger } from '@/logger';
 
 import { createCellCipher } from './cellCipher';
 import { DAYS_TABLE, HABITS_TABLE, SHARD_COUNT } from './habitCells';
 import { joinLists } from './joinLists';
 import { createPlainMirror } from './plainMirror';
-import { connectSync } from './syncConnection';
 import type { SyncKeys } from './syncCode';
+import { connectSync } from './syncConnection';
 import { createSyncOutbox } from './syncOutbox';
 import { keepStatus, type SyncLog, type SyncStatus } from './syncStatus';
-import { logger } from '@/logger';
 
 const log = logger();
 

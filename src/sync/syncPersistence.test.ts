@@ -4,7 +4,8 @@ import type { Persister, Persists } from 'tinybase/persisters';
 
 import { STORAGE_KEYS } from '@/data/storageKeys';
 
-import { quickHabit } from '../../test/syncFixtures';
+import { quickHabit } from '@test/syncFixtures';
+
 import {
   differingHabits,
   keepTablesSaved,

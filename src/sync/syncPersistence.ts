@@ -11,10 +11,10 @@ import { habitText } from '@/data/habitTexts';
 import { listSlot, readJson } from '@/data/jsonStore';
 import { keyValueStore } from '@/data/keyValueStore';
 import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
 import { secretStore } from '@/platform/secretStore';
 
 import { SYNC_CODE_BYTES } from './syncCode';
-import { logger } from '@/logger';
 
 const log = logger('[Sync]');
 

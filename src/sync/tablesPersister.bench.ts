@@ -8,13 +8,14 @@
 // would need.
 import 'fake-indexeddb/auto';
 
-import { performance } from 'perf_hooks';
 import { runInThisContext } from 'node:vm';
+import { performance } from 'perf_hooks';
 
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 
-import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
-import { yearsOfHabits } from '../../test/syncFixtures';
+import { fakeExpoSqlite } from '@test/fakeExpoSqlite';
+import { yearsOfHabits } from '@test/syncFixtures';
+
 import { createCellCipher } from './cellCipher';
 import { dayCell, dayRow, habitOfRow, listToTables, shardOf, type SyncTable } from './habitCells';
 import { deriveSyncKeys } from './syncCode';

@@ -1,5 +1,6 @@
-import { fakeExpoSqlite } from '../../test/fakeExpoSqlite';
-import { loadedTables, storeWith } from '../../test/syncFixtures';
+import { fakeExpoSqlite } from '@test/fakeExpoSqlite';
+import { loadedTables, storeWith } from '@test/syncFixtures';
+
 import {
   createTablesPersister,
   forgetTables,

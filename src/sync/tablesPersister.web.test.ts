@@ -7,7 +7,8 @@ import { runInThisContext } from 'node:vm';
 
 import { createMergeableStore } from 'tinybase';
 
-import { loadedTables, storeWith } from '../../test/syncFixtures';
+import { loadedTables, storeWith } from '@test/syncFixtures';
+
 import { createTablesPersister, forgetTables, tablesDatabaseName } from './tablesPersister.web';
 
 // IndexedDB's structured clone as a browser has it (used at each call).

@@ -1,5 +1,6 @@
 import type { MergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
+
 import { logger } from '@/logger';
 
 const log = logger('[Sync]');

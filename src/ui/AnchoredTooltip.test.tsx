@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
+
 import { AnchoredTooltip, TooltipGroup } from './AnchoredTooltip';
 
 const ANCHORS = ['a', 'b'] as const;

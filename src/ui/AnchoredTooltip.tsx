@@ -1,4 +1,5 @@
-import React, {
+import type React from 'react';
+import {
   createContext,
   useCallback,
   useContext,
@@ -22,10 +23,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from './theme/ThemeProvider';
-import { TouchSlopArea } from './TouchSlop';
-import { radius, space } from './theme/tokens';
 import { FIXED_COLORS, SCRIMS } from './theme/fixedColors';
+import { useTheme } from './theme/ThemeProvider';
+import { radius, space } from './theme/tokens';
+import { TouchSlopArea } from './TouchSlop';
 
 interface Rect {
   x: number;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ThemedText } from './ThemedText';
+import { FIXED_COLORS } from './theme/fixedColors';
 import { useTheme } from './theme/ThemeProvider';
 import { fontSize, radius, space } from './theme/tokens';
-import { FIXED_COLORS } from './theme/fixedColors';
+import { ThemedText } from './ThemedText';
 
 export type ButtonKind = 'primary' | 'destructive' | 'plain';
 

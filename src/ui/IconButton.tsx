@@ -2,9 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { TouchableOpacity, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { touchSlop, TouchSlopArea } from './TouchSlop';
-
 import { useTheme } from './theme/ThemeProvider';
+import { touchSlop, TouchSlopArea } from './TouchSlop';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -1,4 +1,5 @@
-import React, { useRef } from 'react';
+import type React from 'react';
+import { useRef } from 'react';
 import {
   Modal,
   Pressable,
@@ -10,11 +11,11 @@ import {
 } from 'react-native';
 
 import { withAlpha } from './color';
-import { ThemedText } from './ThemedText';
-import { useTheme } from './theme/ThemeProvider';
-import { TouchSlopArea } from './TouchSlop';
-import { fontSize, radius, space } from './theme/tokens';
 import { FIXED_COLORS, SCRIMS } from './theme/fixedColors';
+import { useTheme } from './theme/ThemeProvider';
+import { fontSize, radius, space } from './theme/tokens';
+import { ThemedText } from './ThemedText';
+import { TouchSlopArea } from './TouchSlop';
 
 // A text button draws about 38 points high; its touch area reaches to 44.
 const BUTTON_SLOP = { left: 0, right: 0, top: 4, bottom: 4 };

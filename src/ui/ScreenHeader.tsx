@@ -2,9 +2,9 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { ThemedText } from './ThemedText';
 import { useTheme } from './theme/ThemeProvider';
 import { space } from './theme/tokens';
+import { ThemedText } from './ThemedText';
 
 const BACK_SIZE = 26;
 

@@ -1,9 +1,9 @@
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { render, screen } from '@testing-library/react-native';
-import { ThemedText, type ThemedTextProps } from './ThemedText';
 import { lightTheme } from './theme/themes';
+import { ThemedText, type ThemedTextProps } from './ThemedText';
 
 const { colors } = lightTheme;
 

@@ -5,22 +5,23 @@ import React, { useEffect, useMemo, useState } from 'react';
 import type { StoredHabit } from '@/data/habit';
 import { habitsReadProblem, loadHabits, readHabitsAgain } from '@/data/habitStore';
 import { onStoreInterrupted } from '@/data/keyValueStore';
+import { logger } from '@/logger';
 import { showAlert } from '@/platform/dialogs';
 import { isWeb } from '@/platform/os';
 import { AddHabitCategoryScreen } from '@/screens/addHabit/AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from '@/screens/addHabit/AddHabitDetailsScreen';
 import { HabitAnalyticsScreen } from '@/screens/habitAnalytics/HabitAnalyticsScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import type { RootStackParamList } from '@/ui/navigation/routes';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+
+import { createLinking } from './linking';
+import { buildNavigationTheme } from './navigationTheme';
+import { StoreProblemScreen } from './StoreProblemScreen';
 import { OnboardingScreen1 } from '../onboarding/OnboardingScreen1';
 import { OnboardingScreen2 } from '../onboarding/OnboardingScreen2';
 import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
 import { MainTabs } from '../tabs/MainTabs';
-import { SettingsScreen } from '@/screens/settings/SettingsScreen';
-import { useTheme } from '@/ui/theme/ThemeProvider';
-import { createLinking } from './linking';
-import { StoreProblemScreen } from './StoreProblemScreen';
-import { buildNavigationTheme } from './navigationTheme';
-import type { RootStackParamList } from '@/ui/navigation/routes';
-import { logger } from '@/logger';
 
 const log = logger();
 

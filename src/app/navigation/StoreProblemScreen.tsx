@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { readText } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
+import { logger } from '@/logger';
 import { files } from '@/platform/files';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
-import { ThemedText } from '@/ui/ThemedText';
 import { fontSize, space } from '@/ui/theme/tokens';
-import { logger } from '@/logger';
+import { ThemedText } from '@/ui/ThemedText';
 
 const log = logger('[Start]');
 

@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { Habit } from '@/data/habit';
+
 import { createLinking, pathOfState, stateOfPath } from './linking';
 
 type State = PartialState<NavigationState>;

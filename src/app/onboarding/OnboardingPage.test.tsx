@@ -1,17 +1,19 @@
-import { defined } from '@test/defined';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { lightTheme } from '@/ui/theme/themes';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { defined } from '@test/defined';
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
+
 import { ONBOARDING_PAGES, type OnboardingRoute } from './onboardingPages';
 import { OnboardingScreen1 } from './OnboardingScreen1';
 import { OnboardingScreen2 } from './OnboardingScreen2';
 import { OnboardingScreen3 } from './OnboardingScreen3';
-import { ThemedText } from '@/ui/ThemedText';
 
 // The JS driver runs the animations on Jest's clock, where the values can be read.
 jest.mock('@/platform/os', () => ({

@@ -1,15 +1,16 @@
 import React, { useCallback } from 'react';
 import { Animated, Dimensions, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { withAlpha } from '@/ui/color';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { Screen } from '@/ui/Screen';
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
+import { fontSize, lineHeight, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
 import { DOT_COUNT, type OnboardingPageContent, type OnboardingRoute } from './onboardingPages';
 import { useSwipeAway } from './useSwipeAway';
-import { withAlpha } from '@/ui/color';
-import { fontSize, lineHeight, radius, space } from '@/ui/theme/tokens';
 
 // Read once: a rotation changes neither the picture area nor the swipe distances.
 const WINDOW = Dimensions.get('window');

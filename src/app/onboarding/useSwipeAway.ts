@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/platform/os';
+
 import { LEAVE_DURATION_MS, releaseOf, REST, valuesOnMove, type SwipeValues } from './swipeGesture';
 
 export interface SwipeAway {

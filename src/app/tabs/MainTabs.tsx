@@ -5,6 +5,7 @@ import type { ViewStyle } from 'react-native';
 import { AnalyticsScreen } from '@/screens/analytics/AnalyticsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import type { MainTabParamList } from '@/ui/navigation/routes';
+
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

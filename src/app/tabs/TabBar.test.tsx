@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
+
 import { MainTabs } from './MainTabs';
 import { tabLabel } from './tabLabel';
-import { ThemedText } from '@/ui/ThemedText';
 
 // The tab bar is under test here, not the Analytics screen's loads and animations.
 jest.mock('@/screens/analytics/AnalyticsScreen', () => ({ AnalyticsScreen: () => null }));

@@ -5,11 +5,12 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ThemedText } from '@/ui/ThemedText';
-import { useTheme } from '@/ui/theme/ThemeProvider';
-import { tabLabel } from './tabLabel';
-import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { tabLabel } from './tabLabel';
 
 const TAB_ICONS: Record<string, keyof typeof MaterialIcons.glyphMap> = {
   Home: 'home',

@@ -1,5 +1,6 @@
 import { defined } from '@test/defined';
-import { inTimeZone as runInTimeZone } from '../../../test/render';
+import { inTimeZone as runInTimeZone } from '@test/render';
+
 import {
   formatDate,
   formatMonthTitle,

@@ -1,4 +1,5 @@
-import { inTimeZone } from '../../../test/render';
+import { inTimeZone } from '@test/render';
+
 import {
   asDateText,
   asDayKey,

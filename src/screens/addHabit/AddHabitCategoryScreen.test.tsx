@@ -1,14 +1,16 @@
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { LayoutAnimation, Platform, UIManager } from 'react-native';
+import { LayoutAnimation, type Platform, type UIManager } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { AddHabitOperation, RootStackParamList } from '@/ui/navigation/routes';
-import { fireEvent, renderWithProviders, screen, within } from '../../../test/render';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { fireEvent, renderWithProviders, screen, within } from '@test/render';
+
 import { AddHabitCategoryScreen } from './AddHabitCategoryScreen';
 import { CUSTOM_PREFILL, HABIT_CATALOGUE, SUGGESTION_TINTS } from './catalogue';
-import { ThemedText } from '@/ui/ThemedText';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const editorParams = jest.fn();

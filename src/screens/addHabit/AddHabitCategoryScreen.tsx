@@ -9,11 +9,16 @@ import {
   View,
 } from 'react-native';
 
+import { logger } from '@/logger';
+import { isAndroid } from '@/platform/os';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
 import {
   allExpanded,
   CUSTOM_PREFILL,
@@ -23,10 +28,6 @@ import {
   type CatalogueSection,
   type Suggestion,
 } from './catalogue';
-import { isAndroid } from '@/platform/os';
-import { Screen } from '@/ui/Screen';
-import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
-import { logger } from '@/logger';
 
 const log = logger('[AddHabitCategoryScreen]');
 

@@ -1,32 +1,34 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Alert, Animated, Platform, StyleSheet } from 'react-native';
 
+import { saveHabit } from '@/actions/saveHabit';
 import type { Habit } from '@/data/habit';
 import * as habitStore from '@/data/habitStore';
 import type { DateTimePickerFieldProps } from '@/platform/DateTimePicker.types';
-import { failStore } from '../../../test/failingStore';
-import { act, fireEvent, inTimeZone, screen, within } from '../../../test/render';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { darkTheme, lightTheme } from '@/ui/theme/themes';
-import { HABIT_COLORS } from './habitForm';
-import { fakes } from '../../../test/reminderFakes';
-import { saveHabit } from '@/actions/saveHabit';
-import { allowFunctionParams, flush, onTabs, renderEditor } from '../../../test/editorTesting';
+
+import { defined } from '@test/defined';
+import { allowFunctionParams, flush, onTabs, renderEditor } from '@test/editorTesting';
+import { failStore } from '@test/failingStore';
 // The stored record's fields, in their stored order.
-import FULL_SHAPE from '../../../test/habitRecordShape.json';
-import INVISIBLE_NAMES from '../../../test/invisibleNames.json';
+import FULL_SHAPE from '@test/habitRecordShape.json';
+import INVISIBLE_NAMES from '@test/invisibleNames.json';
+import { fakes } from '@test/reminderFakes';
+import { act, fireEvent, inTimeZone, screen, within } from '@test/render';
+
+import { HABIT_COLORS } from './habitForm';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
-type Fakes = typeof import('../../../test/reminderFakes');
+type Fakes = typeof import('@test/reminderFakes');
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.service,
+  () => jest.requireActual<Fakes>('@test/reminderFakes').fakes.service,
 );
 jest.mock(
   '@/notifications/habitReminderIds',
-  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.records,
+  () => jest.requireActual<Fakes>('@test/reminderFakes').fakes.records,
 );
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');

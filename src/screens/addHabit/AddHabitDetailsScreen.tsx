@@ -2,16 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { logger } from '@/logger';
+import { isIOS } from '@/platform/os';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { radius, space } from '@/ui/theme/tokens';
+
 import { HabitFormCard } from './HabitFormCard';
 import { stackDownToMain } from './stackDownToMain';
 import { useHabitEditor } from './useHabitEditor';
-import { isIOS } from '@/platform/os';
-import { Screen } from '@/ui/Screen';
-import { radius, space } from '@/ui/theme/tokens';
-import { logger } from '@/logger';
 
 const log = logger();
 

@@ -1,15 +1,16 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
-import { useTheme } from '@/ui/theme/ThemeProvider';
+
 import { fieldStyle } from './formParts';
 import { FREQUENCY_OPTIONS, HABIT_COLORS } from './habitForm';
 import { OptionPanel } from './OptionPanel';
 import type { HabitEditor } from './useHabitEditor';
-import { fontSize, radius, space } from '@/ui/theme/tokens';
-import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 const SWATCH = 32;
 const CIRCLE = 40;

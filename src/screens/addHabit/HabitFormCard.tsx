@@ -4,8 +4,11 @@ import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import { parseDateText } from '@/data/calendar';
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { GlyphIcon } from '@/ui/GlyphIcon';
-import { ThemedText } from '@/ui/ThemedText';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
 import { ColorRow, FrequencyRow } from './ChoiceRows';
 import {
   FIELD_HEIGHT,
@@ -18,8 +21,6 @@ import {
 import { DESCRIPTION_MAX_LENGTH, reminderPickerValue } from './habitForm';
 import { ReminderRows } from './ReminderRows';
 import type { HabitEditor } from './useHabitEditor';
-import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
-import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 /** The picker opens on the shown day at local midnight; without one, on the current moment. */
 const pickerDay = (text: string): Date => parseDateText(text) ?? new Date();

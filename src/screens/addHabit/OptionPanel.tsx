@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  ScrollView,
+  type ScrollView,
   StyleSheet,
   TouchableOpacity,
   type Insets,
@@ -13,6 +13,7 @@ import {
 import { SideScrollView } from '@/ui/SideScrollView';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { TouchSlopArea } from '@/ui/TouchSlop';
+
 import type { SlidingPanel } from './useHabitEditor';
 
 const fillPanel = { flexGrow: 1 };

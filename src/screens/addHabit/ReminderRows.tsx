@@ -3,12 +3,13 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { IconButton } from '@/ui/IconButton';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 import { TouchSlopArea } from '@/ui/TouchSlop';
-import { useTheme } from '@/ui/theme/ThemeProvider';
+
 import { PressableField } from './formParts';
 import type { HabitEditor } from './useHabitEditor';
-import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 
 const REMOVE_SLOP = { left: 4, right: 14, top: 9, bottom: 9 };
 // The rows above stand 10 points off; the area grows downwards to stay 8 clear of them.

@@ -1,6 +1,6 @@
 import type { HabitPrefill } from '@/ui/navigation/routes';
-import { HABIT_COLORS } from '@/ui/theme/habitPalette';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
+import { HABIT_COLORS } from '@/ui/theme/habitPalette';
 
 export interface Suggestion {
   /** A Material Icons glyph name. */

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, TouchableOpacity, type TextStyle, type ViewStyle } from 'react-native';
 
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
 import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
 
 export const FIELD_HEIGHT = 48;
 

@@ -1,5 +1,7 @@
 import type { Habit } from '@/data/habit';
-import { inTimeZone } from '../../../test/render';
+
+import { inTimeZone } from '@test/render';
+
 import {
   canSave,
   formIcon,

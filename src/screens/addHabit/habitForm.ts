@@ -1,12 +1,13 @@
+import { canSave, normalFrequency, type HabitFormValues } from '@/actions/habitFormValues';
+import { getLocalDateText, isDateText, WEEKDAY_SHORTS } from '@/data/calendar';
+import { isNonEmptyText } from '@/data/fieldChecks';
 import type { StoredHabit } from '@/data/habit';
 import { EVERY_DAY, habitTitle } from '@/data/habitFields';
-import { isNonEmptyText } from '@/data/fieldChecks';
-import type { HabitPrefill } from '@/ui/navigation/routes';
-import { pickAtRandom } from './catalogue';
-import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from '@/ui/theme/habitPalette';
-import { getLocalDateText, isDateText, WEEKDAY_SHORTS } from '@/data/calendar';
-import { canSave, normalFrequency, type HabitFormValues } from '@/actions/habitFormValues';
 import { logger } from '@/logger';
+import type { HabitPrefill } from '@/ui/navigation/routes';
+import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from '@/ui/theme/habitPalette';
+
+import { pickAtRandom } from './catalogue';
 
 const log = logger('[AddHabitDetailsScreen]');
 

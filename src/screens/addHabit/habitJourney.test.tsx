@@ -1,4 +1,3 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -6,22 +5,25 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+
+import { defined } from '@test/defined';
+import { allowFunctionParams, flush } from '@test/editorTesting';
+import { fakes } from '@test/reminderFakes';
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
+
 import { AddHabitCategoryScreen } from './AddHabitCategoryScreen';
 import { AddHabitDetailsScreen } from './AddHabitDetailsScreen';
-import { fakes } from '../../../test/reminderFakes';
-import { allowFunctionParams, flush } from '../../../test/editorTesting';
 
 // Factories run before this file's imports; each reaches the one shared set of fakes.
-type Fakes = typeof import('../../../test/reminderFakes');
+type Fakes = typeof import('@test/reminderFakes');
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.service,
+  () => jest.requireActual<Fakes>('@test/reminderFakes').fakes.service,
 );
 jest.mock(
   '@/notifications/habitReminderIds',
-  () => jest.requireActual<Fakes>('../../../test/reminderFakes').fakes.records,
+  () => jest.requireActual<Fakes>('@test/reminderFakes').fakes.records,
 );
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));
 

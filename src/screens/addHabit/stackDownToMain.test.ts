@@ -1,6 +1,7 @@
 import type { StackNavigationState } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/ui/navigation/routes';
+
 import { stackDownToMain } from './stackDownToMain';
 
 type RootState = StackNavigationState<RootStackParamList>;

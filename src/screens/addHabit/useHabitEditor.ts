@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { saveHabit } from '@/actions/saveHabit';
 import { getLocalDateText, getLocalTimeText } from '@/data/calendar';
+import { logger } from '@/logger';
 import {
   asksForExactAlarms,
   checkExactAlarmPermission,
@@ -9,7 +11,9 @@ import {
   markExactAlarmAsked,
   showExactAlarmPermissionDialog,
 } from '@/notifications';
+import { NATIVE_DRIVER } from '@/platform/os';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+
 import {
   canSave,
   formIcon,
@@ -19,9 +23,6 @@ import {
   normalFrequency,
   type HabitFormValues,
 } from './habitForm';
-import { saveHabit } from '@/actions/saveHabit';
-import { NATIVE_DRIVER } from '@/platform/os';
-import { logger } from '@/logger';
 
 const log = logger('[AddHabitDetailsScreen]');
 const plainLog = logger();

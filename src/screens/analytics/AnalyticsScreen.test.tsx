@@ -1,20 +1,22 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import type React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fakeAds } from '../../../test/fakeAdService';
-import { keyValueStore } from '@/data/keyValueStore';
-import { flushHabits, replaceAllHabits, setHabitDay } from '@/data/habitStore';
 import type { Habit } from '@/data/habit';
+import { flushHabits, replaceAllHabits, setHabitDay } from '@/data/habitStore';
+import { keyValueStore } from '@/data/keyValueStore';
 import type { HabitWeekStat } from '@/stats';
 import type { MainTabParamList, RootStackParamList } from '@/ui/navigation/routes';
-import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
-import { AnalyticsScreen } from './AnalyticsScreen';
 import { ThemedText } from '@/ui/ThemedText';
+
+import { defined } from '@test/defined';
+import { fakeAds } from '@test/fakeAdService';
+import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '@test/render';
+
+import { AnalyticsScreen } from './AnalyticsScreen';
 
 // Wednesday 11 March 2026; its week runs from Monday 9 to Sunday 15 March.
 const NOW = new Date('2026-03-11T10:00:00Z');

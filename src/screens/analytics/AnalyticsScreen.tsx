@@ -8,11 +8,12 @@ import type { Habit } from '@/data/habit';
 import { useHabits } from '@/data/useHabits';
 import { calculateWeekStats } from '@/stats';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+
 import { HabitStatsList } from './HabitStatsList';
 import { StatsHeader } from './StatsHeader';
 import { WeeklyChart } from './WeeklyChart';
-import { Screen } from '@/ui/Screen';
 
 export const FADE_MS = 500;
 export const BAR_ANIMATION_MS = 600;

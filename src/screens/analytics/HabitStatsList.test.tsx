@@ -2,9 +2,11 @@ import React from 'react';
 
 import type { HabitWeekStat } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
-import { lightTheme } from '@/ui/theme/themes';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
-import { act, fireEvent, render, screen } from '../../../test/render';
+import { lightTheme } from '@/ui/theme/themes';
+
+import { act, fireEvent, render, screen } from '@test/render';
+
 import { HabitStatsList } from './HabitStatsList';
 
 // Each row draws one glyph, so the glyph's draws count the rows drawn.

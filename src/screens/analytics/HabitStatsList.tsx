@@ -5,12 +5,13 @@ import { habitColor, habitKeys, habitTitle } from '@/data/habitFields';
 import type { HabitWeekStat } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
-import { ThemedText } from '@/ui/ThemedText';
-import type { ThemeValue } from '@/ui/theme/themes';
-import { Gradient } from './Gradient';
 import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
-import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
+import type { ThemeValue } from '@/ui/theme/themes';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { Gradient } from './Gradient';
 
 const LIGHT_ROW: readonly [string, string] = FIXED_COLORS.statsRowLight;
 const TRACK = FIXED_COLORS.statsTrack;

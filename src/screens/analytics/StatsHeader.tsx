@@ -2,11 +2,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WeekStats } from '@/stats';
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
 import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
-import { fontSize, space } from '@/ui/theme/tokens';
 
 export interface StatsHeaderProps {
   weekStats: WeekStats;

@@ -5,13 +5,14 @@ import { formatDate, isToday } from '@/data/calendar';
 import { percentOf, type DayStat, type WeekStats } from '@/stats';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { SideScrollView } from '@/ui/SideScrollView';
-import { TouchSlopArea } from '@/ui/TouchSlop';
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+import { TouchSlopArea } from '@/ui/TouchSlop';
+
 import { Gradient } from './Gradient';
 import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
-import { fontSize, space } from '@/ui/theme/tokens';
 
 export const CHART_MIN_WIDTH = 420;
 export const BAR_MIN_HEIGHT = 32;

@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
 
 export const RING_SIZE = 120;
 export const RING_RADIUS = 49;

@@ -1,8 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
@@ -17,10 +17,12 @@ import {
 import { keyValueStore } from '@/data/keyValueStore';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { lightTheme } from '@/ui/theme/themes';
-import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { act, fireEvent, inTimeZone, renderWithProviders, screen } from '@test/render';
+
 import { RING_CIRCUMFERENCE } from './GoalRing';
 import { HabitAnalyticsScreen } from './HabitAnalyticsScreen';
-import { ThemedText } from '@/ui/ThemedText';
 
 const NOW = new Date('2026-03-10T09:00:00Z');
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,24 +2,25 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '@/ads';
+import { getLocalDateText, getLocalMidnight } from '@/data/calendar';
 import { decodeHabit, storedRecordOf } from '@/data/decodeHabit';
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { completionMapOf, habitColor, habitTitle } from '@/data/habitFields';
-import { getLocalDateText, getLocalMidnight } from '@/data/calendar';
+import { logger } from '@/logger';
 import { calculateHabitMonthStats, getBestStreak, getCurrentStreak } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
 import { figureLines } from './figureLines';
 import { GoalRing } from './GoalRing';
 import { MonthCalendar } from './MonthCalendar';
 import { useFollowedHabit } from './useFollowedHabit';
-import { Screen } from '@/ui/Screen';
-import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
-import { logger } from '@/logger';
 
 const log = logger();
 

@@ -12,9 +12,11 @@ import {
 import type { CompletionMap } from '@/data/habit';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
 import { spokenDateText } from '@/ui/spokenLabels';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 import { touchSlop } from '@/ui/TouchSlop';
-import { useTheme } from '@/ui/theme/ThemeProvider';
+
 import {
   COLUMN_WEEKDAYS,
   monthOfDateText,
@@ -22,7 +24,6 @@ import {
   shiftMonth,
   type CalendarMonth,
 } from './monthGrid';
-import { fontSize, radius, space } from '@/ui/theme/tokens';
 
 export interface MonthCalendarProps {
   /** The YYYY-MM-DD text of a local date in the month to open on. */

@@ -1,13 +1,14 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
-import { useTheme } from '@/ui/theme/ThemeProvider';
 import { formatWeekdayShort, get7DayStrip, getDateKey } from '@/data/calendar';
 import { withAlpha } from '@/ui/color';
-import { ThemedText } from '@/ui/ThemedText';
 import { spokenDay } from '@/ui/spokenLabels';
-import { WEB_FLAT_SCROLL } from './webScroll';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { WEB_FLAT_SCROLL } from './webScroll';
 
 interface DayStripProps {
   selectedDay: Date;

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize, lineHeight, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
 
 const PICTURE_SIZE = 220;
 // What the texts, the button and the spaces round them take; the picture gets what is left.

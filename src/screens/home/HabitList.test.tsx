@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import type { Habit } from '@/data/habit';
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
+import { SHOWN_TEXT_LENGTH } from '@/ui/textStart';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
+
 import { HabitList, type HabitListProps } from './HabitList';
 import { useHabitRowStore } from './habitRowStore';
-import { SHOWN_TEXT_LENGTH } from '@/ui/textStart';
 
 const KEY = '2024-03-09';
 

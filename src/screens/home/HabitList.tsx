@@ -1,15 +1,16 @@
 import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import type { Habit } from '@/data/habit';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
-import type { Habit } from '@/data/habit';
+import { space } from '@/ui/theme/tokens';
+
 import { EmptyState } from './EmptyState';
 import { HabitListItem } from './HabitListItem';
 import { type HabitRowStore, useRowKeys, useRowRecord } from './habitRowStore';
 import { habitRowValues } from './habitRowValues';
 import { WEB_FLAT_SCROLL } from './webScroll';
-import { space } from '@/ui/theme/tokens';
 
 export interface HabitListProps {
   /** The habits to show, in list order, kept in a row store that follows the screen's list so

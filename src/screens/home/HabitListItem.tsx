@@ -10,19 +10,20 @@ import React, {
 } from 'react';
 import { StyleSheet, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
 
+import { isBlankText } from '@/data/blankText';
+import type { Habit } from '@/data/habit';
+import { habitTitle } from '@/data/habitFields';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
 import { textStart } from '@/ui/textStart';
+import { FIXED_COLORS } from '@/ui/theme/fixedColors';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
-import { useTheme } from '@/ui/theme/ThemeProvider';
-import type { Habit } from '@/data/habit';
-import { isBlankText } from '@/data/blankText';
-import { habitTitle } from '@/data/habitFields';
+
 import { SwipeRow, useSwipeRow } from './SwipeRow';
 import { SWIPE_OPEN_OFFSET } from './swipeRowPhysics';
-import { fontSize, iconSize, space } from '@/ui/theme/tokens';
-import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 
 const CARD_RADIUS = 12;
 const CHECK_SIZE = 30;

@@ -2,8 +2,8 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/ui/IconButton';
-import { ThemedText } from '@/ui/ThemedText';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { ThemedText } from '@/ui/ThemedText';
 
 interface HomeHeaderProps {
   title: string;

@@ -6,15 +6,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { MainTabs } from '@/app/tabs/MainTabs';
 import { getDateKey } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
-import {
-  act,
-  fireEvent,
-  inTimeZone,
-  renderWithProviders,
-  screen,
-  within,
-} from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+
+import { act, fireEvent, inTimeZone, renderWithProviders, screen, within } from '@test/render';
+
 import { msUntilNextLocalDay } from './useCalendarDay';
 
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import type React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
 import type { RootStackParamList } from '@/ui/navigation/routes';
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
+
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
 
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));
 

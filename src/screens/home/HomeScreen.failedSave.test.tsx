@@ -1,4 +1,3 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -7,9 +6,11 @@ import { Alert, Modal, StatusBar } from 'react-native';
 import { MainTabs } from '@/app/tabs/MainTabs';
 import type { Habit } from '@/data/habit';
 import { playClickSound } from '@/sound';
-import { failStore } from '../../../test/failingStore';
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+
+import { defined } from '@test/defined';
+import { failStore } from '@test/failingStore';
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
 
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));
 

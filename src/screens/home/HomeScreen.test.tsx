@@ -1,4 +1,3 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -13,15 +12,18 @@ import {
   View,
 } from 'react-native';
 
+import { MainTabs } from '@/app/tabs/MainTabs';
+import type { Habit } from '@/data/habit';
+import { keyValueStore } from '@/data/keyValueStore';
+import { playClickSound } from '@/sound';
 import type {
   AddHabitOperation,
   RootStackParamList,
   SaveHabitOperation,
 } from '@/ui/navigation/routes';
-import { MainTabs } from '@/app/tabs/MainTabs';
-import type { Habit } from '@/data/habit';
-import { keyValueStore } from '@/data/keyValueStore';
-import { playClickSound } from '@/sound';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { defined } from '@test/defined';
 import {
   act,
   fireEvent,
@@ -30,8 +32,7 @@ import {
   screen,
   waitFor,
   within,
-} from '../../../test/render';
-import { ThemedText } from '@/ui/ThemedText';
+} from '@test/render';
 
 jest.mock('@/sound/clickSound', () => ({ playClickSound: jest.fn() }));
 

@@ -2,28 +2,29 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainTabScreenProps } from '@/ui/navigation/routes';
-import { useTheme } from '@/ui/theme/ThemeProvider';
+import { deleteHabit } from '@/actions/deleteHabit';
+import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
+import { getDateKey, getHeaderTitle } from '@/data/calendar';
 import { storedHabitOf } from '@/data/decodeHabit';
 import type { Habit } from '@/data/habit';
-import { getDateKey, getHeaderTitle } from '@/data/calendar';
-import { deleteHabit } from '@/actions/deleteHabit';
+import { progressFraction } from '@/data/habitOperations';
+import { logger } from '@/logger';
 import { showAlert } from '@/platform/dialogs';
 import { vibrate } from '@/platform/vibration';
-import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
-import { DayStrip } from './DayStrip';
+import type { MainTabScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
 import { spokenDay } from '@/ui/spokenLabels';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { space } from '@/ui/theme/tokens';
+
+import { DayStrip } from './DayStrip';
 import { HabitList } from './HabitList';
-import { progressFraction } from '@/data/habitOperations';
 import { useHabitRowStore } from './habitRowStore';
 import { HomeHeader } from './HomeHeader';
 import { NoticeModal } from './NoticeModal';
 import { ProgressBar } from './ProgressBar';
 import { useCalendarDay } from './useCalendarDay';
 import { useHomeHabits } from './useHomeHabits';
-import { Screen } from '@/ui/Screen';
-import { space } from '@/ui/theme/tokens';
-import { logger } from '@/logger';
 
 const log = logger('[HomeScreen]');
 

@@ -5,11 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { withAlpha } from '@/ui/color';
 import type { IconName } from '@/ui/IconButton';
 import { ModalCard } from '@/ui/ModalCard';
-import { ThemedText } from '@/ui/ThemedText';
-import { useTheme } from '@/ui/theme/ThemeProvider';
-import type { HomeNotice } from './useHomeHabits';
-import { fontSize, iconSize, lineHeight, radius, space } from '@/ui/theme/tokens';
 import { SCRIMS } from '@/ui/theme/fixedColors';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { fontSize, iconSize, lineHeight, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
+import type { HomeNotice } from './useHomeHabits';
 
 interface NoticeContent {
   icon: IconName;

@@ -1,10 +1,10 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme/ThemeProvider';
 import { withAlpha } from '@/ui/color';
-import { ThemedText } from '@/ui/ThemedText';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 import { radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
 
 export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
   const { theme } = useTheme();

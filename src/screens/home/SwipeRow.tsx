@@ -1,4 +1,5 @@
-import React, { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
+import type React from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -10,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isWeb, NATIVE_DRIVER } from '@/platform/os';
+
 import {
   claimsSwipe,
   dragPosition,
@@ -17,7 +20,6 @@ import {
   SWIPE_OPEN_OFFSET,
   type SwipeState,
 } from './swipeRowPhysics';
-import { isWeb, NATIVE_DRIVER } from '@/platform/os';
 
 // A browser sends a click when a mouse drag ends on the element it began on; a press that
 // soon after a drag belongs to the drag, not to the user.

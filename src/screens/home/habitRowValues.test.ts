@@ -1,5 +1,6 @@
 import type { Habit } from '@/data/habit';
 import { lightTheme } from '@/ui/theme/themes';
+
 import { habitRowValues } from './habitRowValues';
 
 const KEY = '2024-03-09';

@@ -1,5 +1,5 @@
-import { habitColor, habitDescription, habitIcon } from '@/data/habitFields';
 import type { Habit } from '@/data/habit';
+import { habitColor, habitDescription, habitIcon } from '@/data/habitFields';
 import { isChecked } from '@/data/habitOperations';
 import { textStart } from '@/ui/textStart';
 import type { ThemeValue } from '@/ui/theme/themes';

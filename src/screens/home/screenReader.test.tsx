@@ -3,7 +3,9 @@ import React from 'react';
 import type { Habit } from '@/data/habit';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/render';
+
+import { act, fireEvent, renderWithProviders, screen } from '@test/render';
+
 import { DayStrip } from './DayStrip';
 import { HabitList, type HabitListProps } from './HabitList';
 import { useHabitRowStore } from './habitRowStore';

@@ -1,10 +1,10 @@
-import { defined } from '@test/defined';
-import { median } from '@test/median';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Habit } from '@/data/habit';
+import { isChecked, setCompletion } from '@/data/habitOperations';
 import {
   STORAGE_KEYS,
   currentHabits,
@@ -14,7 +14,9 @@ import {
   setHabitDay,
 } from '@/data/habitStore';
 import { habitsText } from '@/data/habitTexts';
-import { isChecked, setCompletion } from '@/data/habitOperations';
+
+import { defined } from '@test/defined';
+import { median } from '@test/median';
 
 const HABIT_COUNTS = [50, 200];
 const DAYS = 3 * 365;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Habit } from '@/data/habit';
+
 import { useHomeHabits } from './useHomeHabits';
 
 const walk: Habit = { id: '1', title: 'Walk', completedDates: {}, streak: 0 };

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { editorFieldsOf } from '@/actions/habitRecord';
 import { followRenewedIds } from '@/actions/renewedIds';
+import { getDateKey, getToday } from '@/data/calendar';
 import type { Habit, StoredHabit } from '@/data/habit';
+import { mergeFields, isChecked, isFutureDay } from '@/data/habitOperations';
 import {
   currentHabits,
   deleteHabitRecord,
@@ -10,8 +12,6 @@ import {
   setHabitDay,
   subscribeRenewedIds,
 } from '@/data/habitStore';
-import { getDateKey, getToday } from '@/data/calendar';
-import { mergeFields, isChecked, isFutureDay } from '@/data/habitOperations';
 import { useHabits } from '@/data/useHabits';
 
 const NO_HABITS: readonly Habit[] = [];

@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { ThemedText } from '@/ui/ThemedText';
-import { DAY_NAMES } from './reminderSettings';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { DAY_NAMES } from './reminderSettings';
 
 // Sunday to Saturday, four to a row.
 const ROWS: readonly (readonly number[])[] = [

@@ -13,21 +13,16 @@ import {
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { showAlert } from '@/platform/dialogs';
 import type { RootStackParamList, RootStackScreenProps } from '@/ui/navigation/routes';
-import { scheduler } from '../../../test/fakeScheduler';
-import {
-  act,
-  fireEvent,
-  inTimeZone,
-  renderWithProviders,
-  screen,
-  within,
-} from '../../../test/render';
-import { SettingsScreen } from './SettingsScreen';
 import { ThemedText } from '@/ui/ThemedText';
+
+import { scheduler } from '@test/fakeScheduler';
+import { act, fireEvent, inTimeZone, renderWithProviders, screen, within } from '@test/render';
+
+import { SettingsScreen } from './SettingsScreen';
 
 jest.mock(
   '@/notifications/notificationService',
-  () => jest.requireActual('../../../test/fakeScheduler').fakeNotificationService,
+  () => jest.requireActual('@test/fakeScheduler').fakeNotificationService,
 );
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 // The picker is drawn by the platform; tests read its props and answer through onChange.

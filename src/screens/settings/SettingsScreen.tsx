@@ -3,19 +3,20 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import { DateTimePickerField } from '@/platform/DateTimePicker';
+import { isWeb } from '@/platform/os';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
+import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
+
 import { DayGrid } from './DayGrid';
 import { pickerValueOf } from './reminderSettings';
-import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
-import { useReminderSettings } from './useReminderSettings';
 import { SyncSection } from './SyncSection';
+import { useReminderSettings } from './useReminderSettings';
 import { useSync } from './useSync';
 import { YourDataSection } from './YourDataSection';
-import { isWeb } from '@/platform/os';
-import { Screen } from '@/ui/Screen';
-import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 
 // react-native-web draws the thumb of a switched-on switch teal unless told otherwise.
 const WEB_THUMB = isWeb() ? { activeThumbColor: P.thumb } : {};

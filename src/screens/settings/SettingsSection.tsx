@@ -1,10 +1,10 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, type ButtonProps } from '@/ui/Button';
-import { ThemedText } from '@/ui/ThemedText';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { fontSize, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
 
 export interface SettingsSectionProps {
   title: string;

@@ -2,7 +2,9 @@ import React from 'react';
 import QRCode from 'react-native-qrcode-svg';
 
 import { formatSyncCode, parseSyncCode, type SyncStatus } from '@/sync';
-import { fireEvent, inTimeZone, renderWithProviders, screen } from '../../../test/render';
+
+import { fireEvent, inTimeZone, renderWithProviders, screen } from '@test/render';
+
 import { SyncSection, syncStatusText, type SyncSectionProps } from './SyncSection';
 
 const CODE = Uint8Array.from({ length: 16 }, (_, index) => index * 17);

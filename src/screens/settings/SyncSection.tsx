@@ -5,9 +5,10 @@ import QRCode from 'react-native-qrcode-svg';
 import { getLocalTimeText } from '@/data/calendar';
 import { formatSyncCode, parseSyncCode, type SyncBlock, type SyncStatus } from '@/sync';
 import { Button } from '@/ui/Button';
-import { ThemedText } from '@/ui/ThemedText';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { fontSize, radius, space } from '@/ui/theme/tokens';
+import { ThemedText } from '@/ui/ThemedText';
+
 import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
 
 const COLORS = {

@@ -1,4 +1,3 @@
-import { defined } from '@test/defined';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 
@@ -10,16 +9,19 @@ import {
   readStoredValues,
   type StoredValues,
 } from '@/backup';
-import { fullHabit, SETTINGS } from '../../../test/habitFixtures';
 import { scheduleHabitReminder, syncGeneralReminder } from '@/notifications';
 import { showAlert, type AlertButton } from '@/platform/dialogs';
-import { createMemoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import * as deviceSync from '@/sync/deviceSyncSession';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { ThemedText } from '@/ui/ThemedText';
+
+import { defined } from '@test/defined';
+import { fullHabit, SETTINGS } from '@test/habitFixtures';
+import { createMemoryFiles, type MemoryFiles } from '@test/memoryFiles';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '@test/render';
+
 import { EXPORT_SETTLE_MS } from './useYourData';
 import { YourDataSection } from './YourDataSection';
-import { ThemedText } from '@/ui/ThemedText';
 
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/notifications/notificationService', () => ({

@@ -4,7 +4,11 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { formatDayTime } from '@/backup';
 import { files as platformFiles } from '@/platform/files';
 import type { FilesBoundary } from '@/platform/files.types';
+import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { fontSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
+
+import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
 import { useYourData } from './useYourData';
 import {
   BUTTONS,
@@ -14,9 +18,6 @@ import {
   SECTION_HINT,
   SECTION_TITLE,
 } from './yourDataMessages';
-import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
-import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
-import { fontSize, radius, space } from '@/ui/theme/tokens';
 
 const COLORS = {
   text: P.text,

@@ -1,4 +1,3 @@
-import { median } from '@test/median';
 // React Native's Jest set-up swaps the global performance.now for Date.now (whole ms).
 import { performance } from 'perf_hooks';
 
@@ -16,17 +15,19 @@ import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { importedReminders } from '@/notifications';
 import { scheduler } from '@/notifications/scheduler';
+
 import {
   parseAndStore,
   storedValuesOf,
   storeValues as store,
   yearsOfHabits,
-} from '../../../test/habitFixtures';
-import { createMemoryFiles } from '../../../test/memoryFiles';
+} from '@test/habitFixtures';
+import { median } from '@test/median';
+import { createMemoryFiles } from '@test/memoryFiles';
 
 // Each Replace writes the habit list and the pending reminders many times over.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('../../../test/plainAsyncStorage').createPlainAsyncStorage(),
+  jest.requireActual('@test/plainAsyncStorage').createPlainAsyncStorage(),
 );
 
 // The browser's scheduler, its pending list in the same store, as on the web.

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLocalTimeText } from '@/data/calendar';
 import type { NotificationSettings } from '@/data/habit';
-import { loadNotificationSettings, saveNotificationSettings } from '@/data/settingsStore';
 import { DEFAULT_SETTINGS, readSettings } from '@/data/settingsFields';
+import { loadNotificationSettings, saveNotificationSettings } from '@/data/settingsStore';
+import { logger } from '@/logger';
 import { showExactAlarmPermissionDialog, syncGeneralReminder } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
+
 import { toggledDays } from './reminderSettings';
-import { logger } from '@/logger';
 
 const log = logger('[SettingsScreen]');
 

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { bringInBackup, changesGoToOtherDevices } from '@/actions/bringInBackup';
 import {
   checkPickedFile,
   exportBackup,
@@ -13,10 +14,11 @@ import {
   type ExportOutcome,
   type ImportMode,
 } from '@/backup';
-import { bringInBackup, changesGoToOtherDevices } from '@/actions/bringInBackup';
+import { logger } from '@/logger';
 import { showAlert } from '@/platform/dialogs';
 import type { FilesBoundary } from '@/platform/files.types';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+
 import {
   CANNOT_IMPORT_TITLE,
   CANNOT_RESTORE_TITLE,
@@ -34,7 +36,6 @@ import {
   TASK_FAILED,
   type Said,
 } from './yourDataMessages';
-import { logger } from '@/logger';
 
 const log = logger('[YourDataSection]');
 

@@ -1,4 +1,5 @@
-import React, {
+import type React from 'react';
+import {
   createContext,
   useCallback,
   useContext,
@@ -9,11 +10,12 @@ import React, {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { useKeyboardFocus } from '../keyboardFocus';
-import { darkTheme, lightTheme, themeForScheme, type ThemeValue } from './themes';
 import { readText, writeText } from '@/data/jsonStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
+
+import { darkTheme, lightTheme, themeForScheme, type ThemeValue } from './themes';
+import { useKeyboardFocus } from '../keyboardFocus';
 
 const log = logger('[ThemeProvider]');
 
