@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { quickHabit } from '@test/habitFixtures';
+import { installMemoryLocalStorage } from '@test/memoryLocalStorage';
 
 import type { Habit, StoredHabit } from './habit';
 import { completionMapOf } from './habitFields';
@@ -83,20 +84,9 @@ describe('a journalled change written once or again', () => {
 });
 
 describe('the web journal', () => {
-  const memory = new Map<string, string>();
+  let memory = new Map<string, string>();
   beforeAll(() => {
-    Object.defineProperty(globalThis, 'localStorage', {
-      configurable: true,
-      value: {
-        get length() {
-          return memory.size;
-        },
-        key: (index: number) => [...memory.keys()][index] ?? null,
-        getItem: (key: string) => memory.get(key) ?? null,
-        setItem: (key: string, value: string) => void memory.set(key, value),
-        removeItem: (key: string) => void memory.delete(key),
-      },
-    });
+    memory = installMemoryLocalStorage();
   });
 
   /** A new page: a fresh module over the same localStorage. */

@@ -5,20 +5,9 @@ import 'fake-indexeddb/auto';
 
 import { createStore, del, get, set } from 'idb-keyval';
 
-const memory = new Map<string, string>();
-const localStorageOfPage = {
-  get length() {
-    return memory.size;
-  },
-  key: (index: number) => [...memory.keys()][index] ?? null,
-  getItem: (key: string) => memory.get(key) ?? null,
-  setItem: (key: string, value: string) => void memory.set(key, value),
-  removeItem: (key: string) => void memory.delete(key),
-};
-Object.defineProperty(globalThis, 'localStorage', {
-  value: localStorageOfPage,
-  configurable: true,
-});
+import { installMemoryLocalStorage } from '@test/memoryLocalStorage';
+
+const memory = installMemoryLocalStorage();
 
 const raw = createStore('ondaviapp', 'values');
 const o1 = { id: 'o1', title: 'Walk', completedDates: {} };
