@@ -1,3 +1,5 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+
 import { defined } from '@test/defined';
 
 import { deriveSyncKeys, formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
@@ -48,9 +50,22 @@ describe('keys from a sync code', () => {
     const keys = deriveSyncKeys(CODE);
     expect(keys.room).toMatch(/^[0-9a-f]{32}$/);
     expect(keys.room).toBe(deriveSyncKeys(Uint8Array.from(CODE)).room);
-    // Worked out apart from this code, with Node's own HKDF.
-    expect(keys.room).toBe('bca60d7f5d1c2d709df9c7997d1a3bdb');
+    // Worked out apart from this code, with Node's own HKDF. The keyed format's room has a
+    // name of its own; older versions' room keeps the name they gave it.
+    expect(keys.room).toBe('31e6188d5b34fa52f65c399c5fdc78ed');
+    expect(keys.legacyRoom).toBe('bca60d7f5d1c2d709df9c7997d1a3bdb');
     expect(keys.cellKey).toHaveLength(32);
+  });
+
+  it('give distinct secrets and a signing pair whose public half verifies', () => {
+    const keys = deriveSyncKeys(CODE);
+    const secrets = [keys.cellKey, keys.nameKey, keys.signingKey].map((key) =>
+      Buffer.from(key).toString('hex'),
+    );
+    expect(new Set(secrets).size).toBe(3);
+    const challenge = new Uint8Array(32).fill(9);
+    const signature = ed25519.sign(challenge, keys.signingKey);
+    expect(ed25519.verify(signature, challenge, keys.publicKey)).toBe(true);
   });
 
   it('differ for another code, and the room name tells nothing of the cell key', () => {

@@ -1,3 +1,4 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -20,8 +21,16 @@ const SALT = utf8ToBytes('OndaviApp sync v1');
 export interface SyncKeys {
   /** The only name the server sees: 32 lower-case hex digits. */
   room: string;
+  /** The room name older versions derived, read once to move its habits here. */
+  legacyRoom: string;
   /** The 256-bit key that seals every cell value. */
   cellKey: Uint8Array;
+  /** The HMAC key that names tables, rows and cells, so that no habit id or day leaves in the clear. */
+  nameKey: Uint8Array;
+  /** Ed25519 secret key: a connection that cannot sign the server's challenge cannot write. */
+  signingKey: Uint8Array;
+  /** Its public key, which the server keeps for the room. */
+  publicKey: Uint8Array;
 }
 
 export type RandomBytes = (length: number) => Uint8Array;
@@ -81,8 +90,16 @@ export function parseSyncCode(text: string): Uint8Array | null {
 
 export function deriveSyncKeys(code: Uint8Array): SyncKeys {
   if (code.length !== SYNC_CODE_BYTES) throw new Error('A sync code has 16 bytes');
+  const derive = (info: string, length: number) =>
+    hkdf(sha256, code, SALT, utf8ToBytes(info), length);
+  const signingKey = derive('write', 32);
   return {
-    room: bytesToHex(hkdf(sha256, code, SALT, utf8ToBytes('room'), 16)),
-    cellKey: hkdf(sha256, code, SALT, utf8ToBytes('cells'), 32),
+    // A new name for the keyed format: a room name seen in older logs leads nowhere.
+    room: bytesToHex(derive('room 2', 16)),
+    legacyRoom: bytesToHex(derive('room', 16)),
+    cellKey: derive('cells', 32),
+    nameKey: derive('names', 32),
+    signingKey,
+    publicKey: ed25519.getPublicKey(signingKey),
   };
 }

@@ -192,7 +192,7 @@ describe('two devices syncing through the server', () => {
 
     // A key that opens nothing in the room: every value is ignored and counted.
     const stranger = startDevice(server, {
-      room: deriveSyncKeys(CODE_A).room,
+      ...deriveSyncKeys(CODE_A),
       cellKey: new Uint8Array(32).fill(9),
     });
     await stranger.sync.whenSynced();

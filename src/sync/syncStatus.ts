@@ -12,6 +12,14 @@ export type SyncState =
   | 'full'
   /** One exchange would be larger than the sync engine takes (16 MB); not tried again. */
   | 'tooLarge'
+  /** The server refused this device's signature, or holds another key for the room: nothing is written. */
+  | 'notAccepted'
+  /** The server could not keep a change (a full disk, a refused write); changes stay on the device. */
+  | 'notKept'
+  /** The device's clock is too far ahead of the server's; tried again until it is right. */
+  | 'clockAhead'
+  /** The room was removed from the server (sync turned off or its code changed elsewhere). */
+  | 'removed'
   | 'stopped';
 
 export interface SyncStatus {
@@ -20,6 +28,10 @@ export interface SyncStatus {
   syncedAt: number | null;
   /** Values that did not open (another code, tampering): ignored, never written. */
   unreadable: number;
+  /** Values that opened but were refused: an unsealed deletion, a replayed older value. */
+  refused?: number;
+  /** With `clockAhead`: whole minutes this device's clock is ahead of the server's. */
+  clockAheadMinutes?: number;
 }
 
 /** Where a running sync's log lines go; never the code or a value. */

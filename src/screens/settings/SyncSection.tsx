@@ -41,6 +41,16 @@ export function syncStatusText(status: SyncStatus): string {
       return 'The server has no room for more of this code’s data';
     case 'tooLarge':
       return 'Too much to sync at once: your habits are kept here';
+    case 'notAccepted':
+      return 'Sync code not accepted';
+    case 'notKept':
+      return 'The sync server could not keep your changes: they stay on this device';
+    case 'clockAhead': {
+      const minutes = status.clockAheadMinutes ?? 0;
+      return `This device's clock is ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} ahead: sync paused until it is right`;
+    }
+    case 'removed':
+      return 'Sync was turned off or its code changed on another device';
     case 'connecting':
       return 'Connecting…';
     case 'stopped':
