@@ -57,6 +57,10 @@ describe('members one device does not know, between two devices', () => {
     removeDataDir(dataDir);
   });
 
+  async function restartServer() {
+    server = await startTestSyncServer({ dataDir, port: server.port });
+  }
+
   function startDevice(list: StoredHabit[]): Device {
     const device: Device = {
       list,
@@ -116,5 +120,35 @@ describe('members one device does not know, between two devices', () => {
     );
     await until(() => older.text() === newer.text(), 'the new day to arrive');
     expect(older.text()).toContain('"futureDays":{"2026-03-10":2,"2026-03-11":3}}]');
+  });
+
+  it('keep a +1 made on one device and a skip made offline on the other for the same day', async () => {
+    const start = `[${recordText('Water', '{}', '"kind":"amount","amounts":{},"skips":{}')}]`;
+    const one = startDevice(JSON.parse(start));
+    await one.sync.whenSynced();
+    const other = startDevice([]);
+    await other.sync.whenSynced();
+    await until(() => other.text() === one.text(), 'the record to arrive');
+    await server.stop();
+    await until(
+      () => one.sync.status().state === 'offline' && other.sync.status().state === 'offline',
+      'both to be offline',
+    );
+
+    one.save(
+      one.list.map((habit) => ({
+        ...habit,
+        completedDates: { '2026-03-11': false },
+        amounts: { '2026-03-11': 1 },
+      })),
+    );
+    other.save(other.list.map((habit) => ({ ...habit, skips: { '2026-03-11': true } })));
+    await restartServer();
+    const both = `[${recordText(
+      'Water',
+      '{"2026-03-11":false}',
+      '"kind":"amount","amounts":{"2026-03-11":1},"skips":{"2026-03-11":true}',
+    )}]`;
+    await until(() => one.text() === both && other.text() === both, 'both changes on both');
   });
 });
