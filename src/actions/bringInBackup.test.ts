@@ -23,6 +23,15 @@ const recordText = (id: string, title: string, days: string, future: string) =>
   `"category":"other",${future}}`;
 const FUTURE = '"futureField":{"a":1},"futureDays":{"2026-03-10":2}';
 const NEWER = recordText('1', 'Walk', '{"2026-03-10":true}', FUTURE);
+/** An amount habit with a goal, a skip and a break, as a newer version stores it. */
+const AMOUNT = recordText(
+  '3',
+  'Water',
+  '{"2026-03-10":true}',
+  '"kind":"amount","unit":"glasses","step":0.5,' +
+    '"goals":[{"since":"2026-03-01","direction":"atLeast","target":8}],' +
+    '"amounts":{"2026-03-10":8.5},"skips":{"2026-03-09":true},"pauses":[{"from":"2026-03-12"}]',
+);
 const OTHER = `[${recordText('2', 'Read', '{}', '"futureDays":{}')}]`;
 
 const storedHabitsText = () => AsyncStorage.getItem(STORAGE_KEYS.HABITS);
@@ -35,7 +44,8 @@ async function exported(files: MemoryFiles): Promise<Backup> {
   expect(await exportBackup(files, NOW)).toMatchObject({ ok: true });
   const file = defined(files.shared.at(-1), 'the exported file');
   files.willPick({ name: file.name, text: file.text });
-  const picked = defined(await files.pickFile(), 'the picked file');
+  const picked = await files.pickFile();
+  if (picked === null) throw new Error('no file picked');
   const check = await checkPickedFile(picked);
   if (check.kind !== 'ok') throw new Error(`not read back: ${check.kind}`);
   return check.backup;
@@ -55,13 +65,13 @@ describe('a record a newer version wrote, through a backup', () => {
 
   it('comes back byte for byte on Replace, and the replaced list on Restore', async () => {
     const files = createMemoryFiles();
-    await storeHabits(`[${NEWER}]`);
+    await storeHabits(`[${NEWER},${AMOUNT}]`);
     const backup = await exported(files);
     await storeHabits(OTHER);
 
     expect(await bringIn(files, backup, 'replace')).toMatchObject({ status: 'done' });
-    expect(await storedHabitsText()).toBe(`[${NEWER}]`);
-    expect((await loadHabits()).map((habit) => JSON.stringify(habit))).toEqual([NEWER]);
+    expect(await storedHabitsText()).toBe(`[${NEWER},${AMOUNT}]`);
+    expect((await loadHabits()).map((habit) => JSON.stringify(habit))).toEqual([NEWER, AMOUNT]);
 
     const copy = defined((await listCopies(files.copies))[0], 'the copy kept by the import');
     const kept = await readCopy(files.copies, copy.name);
