@@ -3,6 +3,7 @@
 // Merge import, byte for byte; an old backup file imports and draws as the same records do.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { launch, readStorage, screenshot, settle } from './harness.mjs';
@@ -139,6 +140,34 @@ describe('members this version does not know', () => {
     assert.deepEqual(await drawn(page), asStored);
     assert.deepEqual(asStored.checked, ['true', 'false']);
     await screenshot(page, 'fields-kept-old-backup');
+    await context.close();
+  });
+
+  test('a tick on Wed 30 Dec in Berlin is that day in the CSV, with its amount and skip columns', async () => {
+    const seeded = [
+      { ...habit('b1', 'Water'), amounts: { '2026-12-27': 2.5 }, skips: { '2026-12-28': true } },
+    ];
+    const { page, context } = await openHome(env, {
+      habits: seeded,
+      storage: { lastBackupDay: '2026-12-30' },
+      time: '2026-12-30T09:00:00Z',
+      timezoneId: 'Europe/Berlin',
+    });
+    await page.getByTestId('check-b1').click();
+    // East of UTC the day's key is the date before.
+    await waitForStored(page, '@habits', (text) => text?.includes('"2026-12-29":true') ?? false);
+
+    await page.getByTestId('home-settings').click();
+    const started = page.waitForEvent('download');
+    await page.getByTestId('your-data-export-csv').click();
+    const csv = readFileSync(await (await started).path(), 'utf8');
+    assert.deepEqual(csv.replace(/^\uFEFF/, '').split('\r\n'), [
+      'habit_id,title,date,done,amount,skipped',
+      'b1,Water,2026-12-28,false,2.5,',
+      'b1,Water,2026-12-29,false,,true',
+      'b1,Water,2026-12-30,true,,',
+      '',
+    ]);
     await context.close();
   });
 });
