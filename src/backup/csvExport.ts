@@ -40,8 +40,10 @@ const keysOf = (habit: LooseRecord, field: string): string[] => {
 };
 
 /** The keys of the days with a flag, an amount or a skip, in date order. */
-function dayKeysOf(habit: LooseRecord, flags: LooseRecord | null): string[] {
-  const keys = new Set(flags === null ? [] : Object.keys(flags));
+function dayKeysOf(habit: LooseRecord, flags: LooseRecord | null, withKinds: boolean): string[] {
+  const flagged = flags === null ? [] : Object.keys(flags);
+  if (!withKinds) return flagged.sort();
+  const keys = new Set(flagged);
   for (const key of keysOf(habit, 'amounts')) if (hasAmountOn(habit, key)) keys.add(key);
   for (const key of keysOf(habit, 'skips')) if (isSkippedOn(habit, key)) keys.add(key);
   return [...keys].sort();
@@ -65,14 +67,16 @@ export function habitsToCsv(habits: readonly LooseRecord[]): string {
   };
   for (const habit of habits) {
     const flags = completionMapOf(habit);
-    const keys = dayKeysOf(habit, flags);
+    // A record without amounts or skips, as every older one, needs no look at them per day.
+    const withKinds = keysOf(habit, 'amounts').length > 0 || keysOf(habit, 'skips').length > 0;
+    const keys = dayKeysOf(habit, flags, withKinds);
     if (keys.length === 0) continue;
     const id = csvField(idText(habit));
     const title = csvField(habitTitle(habit));
     for (const key of keys) {
       const done = flags?.[key] === true ? 'true' : 'false';
-      const amount = hasAmountOn(habit, key) ? String(amountOn(habit, key)) : '';
-      const skipped = isSkippedOn(habit, key) ? 'true' : '';
+      const amount = withKinds && hasAmountOn(habit, key) ? String(amountOn(habit, key)) : '';
+      const skipped = withKinds && isSkippedOn(habit, key) ? 'true' : '';
       lines.push(`${id},${title},${dateOf(key)},${done},${amount},${skipped}`);
     }
   }
