@@ -636,7 +636,7 @@ export async function startSyncServer({
         const ahead = latestStamp(content.message?.[2]) - Date.now();
         if (ahead > MAX_CLOCK_AHEAD_MS) {
           log(
-            `Room ${room}: a change stamped ${Math.floor(ahead / 60000)} minutes ahead of the server's clock is dropped`,
+            `Room ${room}: a change stamped ${Math.round(ahead / 60000)} minutes ahead of the server's clock is dropped`,
           );
         }
       }
