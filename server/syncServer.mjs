@@ -54,8 +54,9 @@ const SAVE_DELAY_MS = 250;
 // A persister that holds only a mergeable store.
 const MERGEABLE_STORE_ONLY = 2;
 
-// TinyBase message types that carry content into the room.
+// TinyBase message types that carry content into the room, and the ask for a store's hashes.
 const RESPONSE = 0;
+const GET_CONTENT_HASHES = 1;
 const CONTENT_DIFF = 3;
 // TinyBase's control messages on a socket of channels, and the one that opens a channel.
 const CONTROL = -1;
@@ -222,6 +223,26 @@ function readShard(text) {
   return Object.keys(loaded).length === Object.keys(tables).length ? content : null;
 }
 
+/**
+ * Whether a payload the server is about to send a socket of channels is its room's opening ask
+ * on a channel of `opening` ("S", then a request for content hashes): a shard's path that opens
+ * asks its devices what they hold, but TinyBase holds every answer until that path is ready,
+ * which it only becomes once the ask is over, so the ask can only ever time out (a second).
+ */
+function isOpeningAsk(text, room, opening) {
+  if (!text.startsWith('M\n')) return false;
+  const channelEnd = text.indexOf('\n', 2);
+  if (channelEnd < 0 || !opening.has(`${room}/${text.slice(2, channelEnd)}`)) return false;
+  if (!text.startsWith('S\n', channelEnd + 1)) return false;
+  try {
+    const message = JSON.parse(text.slice(channelEnd + 3));
+    return Array.isArray(message) && message[1] === GET_CONTENT_HASHES;
+  } catch {
+    return false;
+  }
+}
+const OPENING_ASK_DROPPED = 'Opening ask not sent';
+
 // TinyBase's own error codes: a request that went unanswered in time (routine while a room
 // opens), a message it cannot read, one too large to buffer.
 const TIMED_OUT = 'tinybase:3';
@@ -230,7 +251,7 @@ const OVERFLOW = 'tinybase:15';
 
 function describeSyncError(error) {
   const text = String(error?.message ?? error);
-  if (text.startsWith(TIMED_OUT)) return null;
+  if (text.startsWith(TIMED_OUT) || text === OPENING_ASK_DROPPED) return null;
   if (text.startsWith(UNREADABLE))
     return 'Closed a client: it sent a message that is not a sync message';
   if (text.startsWith(OVERFLOW)) return 'Closed a client: too much data waiting to be sent or read';
@@ -319,6 +340,8 @@ export async function startSyncServer({
   const removals = new Map();
   /** Server paths whose file could be neither read nor kept aside: never written over. */
   const unwritable = new Set();
+  /** Server paths opening now, whose opening ask is not yet sent. */
+  const opening = new Set();
 
   /** Tells every device of a room that its changes were not kept, and closes their sockets. */
   const notKept = (room, reason) => {
@@ -591,6 +614,16 @@ export async function startSyncServer({
 
   // Checks each message before the sync server reads it.
   function guardClient(client, room) {
+    // Failing the opening ask as it is sent ends it at once rather than after TinyBase's
+    // request timeout: the path opens, and the device's own first asks, held till then, go on.
+    const send = client.send.bind(client);
+    client.send = (data, ...rest) => {
+      if (typeof data === 'string' && isOpeningAsk(data, room, opening)) {
+        opening.delete(`${room}/${data.slice(2, data.indexOf('\n', 2))}`);
+        throw new Error(OPENING_ASK_DROPPED);
+      }
+      return send(data, ...rest);
+    };
     const emit = client.emit.bind(client);
     let refused = false;
     const refuseWith = (code, reason, line) => {
@@ -652,13 +685,14 @@ export async function startSyncServer({
       if (path === null) throw new Error('A path not of the expected shape');
       // A write still waiting from the shard's last opening goes first.
       pendingSaves.get(pathId)?.();
+      opening.add(pathId);
       return createShardPersister(createMergeableStore(), path.room, path.channel);
     },
     (error) => {
       const line = describeSyncError(error);
       if (line !== null) log(line);
     },
-    // The room's own first exchange waits this long for clients whose messages it holds back.
+    // How long the server waits for a device's answer.
     1,
     FRAGMENT_BYTES,
   );
@@ -675,6 +709,7 @@ export async function startSyncServer({
       channels.add(channel);
     } else {
       pendingSaves.get(pathId)?.();
+      opening.delete(pathId);
       channels?.delete(channel);
       if (channels?.size === 0) {
         openChannels.delete(room);
