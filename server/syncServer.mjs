@@ -356,6 +356,8 @@ export async function startSyncServer({
     const pathId = `${room}/${channel}`;
     const removal = removals.get(room) ?? 0;
     const writeNow = (getContent) => {
+      // What waited is on disk now, or never will be: the file's size counts from here.
+      pendingBytes.delete(pathId);
       if ((removals.get(room) ?? 0) !== removal || unwritable.has(pathId)) return;
       const content = getContent();
       // A channel opened and never written to leaves no file.
@@ -368,7 +370,6 @@ export async function startSyncServer({
       renameSync(temporary, file);
       if (!roomSizes.has(room)) roomSizes.set(room, new Map());
       roomSizes.get(room)?.set(channel, Buffer.byteLength(text));
-      pendingBytes.delete(pathId);
     };
     const keepAside = () => {
       const aside = `${channel}.json.unreadable-${Date.now()}`;
@@ -440,6 +441,8 @@ export async function startSyncServer({
     wss.handleUpgrade(request, socket, head, (client) => client.close(code, reason));
   };
 
+  /** Sockets whose device has not yet answered the challenge: TinyBase does not know them. */
+  const handshaking = new Set();
   /** Open sockets in all and per address, counted from the upgrade to the close. */
   let socketCount = 0;
   const socketsByAddress = new Map();
@@ -519,21 +522,26 @@ export async function startSyncServer({
       return;
     }
     const nonce = randomBytes(CHALLENGE_BYTES).toString('hex');
-    const roomKey = readRoomKey(room);
+    handshaking.add(client);
+    client.once('close', () => handshaking.delete(client));
     const notAccepted = (why) => {
       log(`Refused a connection to room ${room}: ${why}`);
       client.close(CLOSE_NOT_ACCEPTED, 'Not accepted');
     };
     const timer = setTimeout(() => {
+      handshaking.delete(client);
       client.off('message', onAnswer);
       notAccepted('no signed answer in time');
     }, handshakeMs);
     client.once('close', () => clearTimeout(timer));
     const onAnswer = (data) => {
       clearTimeout(timer);
+      handshaking.delete(client);
       client.off('message', onAnswer);
       const answer = readAnswer(String(data));
       if (answer === null) return notAccepted('its answer is not a signed answer');
+      // Read again: another device may have keyed the room since the challenge went out.
+      const roomKey = readRoomKey(room);
       if (roomKey !== null && answer.publicKey !== roomKey)
         return notAccepted('signed with a key that is not the room’s');
       if (
@@ -554,7 +562,9 @@ export async function startSyncServer({
       wss.emit('connection', client, request);
     };
     client.on('message', onAnswer);
-    client.send(JSON.stringify({ challenge: nonce, time: Date.now(), publicKey: roomKey }));
+    client.send(
+      JSON.stringify({ challenge: nonce, time: Date.now(), publicKey: readRoomKey(room) }),
+    );
   }
 
   /** Keeps the first device's public key for a new room; false (socket closed) when it cannot. */
@@ -583,9 +593,15 @@ export async function startSyncServer({
   // A room's files and key go, and its name is remembered, so that a device that missed the
   // removal is told so rather than filling the room again.
   function removeRoom(room, roomKey, client) {
-    if (roomKey === null && roomSizes.has(room)) {
-      log(`Refused to remove room ${room}: it has no key to prove its owner`);
-      client.close(CLOSE_NOT_ACCEPTED, 'Not accepted');
+    if (roomKey === null) {
+      if (roomSizes.has(room)) {
+        log(`Refused to remove room ${room}: it has no key to prove its owner`);
+        client.close(CLOSE_NOT_ACCEPTED, 'Not accepted');
+      } else {
+        // Nothing there to remove, and nothing to remember: no one has opened it.
+        client.send(JSON.stringify({ done: 'remove' }));
+        client.close(1000, 'Room removed');
+      }
       return;
     }
     removals.set(room, (removals.get(room) ?? 0) + 1);
@@ -709,6 +725,8 @@ export async function startSyncServer({
       channels.add(channel);
     } else {
       pendingSaves.get(pathId)?.();
+      // A change TinyBase dropped (stamped too far ahead, say) never reached a write.
+      pendingBytes.delete(pathId);
       opening.delete(pathId);
       channels?.delete(channel);
       if (channels?.size === 0) {
@@ -731,6 +749,7 @@ export async function startSyncServer({
     port: actualPort,
     url: `ws://${host}:${actualPort}`,
     async stop() {
+      for (const client of handshaking) client.terminate();
       await server.destroy();
       for (const flush of [...pendingSaves.values()]) flush();
       await new Promise((resolve) => http.close(() => resolve()));

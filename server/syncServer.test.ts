@@ -360,6 +360,23 @@ describe('sync server: who may write', () => {
     await disconnect(writer);
   });
 
+  it('keys a new room once when two devices answer its first challenges together', async () => {
+    server = await startTestSyncServer({ dataDir });
+    const first = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    const second = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    const [one, two] = await Promise.all([challengeOf(first), challengeOf(second)]);
+    expect([one.publicKey, two.publicKey]).toEqual([null, null]);
+    const secondClosed = closed(second);
+    first.send(answerChallenge(INTRUDER, 'sync', one.challenge));
+    await server.waitForLine(/keyed by its first device/);
+    second.send(answerChallenge(KEYS, 'sync', two.challenge));
+    expect(await secondClosed).toBe(4401);
+    expect(readFileSync(join(dataDir, ROOM, 'key'), 'utf8')).toBe(
+      Buffer.from(INTRUDER.publicKey).toString('hex'),
+    );
+    first.close();
+  });
+
   it('logs a change stamped past TinyBase’s tolerance, which the room drops', async () => {
     server = await startTestSyncServer({ dataDir });
     const socket = await signedIn(server);
