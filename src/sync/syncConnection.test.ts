@@ -162,3 +162,17 @@ describe('a device’s connection to its room', () => {
     await until(() => roomText().includes('waiting'), 'the change on the server');
   });
 });
+
+describe('removing a room', () => {
+  it('rejects when no server answers', async () => {
+    // A port nothing listens on: the socket closes before any challenge.
+    const dataDir = makeDataDir();
+    const server = await startTestSyncServer({ dataDir });
+    const { url } = server;
+    await server.stop();
+    removeDataDir(dataDir);
+    await expect(removeSyncRoom({ serverUrl: url, keys: KEYS, openSocket })).rejects.toThrow(
+      'could not be reached',
+    );
+  });
+});
