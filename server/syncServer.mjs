@@ -540,6 +540,12 @@ export async function startSyncServer({
       client.off('message', onAnswer);
       const answer = readAnswer(String(data));
       if (answer === null) return notAccepted('its answer is not a signed answer');
+      if (wasRemoved(room)) {
+        // Removed while this device was answering.
+        log(`Refused a connection to room ${room}: the room was removed`);
+        client.close(CLOSE_ROOM_REMOVED, 'Room removed');
+        return;
+      }
       // Read again: another device may have keyed the room since the challenge went out.
       const roomKey = readRoomKey(room);
       if (roomKey !== null && answer.publicKey !== roomKey)
