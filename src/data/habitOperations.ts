@@ -1,6 +1,7 @@
 import type { LooseRecord } from './fieldChecks';
 import type { CompletionMap, StoredHabit } from './habit';
 import { completionMapOf } from './habitFields';
+import { isOnBreak } from './habitKinds';
 
 /**
  * List operations on the habit list. Each builds a new list and never changes a record
@@ -74,8 +75,12 @@ export function removeHabit(habits: readonly StoredHabit[], id: string): StoredH
   return habits.filter((habit) => !sameId(habit, id));
 }
 
-/** Share of habits done on the day, as the exact quotient; 0 for an empty list. */
+/**
+ * Share of habits done on the day, as the exact quotient; habits on a break that day are left
+ * out. 0 when no habit counts.
+ */
 export function progressFraction(habits: readonly LooseRecord[], dateKey: string): number {
-  if (habits.length === 0) return 0;
-  return habits.filter((habit) => isChecked(habit, dateKey)).length / habits.length;
+  const counted = habits.filter((habit) => !isOnBreak(habit, dateKey));
+  if (counted.length === 0) return 0;
+  return counted.filter((habit) => isChecked(habit, dateKey)).length / counted.length;
 }
