@@ -48,6 +48,25 @@ export function setCompletion(
 }
 
 /**
+ * The list with the record of `id` replaced by what `change` makes of it; null when no record
+ * has that id, the list itself when the change leaves the record as it is.
+ */
+export function changeHabitRecord(
+  habits: readonly StoredHabit[],
+  id: string,
+  change: (record: StoredHabit) => StoredHabit,
+): readonly StoredHabit[] | null {
+  const index = habits.findIndex((habit) => sameId(habit, id));
+  const current = habits[index];
+  if (current === undefined) return null;
+  const record = change(current);
+  if (record === current) return habits;
+  const next = [...habits];
+  next[index] = record;
+  return next;
+}
+
+/**
  * The record with `fields` written over it: its members keep their places and values unless a
  * field names them, new members go at the end. The record itself when nothing would change.
  */
