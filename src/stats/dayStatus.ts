@@ -1,4 +1,4 @@
-import { getDateKey, getDayFrom, getToday, parseDateText } from '@/data/calendar';
+import { getDateKey, getDayFrom, getToday, parseDateText, parseDayNumber } from '@/data/calendar';
 import { isRecord, type LooseRecord } from '@/data/fieldChecks';
 import {
   amountOn,
@@ -56,7 +56,8 @@ function keyOfDateText(text: unknown): string | null {
 function earliestKey(map: unknown, least: string): string {
   if (!isRecord(map)) return least;
   let earliest = least;
-  for (const key of Object.keys(map)) if (key < earliest) earliest = key;
+  for (const key of Object.keys(map))
+    if (key < earliest && parseDayNumber(key) !== null) earliest = key;
   return earliest;
 }
 
