@@ -194,7 +194,7 @@ describe('getBestStreak', () => {
     }
   });
 
-  it('reads keys alone, whatever the zone', async () => {
+  it('gives the same run in every zone where every key is held', async () => {
     const map = flags(
       '2026-03-28',
       '2026-03-29',
@@ -206,6 +206,21 @@ describe('getBestStreak', () => {
     for (const zone of ZONES) {
       await inTimeZone(zone, () => expect(getBestStreak(map)).toBe(3));
     }
+  });
+
+  // No local day in London has the key of Sunday 25 October: the days around it run on, as the
+  // current streak counts them. Elsewhere that key is a day like any other, and missing.
+  it.each<[string, number]>([
+    ['Europe/London', 3],
+    ['UTC', 2],
+    ['Asia/Tokyo', 2],
+    ['America/New_York', 2],
+  ])('runs over the key a clock change leaves unused, in %s: %i', async (zone, best) => {
+    const map = flags('2026-10-23', '2026-10-24', '2026-10-26');
+    await inTimeZone(zone, () => {
+      expect(getBestStreak(map)).toBe(best);
+      expect(getBestStreak({ ...map, '2026-10-25': false })).toBe(2);
+    });
   });
 
   it.each([1, 2, 3, 4, 5])('agrees with a walk in text order (history %i)', (seed) => {

@@ -1,7 +1,9 @@
 import {
+  formatDayNumber,
   formatMonthDay,
   formatYear,
   getDateKey,
+  getDateTextOfKey,
   getDaysInMonth,
   getLocalMidnight,
   getToday,
@@ -62,7 +64,7 @@ export function getCurrentStreak(map: LooseMap): number {
 
 /**
  * The longest run of consecutive dates whose keys hold true, walking the keys in text order: a
- * key holding anything but true ends the run, and a key that names no date stands alone, since
+ * key holding anything but true ends the run, a key no local day has does not, and a key that names no date stands alone, since
  * no date is one day after it nor it after any.
  */
 export function getBestStreak(map: LooseMap): number {
@@ -91,11 +93,23 @@ export function getBestStreak(map: LooseMap): number {
   let previous = 0;
   for (const dayNumber of doneDays) {
     // Only the first day finds no run behind it.
-    run = run > 0 && dayNumber === previous + 1 ? run + 1 : 1;
+    run = run > 0 && follows(flags, previous, dayNumber) ? run + 1 : 1;
     if (run > best) best = run;
     previous = dayNumber;
   }
   return best;
+}
+
+/**
+ * Whether a day follows another in a run. Where a clock change leaves a key no local day has
+ * (London's autumn change), the days either side of it are consecutive days, as the current
+ * streak counts them.
+ */
+function follows(flags: CompletionMap, previous: number, dayNumber: number): boolean {
+  if (dayNumber === previous + 1) return true;
+  if (dayNumber !== previous + 2) return false;
+  const between = formatDayNumber(previous + 1);
+  return flags[between] === undefined && getDateTextOfKey(between) === null;
 }
 
 function bestStreakInTextOrder(flags: CompletionMap, keys: string[]): number {
@@ -109,7 +123,8 @@ function bestStreakInTextOrder(flags: CompletionMap, keys: string[]): number {
       continue;
     }
     const dayNumber = parseDayNumber(key);
-    run = dayNumber !== null && previous !== null && dayNumber === previous + 1 ? run + 1 : 1;
+    run =
+      dayNumber !== null && previous !== null && follows(flags, previous, dayNumber) ? run + 1 : 1;
     if (run > best) best = run;
     previous = dayNumber;
   }
