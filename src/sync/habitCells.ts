@@ -172,8 +172,13 @@ export function habitRows(habit: StoredHabit, position: number): HabitRows {
   const days: [string, string, string][] = [];
   for (const [field, value] of Object.entries(habit)) {
     if (isDayMap(value)) {
-      Object.entries(value).forEach(([dayKey, dayValue], place) => {
-        days.push([dayRow(habit.id, field, dayKey), dayCell(dayKey), dayText(place, dayValue)]);
+      // Years of days: no destructuring (transpiled, it allocates per day).
+      Object.keys(value).forEach((dayKey, place) => {
+        days.push([
+          dayRow(habit.id, field, dayKey),
+          dayCell(dayKey),
+          dayText(place, value[dayKey]),
+        ]);
       });
     } else if (value !== undefined) {
       row[fieldCell(field)] = JSON.stringify(value);
@@ -188,9 +193,7 @@ export function listToTables(list: readonly StoredHabit[]): PlainTables {
   list.forEach((habit, position) => {
     const rows = habitRows(habit, position);
     tables.habits[habit.id] = rows.habit;
-    for (const [row, cell, text] of rows.days) {
-      (tables.days[row] ??= {})[cell] = text;
-    }
+    for (const day of rows.days) (tables.days[day[0]] ??= {})[day[1]] = day[2];
   });
   return tables;
 }

@@ -234,18 +234,25 @@ export function createPlainMirror({ cipher, names, clock, log }: MirrorOptions):
     }
     target.counters.set(envelope.writer, envelope.counter);
     clock.saw(envelope.counter);
-    for (const [name, entry] of envelope.entries) {
+    // Years of days come in at once: no destructuring in these loops (transpiled, it allocates).
+    envelope.entries.forEach((entry, name) => {
       clock.saw(entry.stamp[0]);
       const mine = target.entries.get(name);
-      if (mine !== undefined && !isLater(entry.stamp, mine.stamp)) continue;
+      if (mine !== undefined && !isLater(entry.stamp, mine.stamp)) return;
       target.entries.set(name, entry);
       note(target.table, target.row, name, entry.text);
-    }
-    for (const [name, mine] of target.entries) {
-      const theirs = envelope.entries.get(name);
-      if (theirs === undefined || isLater(mine.stamp, theirs.stamp)) {
-        stale.add(target);
-        break;
+    });
+    if (target.entries.size > envelope.entries.size) stale.add(target);
+    else {
+      for (const name of target.entries.keys()) {
+        const theirs = envelope.entries.get(name);
+        if (
+          theirs === undefined ||
+          isLater((target.entries.get(name) as Entry).stamp, theirs.stamp)
+        ) {
+          stale.add(target);
+          break;
+        }
       }
     }
     return 'opened';
