@@ -190,7 +190,14 @@ export function createPlainMirror({ cipher, names, clock, log }: MirrorOptions):
   // Rows by the store cell they lie in.
   const byStoreCell = new Map<string, SealedRow>();
   const stale = new Set<SealedRow>();
+  // A save writes a row's cells one after another: the last row is kept at hand.
+  let lastRow: SealedRow | null = null;
   const rowOf = (table: SyncTable, row: string): SealedRow => {
+    if (lastRow !== null && lastRow.row === row && lastRow.table === table) return lastRow;
+    lastRow = rowFor(table, row);
+    return lastRow;
+  };
+  const rowFor = (table: SyncTable, row: string): SealedRow => {
     const key = rowKey(table, row);
     let sealedRow = rows.get(key);
     if (sealedRow === undefined) {
