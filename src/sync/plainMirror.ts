@@ -15,6 +15,7 @@ import {
   isLater,
   readEnvelope,
   type Entry,
+  type Envelope,
   type Stamp,
   type StampClock,
 } from './cellEnvelope';
@@ -95,6 +96,22 @@ export interface MirrorOptions {
 const rowKey = (table: string, row: string) => `${table}\u0000${row}`;
 const isSyncTable = (table: string): table is SyncTable =>
   table === HABITS_TABLE || table === DAYS_TABLE;
+
+/** The envelope a store cell holds, or null when it does not open or names another place. */
+function openAt(
+  cipher: CellCipher,
+  names: CellNames,
+  at: CellPlace,
+  sealed: Cell,
+): (Envelope & { table: SyncTable }) | null {
+  const text = typeof sealed === 'string' ? cipher.open(at, sealed) : null;
+  const envelope = text === null ? null : readEnvelope(text);
+  if (envelope === null || !isSyncTable(envelope.table)) return null;
+  // The plain place inside must name the store cell the value lies in.
+  const place = names.placeOf(envelope.table, envelope.row);
+  const here = place.table === at.table && place.row === at.row && place.cell === at.cell;
+  return here ? (envelope as Envelope & { table: SyncTable }) : null;
+}
 
 /** The plain tables and the records rebuilt from them. */
 function plainView(log: SyncLog) {
@@ -226,12 +243,13 @@ export function createPlainMirror({ cipher, names, clock, log }: MirrorOptions):
       stale.add(held);
       return 'refused';
     }
-    const text = typeof sealed === 'string' ? cipher.open({ table, row, cell }, sealed) : null;
-    const envelope = text === null ? null : readEnvelope(text);
-    if (envelope === null || !isSyncTable(envelope.table)) return 'unreadable';
-    const place = names.placeOf(envelope.table, envelope.row);
-    // A value sealed for another row of the same store cell's name cannot be: refused as moved.
-    if (place.table !== table || place.row !== row || place.cell !== cell) return 'unreadable';
+    const envelope = openAt(cipher, names, { table, row, cell }, sealed);
+    if (envelope === null) {
+      // A value that does not open over one that did is put right, for devices joining later.
+      const held = byStoreCell.get(storeCellKey(table, row, cell));
+      if (held !== undefined) stale.add(held);
+      return 'unreadable';
+    }
     const target = rowOf(envelope.table, envelope.row);
     const held = target.counters.get(envelope.writer);
     if (held !== undefined && envelope.counter <= held) {
