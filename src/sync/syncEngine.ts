@@ -10,7 +10,9 @@ import type { StoredHabit } from '@/data/habit';
 import { logger } from '@/logger';
 
 import { createCellCipher } from './cellCipher';
-import { DAYS_TABLE, HABITS_TABLE, SHARD_COUNT } from './habitCells';
+import { createStampClock, newWriterId } from './cellEnvelope';
+import { createCellNames } from './cellNames';
+import { SHARD_COUNT } from './habitCells';
 import { joinLists } from './joinLists';
 import { createPlainMirror } from './plainMirror';
 import type { SyncKeys } from './syncCode';
@@ -42,6 +44,12 @@ export interface HabitSyncOptions {
   log?: SyncLog;
   random?: (length: number) => Uint8Array;
   retryMs?: readonly number[];
+  /** This device's name as a writer, kept with its sync; a fresh one each run without it. */
+  deviceId?: string;
+  /** The counter floor kept with the device's sync (see `createStampClock`). */
+  counterFloor?: number;
+  /** Told each new floor to keep, before counters reach it. */
+  onCounterFloor?: (floor: number) => void;
 }
 
 export interface HabitSync {
@@ -66,7 +74,13 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const log = options.log ?? defaultLog;
   const cipher = createCellCipher(keys.cellKey, options.random);
   const status = keepStatus(options.onStatus);
-  const mirror = createPlainMirror(cipher, log);
+  const clock = createStampClock(
+    options.deviceId ?? newWriterId(options.random),
+    now,
+    options.counterFloor,
+    options.onCounterFloor,
+  );
+  const mirror = createPlainMirror({ cipher, names: createCellNames(keys.nameKey), clock, log });
   const state = {
     stopped: false,
     /** The device's own list, until the first exchange has joined it with the room's. */
@@ -77,17 +91,30 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   };
 
   const followCell: typeof mirror.follow = (table, row, cell, sealed) => {
-    const opened = mirror.follow(table, row, cell, sealed);
-    if (!opened) status.set({ unreadable: status.current().unreadable + 1 });
-    return opened;
+    const followed = mirror.follow(table, row, cell, sealed);
+    const current = status.current();
+    if (followed === 'unreadable') status.set({ unreadable: current.unreadable + 1 });
+    else if (followed === 'refused') status.set({ refused: (current.refused ?? 0) + 1 });
+    return followed;
   };
   for (const store of stores) {
-    for (const table of [HABITS_TABLE, DAYS_TABLE]) {
-      for (const [row, cells] of Object.entries(store.getTable(table))) {
+    for (const [table, rows] of Object.entries(store.getTables())) {
+      for (const [row, cells] of Object.entries(rows)) {
         for (const [cell, sealed] of Object.entries(cells)) followCell(table, row, cell, sealed);
       }
     }
   }
+  // Rows the room holds older than here, or emptied without a seal, go out again once the
+  // change that showed them is through.
+  let republishing: ReturnType<typeof setTimeout> | null = null;
+  const republishStale = () => {
+    if (republishing !== null || state.stopped) return;
+    republishing = setTimeout(() => {
+      republishing = null;
+      const stale = mirror.takeStale();
+      if (stale.length > 0 && !state.stopped) outbox.republish(stale);
+    }, 0);
+  };
 
   // A list from elsewhere is handed on only whole: never half-way through a batch of this
   // device's changes or while a shard's first exchange is going on.
@@ -127,7 +154,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const outbox = createSyncOutbox({
     stores,
     mirror,
-    cipher,
+    clock,
     link: connection,
     onIdle: handHeldRemote,
   });
@@ -143,6 +170,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       store.addDidFinishTransactionListener(() => {
         if (!state.remoteChanged) return;
         state.remoteChanged = false;
+        republishStale();
         if (status.current().state === 'synced') status.set({ syncedAt: now() });
         if (waiting()) state.heldRemote = true;
         else if (state.ownList === undefined) onRemoteList(mirror.list());
@@ -162,6 +190,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     whenIdle: () => outbox.whenIdle(),
     async stop() {
       state.stopped = true;
+      if (republishing !== null) clearTimeout(republishing);
       for (const { store, ids } of listening) for (const id of ids) store.delListener(id);
       await connection.stop();
       status.set({ state: 'stopped' });
