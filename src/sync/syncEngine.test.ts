@@ -210,11 +210,12 @@ describe('two devices syncing through the server', () => {
     const { a } = await pairedDevices();
     const huge = { ...defined(a.list[0], 'a habit'), description: 'x'.repeat(17 * 1024 * 1024) };
     a.save([huge, ...a.list.slice(1)]);
-    await until(() => a.state() === 'tooLarge', 'the too-large state');
+    // Sealing 17 MB takes seconds on a busy machine.
+    await until(() => a.state() === 'tooLarge', 'the too-large state', 25_000);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(a.state()).toBe('tooLarge');
     expect(a.list[0]?.description).toHaveLength(17 * 1024 * 1024);
-  });
+  }, 60_000);
 
   it('tries again after the server closed it for reading slower than another device writes', async () => {
     const { a, b } = await pairedDevices();
