@@ -1,4 +1,4 @@
-import { hasDayKeyShape } from '@/data/calendar';
+import { isDayMap } from '@/data/dayMaps';
 import { isRecord } from '@/data/fieldChecks';
 import type { StoredHabit } from '@/data/habit';
 
@@ -113,11 +113,6 @@ export function shardOf(habitId: string): number {
 /** The habit a row of either table belongs to, or null for a `days` row of another shape. */
 export function habitOfRow(table: SyncTable, row: string): string | null {
   return table === HABITS_TABLE ? row : (cachedDayRow(row)?.habitId ?? null);
-}
-
-/** A per-day map: an object whose every member is named by a date key (an empty one too). */
-export function isDayMap(value: unknown): value is Record<string, unknown> {
-  return isRecord(value) && Object.keys(value).every(hasDayKeyShape);
 }
 
 /** A day cell's text: the day's place in its map, then its value. */

@@ -1,3 +1,4 @@
+import { isDayMap } from '@/data/dayMaps';
 import type { StoredHabit } from '@/data/habit';
 
 import {
@@ -10,7 +11,6 @@ import {
   dayText,
   fieldCell,
   habitRows,
-  isDayMap,
   orderText,
   type SyncTable,
 } from './habitCells';
