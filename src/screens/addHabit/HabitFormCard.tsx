@@ -19,6 +19,7 @@ import {
   PressableField,
 } from './formParts';
 import { DESCRIPTION_MAX_LENGTH, reminderPickerValue } from './habitForm';
+import { KindRows } from './KindRows';
 import { ReminderRows } from './ReminderRows';
 import type { HabitEditor } from './useHabitEditor';
 
@@ -155,6 +156,8 @@ export function HabitFormCard({ editor }: { editor: HabitEditor }) {
 
       <Label>Description</Label>
       <DescriptionField editor={editor} />
+
+      <KindRows editor={editor} />
 
       <ColorRow editor={editor} />
       <FrequencyRow editor={editor} />
