@@ -1,4 +1,5 @@
-import type { Habit } from '@/data/habit';
+import type { Habit, StoredHabit } from '@/data/habit';
+import type { GoalDirection } from '@/data/habitKinds';
 import { reminderRequestsOf } from '@/notifications';
 
 // The stored record's fields, in their stored order.
@@ -153,11 +154,11 @@ describe('the Type and an amount habit', () => {
     step: '1',
     ...fields,
   });
-  const kindMembers = (record: Habit) =>
+  const kindMembers = (record: StoredHabit) =>
     Object.fromEntries(
       Object.entries(record).filter(([field]) => !FULL_SHAPE.includes(field) && field !== 'id'),
     );
-  const goal = (since: string, direction: string, target: number) => ({
+  const goal = (since: string, direction: GoalDirection, target: number) => ({
     since,
     direction,
     target,
