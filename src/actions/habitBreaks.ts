@@ -5,7 +5,7 @@
  */
 import { getDateKey, getDayFrom, getLocalDateText, getToday, parseDateText } from '@/data/calendar';
 import type { StoredHabit } from '@/data/habit';
-import { withBreak, withBreakEnded, type HabitPause } from '@/data/habitKinds';
+import { pausesOf, withBreak, withBreakEnded, type HabitPause } from '@/data/habitKinds';
 import {
   loadHabits,
   loadHabitsToChange,
@@ -66,9 +66,9 @@ function tellNotSaved(message: string): void {
 }
 
 /** Reminders follow the list as stored now; a failure is only logged. */
-async function followStored(): Promise<void> {
+async function followStored(resumed?: ReadonlySet<string>): Promise<void> {
   try {
-    await followHabitBreaks(await loadHabits());
+    await followHabitBreaks(await loadHabits(), resumed);
   } catch (error) {
     log.error('Could not follow the breaks:', error);
   }
@@ -95,7 +95,7 @@ async function changeOne(
     tellNotSaved(HABIT_GONE);
     return null;
   }
-  await followStored();
+  await followStored(new Set([id]));
   return written;
 }
 
@@ -116,7 +116,8 @@ export function resumeHabit(id: string): Promise<StoredHabit | null> {
 }
 
 async function changeAll(write: () => Promise<'saved' | 'failed' | 'gone'>): Promise<boolean> {
-  if ((await loadHabitsToChange()) === null) {
+  const before = await loadHabitsToChange();
+  if (before === null) {
     tellNotSaved(LIST_UNREADABLE);
     return false;
   }
@@ -124,7 +125,8 @@ async function changeAll(write: () => Promise<'saved' | 'failed' | 'gone'>): Pro
     tellNotSaved(NOT_SAVED);
     return false;
   }
-  await followStored();
+  // Those that had breaks, as a resume may leave them none.
+  await followStored(new Set(before.filter((h) => pausesOf(h).length > 0).map((h) => h.id)));
   return true;
 }
 

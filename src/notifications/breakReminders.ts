@@ -36,10 +36,15 @@ async function habitsWithReminders(): Promise<Set<string>> {
 /** What a habit's reminders need today: to go, to come back, or nothing. */
 type Follow = { habit: StoredHabit; id: string; step: 'cancel' | 'schedule' };
 
-function followsOf(habits: readonly StoredHabit[], holding: Set<string>, today: string): Follow[] {
+function followsOf(
+  habits: readonly StoredHabit[],
+  looked: (habit: StoredHabit) => boolean,
+  holding: Set<string>,
+  today: string,
+): Follow[] {
   return habits.flatMap((habit): Follow[] => {
     const id = habitId(habit);
-    if (id === null || pausesOf(habit).length === 0) return [];
+    if (id === null || !looked(habit)) return [];
     const onBreak = isOnBreak(habit, today);
     if (onBreak && holding.has(id)) return [{ habit, id, step: 'cancel' }];
     const wanted = reminderRequestsOf(habit).length > 0;
@@ -58,11 +63,19 @@ async function followOne({ habit, id, step }: Follow): Promise<void> {
   }
 }
 
-/** Brings the reminders of the habits that have breaks in line with today. Never rejects. */
-export async function followHabitBreaks(habits: readonly StoredHabit[]): Promise<void> {
+/**
+ * Brings the reminders of the habits that have breaks in line with today, and of those named in
+ * `resumed` (a break taken back leaves none behind). Never rejects.
+ */
+export async function followHabitBreaks(
+  habits: readonly StoredHabit[],
+  resumed: ReadonlySet<string> = new Set(),
+): Promise<void> {
   try {
-    if (!habits.some((habit) => pausesOf(habit).length > 0)) return;
-    const follows = followsOf(habits, await habitsWithReminders(), todayKey());
+    const looked = (habit: StoredHabit) =>
+      pausesOf(habit).length > 0 || resumed.has(habitId(habit) ?? '');
+    if (!habits.some(looked)) return;
+    const follows = followsOf(habits, looked, await habitsWithReminders(), todayKey());
     if (follows.length === 0) return;
     const followAll = async () => {
       for (const follow of follows) await followOne(follow);
