@@ -168,3 +168,34 @@ export function watchBreaks(): void {
   look();
   onAppActive(look);
 }
+
+/** A habit's break as the user sees it: the one in force today, else the next one planned. */
+export type BreakStatus =
+  { state: 'none' } | { state: 'now' | 'later'; from: string; until: string | null };
+
+export function breakStatusOf(habit: StoredHabit, today: string = todayKey()): BreakStatus {
+  const pauses = pausesOf(habit);
+  const current = pauses.find(
+    (pause) => pause.from <= today && (pause.to === undefined || today <= pause.to),
+  );
+  const next = pauses
+    .filter((pause) => pause.from > today)
+    .reduce<HabitPause | undefined>(
+      (soonest, pause) => (soonest === undefined || pause.from < soonest.from ? pause : soonest),
+      undefined,
+    );
+  const shown = current ?? next;
+  if (shown === undefined) return { state: 'none' };
+  return {
+    state: current === undefined ? 'later' : 'now',
+    from: dateTextOfDayKey(shown.from),
+    until: shown.to === undefined ? null : dateTextOfDayKey(shown.to),
+  };
+}
+
+/** The line that tells a break, as the editor and Settings show it. */
+export function breakStatusText(status: BreakStatus): string {
+  if (status.state === 'none') return '';
+  const until = status.until === null ? 'until resumed' : `until ${status.until}`;
+  return status.state === 'now' ? `On a break ${until}` : `A break from ${status.from} ${until}`;
+}

@@ -9,6 +9,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
+import { BreakRows } from './BreakRows';
 import { ColorRow, FrequencyRow } from './ChoiceRows';
 import {
   FIELD_HEIGHT,
@@ -187,6 +188,8 @@ export function HabitFormCard({ editor }: { editor: HabitEditor }) {
         onChange={editor.handleEndDateChange}
         testID="end-date"
       />
+
+      <BreakRows habitBreak={editor.habitBreak} />
 
       <SaveButton editor={editor} />
     </>

@@ -25,6 +25,7 @@ import {
   type HabitFormValues,
 } from './habitForm';
 import { useAmountFields, type AmountFields } from './useAmountFields';
+import { useHabitBreak } from './useHabitBreak';
 
 const log = logger('[AddHabitDetailsScreen]');
 const plainLog = logger();
@@ -130,6 +131,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
   }, []);
   const amount = useAmountFields(form, change);
   const pressSave = useSaveOnce(params, form, icon, amount, navigateToMain);
+  const habitBreak = useHabitBreak(habitToEdit);
 
   const setName = (name: string) => change({ name });
   const setDescription = (text: string) => change({ description: limitDescription(text) });
@@ -206,6 +208,7 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
     icon,
     saveEnabled: canSave(form.name),
     amount,
+    habitBreak,
     setName,
     setDescription,
     colorPanel,
