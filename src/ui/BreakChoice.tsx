@@ -145,7 +145,7 @@ export function BreakChoice({
           label="Until"
           date={untilDate}
           onPress={() => setPicking('until')}
-          testID={`${testID}-until-date`}
+          testID={`${testID}-last-day`}
           colors={shown}
         />
       ) : null}
@@ -154,7 +154,7 @@ export function BreakChoice({
             value: parseDateText(untilDate) ?? fromDay,
             minimumDate: fromDay,
             onChange: picked(setUntilDate),
-            testID: `${testID}-until-picker`,
+            testID: `${testID}-last-day-picker`,
           })
         : null}
       <View style={styles.buttons}>
