@@ -2,24 +2,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { breakStatusText } from '@/actions/habitBreaks';
-import { DateTimePickerField } from '@/platform/DateTimePicker';
-import { BreakChoice, type RenderDatePicker } from '@/ui/BreakChoice';
+import { renderBreakDatePicker } from '@/platform/breakDatePicker';
+import { BreakChoice } from '@/ui/BreakChoice';
 import { Button } from '@/ui/Button';
 import { fontSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { Label } from './formParts';
 import type { HabitBreak } from './useHabitBreak';
-
-const renderPicker: RenderDatePicker = ({ value, minimumDate, onChange, testID }) => (
-  <DateTimePickerField
-    mode="date"
-    value={value}
-    minimumDate={minimumDate}
-    onChange={onChange}
-    testID={testID}
-  />
-);
 
 /** "Break": the habit's break, and Take a break or Resume. Only an edited habit has one. */
 export function BreakRows({ habitBreak }: { habitBreak: HabitBreak }) {
@@ -52,7 +42,7 @@ export function BreakRows({ habitBreak }: { habitBreak: HabitBreak }) {
           onStart={habitBreak.take}
           onCancel={habitBreak.cancel}
           startLabel="Start break"
-          renderPicker={renderPicker}
+          renderPicker={renderBreakDatePicker}
           testID="habit-break"
         />
       ) : (

@@ -9,24 +9,14 @@ import {
 } from '@/actions/habitBreaks';
 import type { Habit } from '@/data/habit';
 import { useHabits } from '@/data/useHabits';
-import { DateTimePickerField } from '@/platform/DateTimePicker';
-import { BreakChoice, type ChosenBreak, type RenderDatePicker } from '@/ui/BreakChoice';
+import { renderBreakDatePicker } from '@/platform/breakDatePicker';
+import { BreakChoice, type ChosenBreak } from '@/ui/BreakChoice';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
 
 const CHOICE_COLORS = { text: P.text, frame: P.frame, accent: P.accent, onAccent: P.page };
-
-const renderPicker: RenderDatePicker = ({ value, minimumDate, onChange, testID }) => (
-  <DateTimePickerField
-    mode="date"
-    value={value}
-    minimumDate={minimumDate}
-    onChange={onChange}
-    testID={testID}
-  />
-);
 
 /** What the habits' breaks come to: one line for all of them, or how many have one. */
 function summaryOf(habits: readonly Habit[]): string | null {
@@ -75,7 +65,7 @@ export function PauseSection() {
           onStart={pause}
           onCancel={() => setChoosing(false)}
           startLabel="Start break"
-          renderPicker={renderPicker}
+          renderPicker={renderBreakDatePicker}
           testID="pause-every"
           colors={CHOICE_COLORS}
         />
