@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { launch, readJson, screenshot, settle } from './harness.mjs';
 import { habit, openHome, swipeRow } from './home-fixtures.mjs';
 
@@ -25,6 +27,19 @@ const pendingOwners = async (page) =>
 
 const storedHabit = async (page, id) =>
   ((await readJson(page, '@habits')) ?? []).find((record) => record.id === id);
+
+/** The new controls shown: each takes presses over 44 x 44 and axe finds nothing serious. */
+async function checkControls(page, testIds) {
+  for (const testId of testIds) {
+    const box = await page.getByTestId(testId).boundingBox();
+    assert.ok(box && box.width >= 44 && box.height >= 44, `${testId} is ${JSON.stringify(box)}`);
+  }
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
+    .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  assert.deepEqual(serious, []);
+}
 
 async function openEdit(page, id) {
   await swipeRow(page, id, -150);
@@ -75,6 +90,15 @@ describe('the editor: amounts and breaks', () => {
       'true',
     );
     await screenshot(page, 'kinds-editor-amount');
+    await checkControls(page, [
+      'habit-kind-check',
+      'habit-kind-amount',
+      'habit-unit-input',
+      'habit-goal-direction-atLeast',
+      'habit-goal-direction-atMost',
+      'habit-goal-input',
+      'habit-step-input',
+    ]);
     await saveAndReturn(page);
 
     const list = await readJson(page, '@habits');
@@ -106,17 +130,25 @@ describe('the editor: amounts and breaks', () => {
     await page.getByTestId('habit-take-break').click();
     await page.getByTestId('habit-break-until-resumed').waitFor();
     await screenshot(page, 'kinds-editor-break-choice');
+    await checkControls(page, [
+      'habit-break-from',
+      'habit-break-until-resumed',
+      'habit-break-until-date',
+      'habit-break-cancel',
+      'habit-break-start',
+    ]);
     await page.getByTestId('habit-break-start').click();
     await settle(page, 500);
     await page.getByText('On a break until resumed', { exact: true }).waitFor();
     await screenshot(page, 'kinds-editor-on-break');
+    await checkControls(page, ['habit-resume']);
     assert.deepEqual((await storedHabit(page, 'w')).pauses, [{ from: TODAY_KEY }]);
     assert.deepEqual(await pendingOwners(page), ['habit:r']);
 
     await page.getByTestId('editor-back').click();
     await settle(page, 1000);
-    // 20:00 passes: only Read's reminder shows.
-    await settle(page, 15 * 60_000);
+    // 20:00 passes, a minute at a time as a page's clock does: only Read's reminder shows.
+    for (let minute = 0; minute < 15; minute += 1) await settle(page, 60_000);
     const dialog = page.getByTestId('dialog');
     await dialog.getByRole('heading', { name: 'Read', exact: true }).waitFor();
     assert.equal(await dialog.getByText('Walk', { exact: true }).count(), 0);
@@ -152,6 +184,7 @@ describe('the editor: amounts and breaks', () => {
     await page.getByTestId('pause-every-until-date').click();
     await page.getByTestId('pause-every-last-day').waitFor();
     await screenshot(page, 'kinds-settings-pause-until-date');
+    await checkControls(page, ['pause-every-from', 'pause-every-last-day', 'pause-every-start']);
     await page.getByTestId('pause-every-until-resumed').click();
     await page.getByTestId('pause-every-last-day').waitFor({ state: 'detached' });
     await screenshot(page, 'kinds-settings-pause-choice');
