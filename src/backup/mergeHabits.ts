@@ -37,7 +37,7 @@ function withMissingDays(habit: StoredHabit, other: StoredHabit): [StoredHabit, 
   const gained = new Set<string>();
   for (const [field, theirs] of Object.entries(other)) {
     if (!isMapToTake(field, theirs)) continue;
-    const map = mapToFill(field, habit[field]);
+    const map = mapToFill(field, hasOwn(habit, field) ? habit[field] : undefined);
     if (map === null) continue;
     let fieldGained = false;
     for (const key of Object.keys(theirs)) {
