@@ -15,7 +15,7 @@ import { fullHabit } from '@test/habitFixtures';
 import { inTimeZone } from '@test/render';
 
 import {
-  dateTextOfDayKey,
+  breakStatusOf,
   dayKeyOfDateText,
   pauseEveryHabit,
   resumeEveryHabit,
@@ -200,10 +200,11 @@ describe('the days of a break', () => {
     ['Pacific/Kiritimati', '2026-03-01', '2026-02-28'],
     ['America/New_York', '2026-03-08', '2026-03-08'],
     ['Pacific/Pago_Pago', '2026-12-31', '2026-12-31'],
-  ])('in %s, %s is stored as %s and read back as itself', async (zone, date, key) => {
+  ])('in %s, %s is stored as %s and shown as itself', async (zone, date, key) => {
     await inTimeZone(zone, () => {
       expect(dayKeyOfDateText(date)).toBe(key);
-      expect(dateTextOfDayKey(key)).toBe(date);
+      const habit = { id: '1', pauses: [{ from: key, to: key }] };
+      expect(breakStatusOf(habit, key)).toEqual({ state: 'now', from: date, until: date });
     });
   });
 });

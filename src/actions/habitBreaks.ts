@@ -3,7 +3,7 @@
  * habit's from Settings. A break is written onto the list as stored at the write; the
  * reminders then follow the stored list through the one reminder path.
  */
-import { getDateKey, getDayFrom, getLocalDateText, getToday, parseDateText } from '@/data/calendar';
+import { getDateKey, getDateTextOfKey, getDayFrom, getToday, parseDateText } from '@/data/calendar';
 import type { StoredHabit } from '@/data/habit';
 import { pausesOf, withBreak, withBreakEnded, type HabitPause } from '@/data/habitKinds';
 import {
@@ -33,19 +33,8 @@ export function dayKeyOfDateText(text: string): string | null {
   return day === null ? null : getDateKey(day);
 }
 
-/**
- * The local date a day key names, as a date text. East of UTC a key names the date before the
- * local one, so the local dates around it are tried for the one whose key it is.
- */
-export function dateTextOfDayKey(key: string): string {
-  const named = parseDateText(key);
-  if (named === null) return key;
-  for (const offset of [0, 1, -1]) {
-    const day = getDayFrom(named, offset);
-    if (getDateKey(day) === key) return getLocalDateText(day);
-  }
-  return key;
-}
+/** The local date a stored day key stands for, as the user picked it. */
+const dateTextOfKey = (key: string): string => getDateTextOfKey(key) ?? key;
 
 /** A break's days as the user chose them: local date texts, `until` null while open-ended. */
 export interface BreakDates {
@@ -188,8 +177,8 @@ export function breakStatusOf(habit: StoredHabit, today: string = todayKey()): B
   if (shown === undefined) return { state: 'none' };
   return {
     state: current === undefined ? 'later' : 'now',
-    from: dateTextOfDayKey(shown.from),
-    until: shown.to === undefined ? null : dateTextOfDayKey(shown.to),
+    from: dateTextOfKey(shown.from),
+    until: shown.to === undefined ? null : dateTextOfKey(shown.to),
   };
 }
 
