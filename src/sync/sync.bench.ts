@@ -61,6 +61,9 @@ interface Device {
   version: number;
   /** Every payload this device sent, in order. */
   sent: string[];
+  /** When the device last sent and last received a payload. */
+  sentAt: number;
+  receivedAt: number;
   logs: string[];
 }
 
@@ -73,9 +76,13 @@ function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
     serverUrl: server.url,
     openSocket: (url, protocol) => {
       const socket = new WebSocket(url, protocol);
+      socket.on('message', () => {
+        device.receivedAt = performance.now();
+      });
       const send = socket.send.bind(socket);
       socket.send = ((data: string, ...rest: never[]) => {
         device.sent.push(String(data));
+        device.sentAt = performance.now();
         return send(data, ...rest);
       }) as typeof socket.send;
       return socket;
@@ -198,6 +205,10 @@ function tickedOn(habit: Habit, day: string): Habit {
 
 async function measureTicks(a: Device, b: Device, days: number, relay: BareRelay, lines: Lines) {
   const reach: number[] = [];
+  // Where a tick's time goes: on A up to its send, through the server, on B after its receipt.
+  const onA: number[] = [];
+  const through: number[] = [];
+  const onB: number[] = [];
   const tickBytes: number[] = [];
   const tickMessages: number[] = [];
   for (let index = 0; index < TICKS; index++) {
@@ -218,7 +229,11 @@ async function measureTicks(a: Device, b: Device, days: number, relay: BareRelay
       lines.push(`a tick did not reach B (B ${b.sync.status().state}; B's log: ${logOf(b)})`);
       return;
     }
-    reach.push(performance.now() - start);
+    const shown = performance.now();
+    reach.push(shown - start);
+    onA.push(a.sentAt - start);
+    through.push(b.receivedAt - a.sentAt);
+    onB.push(shown - b.receivedAt);
     const payloads = a.sent.slice(sentBefore);
     tickBytes.push(bytesOf(payloads));
     tickMessages.push(payloads.length);
@@ -231,6 +246,9 @@ async function measureTicks(a: Device, b: Device, days: number, relay: BareRelay
   const real = median(reach);
   lines.push(
     `a tick on A until B's list shows it: median ${ms(real)} over ${TICKS} (A sent ${bytes} bytes in ${median(tickMessages)} messages, medians)`,
+  );
+  lines.push(
+    `  of which on A up to its send ${ms(median(onA))}, through the server ${ms(median(through))}, on B ${ms(median(onB))}`,
   );
   lines.push(`  floor, ${bytes} bytes through the bare relay in one message: ${ms(floor)}`);
   lines.push(`  ratio ${ratio(real, floor)} (goal <= ${GOAL_TICK} x)`);
@@ -261,6 +279,9 @@ async function measure(count: number, days: number, relay: BareRelay, lines: Lin
     const firstMs = performance.now() - firstStart;
     lines.push(
       `first sync, from A's start with its list to B holding it all: ${ms(firstMs)} (A synced after ${ms(uploaded)}; A sent ${mb(bytesOf(a.sent))} in ${a.sent.length} messages)`,
+    );
+    lines.push(
+      `  A's last send after ${ms(a.sentAt - firstStart)}, B's last receipt after ${ms(b.receivedAt - firstStart)}`,
     );
     const floor = await firstSyncFloor(relay, habits);
     lines.push(
