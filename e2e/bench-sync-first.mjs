@@ -5,7 +5,9 @@
 // (PerformanceObserver 'longtask', every task over 50 ms), and what follows "Synced" until the
 // page is at rest. The floor: the same list sealed once in a page of its own with the same
 // cipher and sent over one WebSocket through a bare relay to a second client, timed to that
-// client's answer. The page keeps its real clock. It prints figures and asserts nothing.
+// client's answer. On a build that keeps its function names (BENCH_NAMED_DIST_DIR) a second
+// run is profiled (CDP Profiler) and the functions with the most time of their own are listed.
+// The page keeps its real clock. It prints figures and asserts nothing.
 //
 //   node e2e/bench-sync-first.mjs    (needs an exported build in dist/, or E2E_DIST_DIR;
 //                                     BENCH_SYNC_HABITS and BENCH_SYNC_DAYS change the list)
@@ -81,7 +83,7 @@ function longTaskText(tasks) {
   return `${tasks.length} over 50 ms, longest ${fixed(longest)} ms, ${fixed(total)} ms in all`;
 }
 
-async function measureTurnOn(browser, baseUrl, serverUrl, habits) {
+async function measureTurnOn(browser, baseUrl, serverUrl, habits, { profile = false } = {}) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(SYNC_TIMEOUT_MS);
@@ -99,6 +101,11 @@ async function measureTurnOn(browser, baseUrl, serverUrl, habits) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const pressedAt = await page.evaluate(watchSync);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
   const before = await taskSeconds(cdp);
   await page.getByRole('button', { name: 'Turn on sync' }).click();
   await page.waitForFunction(
@@ -107,6 +114,7 @@ async function measureTurnOn(browser, baseUrl, serverUrl, habits) {
     { timeout: SYNC_TIMEOUT_MS, polling: 500 },
   );
   const atSynced = await taskSeconds(cdp);
+  const profiled = profile ? (await cdp.send('Profiler.stop')).profile : null;
   const untilSynced = await page.evaluate(() => structuredClone(window['__benchSync']));
   await page.evaluate(rest, 1000);
   const rested = await page.evaluate(idle, IDLE_LIMIT_MS);
@@ -122,7 +130,32 @@ async function measureTurnOn(browser, baseUrl, serverUrl, habits) {
     afterBusyMs: (atRest - atSynced) * 1000,
     afterTasks: all.filter((task) => task.start >= untilSynced.syncedAt),
     rested,
+    profiled,
   };
+}
+
+const PROFILE_TOP = 15;
+
+/** The functions with the most time of their own in a CPU profile, by name and place. */
+function ownTimeText(profile) {
+  const own = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const deltas = profile.timeDeltas;
+  for (let index = 0; index < profile.samples.length; index += 1) {
+    const { callFrame } = byId.get(profile.samples[index]);
+    const file = callFrame.url.split('/').pop() || '(native)';
+    const name = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}`;
+    own.set(name, (own.get(name) ?? 0) + (deltas[index + 1] ?? 0) / 1000);
+  }
+  own.delete('(idle) (native):0');
+  const total = [...own.values()].reduce((sum, value) => sum + value, 0);
+  return [...own.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, PROFILE_TOP)
+    .map(
+      ([name, msOwn]) =>
+        `    ${fixed(msOwn).padStart(8)} ms ${fixed((100 * msOwn) / total, 0).padStart(3)} %  ${name}`,
+    );
 }
 
 /** Runs in the page: seals the list once, sends it and resolves at the other client's answer. */
@@ -250,6 +283,22 @@ async function main() {
       `  longest task until "Synced": ${real.tasks.length > 0 ? `${fixed(longest)} ms` : 'under 50 ms'} (goal: none over ${GOAL_LONGEST_TASK_MS} ms: ${met(real.tasks.length === 0)})`,
       '',
     ];
+    const namedDir = process.env.BENCH_NAMED_DIST_DIR;
+    if (namedDir) {
+      const named = await serveStatic(namedDir);
+      try {
+        const profiled = await measureTurnOn(browser, named.url, sync.url, habits, {
+          profile: true,
+        });
+        lines.push(
+          `Where the main thread's time went until "Synced" (a profiled run on a build with names, ${fixed(profiled.syncedMs)} ms), time of its own:`,
+          ...ownTimeText(profiled.profiled),
+          '',
+        );
+      } finally {
+        await named.close();
+      }
+    }
     process.stdout.write(lines.join('\n'));
   } finally {
     await browser.close();

@@ -83,7 +83,12 @@ if (
 // Starts the sync server on 127.0.0.1 itself.
 if (
   built &&
-  !run('"Turn on sync" benchmark (Chromium)', process.execPath, ['e2e/bench-sync-first.mjs'])
+  !run(
+    '"Turn on sync" benchmark (Chromium)',
+    process.execPath,
+    ['e2e/bench-sync-first.mjs'],
+    benchEnv,
+  )
 ) {
   failed.push('"Turn on sync" benchmark');
 }
