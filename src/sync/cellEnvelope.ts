@@ -36,7 +36,7 @@ export function envelopeText(envelope: Envelope): string {
   const stamps: Stamp[] = [];
   const indexOf = new Map<string, number>();
   const entries: Record<string, StoredEntry> = {};
-  for (const [cell, { stamp, text }] of envelope.entries) {
+  envelope.entries.forEach(({ stamp, text }, cell) => {
     const key = `${stamp[0]}/${stamp[1]}`;
     let index = indexOf.get(key);
     if (index === undefined) {
@@ -45,7 +45,7 @@ export function envelopeText(envelope: Envelope): string {
       stamps.push(stamp);
     }
     entries[cell] = text === undefined ? [index] : [index, text];
-  }
+  });
   return JSON.stringify({
     p: [envelope.table, envelope.row],
     w: envelope.writer,
@@ -60,7 +60,8 @@ const isCounter = (value: unknown): value is number =>
 
 function readStamp(value: unknown): Stamp | null {
   if (!Array.isArray(value) || value.length !== 2) return null;
-  const [counter, writer] = value as unknown[];
+  const counter: unknown = value[0];
+  const writer: unknown = value[1];
   return isCounter(counter) && typeof writer === 'string' ? [counter, writer] : null;
 }
 
@@ -86,9 +87,11 @@ export function readEnvelope(text: string): Envelope | null {
     stamps.push(stamp);
   }
   const entries = new Map<string, Entry>();
-  for (const [cell, value] of Object.entries(entryList)) {
+  for (const cell of Object.keys(entryList)) {
+    const value = entryList[cell];
     if (!Array.isArray(value) || value.length < 1 || value.length > 2) return null;
-    const [index, entryText] = value as unknown[];
+    const index: unknown = value[0];
+    const entryText: unknown = value[1];
     const stamp = typeof index === 'number' ? stamps[index] : undefined;
     if (stamp === undefined) return null;
     if (value.length === 2 && typeof entryText !== 'string') return null;
