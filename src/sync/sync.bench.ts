@@ -101,11 +101,14 @@ function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
 
 const logOf = (device: Device) => [...new Set(device.logs)].join('; ') || 'nothing';
 
-/** Two clients on one path of the bare relay: what one sends, the other receives. */
+let pairs = 0;
+
+/** Two clients on a path of their own on the bare relay: what one sends, the other receives. */
 async function relayPair(relay: BareRelay) {
+  const path = `${relay.url}/floor-${++pairs}`;
   const open = () =>
     new Promise<WebSocket>((resolve, reject) => {
-      const socket = new WebSocket(`${relay.url}/floor`, { maxPayload: 1024 * 1024 * 1024 });
+      const socket = new WebSocket(path, { maxPayload: 1024 * 1024 * 1024 });
       socket.once('open', () => resolve(socket));
       socket.once('error', reject);
     });
