@@ -59,6 +59,8 @@ interface Device {
   list: Habit[];
   /** Counts the lists handed on, so a check compares only a new one. */
   version: number;
+  /** When the last list was handed on: a check's own time after it is not the engine's. */
+  listAt: number;
   /** Every payload this device sent, in order. */
   sent: string[];
   /** When the device last sent and last received a payload. */
@@ -91,6 +93,7 @@ function startDevice(server: TestSyncServer, own: Habit[] | undefined): Device {
     onRemoteList: (habits) => {
       device.list = habits as Habit[];
       device.version++;
+      device.listAt = performance.now();
     },
     log: (message, detail) => {
       device.logs.push(`${message} ${String(detail ?? '')}`.trim());
@@ -133,14 +136,18 @@ async function relayPair(relay: BareRelay) {
   };
 }
 
-/** Resolves once the device holds this list, text for text (checked only when a new one came). */
-function holds(device: Device, expected: string, count: number, timeoutMs: number) {
+/**
+ * Resolves, once the device holds this list text for text (checked only when a new one came),
+ * with the time that list was handed on.
+ */
+async function holds(device: Device, expected: string, count: number, timeoutMs: number) {
   let checked = -1;
-  return until(() => {
+  await until(() => {
     if (device.version === checked || device.list.length !== count) return false;
     checked = device.version;
     return JSON.stringify(device.list) === expected;
   }, timeoutMs);
+  return device.listAt;
 }
 
 function roomBytes(dir: string): number {
@@ -232,7 +239,7 @@ async function measureTicks(a: Device, b: Device, days: number, relay: BareRelay
       lines.push(`a tick did not reach B (B ${b.sync.status().state}; B's log: ${logOf(b)})`);
       return;
     }
-    const shown = performance.now();
+    const shown = b.listAt;
     reach.push(shown - start);
     onA.push(a.sentAt - start);
     through.push(b.receivedAt - a.sentAt);
@@ -268,9 +275,10 @@ async function measure(count: number, days: number, relay: BareRelay, lines: Lin
     const a = startDevice(server, habits);
     const b = startDevice(server, []);
     let uploaded = NaN;
+    let firstHeld = NaN;
     void a.sync.whenSynced().then(() => (uploaded = performance.now() - firstStart));
     try {
-      await holds(b, expected, count, FIRST_SYNC_LIMIT_MS);
+      firstHeld = await holds(b, expected, count, FIRST_SYNC_LIMIT_MS);
     } catch {
       lines.push(
         `first sync: not complete after ${ms(FIRST_SYNC_LIMIT_MS)} (B holds ${b.list.length} of ${count} habits; A sent ${mb(bytesOf(a.sent))}; A's log: ${logOf(a)})`,
@@ -279,7 +287,7 @@ async function measure(count: number, days: number, relay: BareRelay, lines: Lin
       await b.sync.stop();
       return;
     }
-    const firstMs = performance.now() - firstStart;
+    const firstMs = firstHeld - firstStart;
     lines.push(
       `first sync, from A's start with its list to B holding it all: ${ms(firstMs)} (A synced after ${ms(uploaded)}; A sent ${mb(bytesOf(a.sent))} in ${a.sent.length} messages)`,
     );
@@ -299,8 +307,7 @@ async function measure(count: number, days: number, relay: BareRelay, lines: Lin
     const joinStart = performance.now();
     const c = startDevice(server, []);
     try {
-      await holds(c, expected, count, FIRST_SYNC_LIMIT_MS);
-      const joinMs = performance.now() - joinStart;
+      const joinMs = (await holds(c, expected, count, FIRST_SYNC_LIMIT_MS)) - joinStart;
       lines.push(
         `joining a room that holds it: ${ms(joinMs)}, ${ratio(joinMs, floor.totalMs)} the floor`,
       );
