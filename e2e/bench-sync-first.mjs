@@ -11,7 +11,7 @@
 //
 //   node e2e/bench-sync-first.mjs    (needs an exported build in dist/, or E2E_DIST_DIR;
 //                                     BENCH_SYNC_HABITS and BENCH_SYNC_DAYS change the list)
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -269,6 +269,11 @@ async function main() {
   });
   try {
     const real = await measureTurnOn(browser, web.url, sync.url, habits);
+    // What reached the server: its files, written a moment after the last change.
+    const stored = readdirSync(sync.dataDir, { recursive: true, encoding: 'utf8' })
+      .map((name) => statSync(join(sync.dataDir, name)))
+      .filter((entry) => entry.isFile())
+      .reduce((sum, entry) => sum + entry.size, 0);
     const floor = await measureFloor(browser, habits);
     const longest = Math.max(0, ...real.tasks.map((task) => task.duration));
     const met = (ok) => (ok ? 'met' : 'NOT met');
@@ -277,6 +282,7 @@ async function main() {
       `"Turn on sync" in Chromium: ${HABITS} habits x ${DAYS} days (${fixed(JSON.stringify(habits).length / 1e6, 2)} MB as JSON), the real server on 127.0.0.1`,
       `  press -> "Synced": ${fixed(real.syncedMs)} ms; main thread busy ${fixed(real.busyMs)} ms of it (${fixed((100 * real.busyMs) / real.syncedMs, 0)} %)`,
       `  long tasks until "Synced": ${longTaskText(real.tasks)}`,
+      `  the room on the server's disk after it: ${fixed(stored / 1e6, 2)} MB`,
       `  after "Synced" until the page rests${real.rested ? '' : ' (it had not rested)'}: busy ${fixed(real.afterBusyMs)} ms, long tasks: ${longTaskText(real.afterTasks)}`,
       `  floor, the list sealed once in a page and its ${fixed(floor.bytes / 1e6, 2)} MB sent through a bare relay to a second client: ${fixed(floor.ms)} ms, busy ${fixed(floor.busyMs)} ms, longest task ${floor.longestMs > 0 ? `${fixed(floor.longestMs)} ms` : 'under 50 ms'} (time the median of ${FLOOR_RUNS} runs, busy their mean)`,
       `  press -> "Synced" / floor = ${fixed(real.syncedMs / floor.ms)} x (goal <= ${GOAL_RATIO} x: ${met(real.syncedMs / floor.ms <= GOAL_RATIO)}); busy / floor's busy = ${fixed(real.busyMs / floor.busyMs)} x`,
