@@ -5,6 +5,8 @@
  * rows cell by cell by these stamps, so two devices that change different cells of one row
  * both keep their change.
  */
+import { randomBytes } from '@noble/hashes/utils.js';
+
 import { isRecord } from '@/data/fieldChecks';
 
 /** A change's stamp: the writer's counter, then the writer, for ties. */
@@ -102,7 +104,9 @@ export function readEnvelope(text: string): Envelope | null {
 
 /**
  * A device's counter: above every one it wrote or saw and never behind its clock, so a change
- * made here is later than any it has seen, and one writer's counters only grow.
+ * made here is later than any it has seen, and one writer's counters only grow. Counters past
+ * `floor` are reserved ahead through `onReserve` (kept with the device's sync), so a device
+ * whose clock went back, or that last counted ahead of it, still never counts lower.
  */
 export interface StampClock {
   readonly writer: string;
@@ -111,12 +115,26 @@ export interface StampClock {
   saw(counter: number): void;
 }
 
-export function createStampClock(writer: string, now: () => number, floor = 0): StampClock {
+/** Counters reserved at a time: an hour of a clock counted in milliseconds. */
+export const COUNTERS_RESERVED = 3_600_000;
+
+export function createStampClock(
+  writer: string,
+  now: () => number,
+  floor = 0,
+  onReserve?: (floor: number) => void,
+): StampClock {
   let last = floor;
+  let reserved = floor;
   return {
     writer,
     next() {
       last = Math.max(last + 1, Math.floor(now()));
+      // Reserved again half-way, so the new floor is kept before it is reached.
+      if (onReserve !== undefined && last + COUNTERS_RESERVED / 2 > reserved) {
+        reserved = last + COUNTERS_RESERVED;
+        onReserve(reserved);
+      }
       return last;
     },
     saw(counter) {
@@ -124,3 +142,12 @@ export function createStampClock(writer: string, now: () => number, floor = 0): 
     },
   };
 }
+
+const WRITER_BYTES = 8;
+
+/** A new writer name: 16 hex digits. */
+export function newWriterId(random: (length: number) => Uint8Array = randomBytes): string {
+  return Array.from(random(WRITER_BYTES), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export const WRITER_ID = /^[0-9a-f]{16}$/;

@@ -14,6 +14,7 @@ import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
 import { secretStore } from '@/platform/secretStore';
 
+import { WRITER_ID } from './cellEnvelope';
 import { SYNC_CODE_BYTES } from './syncCode';
 
 const log = logger('[Sync]');
@@ -21,6 +22,10 @@ const log = logger('[Sync]');
 export interface StoredSync {
   code: Uint8Array;
   server: string;
+  /** This device's name as a writer of sealed values (16 hex digits). */
+  device?: string;
+  /** The device's counters go on from here (see `createStampClock`). */
+  counterFloor?: number;
 }
 
 type TablesPersister = Persister<Persists.StoreOrMergeableStore>;
@@ -29,7 +34,8 @@ const toHex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 const CODE_HEX = new RegExp(`^[0-9a-f]{${SYNC_CODE_BYTES * 2}}$`);
 
-const syncText = ({ code, server }: StoredSync) => JSON.stringify({ code: toHex(code), server });
+const syncText = ({ code, server, device, counterFloor }: StoredSync) =>
+  JSON.stringify({ code: toHex(code), server, device, counterFloor });
 
 /** The code and server from their stored text; null for a text that is not one. */
 function readSyncText(text: string): StoredSync | null {
@@ -40,11 +46,16 @@ function readSyncText(text: string): StoredSync | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { code, server } = parsed as { code?: unknown; server?: unknown };
+  const { code, server, device, counterFloor } = parsed as Record<string, unknown>;
   if (typeof code !== 'string' || !CODE_HEX.test(code) || typeof server !== 'string') return null;
   return {
     code: Uint8Array.from(code.match(/../g) as string[], (pair) => parseInt(pair, 16)),
     server,
+    // Older versions kept neither: a device without them writes under a fresh name.
+    ...(typeof device === 'string' && WRITER_ID.test(device) ? { device } : {}),
+    ...(Number.isSafeInteger(counterFloor) && (counterFloor as number) >= 0
+      ? { counterFloor: counterFloor as number }
+      : {}),
   };
 }
 
@@ -106,10 +117,25 @@ async function removeClearCode(): Promise<void> {
   }
 }
 
-/** Keeps the code for the next start; throws when the secret store refused it. */
+/** Keeps the code (and the writer name, counter floor given) for the next start; throws when the secret store refused it. */
 export async function writeStoredSync(stored: StoredSync): Promise<void> {
   await secretStore.setSecret(SECRET_KEYS.SYNC_CODE, syncText(stored));
   await removeClearCode();
+}
+
+/** Keeps a higher counter floor with the stored sync; a failure is logged, the floor kept next time. */
+export async function keepCounterFloor(floor: number): Promise<void> {
+  try {
+    const text = await secretStore.getSecret(SECRET_KEYS.SYNC_CODE);
+    const stored = text === null ? null : readSyncText(text);
+    if (stored === null || (stored.counterFloor ?? 0) >= floor) return;
+    await secretStore.setSecret(
+      SECRET_KEYS.SYNC_CODE,
+      syncText({ ...stored, counterFloor: floor }),
+    );
+  } catch (error) {
+    log.info('The sync counter could not be kept yet:', errorName(error));
+  }
 }
 
 /** Forgets the code wherever this or an older version kept it. */
