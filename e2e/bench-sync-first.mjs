@@ -1,16 +1,17 @@
 // @ts-check
 // Benchmark of "Turn on sync" on the web build in Chromium with 200 habits x 3 years stored,
-// against the real sync server on 127.0.0.1: the time from the press to "Synced", the main
-// thread's task time over it (CDP Performance.getMetrics TaskDuration) and its long tasks
-// (PerformanceObserver 'longtask', every task over 50 ms), and what follows "Synced" until the
-// page is at rest. The floor: the same list sealed once in a page of its own with the same
+// against the real sync server on 127.0.0.1, over a few runs: the time from the press to
+// "Synced", the main thread's task time over it (CDP Performance.getMetrics TaskDuration) and
+// its long tasks (PerformanceObserver 'longtask', every task over 50 ms), and what follows
+// "Synced" until the page is at rest. The floor: the same list sealed once in a page of its own with the same
 // cipher and sent over one WebSocket through a bare relay to a second client, timed to that
-// client's answer. On a build that keeps its function names (BENCH_NAMED_DIST_DIR) a second
+// client's answer. On a build that keeps its function names (BENCH_NAMED_DIST_DIR) one more
 // run is profiled (CDP Profiler) and the functions with the most time of their own are listed.
 // The page keeps its real clock. It prints figures and asserts nothing.
 //
 //   node e2e/bench-sync-first.mjs    (needs an exported build in dist/, or E2E_DIST_DIR;
-//                                     BENCH_SYNC_HABITS and BENCH_SYNC_DAYS change the list)
+//                                     BENCH_SYNC_HABITS and BENCH_SYNC_DAYS change the list,
+//                                     BENCH_SYNC_RUNS the runs, 3)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -19,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { fixed, idle, newPhoneContext, rest, taskSeconds } from './bench-helpers.mjs';
+import { fixed, idle, median, newPhoneContext, rest, taskSeconds } from './bench-helpers.mjs';
 import { startBareRelay } from './bench-sync-relay.mjs';
 import { fullHabit } from './habit-records.mjs';
 import { findChromium, serveStatic, writeStoredAsAnotherTab } from './harness.mjs';
@@ -31,6 +32,7 @@ const GOAL_LONGEST_TASK_MS = 50;
 const GOAL_RATIO = 10;
 const SYNC_TIMEOUT_MS = 180_000;
 const IDLE_LIMIT_MS = 30_000;
+const RUNS = Number(process.env.BENCH_SYNC_RUNS ?? 3);
 const FLOOR_RUNS = 5;
 const NOBLE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '@noble');
 
@@ -74,6 +76,13 @@ function watchSync() {
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   return performance.now();
+}
+
+function storedBytes(dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => statSync(join(dir, name)))
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + entry.size, 0);
 }
 
 function longTaskText(tasks) {
@@ -268,25 +277,36 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const real = await measureTurnOn(browser, web.url, sync.url, habits);
-    // What reached the server: its files, written a moment after the last change.
-    const stored = readdirSync(sync.dataDir, { recursive: true, encoding: 'utf8' })
-      .map((name) => statSync(join(sync.dataDir, name)))
-      .filter((entry) => entry.isFile())
-      .reduce((sum, entry) => sum + entry.size, 0);
+    // Each run turns sync on with a code, and so a room, of its own.
+    const runs = [];
+    let stored = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      runs.push(await measureTurnOn(browser, web.url, sync.url, habits));
+      // What reached the server: its files, written a moment after the last change.
+      if (run === 0) stored = storedBytes(sync.dataDir);
+    }
     const floor = await measureFloor(browser, habits);
+    const real = {
+      syncedMs: median(runs.map((result) => result.syncedMs)),
+      busyMs: median(runs.map((result) => result.busyMs)),
+      tasks: runs.flatMap((result) => result.tasks),
+      afterBusyMs: Math.max(...runs.map((result) => result.afterBusyMs)),
+      afterTasks: runs.flatMap((result) => result.afterTasks),
+      rested: runs.every((result) => result.rested),
+    };
     const longest = Math.max(0, ...real.tasks.map((task) => task.duration));
+    const each = (key) => runs.map((result) => fixed(result[key], 0)).join(', ');
     const met = (ok) => (ok ? 'met' : 'NOT met');
     const lines = [
       '',
       `"Turn on sync" in Chromium: ${HABITS} habits x ${DAYS} days (${fixed(JSON.stringify(habits).length / 1e6, 2)} MB as JSON), the real server on 127.0.0.1`,
-      `  press -> "Synced": ${fixed(real.syncedMs)} ms; main thread busy ${fixed(real.busyMs)} ms of it (${fixed((100 * real.busyMs) / real.syncedMs, 0)} %)`,
-      `  long tasks until "Synced": ${longTaskText(real.tasks)}`,
-      `  the room on the server's disk after it: ${fixed(stored / 1e6, 2)} MB`,
-      `  after "Synced" until the page rests${real.rested ? '' : ' (it had not rested)'}: busy ${fixed(real.afterBusyMs)} ms, long tasks: ${longTaskText(real.afterTasks)}`,
+      `  press -> "Synced": median ${fixed(real.syncedMs)} ms of ${RUNS} runs (${each('syncedMs')}); main thread busy ${fixed(real.busyMs)} ms of it (${each('busyMs')})`,
+      `  long tasks until "Synced", all runs: ${longTaskText(real.tasks)}`,
+      `  the room on the server's disk after the first: ${fixed(stored / 1e6, 2)} MB`,
+      `  after "Synced" until the page rests${real.rested ? '' : ' (one had not rested)'}: busy at most ${fixed(real.afterBusyMs)} ms, long tasks: ${longTaskText(real.afterTasks)}`,
       `  floor, the list sealed once in a page and its ${fixed(floor.bytes / 1e6, 2)} MB sent through a bare relay to a second client: ${fixed(floor.ms)} ms, busy ${fixed(floor.busyMs)} ms, longest task ${floor.longestMs > 0 ? `${fixed(floor.longestMs)} ms` : 'under 50 ms'} (time the median of ${FLOOR_RUNS} runs, busy their mean)`,
       `  press -> "Synced" / floor = ${fixed(real.syncedMs / floor.ms)} x (goal <= ${GOAL_RATIO} x: ${met(real.syncedMs / floor.ms <= GOAL_RATIO)}); busy / floor's busy = ${fixed(real.busyMs / floor.busyMs)} x`,
-      `  longest task until "Synced": ${real.tasks.length > 0 ? `${fixed(longest)} ms` : 'under 50 ms'} (goal: none over ${GOAL_LONGEST_TASK_MS} ms: ${met(real.tasks.length === 0)})`,
+      `  longest task until "Synced", all runs: ${real.tasks.length > 0 ? `${fixed(longest)} ms` : 'under 50 ms'} (goal: none over ${GOAL_LONGEST_TASK_MS} ms: ${met(real.tasks.length === 0)})`,
       '',
     ];
     const namedDir = process.env.BENCH_NAMED_DIST_DIR;
