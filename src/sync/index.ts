@@ -10,4 +10,5 @@ export {
   type SyncReminders,
 } from './deviceSyncSession';
 export { formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
+export { removeSyncRoom } from './roomRemoval';
 export type { SyncState, SyncStatus } from './syncStatus';
