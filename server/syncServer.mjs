@@ -205,6 +205,8 @@ function subscribedChannel(text) {
 /**
  * A shard file's content as TinyBase reads it, or null when the file is damaged (cut short, not
  * JSON, not a store's content): such a file is kept aside, never replaced by an empty shard.
+ * @param {string} text
+ * @returns {import('tinybase').MergeableContent | null}
  */
 function readShard(text) {
   let content;
@@ -217,10 +219,11 @@ function readShard(text) {
   const tables = content[0]?.[0];
   if (tables === null || typeof tables !== 'object') return null;
   // TinyBase ignores content whose stamps it cannot read: then nothing of it would load.
+  const shard = /** @type {import('tinybase').MergeableContent} */ (content);
   const check = createMergeableStore();
-  check.setMergeableContent(content);
+  check.setMergeableContent(shard);
   const loaded = check.getMergeableContent()[0][0];
-  return Object.keys(loaded).length === Object.keys(tables).length ? content : null;
+  return Object.keys(loaded).length === Object.keys(tables).length ? shard : null;
 }
 
 /**
@@ -437,6 +440,7 @@ export async function startSyncServer({
 
   // A room the app would never name is refused after the upgrade, with a close code that
   // browsers pass on (a refused upgrade reads like an unreachable server to a web page).
+  /** @param {number} [code] */
   const refuse = (request, socket, head, reason, code = CLOSE_ROOM_REFUSED) => {
     wss.handleUpgrade(request, socket, head, (client) => client.close(code, reason));
   };
