@@ -12,21 +12,20 @@ import {
   currentHabits,
   flushHabits,
   loadHabits,
-  storedHabitsText,
   subscribeSavedHabits,
 } from '@/data/habitStore';
 import { habitsText } from '@/data/habitTexts';
-import { keyValueStore } from '@/data/keyValueStore';
-import { STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
 
 import { SHARD_COUNT, shardOf } from './habitCells';
+import { forgetKeptSync, habitsReadable } from './keptSync';
+import { LEGACY_SHARD_NAMES, moveFromLegacyRoom } from './legacyRoom';
+import { openSocket, removeRoom } from './roomRemovalInTime';
 import { deriveSyncKeys } from './syncCode';
 import { startHabitSync, type HabitSync } from './syncEngine';
 import {
   clearUnwritten,
   differingHabits,
-  forgetStoredSync,
   keepTablesSaved,
   keepUnwritten,
   loadTables,
@@ -35,27 +34,37 @@ import {
   withUnwritten,
   writeStoredSync,
 } from './syncPersistence';
+import { followReminders, type SyncReminders } from './syncReminders';
 import type { SyncStatus } from './syncStatus';
-import { createTablesPersister, forgetTables } from './tablesPersister';
+import { createTablesPersister } from './tablesPersister';
 
 const log = logger('[Sync]');
 
-/** How this device's reminders follow a merge; handed in by whoever starts sync. */
-export interface SyncReminders {
-  schedule(habit: StoredHabit): Promise<unknown>;
-  cancel(habitId: string): Promise<unknown>;
-}
+export type { SyncReminders };
 
 export type SyncBlock = 'habitsUnreadable' | 'codeNotKept';
 
+/** What became of a room this device asked the server to remove. */
+export type RoomRemoval = 'removing' | 'removed' | 'notRemoved';
+
+/** The room format this version writes; a kept code without it still has its room to move. */
+export const KEYED_FORMAT = 2;
+
 export type DeviceSyncState =
-  | { kind: 'off' }
+  /** With `serverCopy` after "Turn off sync and remove from the server". */
+  | { kind: 'off'; serverCopy?: RoomRemoval }
   /**
    * Sync did not start: the stored habits could not be read (and would be replaced), or the
    * code could not be kept on this device.
    */
   | { kind: 'blocked'; reason: SyncBlock }
-  | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus };
+  /** With `oldRoom` after the code changed here: the old code's room on the server. */
+  | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus; oldRoom?: RoomRemoval };
+
+// How long a new room may take to fill before the old one is removed all the same.
+const NEW_ROOM_MS = 20_000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // A list from elsewhere waits for changes made here this many times before it gives up.
 const MAX_REMOTE_TRIES = 5;
@@ -72,6 +81,9 @@ let running: {
   /** Keeps the mark of habits whose change from elsewhere is not yet in "@habits". */
   noteUnwritten: () => Promise<void>;
   unsubscribe: () => void;
+  /** Resolves true once synced, false once this sync ends first. */
+  synced: Promise<boolean>;
+  ended: () => void;
 } | null = null;
 // A list from elsewhere is waiting to be written: later ones join it rather than queue.
 let remoteQueued = false;
@@ -98,22 +110,9 @@ export function subscribeDeviceSync(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether "@habits" holds a list (or nothing); a text that does not parse stops sync. */
-async function habitsReadable(): Promise<boolean> {
-  const text = await storedHabitsText();
-  if (text === null) return true;
-  try {
-    return Array.isArray(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
 /** The persister name of each shard's synced tables. */
 const shardName = (shard: number) => `shard-${shard}`;
 const SHARD_NAMES = Array.from({ length: SHARD_COUNT }, (_, shard) => shardName(shard));
-
-const remindersOf = (habit: StoredHabit | undefined) => JSON.stringify(habit?.reminders ?? null);
 
 /** Writes a list from elsewhere through the habit store, then follows its reminders here. */
 async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<void> {
@@ -149,38 +148,32 @@ async function refreshUnwrittenMark(sync: HabitSync): Promise<void> {
   });
 }
 
-async function followReminders(
-  before: readonly StoredHabit[],
-  after: readonly StoredHabit[],
-  reminders: SyncReminders,
-): Promise<void> {
-  const afterById = new Map(after.map((habit) => [habit.id, habit]));
-  const beforeById = new Map(before.map((habit) => [habit.id, habit]));
-  for (const habit of before) {
-    if (!afterById.has(habit.id)) await reminders.cancel(habit.id).catch(() => undefined);
-  }
-  for (const habit of after) {
-    const old = beforeById.get(habit.id);
-    if (old !== undefined && remindersOf(old) === remindersOf(habit)) continue;
-    if (old === undefined && remindersOf(habit) === 'null') continue;
-    await reminders.cancel(habit.id).catch(() => undefined);
-    await reminders.schedule(habit).catch(() => undefined);
-  }
+interface BeginOptions {
+  /** Turning sync on, joining, or moving: the room's list joins this device's. */
+  joining: boolean;
+  /** The list that joins the room's, when not "@habits" as it stands. */
+  ownList?: readonly StoredHabit[];
+  /** Kept with the code; undefined while a room of the older format is still to be moved. */
+  format: number | undefined;
+}
+
+/** Sync does not start over stored habits that cannot be read (they would be replaced). */
+async function checkHabitsReadable(): Promise<boolean> {
+  if (await habitsReadable()) return true;
+  log.warn('Not syncing: the stored habits could not be read');
+  setState({ kind: 'blocked', reason: 'habitsUnreadable' });
+  return false;
 }
 
 async function begin(
   code: Uint8Array,
   server: string,
   reminders: SyncReminders,
-  joining: boolean,
-): Promise<void> {
+  { joining, ownList, format }: BeginOptions,
+): Promise<HabitSync | null> {
   await end();
-  if (!(await habitsReadable())) {
-    log.warn('Not syncing: the stored habits could not be read');
-    setState({ kind: 'blocked', reason: 'habitsUnreadable' });
-    return;
-  }
-  const own = await loadHabits();
+  if (!(await checkHabitsReadable())) return null;
+  const own = ownList ?? (await loadHabits());
   const stores = SHARD_NAMES.map(() => createMergeableStore());
   const shards = stores.map((store, shard) => ({
     store,
@@ -189,12 +182,12 @@ async function begin(
   const persisters = shards.map((each) => each.persister);
   if (joining) {
     try {
-      await writeStoredSync({ code, server });
+      await writeStoredSync({ code, server, format });
     } catch {
       log.warn('Not syncing: the sync code could not be kept on this device');
       await Promise.all(persisters.map((persister) => persister.destroy()));
       setState({ kind: 'blocked', reason: 'codeNotKept' });
-      return;
+      return null;
     }
     await clearUnwritten();
     // Whatever an earlier code's tables left there is replaced.
@@ -210,6 +203,10 @@ async function begin(
   // The stored list as last written; the tables may hold changes it does not have yet.
   let lastSaved: readonly StoredHabit[] = own;
   let sync: HabitSync | null = null;
+  let settleSynced: (reached: boolean) => void = () => undefined;
+  const synced = new Promise<boolean>((resolve) => {
+    settleSynced = resolve;
+  });
   const noteUnwritten = async () => {
     if (sync !== null) await keepUnwritten(differingHabits(lastSaved, sync.currentList()));
   };
@@ -221,7 +218,7 @@ async function begin(
     stores,
     keys: deriveSyncKeys(code),
     serverUrl: server,
-    openSocket: (url, protocol) => new WebSocket(url, protocol),
+    openSocket,
     ownList: joins ? own : undefined,
     onRemoteList: () => {
       const current = sync;
@@ -234,6 +231,7 @@ async function begin(
       }
     },
     onStatus: (status) => {
+      if (status.state === 'synced') settleSynced(true);
       if (state.kind === 'on' && running?.sync === sync) setState({ ...state, status });
     },
   });
@@ -247,12 +245,21 @@ async function begin(
     lastSaved = after;
     sync?.listSaved(before, after);
   });
-  running = { sync, persisters, savers, noteUnwritten, unsubscribe };
+  running = {
+    sync,
+    persisters,
+    savers,
+    noteUnwritten,
+    unsubscribe,
+    synced,
+    ended: () => settleSynced(false),
+  };
   if (unwritten.size > 0) {
     const current = sync;
     void serial(() => writeRemote(current, reminders));
   }
   setState({ kind: 'on', code, server, status: sync.status() });
+  return sync;
 }
 
 async function end(): Promise<void> {
@@ -261,6 +268,7 @@ async function end(): Promise<void> {
   clearTimeout(remoteRetry);
   remoteRetry = undefined;
   if (current === null) return;
+  current.ended();
   current.unsubscribe();
   await current.sync.stop();
   for (const saver of current.savers) await saver.stop();
@@ -273,7 +281,9 @@ export function startDeviceSync(
   server: string,
   reminders: SyncReminders,
 ): Promise<void> {
-  return serial(() => begin(code, server, reminders, true));
+  return serial(async () => {
+    await begin(code, server, reminders, { joining: true, format: KEYED_FORMAT });
+  });
 }
 
 /** At start-up: goes on syncing when a code is stored. */
@@ -281,7 +291,68 @@ export function resumeDeviceSync(reminders: SyncReminders): Promise<void> {
   return serial(async () => {
     if (running !== null) return;
     const stored = await readStoredSync();
-    if (stored !== null) await begin(stored.code, stored.server, reminders, false);
+    if (stored === null) return;
+    if (stored.format === KEYED_FORMAT) {
+      await begin(stored.code, stored.server, reminders, { joining: false, format: KEYED_FORMAT });
+    } else {
+      await moveLegacyRoom(stored.code, stored.server, reminders);
+    }
+  });
+}
+
+/** A code kept by a version of the older format: its room moves, then sync goes on as joined. */
+async function moveLegacyRoom(
+  code: Uint8Array,
+  server: string,
+  reminders: SyncReminders,
+): Promise<void> {
+  await end();
+  if (!(await checkHabitsReadable())) return;
+  setState({
+    kind: 'on',
+    code,
+    server,
+    status: { state: 'connecting', syncedAt: null, unreadable: 0 },
+  });
+  await moveFromLegacyRoom({
+    code,
+    server,
+    shardsInUse: SHARD_NAMES,
+    format: KEYED_FORMAT,
+    join: async (ownList) => {
+      const sync = await begin(code, server, reminders, {
+        joining: true,
+        ownList,
+        format: undefined,
+      });
+      return sync === null || running === null ? null : { synced: running.synced };
+    },
+  });
+}
+
+/**
+ * "Change sync code": the list here goes into a new room under a new code, and the old room is
+ * removed once the new one holds it (or after a while all the same), so that the other devices
+ * learn the old code is done with.
+ */
+export function changeDeviceSyncCode(newCode: Uint8Array, reminders: SyncReminders): Promise<void> {
+  return serial(async () => {
+    const before = running;
+    if (state.kind !== 'on' || before === null) return;
+    const { code: oldCode, server } = state;
+    // What the tables hold from elsewhere is written here first: the new room starts from it.
+    await writeRemote(before.sync, reminders);
+    const sync = await begin(newCode, server, reminders, { joining: true, format: KEYED_FORMAT });
+    const current = running;
+    if (sync === null || current === null) return;
+    const mark = (oldRoom: RoomRemoval) => {
+      if (state.kind === 'on' && running === current) setState({ ...state, oldRoom });
+    };
+    mark('removing');
+    void (async () => {
+      await Promise.race([current.synced, wait(NEW_ROOM_MS)]);
+      mark((await removeRoom(server, deriveSyncKeys(oldCode))) ? 'removed' : 'notRemoved');
+    })();
   });
 }
 
@@ -296,18 +367,30 @@ export function endDeviceSyncForTests(): Promise<void> {
 /** Stops syncing and forgets the code; every habit stays on this device. */
 export function stopDeviceSync(): Promise<void> {
   return serial(async () => {
-    await end();
-    try {
-      await forgetStoredSync();
-    } catch {
-      // Sync has stopped; a code still kept would start it again at the next start.
-      log.warn('The sync code could not be forgotten on this device');
-    }
-    await Promise.all([
-      ...SHARD_NAMES.map((name) => forgetTables(name)),
-      keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES),
-      clearUnwritten(),
-    ]).catch((error: unknown) => log.info('The synced tables stayed:', String(error)));
+    await stopAndForget();
     setState({ kind: 'off' });
   });
+}
+
+/**
+ * "Turn off sync and remove from the server": sync stops here whatever happens, then the room is
+ * removed; the state says whether it was.
+ */
+export function stopDeviceSyncAndRemoveRoom(): Promise<void> {
+  return serial(async () => {
+    const stored = state.kind === 'on' ? state : await readStoredSync();
+    await stopAndForget();
+    if (stored === null) {
+      setState({ kind: 'off' });
+      return;
+    }
+    setState({ kind: 'off', serverCopy: 'removing' });
+    const removed = await removeRoom(stored.server, deriveSyncKeys(stored.code));
+    setState({ kind: 'off', serverCopy: removed ? 'removed' : 'notRemoved' });
+  });
+}
+
+async function stopAndForget(): Promise<void> {
+  await end();
+  await forgetKeptSync([...SHARD_NAMES, ...LEGACY_SHARD_NAMES]);
 }

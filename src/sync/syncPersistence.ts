@@ -21,6 +21,11 @@ const log = logger('[Sync]');
 export interface StoredSync {
   code: Uint8Array;
   server: string;
+  /**
+   * The format of the room the code syncs with: absent for the unkeyed one older versions
+   * kept, whose room is still to be moved.
+   */
+  format?: number;
 }
 
 type TablesPersister = Persister<Persists.StoreOrMergeableStore>;
@@ -29,7 +34,8 @@ const toHex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 const CODE_HEX = new RegExp(`^[0-9a-f]{${SYNC_CODE_BYTES * 2}}$`);
 
-const syncText = ({ code, server }: StoredSync) => JSON.stringify({ code: toHex(code), server });
+const syncText = ({ code, server, format }: StoredSync) =>
+  JSON.stringify({ code: toHex(code), server, ...(format === undefined ? {} : { format }) });
 
 /** The code and server from their stored text; null for a text that is not one. */
 function readSyncText(text: string): StoredSync | null {
@@ -40,11 +46,13 @@ function readSyncText(text: string): StoredSync | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { code, server } = parsed as { code?: unknown; server?: unknown };
+  const { code, server, format } = parsed as { code?: unknown; server?: unknown; format?: unknown };
   if (typeof code !== 'string' || !CODE_HEX.test(code) || typeof server !== 'string') return null;
   return {
     code: Uint8Array.from(code.match(/../g) as string[], (pair) => parseInt(pair, 16)),
     server,
+    // A mark that is not a whole number reads as the older format: the move is tried again.
+    ...(Number.isInteger(format) ? { format: format as number } : {}),
   };
 }
 
