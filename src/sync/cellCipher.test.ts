@@ -1,4 +1,4 @@
-import { createCellCipher, pooledRandom, type CellPlace } from './cellCipher';
+import { bucketOf, createCellCipher, pooledRandom, type CellPlace } from './cellCipher';
 
 const KEY = new Uint8Array(32).fill(1);
 const PLACE: CellPlace = { table: 'habits', row: '1700000000000', cell: 'title' };
@@ -46,6 +46,29 @@ describe('cell cipher', () => {
     expect(cipher.open({ ...PLACE, row: '1700000000001' }, sealed)).toBeNull();
     expect(cipher.open({ ...PLACE, cell: 'description' }, sealed)).toBeNull();
     expect(cipher.open({ ...PLACE, table: 'days' }, sealed)).toBeNull();
+  });
+
+  it('does not open a value at a place whose parts join to the same text', () => {
+    const sealed = cipher.seal({ table: 'habits', row: 'a\nb', cell: 'c' }, 'true');
+    expect(cipher.open({ table: 'habits', row: 'a', cell: 'b\nc' }, sealed)).toBeNull();
+  });
+
+  it.each([
+    ['done and undone', '[0,true]', '[0,false]'],
+    ['a short and a longer title', '"Walk"', '"Walk to the river"'],
+    ['an empty text and one byte short of the bucket', '', 'x'.repeat(30)],
+  ])('seals %s to the same size', (_case, a, b) => {
+    expect(cipher.seal(PLACE, a).length).toBe(cipher.seal(PLACE, b).length);
+  });
+
+  it.each([
+    [0, 32],
+    [31, 32],
+    [32, 64],
+    [200, 256],
+    [5000, 8192],
+  ])('pads %i bytes to a bucket of %i', (length, bucket) => {
+    expect(bucketOf(length)).toBe(bucket);
   });
 
   it('takes only a 32-byte key', () => {

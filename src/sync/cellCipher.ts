@@ -4,7 +4,7 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import { fromBase64, toBase64 } from './base64';
 import type { RandomBytes } from './syncCode';
 
-/** Where a value lives; sealed into it, so a value moved to another cell does not open. */
+/** Where a value lives (the store's keyed names); sealed into it, so a moved value does not open. */
 export interface CellPlace {
   table: string;
   row: string;
@@ -12,7 +12,7 @@ export interface CellPlace {
 }
 
 export interface CellCipher {
-  /** The value's text sealed under a fresh nonce. */
+  /** The value's text, padded to its bucket, sealed under a fresh nonce. */
   seal(place: CellPlace, text: string): string;
   /** The text, or null for a value that does not open (another code, a change on the way). */
   open(place: CellPlace, sealed: string): string | null;
@@ -20,13 +20,57 @@ export interface CellCipher {
 
 const NONCE_BYTES = 24;
 const TAG_BYTES = 16;
-// The first character names the format, so that another one can follow.
-const FORMAT = '1';
+// The first character names the format; "1" (plain names, the place joined by line breaks) is
+// only read, by legacyCells.
+const FORMAT = '2';
+const SMALLEST_BUCKET = 32;
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Each part with its length in front, so no two lists of parts give the same bytes. */
+export function lengthPrefixed(parts: readonly string[]): Uint8Array {
+  const encoded = parts.map((part) => encoder.encode(part));
+  const bytes = new Uint8Array(encoded.reduce((sum, part) => sum + 4 + part.length, 0));
+  const view = new DataView(bytes.buffer);
+  let at = 0;
+  for (const part of encoded) {
+    view.setUint32(at, part.length);
+    bytes.set(part, at + 4);
+    at += 4 + part.length;
+  }
+  return bytes;
+}
 
 function placeBytes({ table, row, cell }: CellPlace): Uint8Array {
-  return encoder.encode(`${table}\n${row}\n${cell}`);
+  return lengthPrefixed([table, row, cell]);
+}
+
+/** The size a text of `length` bytes seals at: a power of two, so most lengths look alike. */
+export function bucketOf(length: number): number {
+  let bucket = SMALLEST_BUCKET;
+  // One byte more for the end mark.
+  while (bucket < length + 1) bucket *= 2;
+  return bucket;
+}
+
+// The text, an end mark 0x80, then zeros to the bucket's size.
+function padded(text: string): Uint8Array {
+  const bytes = encoder.encode(text);
+  const out = new Uint8Array(bucketOf(bytes.length));
+  out.set(bytes);
+  out[bytes.length] = 0x80;
+  return out;
+}
+
+function unpadded(bytes: Uint8Array): string | null {
+  let end = bytes.length - 1;
+  while (end >= 0 && bytes[end] === 0) end--;
+  if (end < 0 || bytes[end] !== 0x80) return null;
+  try {
+    return strictDecoder.decode(bytes.subarray(0, end));
+  } catch {
+    return null;
+  }
 }
 
 const POOL_BYTES = 24 * 1024;
@@ -58,7 +102,7 @@ export function createCellCipher(
   return {
     seal(place, text) {
       const nonce = random(NONCE_BYTES);
-      const sealed = xchacha20poly1305(key, nonce, placeBytes(place)).encrypt(encoder.encode(text));
+      const sealed = xchacha20poly1305(key, nonce, placeBytes(place)).encrypt(padded(text));
       const joined = new Uint8Array(NONCE_BYTES + sealed.length);
       joined.set(nonce);
       joined.set(sealed, NONCE_BYTES);
@@ -74,7 +118,7 @@ export function createCellCipher(
           bytes.subarray(0, NONCE_BYTES),
           placeBytes(place),
         ).decrypt(bytes.subarray(NONCE_BYTES));
-        return decoder.decode(opened);
+        return unpadded(opened);
       } catch {
         return null;
       }

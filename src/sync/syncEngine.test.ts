@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { MergeableStore } from 'tinybase';
 import WebSocket from 'ws';
 
 import type { Habit } from '@/data/habit';
@@ -17,6 +18,8 @@ import {
   type TestSyncServer,
 } from '@test/syncServer';
 
+import { createCellNames } from './cellNames';
+import { shardOf } from './habitCells';
 import { joinLists } from './joinLists';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
 import { startHabitSync, type HabitSync } from './syncEngine';
@@ -37,6 +40,7 @@ async function until(check: () => boolean, what: string, timeoutMs = 10_000): Pr
 
 interface Device {
   list: Habit[];
+  stores: MergeableStore[];
   /** The sockets it opened, the last one in use. */
   sockets: WebSocket[];
   sync: HabitSync;
@@ -51,6 +55,7 @@ const devices: Device[] = [];
 function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = []): Device {
   const device: Device = {
     list,
+    stores: shardStores(),
     sockets: [],
     logs: [],
     sync: undefined as unknown as HabitSync,
@@ -62,7 +67,7 @@ function startDevice(server: TestSyncServer, keys: SyncKeys, list: Habit[] = [])
     state: () => device.sync.status().state,
   };
   device.sync = startHabitSync({
-    stores: shardStores(),
+    stores: device.stores,
     keys,
     serverUrl: server.url,
     openSocket: (url, protocol) => {
@@ -227,17 +232,81 @@ describe('two devices syncing through the server', () => {
     expect(b.sockets.length).toBeGreaterThan(1);
   });
 
-  it('leaves no habit title in the server’s data directory', async () => {
-    await pairedDevices();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const stored = readdirSync(dataDir, { recursive: true, encoding: 'utf8' })
+  const roomFiles = () =>
+    readdirSync(dataDir, { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('.json'))
       .map((file) => readFileSync(join(dataDir, file), 'utf8'))
       .join('\n');
+
+  it('leaves no habit data in the server’s data directory, and a done day as long as an undone one', async () => {
+    await pairedDevices();
+    const undone = startDevice(server, deriveSyncKeys(CODE_OTHER), [
+      quickHabit('1700000000001', 'Walk', { '2026-01-05': false }),
+      fullHabit('1700000000002', 'Read'),
+    ]);
+    await undone.sync.whenSynced();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const stored = roomFiles();
     expect(stored.length).toBeGreaterThan(0);
-    for (const secret of ['Walk', 'Read', 'Swim', 'Twenty minutes', '07:30', 'water-drop']) {
-      expect(stored).not.toContain(secret);
+    const inTheClear = ['Walk', 'Read', 'Swim', 'Twenty minutes', '07:30', 'water-drop'];
+    const names = ['1700000000001', 'completedDates', '2026-01', '"05"', 'title', '#deleted'];
+    for (const secret of inTheClear) expect(stored).not.toContain(secret);
+    // Outside the sealed values (where random letters could spell anything).
+    const unsealed = stored.replace(/"2[A-Za-z0-9+/]{40,}=*"/g, '""');
+    for (const name of names) expect(unsealed).not.toContain(name);
+    const sizes = (room: string) =>
+      readdirSync(join(dataDir, room), { encoding: 'utf8' })
+        .map((file) => readFileSync(join(dataDir, room, file), 'utf8'))
+        .flatMap((file) =>
+          [...file.matchAll(/"(2[A-Za-z0-9+/]{40,}=*)"/g)].map((m) => m[1]!.length),
+        )
+        .sort((x, y) => x - y);
+    const keysA = deriveSyncKeys(CODE_A);
+    const keysOther = deriveSyncKeys(CODE_OTHER);
+    // Room A holds a third habit; the other room's two are the same habits with the day undone.
+    const doneSizes = sizes(keysA.room);
+    for (const size of sizes(keysOther.room)) expect(doneSizes).toContain(size);
+  });
+
+  it('ignores a cell emptied or an older value put back in the room, on every device', async () => {
+    const { a, b } = await pairedDevices();
+    const id = '1700000000001';
+    const place = createCellNames(deriveSyncKeys(CODE_A).nameKey).placeOf('habits', id);
+    const store = defined(a.stores[shardOf(id)], 'the shard of Walk');
+    const older = store.getCell(place.table, place.row, place.cell);
+    a.save(a.list.map((habit) => (habit.id === id ? { ...habit, title: 'Walk far' } : habit)));
+    await until(() => byTitle(b, 'Walk far') !== undefined, 'the new title on B');
+
+    // What a server or a client without the code could do: replay under a newer stamp, empty.
+    store.setCell(place.table, place.row, place.cell, defined(older, 'the older value'));
+    await until(() => (b.sync.status().refused ?? 0) > 0, 'B to refuse the older value');
+    store.delCell(place.table, place.row, place.cell);
+    await until(() => (a.sync.status().refused ?? 0) > 1, 'A to refuse both');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const device of [a, b]) {
+      expect(device.list.map((habit) => habit.title)).toEqual(['Walk far', 'Read', 'Swim']);
     }
+    // The devices put their value back, so a device joining later sees it too.
+    const c = startDevice(server, deriveSyncKeys(CODE_A));
+    await until(() => text(c) === text(a), 'C to hold the same list');
+  });
+
+  it('keeps a restored habit when its old deletion is put back in the room', async () => {
+    const { a, b } = await pairedDevices();
+    const id = '1700000000002';
+    const place = createCellNames(deriveSyncKeys(CODE_A).nameKey).placeOf('habits', id);
+    const store = defined(a.stores[shardOf(id)], 'the shard of Read');
+    const read = defined(byTitle(a, 'Read'), 'Read');
+    a.save(a.list.filter((habit) => habit.id !== id));
+    await until(() => b.list.length === 2, 'the deletion on B');
+    const deletion = defined(store.getCell(place.table, place.row, place.cell), 'the deletion');
+    a.save([...a.list, read]);
+    await until(() => b.list.length === 3, 'the restored habit on B');
+
+    store.setCell(place.table, place.row, place.cell, deletion);
+    await until(() => (b.sync.status().refused ?? 0) > 0, 'B to refuse the old deletion');
+    expect(b.list.map((habit) => habit.title)).toEqual(['Walk', 'Swim', 'Read']);
+    expect(a.list.map((habit) => habit.title)).toEqual(['Walk', 'Swim', 'Read']);
   });
 });
 

@@ -3,6 +3,7 @@
  * device still has to send, and the connection to the room, joined so that a save here sets the
  * cells it changed and a merge from elsewhere hands on the list rebuilt.
  */
+import { randomBytes } from '@noble/hashes/utils.js';
 import type { MergeableStore } from 'tinybase';
 import type { WebSocketTypes } from 'tinybase/synchronizers/synchronizer-ws-client';
 
@@ -10,7 +11,9 @@ import type { StoredHabit } from '@/data/habit';
 import { logger } from '@/logger';
 
 import { createCellCipher } from './cellCipher';
-import { DAYS_TABLE, HABITS_TABLE, SHARD_COUNT } from './habitCells';
+import { createStampClock } from './cellEnvelope';
+import { createCellNames } from './cellNames';
+import { SHARD_COUNT } from './habitCells';
 import { joinLists } from './joinLists';
 import { createPlainMirror } from './plainMirror';
 import type { SyncKeys } from './syncCode';
@@ -42,6 +45,8 @@ export interface HabitSyncOptions {
   log?: SyncLog;
   random?: (length: number) => Uint8Array;
   retryMs?: readonly number[];
+  /** This device's name as a writer, kept with its sync; a fresh one each run without it. */
+  deviceId?: string;
 }
 
 export interface HabitSync {
@@ -57,6 +62,13 @@ export interface HabitSync {
   stop(): Promise<void>;
 }
 
+const DEVICE_ID_BYTES = 8;
+
+function newDeviceId(random: ((length: number) => Uint8Array) | undefined): string {
+  const bytes = (random ?? randomBytes)(DEVICE_ID_BYTES);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 const defaultLog: SyncLog = (message, detail) => log.info(`[Sync] ${message}`, detail ?? '');
 
 export function startHabitSync(options: HabitSyncOptions): HabitSync {
@@ -66,7 +78,8 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const log = options.log ?? defaultLog;
   const cipher = createCellCipher(keys.cellKey, options.random);
   const status = keepStatus(options.onStatus);
-  const mirror = createPlainMirror(cipher, log);
+  const clock = createStampClock(options.deviceId ?? newDeviceId(options.random), now);
+  const mirror = createPlainMirror({ cipher, names: createCellNames(keys.nameKey), clock, log });
   const state = {
     stopped: false,
     /** The device's own list, until the first exchange has joined it with the room's. */
@@ -77,17 +90,30 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   };
 
   const followCell: typeof mirror.follow = (table, row, cell, sealed) => {
-    const opened = mirror.follow(table, row, cell, sealed);
-    if (!opened) status.set({ unreadable: status.current().unreadable + 1 });
-    return opened;
+    const followed = mirror.follow(table, row, cell, sealed);
+    const current = status.current();
+    if (followed === 'unreadable') status.set({ unreadable: current.unreadable + 1 });
+    else if (followed === 'refused') status.set({ refused: (current.refused ?? 0) + 1 });
+    return followed;
   };
   for (const store of stores) {
-    for (const table of [HABITS_TABLE, DAYS_TABLE]) {
-      for (const [row, cells] of Object.entries(store.getTable(table))) {
+    for (const [table, rows] of Object.entries(store.getTables())) {
+      for (const [row, cells] of Object.entries(rows)) {
         for (const [cell, sealed] of Object.entries(cells)) followCell(table, row, cell, sealed);
       }
     }
   }
+  // Rows the room holds older than here, or emptied without a seal, go out again once the
+  // change that showed them is through.
+  let republishing: ReturnType<typeof setTimeout> | null = null;
+  const republishStale = () => {
+    if (republishing !== null || state.stopped) return;
+    republishing = setTimeout(() => {
+      republishing = null;
+      const stale = mirror.takeStale();
+      if (stale.length > 0 && !state.stopped) outbox.republish(stale);
+    }, 0);
+  };
 
   // A list from elsewhere is handed on only whole: never half-way through a batch of this
   // device's changes or while a shard's first exchange is going on.
@@ -126,7 +152,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const outbox = createSyncOutbox({
     stores,
     mirror,
-    cipher,
+    clock,
     link: connection,
     onIdle: handHeldRemote,
   });
@@ -142,6 +168,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
       store.addDidFinishTransactionListener(() => {
         if (!state.remoteChanged) return;
         state.remoteChanged = false;
+        republishStale();
         if (status.current().state === 'synced') status.set({ syncedAt: now() });
         if (waiting()) state.heldRemote = true;
         else if (state.ownList === undefined) onRemoteList(mirror.list());
@@ -161,6 +188,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
     whenIdle: () => outbox.whenIdle(),
     async stop() {
       state.stopped = true;
+      if (republishing !== null) clearTimeout(republishing);
       for (const { store, ids } of listening) for (const id of ids) store.delListener(id);
       await connection.stop();
       status.set({ state: 'stopped' });

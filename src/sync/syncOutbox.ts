@@ -1,6 +1,6 @@
 /**
  * What this device still has to put into the synced tables: the cells a write of the list
- * changed, sealed into the shard each habit lies in. Large changes (years of history coming in)
+ * changed, each row they touch sealed again into the shard its habit lies in. Large changes (years of history coming in)
  * go in batches, each in one shard, its own transaction and so its own message, waiting for the
  * socket to drain in between: one message past 16 MB is more than TinyBase's sync takes.
  */
@@ -8,13 +8,15 @@ import type { MergeableStore } from 'tinybase';
 
 import type { StoredHabit } from '@/data/habit';
 
-import type { CellCipher } from './cellCipher';
+import type { Stamp, StampClock } from './cellEnvelope';
 import { DAYS_TABLE, DELETED_CELL, HABITS_TABLE, habitOfRow, shardOf } from './habitCells';
 import type { SyncTable } from './habitCells';
 import { diffHabitLists, type CellChange, type KnownPlaces } from './habitDiff';
-import type { PlainMirror } from './plainMirror';
+import type { PlainMirror, SealedRow } from './plainMirror';
 
-const BATCH_CHANGES = 10_000;
+// Changes per batch: each batch's rows are sealed in one task, kept short so the device draws.
+const BATCH_CHANGES = 4_000;
+const BATCH_ROWS = 200;
 
 /** What the outbox needs of the connection: it paces itself by the socket. */
 export interface OutboxLink {
@@ -27,6 +29,8 @@ export interface OutboxLink {
 export interface SyncOutbox {
   /** Sets the cells that changed between the lists. */
   listSaved(before: readonly StoredHabit[], after: readonly StoredHabit[]): void;
+  /** Seals again the rows the room holds older or lacking than this device. */
+  republish(rows: readonly SealedRow[]): void;
   /** Whether the outbox is writing into a store now: cell changes seen then are its own. */
   writing(): boolean;
   /** Whether batches are still going in. */
@@ -38,7 +42,7 @@ export interface SyncOutbox {
 export interface OutboxOptions {
   stores: readonly MergeableStore[];
   mirror: PlainMirror;
-  cipher: CellCipher;
+  clock: StampClock;
   link: OutboxLink;
   /** After the last batch of a change went in. */
   onIdle: () => void;
@@ -47,50 +51,56 @@ export interface OutboxOptions {
 interface Batch {
   shard: number;
   changes: CellChange[];
+  /** The stamp of the save the changes come from. */
+  stamp: Stamp;
+  /** Rows to seal again whatever the changes do. */
+  rows?: readonly SealedRow[];
 }
 
-/** A shard's store as a batch writes into it; the mirror notes each plain text first. */
-interface ShardWrite {
-  store: MergeableStore;
+/** A batch's rows as it writes them; each is sealed once, after all its cells are set. */
+interface BatchWrite {
   mirror: PlainMirror;
-  cipher: CellCipher;
+  stamp: Stamp;
+  rows: Set<SealedRow>;
 }
 
-function setCell(into: ShardWrite, table: SyncTable, row: string, cell: string, text: string) {
-  if (into.mirror.text(table, row, cell) === text) return;
-  into.mirror.note(table, row, cell, text);
-  into.store.setCell(table, row, cell, into.cipher.seal({ table, row, cell }, text));
+function setCell(into: BatchWrite, table: SyncTable, row: string, cell: string, text?: string) {
+  const changed = into.mirror.write(table, row, cell, text, into.stamp);
+  if (changed !== null) into.rows.add(changed);
 }
 
-function delCell(into: ShardWrite, table: SyncTable, row: string, cell: string) {
-  if (into.mirror.text(table, row, cell) === undefined) return;
-  into.mirror.note(table, row, cell, undefined);
-  into.store.delCell(table, row, cell);
-}
-
-// The mark stays; the record's own cells and its days go, so the server keeps no more of it.
-function deleteHabit(into: ShardWrite, id: string) {
+// The mark is set; every other cell of the record and its days is sealed as deleted.
+function deleteHabit(into: BatchWrite, id: string) {
   setCell(into, HABITS_TABLE, id, DELETED_CELL, 'true');
   const { record, days } = into.mirror.cellsOf(id);
   for (const cell of record) {
-    if (cell !== DELETED_CELL) delCell(into, HABITS_TABLE, id, cell);
+    if (cell !== DELETED_CELL) setCell(into, HABITS_TABLE, id, cell);
   }
-  for (const [row, cell] of days) delCell(into, DAYS_TABLE, row, cell);
+  for (const [row, cell] of days) setCell(into, DAYS_TABLE, row, cell);
 }
 
-/** One batch, in one transaction of its shard's store. */
-function writeBatch(into: ShardWrite, changes: readonly CellChange[]) {
-  into.store.transaction(() => {
-    for (const change of changes) {
-      if (change.kind === 'set') setCell(into, change.table, change.row, change.cell, change.text);
-      else if (change.kind === 'delete') delCell(into, change.table, change.row, change.cell);
-      else deleteHabit(into, change.id);
+/** One batch: its cells into the mirror, then its rows sealed in one transaction. */
+function writeBatch(store: MergeableStore, mirror: PlainMirror, batch: Batch) {
+  const into: BatchWrite = { mirror, stamp: batch.stamp, rows: new Set(batch.rows) };
+  for (const change of batch.changes) {
+    if (change.kind === 'set') setCell(into, change.table, change.row, change.cell, change.text);
+    else if (change.kind === 'delete') setCell(into, change.table, change.row, change.cell);
+    else deleteHabit(into, change.id);
+  }
+  store.transaction(() => {
+    for (const row of into.rows) {
+      const { place, sealed } = mirror.seal(row);
+      store.setCell(place.table, place.row, place.cell, sealed);
     }
   });
 }
 
 /** The changes by the shard of their habit, in batches of at most `BATCH_CHANGES`. */
-function batchesOf(changes: readonly CellChange[], shardOfChange: (change: CellChange) => number) {
+function batchesOf(
+  changes: readonly CellChange[],
+  stamp: Stamp,
+  shardOfChange: (change: CellChange) => number,
+) {
   const byShard = new Map<number, CellChange[]>();
   for (const change of changes) {
     const shard = shardOfChange(change);
@@ -101,7 +111,7 @@ function batchesOf(changes: readonly CellChange[], shardOfChange: (change: CellC
   const batches: Batch[] = [];
   for (const [shard, list] of byShard) {
     for (let start = 0; start < list.length; start += BATCH_CHANGES) {
-      batches.push({ shard, changes: list.slice(start, start + BATCH_CHANGES) });
+      batches.push({ shard, stamp, changes: list.slice(start, start + BATCH_CHANGES) });
     }
   }
   return batches;
@@ -124,7 +134,7 @@ function placesIn(mirror: PlainMirror, pending: { next: number }): KnownPlaces {
 export function createSyncOutbox({
   stores,
   mirror,
-  cipher,
+  clock,
   link,
   onIdle,
 }: OutboxOptions): SyncOutbox {
@@ -138,12 +148,12 @@ export function createSyncOutbox({
   const pending = { next: 0 };
   const places = placesIn(mirror, pending);
 
-  const applyBatch = ({ shard, changes }: Batch) => {
-    const store = stores[shard];
-    if (store === undefined) throw new Error(`No synced store for shard ${shard}`);
+  const applyBatch = (batch: Batch) => {
+    const store = stores[batch.shard];
+    if (store === undefined) throw new Error(`No synced store for shard ${batch.shard}`);
     state.writing = true;
     try {
-      writeBatch({ store, mirror, cipher }, changes);
+      writeBatch(store, mirror, batch);
     } finally {
       state.writing = false;
     }
@@ -184,21 +194,46 @@ export function createSyncOutbox({
   };
 
   const shards = new Map<string, number>();
-  const shardOfChange = (change: CellChange) => {
-    const id =
-      change.kind === 'deleteHabit' ? change.id : (habitOfRow(change.table, change.row) ?? '');
+  const shardFor = (id: string) => {
     let shard = shards.get(id);
     if (shard === undefined) shards.set(id, (shard = shardOf(id)));
     return shard;
   };
+  const shardOfChange = (change: CellChange) =>
+    shardFor(
+      change.kind === 'deleteHabit' ? change.id : (habitOfRow(change.table, change.row) ?? ''),
+    );
 
   const send = (changes: CellChange[]) => {
-    state.queue.push(...batchesOf(changes, shardOfChange));
+    state.queue.push(...batchesOf(changes, [clock.next(), clock.writer], shardOfChange));
+    void runQueue();
+  };
+
+  const republish = (rows: readonly SealedRow[]) => {
+    const byShard = new Map<number, SealedRow[]>();
+    for (const row of rows) {
+      const shard = shardFor(row.habitId ?? '');
+      let list = byShard.get(shard);
+      if (list === undefined) byShard.set(shard, (list = []));
+      list.push(row);
+    }
+    const stamp: Stamp = [clock.next(), clock.writer];
+    for (const [shard, list] of byShard) {
+      for (let start = 0; start < list.length; start += BATCH_ROWS) {
+        state.queue.push({
+          shard,
+          stamp,
+          changes: [],
+          rows: list.slice(start, start + BATCH_ROWS),
+        });
+      }
+    }
     void runQueue();
   };
 
   return {
     listSaved: (before, after) => send(diffHabitLists(before, after, places)),
+    republish,
     writing: () => state.writing,
     busy: () => state.running,
     whenIdle: () =>

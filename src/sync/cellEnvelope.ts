@@ -1,0 +1,123 @@
+/**
+ * What a sealed cell holds: the plain place it belongs to (the store only has keyed names), the
+ * writing device and a counter that only grows for it, then the row's cells, each with the
+ * stamp of its last change and its text or nothing (a deletion the device meant). Devices merge
+ * rows cell by cell by these stamps, so two devices that change different cells of one row
+ * both keep their change.
+ */
+import { isRecord } from '@/data/fieldChecks';
+
+/** A change's stamp: the writer's counter, then the writer, for ties. */
+export type Stamp = readonly [counter: number, writer: string];
+
+export interface Entry {
+  stamp: Stamp;
+  /** Undefined for a cell the writer deleted. */
+  text: string | undefined;
+}
+
+export interface Envelope {
+  table: string;
+  row: string;
+  writer: string;
+  counter: number;
+  entries: Map<string, Entry>;
+}
+
+/** Whether stamp `a` is later than `b`. */
+export function isLater(a: Stamp, b: Stamp): boolean {
+  return a[0] !== b[0] ? a[0] > b[0] : a[1] > b[1];
+}
+
+type StoredEntry = [stamp: number] | [stamp: number, text: string];
+
+/** The envelope as text; the stamps once each, the cells by their stamp's index. */
+export function envelopeText(envelope: Envelope): string {
+  const stamps: Stamp[] = [];
+  const indexOf = new Map<string, number>();
+  const entries: Record<string, StoredEntry> = {};
+  for (const [cell, { stamp, text }] of envelope.entries) {
+    const key = `${stamp[0]}/${stamp[1]}`;
+    let index = indexOf.get(key);
+    if (index === undefined) {
+      index = stamps.length;
+      indexOf.set(key, index);
+      stamps.push(stamp);
+    }
+    entries[cell] = text === undefined ? [index] : [index, text];
+  }
+  return JSON.stringify({
+    p: [envelope.table, envelope.row],
+    w: envelope.writer,
+    n: envelope.counter,
+    s: stamps,
+    e: entries,
+  });
+}
+
+const isCounter = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+function readStamp(value: unknown): Stamp | null {
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const [counter, writer] = value as unknown[];
+  return isCounter(counter) && typeof writer === 'string' ? [counter, writer] : null;
+}
+
+/** The envelope in a text, or null for one of any other shape. */
+export function readEnvelope(text: string): Envelope | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed)) return null;
+  const { p: place, w: writer, n: counter, s: stampList, e: entryList } = parsed;
+  if (!Array.isArray(place) || place.length !== 2) return null;
+  const [table, row] = place as unknown[];
+  if (typeof table !== 'string' || typeof row !== 'string') return null;
+  if (typeof writer !== 'string' || !isCounter(counter)) return null;
+  if (!Array.isArray(stampList) || !isRecord(entryList)) return null;
+  const stamps: Stamp[] = [];
+  for (const value of stampList) {
+    const stamp = readStamp(value);
+    if (stamp === null) return null;
+    stamps.push(stamp);
+  }
+  const entries = new Map<string, Entry>();
+  for (const [cell, value] of Object.entries(entryList)) {
+    if (!Array.isArray(value) || value.length < 1 || value.length > 2) return null;
+    const [index, entryText] = value as unknown[];
+    const stamp = typeof index === 'number' ? stamps[index] : undefined;
+    if (stamp === undefined) return null;
+    if (value.length === 2 && typeof entryText !== 'string') return null;
+    entries.set(cell, { stamp, text: entryText as string | undefined });
+  }
+  return { table, row, writer, counter, entries };
+}
+
+/**
+ * A device's counter: above every one it wrote or saw and never behind its clock, so a change
+ * made here is later than any it has seen, and one writer's counters only grow.
+ */
+export interface StampClock {
+  readonly writer: string;
+  next(): number;
+  /** Notes a counter seen in a value from elsewhere. */
+  saw(counter: number): void;
+}
+
+export function createStampClock(writer: string, now: () => number, floor = 0): StampClock {
+  let last = floor;
+  return {
+    writer,
+    next() {
+      last = Math.max(last + 1, Math.floor(now()));
+      return last;
+    },
+    saw(counter) {
+      if (counter > last) last = counter;
+    },
+  };
+}
