@@ -261,6 +261,7 @@ describe('this device syncing through the habit store', () => {
     expect(JSON.parse(fakeSecureStore.values.get(SECRET_KEYS.SYNC_CODE) ?? '{}')).toEqual({
       code: '07'.repeat(16),
       server: server.url,
+      format: 2,
     });
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();

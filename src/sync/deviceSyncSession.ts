@@ -15,6 +15,8 @@ import {
   subscribeSavedHabits,
 } from '@/data/habitStore';
 import { habitsText } from '@/data/habitTexts';
+import { keyValueStore } from '@/data/keyValueStore';
+import { STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
 
 import { SHARD_COUNT, shardOf } from './habitCells';
@@ -30,6 +32,7 @@ import {
   keepUnwritten,
   loadTables,
   readStoredSync,
+  KEYED_FORMAT,
   readUnwritten,
   withUnwritten,
   writeStoredSync,
@@ -46,9 +49,6 @@ export type SyncBlock = 'habitsUnreadable' | 'codeNotKept';
 
 /** What became of a room this device asked the server to remove. */
 export type RoomRemoval = 'removing' | 'removed' | 'notRemoved';
-
-/** The room format this version writes; a kept code without it still has its room to move. */
-export const KEYED_FORMAT = 2;
 
 export type DeviceSyncState =
   /** With `serverCopy` after "Turn off sync and remove from the server". */
@@ -153,8 +153,8 @@ interface BeginOptions {
   joining: boolean;
   /** The list that joins the room's, when not "@habits" as it stands. */
   ownList?: readonly StoredHabit[];
-  /** Kept with the code; undefined while a room of the older format is still to be moved. */
-  format: number | undefined;
+  /** Whether the code is kept for the next start (not when it is kept already). */
+  keep: boolean;
 }
 
 /** Sync does not start over stored habits that cannot be read (they would be replaced). */
@@ -169,7 +169,7 @@ async function begin(
   code: Uint8Array,
   server: string,
   reminders: SyncReminders,
-  { joining, ownList, format }: BeginOptions,
+  { joining, ownList, keep }: BeginOptions,
 ): Promise<HabitSync | null> {
   await end();
   if (!(await checkHabitsReadable())) return null;
@@ -180,16 +180,20 @@ async function begin(
     persister: createTablesPersister(store, shardName(shard)),
   }));
   const persisters = shards.map((each) => each.persister);
-  if (joining) {
+  if (keep) {
     try {
-      await writeStoredSync({ code, server, format });
+      await writeStoredSync({ code, server, format: KEYED_FORMAT });
     } catch {
       log.warn('Not syncing: the sync code could not be kept on this device');
       await Promise.all(persisters.map((persister) => persister.destroy()));
       setState({ kind: 'blocked', reason: 'codeNotKept' });
       return null;
     }
+  }
+  if (joining) {
     await clearUnwritten();
+    // One-value tables of an older version go too: the room's replace every table.
+    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
     // Whatever an earlier code's tables left there is replaced.
     for (const persister of persisters) await persister.save();
   }
@@ -282,7 +286,7 @@ export function startDeviceSync(
   reminders: SyncReminders,
 ): Promise<void> {
   return serial(async () => {
-    await begin(code, server, reminders, { joining: true, format: KEYED_FORMAT });
+    await begin(code, server, reminders, { joining: true, keep: true });
   });
 }
 
@@ -293,7 +297,7 @@ export function resumeDeviceSync(reminders: SyncReminders): Promise<void> {
     const stored = await readStoredSync();
     if (stored === null) return;
     if (stored.format === KEYED_FORMAT) {
-      await begin(stored.code, stored.server, reminders, { joining: false, format: KEYED_FORMAT });
+      await begin(stored.code, stored.server, reminders, { joining: false, keep: false });
     } else {
       await moveLegacyRoom(stored.code, stored.server, reminders);
     }
@@ -318,12 +322,11 @@ async function moveLegacyRoom(
     code,
     server,
     shardsInUse: SHARD_NAMES,
-    format: KEYED_FORMAT,
     join: async (ownList) => {
       const sync = await begin(code, server, reminders, {
         joining: true,
         ownList,
-        format: undefined,
+        keep: false,
       });
       return sync === null || running === null ? null : { synced: running.synced };
     },
@@ -342,7 +345,7 @@ export function changeDeviceSyncCode(newCode: Uint8Array, reminders: SyncReminde
     const { code: oldCode, server } = state;
     // What the tables hold from elsewhere is written here first: the new room starts from it.
     await writeRemote(before.sync, reminders);
-    const sync = await begin(newCode, server, reminders, { joining: true, format: KEYED_FORMAT });
+    const sync = await begin(newCode, server, reminders, { joining: true, keep: true });
     const current = running;
     if (sync === null || current === null) return;
     const mark = (oldRoom: RoomRemoval) => {

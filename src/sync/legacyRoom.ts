@@ -14,7 +14,7 @@ import { readLegacyList } from './legacyCells';
 import { openSocket, removeRoom } from './roomRemovalInTime';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
 import { connectSync } from './syncConnection';
-import { readUnwritten, withUnwritten, writeStoredSync } from './syncPersistence';
+import { KEYED_FORMAT, readUnwritten, withUnwritten, writeStoredSync } from './syncPersistence';
 import { keepStatus, type SyncLog, type SyncState } from './syncStatus';
 import { createTablesPersister, forgetTables } from './tablesPersister';
 
@@ -109,8 +109,6 @@ export interface LegacyMoveOptions {
    * of whether it synced before it ended, or null when it did not start.
    */
   join: (ownList: StoredHabit[]) => Promise<{ synced: Promise<boolean> } | null>;
-  /** The format the move leaves kept with the code once done. */
-  format: number;
 }
 
 /**
@@ -143,7 +141,7 @@ export async function moveFromLegacyRoom(options: LegacyMoveOptions): Promise<vo
       log.info('The older synced tables stayed:', String(error)),
     );
     try {
-      await writeStoredSync({ code, server, format: options.format });
+      await writeStoredSync({ code, server, format: KEYED_FORMAT });
       log.info('This sync code’s habits moved to the keyed room');
     } catch {
       log.info('The move to the keyed room is tried again at the next start');

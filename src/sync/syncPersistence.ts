@@ -18,6 +18,9 @@ import { SYNC_CODE_BYTES } from './syncCode';
 
 const log = logger('[Sync]');
 
+/** The room format this version writes; a kept code without it still has its room to move. */
+export const KEYED_FORMAT = 2;
+
 export interface StoredSync {
   code: Uint8Array;
   server: string;
