@@ -11,6 +11,8 @@ import {
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 import WebSocket from 'ws';
 
+import { deriveSyncKeys } from '../src/sync/syncCode';
+import { signIn, type HandshakeKeys } from '../src/sync/syncHandshake';
 import {
   makeDataDir,
   removeDataDir,
@@ -18,7 +20,8 @@ import {
   type TestSyncServer,
 } from '../test/syncServer';
 
-const ROOM = '0123456789abcdef0123456789abcdef';
+const KEYS = deriveSyncKeys(new Uint8Array(16).fill(7));
+const ROOM = KEYS.room;
 
 async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
@@ -28,16 +31,16 @@ async function until(check: () => boolean, what: string, timeoutMs = 5000): Prom
   }
 }
 
-function open(url: string, protocol: string | undefined = 'tinybase'): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url, protocol);
-    socket.once('open', () => resolve(socket));
-    socket.once('error', reject);
-  });
-}
-
 function closed(socket: WebSocket): Promise<number> {
   return new Promise((resolve) => socket.once('close', (code: number) => resolve(code)));
+}
+
+/** A socket to the keys' room that has signed the server's challenge, its clock the server's. */
+async function signedIn(server: TestSyncServer, keys: HandshakeKeys = KEYS): Promise<WebSocket> {
+  const socket = new WebSocket(`${server.url}/${keys.room}`, 'tinybase');
+  const outcome = await signIn(socket, { keys, intent: 'sync', now: () => Date.now() });
+  if (outcome.kind !== 'done') throw new Error(`Not signed in: ${outcome.kind}`);
+  return socket;
 }
 
 /** What the server says when a WebSocket upgrade is refused. */
@@ -61,7 +64,7 @@ interface Client {
 
 /** A socket of channels that has said hello and opened one channel, as the app's does. */
 async function openChannel(server: TestSyncServer, channel = '00'): Promise<WebSocket> {
-  const socket = await open(`${server.url}/${ROOM}`);
+  const socket = await signedIn(server);
   socket.send('S\n["hello",-1,[0,1]]');
   socket.send(`S\n["open",-1,[1,${JSON.stringify(channel)}]]`);
   return socket;
@@ -72,7 +75,7 @@ async function connect(
   channel = '00',
   socket?: WebSocket,
 ): Promise<Client> {
-  socket ??= await open(`${server.url}/${ROOM}`);
+  socket ??= await signedIn(server);
   const store = createMergeableStore();
   const synchronizer = await createWsSynchronizer(
     store,
@@ -163,6 +166,7 @@ describe('sync server', () => {
     ['a word', 'pets'],
     ['a path under a shard', '00/01'],
     ['another room', '0123456789abcdef0123456789abcdee'],
+    ['a shard the app does not have', '32'],
     ['three digits', '100'],
     ['a parent path', '..'],
     ['no name', ''],
@@ -173,7 +177,7 @@ describe('sync server', () => {
       const socket = await openChannel(server, channel);
       expect(await closed(socket)).toBe(4400);
       await server.waitForLine(/^Refused a channel of room .*: name not of the expected shape/);
-      expect(readdirSync(dataDir)).toEqual([]);
+      expect(readdirSync(join(dataDir, ROOM))).toEqual(['key']);
     },
   );
 
@@ -216,22 +220,22 @@ describe('sync server', () => {
     await disconnect(writer);
   });
 
-  it('refuses a change to any shard of a room full by their sum, but lets its devices read it', async () => {
+  it('refuses a change that would take a room past its cap by their sum, but lets its devices read it', async () => {
     server = await startTestSyncServer({ dataDir, maxRoomMb: 0.02 });
     const writer = await connect(server, '00');
     const second = await connect(server, '01', writer.socket);
-    writer.store.setCell('habits', '1', 'title', 'y'.repeat(12 * 1024));
-    second.store.setCell('habits', '2', 'title', 'z'.repeat(12 * 1024));
-    await until(() => roomText(server!, '00').length > 12 * 1024, 'the first file');
-    await until(() => roomText(server!, '01').length > 12 * 1024, 'the second file');
-    // The size is measured a moment after the change.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    writer.store.setCell('habits', '1', 'title', 'y'.repeat(8 * 1024));
+    second.store.setCell('habits', '2', 'title', 'z'.repeat(8 * 1024));
+    await until(() => roomText(server!, '00').length > 8 * 1024, 'the first file');
+    await until(() => roomText(server!, '01').length > 8 * 1024, 'the second file');
     const before = [roomText(server, '00'), roomText(server, '01')];
 
+    // Checked as the change arrives, before the gathered write: nothing of it reaches a file.
     const writerClosed = closed(writer.socket);
-    second.store.setCell('habits', '3', 'title', 'refused');
+    second.store.setCell('habits', '3', 'title', 'r'.repeat(8 * 1024));
     await server.waitForLine(/Refused a change to room .*: room over 0\.02 MB/);
     expect(await writerClosed).toBe(4413);
+    await new Promise((resolve) => setTimeout(resolve, 400));
     expect([roomText(server, '00'), roomText(server, '01')]).toEqual(before);
     await second.synchronizer.destroy();
     await writer.synchronizer.destroy();
@@ -246,7 +250,7 @@ describe('sync server', () => {
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(reader.socket.readyState).toBe(WebSocket.OPEN);
     const readerClosed = closed(reader.socket);
-    reader.store.setCell('habits', '4', 'title', 'refused too');
+    reader.store.setCell('habits', '4', 'title', 'r'.repeat(8 * 1024));
     expect(await readerClosed).toBe(4413);
     expect(roomText(server, '01')).toBe(before[1]);
     await reader.synchronizer.destroy();

@@ -27,7 +27,21 @@ export interface TestSyncServerOptions {
   /** Listen on this port again (a restart); a free one otherwise. */
   port?: number;
   maxRoomMb?: number;
+  maxDataMb?: number;
+  maxRooms?: number;
+  maxSockets?: number;
+  maxSocketsPerAddress?: number;
+  handshakeSeconds?: number;
 }
+
+const SETTINGS = {
+  maxRoomMb: 'SYNC_MAX_ROOM_MB',
+  maxDataMb: 'SYNC_MAX_DATA_MB',
+  maxRooms: 'SYNC_MAX_ROOMS',
+  maxSockets: 'SYNC_MAX_SOCKETS',
+  maxSocketsPerAddress: 'SYNC_MAX_SOCKETS_PER_ADDRESS',
+  handshakeSeconds: 'SYNC_HANDSHAKE_SECONDS',
+} as const;
 
 /** A fresh data directory under the run's temporary folder; remove it with `removeDataDir`. */
 export function makeDataDir(): string {
@@ -53,7 +67,10 @@ export async function startTestSyncServer(
     SYNC_PORT: String(options.port ?? 0),
     SYNC_DATA_DIR: dataDir,
   };
-  if (options.maxRoomMb !== undefined) env.SYNC_MAX_ROOM_MB = String(options.maxRoomMb);
+  for (const [option, name] of Object.entries(SETTINGS)) {
+    const value = options[option as keyof typeof SETTINGS];
+    if (value !== undefined) env[name] = String(value);
+  }
   const child = spawn(process.execPath, [ENTRY], { env, stdio: ['ignore', 'pipe', 'pipe'] });
 
   const lines: string[] = [];

@@ -81,6 +81,7 @@ export async function readLegacyRoom(options: LegacyReadOptions): Promise<Legacy
   const connection = connectSync({
     stores,
     roomUrl: `${serverUrl.replace(/\/+$/, '')}/${keys.legacyRoom}`,
+    keys: { ...keys, room: keys.legacyRoom },
     openSocket,
     status,
     now: Date.now,

@@ -1,6 +1,6 @@
 /**
- * The connection to the room: one socket carrying every shard as a channel, its first
- * exchange, and the retries after it is lost.
+ * The connection to the room: one socket carrying every shard as a channel, signed in before
+ * any sync message, its first exchange, and the retries after it is lost.
  */
 import type { MergeableStore } from 'tinybase';
 import {
@@ -9,15 +9,19 @@ import {
   type WsSynchronizer,
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 
+import { signIn, type HandshakeKeys } from './syncHandshake';
 import {
+  CLOSE_NOT_ACCEPTED,
+  CLOSE_NOT_KEPT,
   CLOSE_OVERFLOW,
   CLOSE_ROOM_FULL,
   CLOSE_ROOM_REFUSED,
+  CLOSE_ROOM_REMOVED,
   FRAGMENT_BYTES,
   SYNC_PROTOCOL,
   channelName,
 } from './syncProtocol.cjs';
-import type { StatusKeeper, SyncLog, SyncState } from './syncStatus';
+import type { StatusKeeper, SyncLog, SyncState, SyncStatus } from './syncStatus';
 
 // An overflow of one exchange past TinyBase's buffers ("fragments", "client") is not tried
 // again; the server's ("socket", "server") is, and the device then asks for what it missed.
@@ -28,16 +32,22 @@ const SHARDS_AT_ONCE = 4;
 const REQUEST_TIMEOUT_SECONDS = 15;
 const RETRY_MS = [500, 1000, 2000, 5000, 10000];
 const DRAIN_BYTES = 2 * 1024 * 1024;
+/** While this device's clock is too far ahead, it looks again this often. */
+const CLOCK_RETRY_MS = 30_000;
+const MINUTE_MS = 60_000;
 
 export interface ConnectionOptions {
   stores: readonly MergeableStore[];
   /** The room's address: the server's, then the room. */
   roomUrl: string;
+  /** The room's name and the keys that sign each socket in. */
+  keys: HandshakeKeys;
   openSocket: (url: string, protocol: string) => WebSocketTypes;
   status: StatusKeeper;
   now: () => number;
   log: SyncLog;
   retryMs?: readonly number[];
+  clockRetryMs?: number;
   /**
    * After every shard's first exchange of a connection, before it counts as synced; `open`
    * tells whether the connection is still there. Work that waits gives its promise.
@@ -67,11 +77,54 @@ function closedForGood(event: { code: number; reason?: string }, log: SyncLog): 
     log('The server’s room for this sync code is full');
     return 'full';
   }
+  if (event.code === CLOSE_NOT_ACCEPTED) {
+    log('The server did not accept this device’s signature for the room');
+    return 'notAccepted';
+  }
+  if (event.code === CLOSE_NOT_KEPT) {
+    log('The server could not keep this device’s changes:', event.reason);
+    return 'notKept';
+  }
+  if (event.code === CLOSE_ROOM_REMOVED) {
+    log('The room for this sync code was removed from the server');
+    return 'removed';
+  }
   if (event.code === CLOSE_OVERFLOW && TOO_LARGE.test(event.reason ?? '')) {
     log('A sync exchange was larger than the sync engine takes:', event.reason);
     return 'tooLarge';
   }
   return null;
+}
+
+/**
+ * Signs a new socket in: `done` when it may sync, `gone` when it closed (or is closed for taking
+ * too long: the close handler tries again), else the status a refusal leaves, its reason logged.
+ * A room keyed by another device is never written to; a clock too far ahead is looked at again.
+ */
+async function signInLink(
+  link: Link,
+  keys: HandshakeKeys,
+  now: () => number,
+  log: SyncLog,
+): Promise<'done' | 'gone' | Partial<SyncStatus>> {
+  const outcome = await signIn(link.socket, { keys, intent: 'sync', now });
+  switch (outcome.kind) {
+    case 'done':
+      return 'done';
+    case 'closed':
+      return 'gone';
+    case 'timedOut':
+      link.socket.close();
+      return 'gone';
+    case 'keyedElsewhere':
+      log('The server’s room for this sync code holds another device’s key: nothing is sent');
+      return { state: 'notAccepted' };
+    case 'clockAhead': {
+      const minutes = Math.floor(outcome.aheadMs / MINUTE_MS);
+      log(`This device's clock is ${minutes} minutes ahead of the server's: sync paused`);
+      return { state: 'clockAhead', clockAheadMinutes: minutes };
+    }
+  }
 }
 
 /** Runs `work` over the items, at most `limit` at a time. */
@@ -130,6 +183,8 @@ export function connectSync(options: ConnectionOptions): SyncConnection {
   const state = {
     // The socket whose every shard has its synchronizer, if one has.
     current: undefined as Link | undefined,
+    // The socket whose first exchange of keys is going on, if one is.
+    signingIn: undefined as Link | undefined,
     exchanging: false,
     everSynced: false,
     stopped: false,
@@ -148,6 +203,12 @@ export function connectSync(options: ConnectionOptions): SyncConnection {
 
   const destroy = (link: Link) => {
     for (const one of link.synchronizers) void one.destroy();
+  };
+
+  /** Closes a socket whose outcome this connection has already told. */
+  const closeQuietly = (link: Link) => {
+    link.lost = true;
+    link.socket.close();
   };
 
   const onClose = (link: Link, event: { code: number; reason?: string }) => {
@@ -186,7 +247,7 @@ export function connectSync(options: ConnectionOptions): SyncConnection {
     if (!open()) return;
     state.attempt = 0;
     state.everSynced = true;
-    status.set({ state: 'synced', syncedAt: options.now() });
+    status.set({ state: 'synced', syncedAt: options.now(), clockAheadMinutes: undefined });
   };
 
   async function connect() {
@@ -206,6 +267,20 @@ export function connectSync(options: ConnectionOptions): SyncConnection {
       event: CloseEvent,
     ) => void);
     socket.addEventListener('error', () => undefined);
+    state.signingIn = link;
+    const signedIn = await signInLink(link, options.keys, options.now, log);
+    state.signingIn = undefined;
+    // The close handler reports a close and tries again.
+    if (signedIn === 'gone' || link.lost) return;
+    if (signedIn !== 'done' || state.stopped) {
+      closeQuietly(link);
+      if (state.stopped || signedIn === 'done') return;
+      status.set(signedIn);
+      if (signedIn.state === 'clockAhead') {
+        state.retryTimer = setTimeout(connect, options.clockRetryMs ?? CLOCK_RETRY_MS);
+      }
+      return;
+    }
     try {
       await exchange(link);
     } catch {
@@ -226,6 +301,7 @@ export function connectSync(options: ConnectionOptions): SyncConnection {
     async stop() {
       state.stopped = true;
       if (state.retryTimer !== undefined) clearTimeout(state.retryTimer);
+      if (state.signingIn !== undefined) closeQuietly(state.signingIn);
       const active = state.current?.synchronizers ?? [];
       state.current = undefined;
       await Promise.all(active.map((one) => one.destroy()));

@@ -127,6 +127,7 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const connection = connectSync({
     stores,
     roomUrl: `${serverUrl.replace(/\/+$/, '')}/${keys.room}`,
+    keys,
     openSocket,
     status,
     now,
