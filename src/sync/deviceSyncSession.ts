@@ -53,18 +53,13 @@ export type RoomRemoval = 'removing' | 'removed' | 'notRemoved';
 export type DeviceSyncState =
   /** With `serverCopy` after "Turn off sync and remove from the server". */
   | { kind: 'off'; serverCopy?: RoomRemoval }
-  /**
-   * Sync did not start: the stored habits could not be read (and would be replaced), or the
-   * code could not be kept on this device.
-   */
+  /** Sync did not start: stored habits not readable (they would be replaced), code not kept. */
   | { kind: 'blocked'; reason: SyncBlock }
   /** With `oldRoom` after the code changed here: the old code's room on the server. */
   | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus; oldRoom?: RoomRemoval };
 
 // How long a new room may take to fill before the old one is removed all the same.
 const NEW_ROOM_MS = 20_000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // A list from elsewhere waits for changes made here this many times before it gives up.
 const MAX_REMOTE_TRIES = 5;
@@ -343,6 +338,8 @@ export function changeDeviceSyncCode(newCode: Uint8Array, reminders: SyncReminde
     const before = running;
     if (state.kind !== 'on' || before === null) return;
     const { code: oldCode, server } = state;
+    // A room the server removed already (from another device) needs no removal.
+    const gone = state.status.state === 'removed';
     // What the tables hold from elsewhere is written here first: the new room starts from it.
     await writeRemote(before.sync, reminders);
     const sync = await begin(newCode, server, reminders, { joining: true, keep: true });
@@ -353,8 +350,12 @@ export function changeDeviceSyncCode(newCode: Uint8Array, reminders: SyncReminde
     };
     mark('removing');
     void (async () => {
-      await Promise.race([current.synced, wait(NEW_ROOM_MS)]);
-      mark((await removeRoom(server, deriveSyncKeys(oldCode))) ? 'removed' : 'notRemoved');
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise((done) => (timer = setTimeout(done, NEW_ROOM_MS)));
+      await Promise.race([current.synced, late]);
+      clearTimeout(timer);
+      const removed = gone || (await removeRoom(server, deriveSyncKeys(oldCode)));
+      mark(removed ? 'removed' : 'notRemoved');
     })();
   });
 }

@@ -34,10 +34,10 @@ export interface LegacyRead {
   /** The old room's list as the kept tables and the room held it. */
   list: StoredHabit[];
   /**
-   * Whether the room itself was read (or was already gone): only then may it be emptied and
-   * the move counted done.
+   * `read` when the room answered, `gone` when another device had moved and removed it already:
+   * only then is the move counted done. `unread` when it did not answer in time, or refused.
    */
-  roomRead: boolean;
+  room: 'read' | 'gone' | 'unread';
 }
 
 export interface LegacyReadOptions {
@@ -93,11 +93,11 @@ export async function readLegacyRoom(options: LegacyReadOptions): Promise<Legacy
   const outcome = await ended;
   clearTimeout(timer);
   await connection.stop();
-  const roomRead = outcome === 'synced' || outcome === 'removed';
-  if (!roomRead) log('The older sync room was not read this time:', outcome);
+  const room = outcome === 'synced' ? 'read' : outcome === 'removed' ? 'gone' : 'unread';
+  if (room === 'unread') log('The older sync room was not read this time:', outcome);
   const { habits, unreadable } = readLegacyList(keys.cellKey, stores);
   if (unreadable > 0) log('Values of the older sync that did not open were left out:', unreadable);
-  return { list: habits, roomRead };
+  return { list: habits, room };
 }
 
 export interface LegacyMoveOptions {
@@ -133,10 +133,11 @@ export async function moveFromLegacyRoom(options: LegacyMoveOptions): Promise<vo
   const joined = await options.join(
     joinLists(legacy.list, withUnwritten(own, legacy.list, unwritten)),
   );
-  if (joined === null || !legacy.roomRead) return;
+  if (joined === null || legacy.room === 'unread') return;
   void (async () => {
     if (!(await joined.synced)) return;
-    if (!(await removeRoom(server, { ...keys, room: keys.legacyRoom }))) return;
+    const oldRoom = { ...keys, room: keys.legacyRoom };
+    if (legacy.room === 'read' && !(await removeRoom(server, oldRoom))) return;
     const unused = LEGACY_SHARD_NAMES.filter((name) => !options.shardsInUse.includes(name));
     await Promise.all(unused.map((name) => forgetTables(name))).catch((error: unknown) =>
       log.info('The older synced tables stayed:', String(error)),
