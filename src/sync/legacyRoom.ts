@@ -50,7 +50,16 @@ export interface LegacyReadOptions {
 
 // States that end the read at once: the old room answered, is gone, or will not answer.
 const ROOM_GONE: readonly SyncState[] = ['removed'];
-const ROOM_SHUT: readonly SyncState[] = ['refused', 'full', 'tooLarge', 'notAccepted'];
+// A server out of reach is not waited for: the keyed room cannot be reached either.
+const ROOM_SHUT: readonly SyncState[] = [
+  'unreachable',
+  'refused',
+  'full',
+  'tooLarge',
+  'notAccepted',
+  'notKept',
+  'clockAhead',
+];
 
 /**
  * Loads the tables the old format kept, brings them up to date with the old room (for as long
