@@ -140,7 +140,11 @@ describe('SyncSection while sync is on', () => {
     ],
   ] as const)('draws %s with what the user can do', (state, text, hint, joins) => {
     const { onJoin } = renderSection({
-      sync: { code: CODE, status: status(state, { clockAheadMinutes: 7 }) },
+      sync: {
+        code: CODE,
+        server: 'wss://sync.example.org',
+        status: status(state, { clockAheadMinutes: 7 }),
+      },
     });
     expect(screen.getByTestId('sync-status')).toHaveTextContent(text);
     expect(screen.getByTestId('sync-status')).not.toHaveTextContent(/^Synced/);
@@ -153,7 +157,8 @@ describe('SyncSection while sync is on', () => {
       formatSyncCode(other),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Join with a code' }));
-    expect(onJoin).toHaveBeenCalledWith(other, SERVER);
+    // On the server this device syncs with, not the one a new sync would use.
+    expect(onJoin).toHaveBeenCalledWith(other, 'wss://sync.example.org');
   });
 
   it('says a clock one minute ahead in the singular', () => {

@@ -36,7 +36,13 @@ const COLORS = {
 
 export interface SyncSectionProps {
   /** The sync in use, or null while sync is off; `oldRoom` after the code changed here. */
-  sync: { code: Uint8Array; status: SyncStatus; oldRoom?: RoomRemoval | null } | null;
+  sync: {
+    code: Uint8Array;
+    /** The server it syncs with; another code joined from here goes there too. */
+    server?: string;
+    status: SyncStatus;
+    oldRoom?: RoomRemoval | null;
+  } | null;
   /** Why sync could not start, if it could not. */
   blocked?: SyncBlock | null;
   /** After sync was turned off with its room removed: whether the room went. */
@@ -74,7 +80,8 @@ function useSyncForm({
 
   const chosenServer = () => server.trim() || defaultServer;
 
-  const handleJoin = () => {
+  /** Joins with the typed code, on the server given or the one typed. */
+  const handleJoin = (onServer?: string) => {
     const code = parseSyncCode(codeText);
     if (code === null) {
       setCodeError(true);
@@ -82,7 +89,7 @@ function useSyncForm({
     }
     setCodeError(false);
     setCodeText('');
-    onJoin(code, chosenServer());
+    onJoin(code, onServer ?? chosenServer());
   };
 
   const handleTurnOff = () => {
@@ -199,7 +206,8 @@ function SyncOff({
 }
 
 /** The field and button that join the room of a code from another device. */
-function JoinWithCode({ form }: { form: SyncForm }) {
+function JoinWithCode({ form, server }: { form: SyncForm; server?: string }) {
+  const join = () => form.handleJoin(server);
   return (
     <>
       <ThemedText color={COLORS.text} style={styles.joinLabel}>
@@ -209,7 +217,7 @@ function JoinWithCode({ form }: { form: SyncForm }) {
         testID="sync-code"
         value={form.codeText}
         onChangeText={form.changeCodeText}
-        onSubmitEditing={form.handleJoin}
+        onSubmitEditing={join}
         accessibilityLabel="Sync code from your other device"
         placeholder="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX"
         autoCapitalize="characters"
@@ -221,7 +229,7 @@ function JoinWithCode({ form }: { form: SyncForm }) {
           That is not a whole sync code. Check it against your other device and try again.
         </ThemedText>
       ) : null}
-      <SettingsButton label="Join with a code" testID="sync-join" onPress={form.handleJoin} />
+      <SettingsButton label="Join with a code" testID="sync-join" onPress={join} />
     </>
   );
 }
@@ -263,7 +271,9 @@ function SyncOn({ form, sync }: { form: SyncForm; sync: NonNullable<SyncSectionP
           {OLD_ROOM_MESSAGES[oldRoom]}
         </ThemedText>
       ) : null}
-      {JOIN_AGAIN.includes(sync.status.state) ? <JoinWithCode form={form} /> : null}
+      {JOIN_AGAIN.includes(sync.status.state) ? (
+        <JoinWithCode form={form} server={sync.server} />
+      ) : null}
       {shownCode !== null ? <ShownCode code={shownCode} /> : null}
       <SettingsButton
         label={form.codeShown ? 'Hide code' : 'Show code'}

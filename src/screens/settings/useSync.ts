@@ -31,7 +31,12 @@ export function useSync() {
   return {
     sync:
       state.kind === 'on'
-        ? { code: state.code, status: state.status, oldRoom: state.oldRoom ?? null }
+        ? {
+            code: state.code,
+            server: state.server,
+            status: state.status,
+            oldRoom: state.oldRoom ?? null,
+          }
         : null,
     blocked: state.kind === 'blocked' ? state.reason : null,
     serverCopy: state.kind === 'off' ? (state.serverCopy ?? null) : null,
