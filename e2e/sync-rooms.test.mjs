@@ -201,7 +201,7 @@ describe('Sync rooms that move, pause and go', () => {
 
       await a.page.getByTestId('home-settings').click();
       await a.page.getByRole('button', { name: 'Change sync code' }).click();
-      await a.page.getByTestId('sync-change-code-confirm').waitFor();
+      await a.page.getByTestId('sync-change-code-confirm').scrollIntoViewIfNeeded();
       await screenshot(a.page, 'sync-change-code-confirm');
       await a.page.getByRole('button', { name: 'Change code', exact: true }).click();
       await a.page
@@ -271,6 +271,7 @@ describe('Sync rooms that move, pause and go', () => {
         })
         .waitFor({ timeout: 10_000 });
       await a.page.getByRole('button', { name: 'Turn on sync' }).waitFor();
+      await a.page.getByTestId('sync-join').scrollIntoViewIfNeeded();
       await screenshot(a.page, 'sync-off-and-removed');
       assert.ok(!existsSync(join(server.dataDir, roomNamesOf(code).room)));
       await b.page.getByTestId('home-settings').click();
@@ -295,6 +296,7 @@ describe('Sync rooms that move, pause and go', () => {
         .getByTestId('sync-server-copy')
         .getByText(/^Sync is off on this device, but its copy on the server could not be removed/)
         .waitFor({ timeout: 20_000 });
+      await lone.page.getByTestId('sync-server-copy').scrollIntoViewIfNeeded();
       await screenshot(lone.page, 'sync-off-not-removed');
       assert.deepEqual(ids(JSON.parse(await readStorage(lone.page, '@habits'))), ['c']);
     } finally {
