@@ -1,6 +1,7 @@
 // @ts-check
 // The sync journeys' shared pieces: a sync server of the journey's own on 127.0.0.1, and the
 // steps that turn sync on and pair two browsers.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { hkdfSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';

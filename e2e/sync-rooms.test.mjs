@@ -2,11 +2,12 @@
 // Rooms that change under the devices: the move from the older format, a clock too far ahead,
 // a changed code and a room removed from the server.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { launch, openApp, readStorage, screenshot } from './harness.mjs';
 import { NOW, habit, openHome } from './home-fixtures.mjs';

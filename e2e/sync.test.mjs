@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launch, readJson, readStorage, screenshot, settle } from './harness.mjs';
+import { launch, readJson, screenshot, settle } from './harness.mjs';
 import { habit, openHome, waitForStored } from './home-fixtures.mjs';
 import {
   backHome,
