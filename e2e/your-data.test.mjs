@@ -284,9 +284,9 @@ describe('Your Data', () => {
     const csv = await download(page, 'your-data-export-csv');
     assert.equal(csv.name, 'ondaviapp-habits-2026-03-10.csv');
     const lines = csv.text.replace(/^\uFEFF/, '').split('\r\n');
-    assert.equal(lines[0], 'habit_id,title,date,done');
-    assert.ok(lines.includes(`1709900000002,"'=1+1",2023-03-10,true`));
-    assert.ok(lines.includes('1709900000003,"Read, daily",2023-03-10,true'));
+    assert.equal(lines[0], 'habit_id,title,date,done,amount,skipped');
+    assert.ok(lines.includes(`1709900000002,"'=1+1",2023-03-10,true,,`));
+    assert.ok(lines.includes('1709900000003,"Read, daily",2023-03-10,true,,'));
     assert.equal(lines.length, 1 + 3 * 3 * 365 + 1);
     await context.close();
   });
@@ -306,7 +306,7 @@ describe('Your Data', () => {
     const { page, context } = await openSettings(env, {}, hostile);
     const csv = await download(page, 'your-data-export-csv');
     const text = csv.text.replace(/^\uFEFF/, '');
-    assert.equal(text.split('\r\n')[0], 'habit_id,title,date,done');
+    assert.equal(text.split('\r\n')[0], 'habit_id,title,date,done,amount,skipped');
     for (const separator of [',', ';', '\t', '|']) {
       const cells = text.split(/\r\n|\r|\n/).flatMap((line) => line.split(separator));
       const unsafe = cells.filter((cell) => /^[=+\-@\t\r]/.test(cell.replace(/^"+/, '')));

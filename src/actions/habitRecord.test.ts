@@ -5,7 +5,7 @@ import { reminderRequestsOf } from '@/notifications';
 import FULL_SHAPE from '@test/habitRecordShape.json';
 
 import type { HabitFormValues } from './habitFormValues';
-import { buildHabitRecord } from './habitRecord';
+import { buildHabitRecord, mergeEditedRecord } from './habitRecord';
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
 const form: HabitFormValues = {
@@ -58,11 +58,12 @@ describe('buildHabitRecord', () => {
       createdAt: '2026-01-01T00:00:00.000Z',
       color: '#FFEEAD',
       icon: '✨',
-      // Fields of other versions are not carried over.
+      // Fields of other versions follow the full shape, as they are.
       ...({ archived: true } as object),
     };
     const record = buildHabitRecord({ ...form, frequency: 'Daily' }, '✨', quick, NOW);
-    expect(Object.keys(record)).toEqual(FULL_SHAPE);
+    expect(Object.keys(record)).toEqual([...FULL_SHAPE, 'archived']);
+    expect(record['archived']).toBe(true);
     expect(record).toMatchObject({
       id: '42',
       frequency: 'Every Day',
@@ -81,6 +82,43 @@ describe('buildHabitRecord', () => {
       category: 'other',
       completedDates: {},
     });
+  });
+});
+
+describe('an edit of a record a newer version wrote', () => {
+  // Members this version does not know: a plain one and a per-day map.
+  const FUTURE = '"futureField":{"a":1},"futureDays":{"2026-03-10":2}';
+  const edited = { ...form, name: 'Read more' };
+
+  it.each([
+    [
+      'full shape',
+      '{"id":"7","title":"Read","description":"Read","color":"#66BB6A","frequency":"Mo",' +
+        '"reminders":["07:30","20:00"],"startDate":"2026-03-10","endDate":"","icon":"menu-book",' +
+        `"completedDates":{"2026-03-09":true},"streak":1,"createdAt":"2026-03-01T08:00:00.000Z","category":"other",${FUTURE}}`,
+      '{"id":"7","title":"Read more","description":"Read more","color":"#66BB6A","frequency":"Mo",' +
+        '"reminders":["07:30","20:00"],"startDate":"2026-03-10","endDate":"","icon":"menu-book",' +
+        `"completedDates":{"2026-03-09":true},"streak":1,"createdAt":"2026-03-01T08:00:00.000Z","category":"other",${FUTURE}}`,
+    ],
+    [
+      'quick shape, new members between',
+      `{"id":"8","title":"Read","description":"","category":"other",${FUTURE},"completedDates":{},` +
+        '"streak":0,"createdAt":"2026-03-01T08:00:00.000Z","color":"#66BB6A","icon":"menu-book"}',
+      `{"id":"8","title":"Read more","description":"Read more","category":"other",${FUTURE},` +
+        '"completedDates":{},"streak":0,"createdAt":"2026-03-01T08:00:00.000Z","color":"#66BB6A",' +
+        '"icon":"menu-book","frequency":"Mo","reminders":["07:30","20:00"],"startDate":"2026-03-10",' +
+        '"endDate":""}',
+    ],
+  ])('keeps every member it does not know, in place (%s)', (_shape, storedText, savedText) => {
+    const stored = JSON.parse(storedText) as Habit;
+    expect(JSON.stringify(mergeEditedRecord(edited, 'menu-book', stored, NOW))).toBe(savedText);
+  });
+
+  it('builds the full shape, then the members it does not know as they were', () => {
+    const stored = JSON.parse(`{"id":"9","title":"Read",${FUTURE},"streak":2}`) as Habit;
+    const record = buildHabitRecord(edited, 'menu-book', stored, NOW);
+    expect(Object.keys(record)).toEqual([...FULL_SHAPE, 'futureField', 'futureDays']);
+    expect(JSON.stringify(record)).toMatch(new RegExp(`"category":"other",${FUTURE}}$`));
   });
 });
 

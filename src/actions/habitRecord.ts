@@ -1,4 +1,5 @@
 import { isBlankText } from '@/data/blankText';
+import { setOwnMember } from '@/data/dayMaps';
 import type { StoredHabit } from '@/data/habit';
 import { mergeFields } from '@/data/habitOperations';
 
@@ -20,7 +21,9 @@ function messageOf(form: HabitFormValues): string {
 
 /**
  * The full stored shape, members in the order they are written. Editing keeps the record's
- * identity, icon, history and creation time; the rest comes from the form.
+ * identity, icon, history and creation time, and after the full shape every member of the
+ * edited record this version does not write, as it is: a newer version's fields outlive an
+ * edit here. The rest comes from the form.
  */
 export function buildHabitRecord(
   form: HabitFormValues,
@@ -28,7 +31,7 @@ export function buildHabitRecord(
   habitToEdit: StoredHabit | undefined,
   now: Date,
 ): StoredHabit {
-  return {
+  const record: Record<string, unknown> = {
     id: habitToEdit?.id || String(now.getTime()),
     title: form.name.trim(),
     description: messageOf(form),
@@ -43,6 +46,10 @@ export function buildHabitRecord(
     createdAt: keptOr(habitToEdit, 'createdAt', now.toISOString()),
     category: keptOr(habitToEdit, 'category', 'other'),
   };
+  for (const [field, value] of Object.entries(habitToEdit ?? {})) {
+    if (!Object.prototype.hasOwnProperty.call(record, field)) setOwnMember(record, field, value);
+  }
+  return record as StoredHabit;
 }
 
 /** The members the editor shows and writes; the rest of a record is never the editor's. */

@@ -78,3 +78,46 @@ describe('merging a backup into the current list', () => {
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
   });
 });
+
+describe('merging the per-day maps a newer version wrote', () => {
+  const FUTURE = '"futureField":{"a":1},"futureDays":{"2026-03-10":2}';
+  const ours = (fields: string) => `{"id":"a","title":"Walk","completedDates":{}${fields}}`;
+  const merged = (current: string, file: string) => {
+    const result = mergeHabits([JSON.parse(current)], [JSON.parse(file)]);
+    return [JSON.stringify(result.habits[0]), result.gainedDays];
+  };
+
+  it.each([
+    ['a record in both, alike', ours(`,${FUTURE}`), ours(`,${FUTURE}`), ours(`,${FUTURE}`), 0],
+    [
+      'the days a map lacks; a field that is no map keeps its value',
+      ours(`,${FUTURE}`),
+      ours(',"futureField":{"b":2},"futureDays":{"2026-03-11":5,"2026-03-10":9}'),
+      ours(`,"futureField":{"a":1},"futureDays":{"2026-03-10":2,"2026-03-11":5}`),
+      1,
+    ],
+    [
+      'a map only the file has, at the end',
+      ours(''),
+      ours(`,${FUTURE}`),
+      ours(',"futureDays":{"2026-03-10":2}'),
+      1,
+    ],
+    [
+      'a day in two maps, counted once',
+      ours(',"amounts":{}'),
+      `{"id":"a","completedDates":{"2026-03-10":true},"amounts":{"2026-03-10":3}}`,
+      '{"id":"a","title":"Walk","completedDates":{"2026-03-10":true},"amounts":{"2026-03-10":3}}',
+      1,
+    ],
+    [
+      'a field of the list that is no per-day map, kept',
+      ours(',"futureDays":"off"'),
+      ours(`,${FUTURE}`),
+      ours(',"futureDays":"off"'),
+      0,
+    ],
+  ])('%s', (_case, current, file, expected, gained) => {
+    expect(merged(current, file)).toEqual([expected, gained]);
+  });
+});

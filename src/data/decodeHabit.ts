@@ -1,6 +1,7 @@
-import type { LooseRecord } from './fieldChecks';
+import { isRecord, type LooseRecord } from './fieldChecks';
 import type { Habit, StoredHabit } from './habit';
 import { completionMapOf, habitId, habitTitle, hasUsableId } from './habitFields';
+import { goalsOf, pausesOf } from './habitKinds';
 
 /**
  * The stored record turned into the `Habit` screens and statistics read. Records are never
@@ -25,6 +26,22 @@ function textsOf(value: unknown): string[] | undefined {
 const numberOf = (value: unknown): number | undefined =>
   typeof value === 'number' ? value : undefined;
 
+/** The members of a per-day map that hold a value of the type, in their order. */
+function dayMapOf<T>(
+  value: unknown,
+  holds: (item: unknown) => item is T,
+): Record<string, T> | undefined {
+  if (!isRecord(value)) return undefined;
+  return Object.fromEntries(Object.entries(value).filter(([, item]) => holds(item))) as Record<
+    string,
+    T
+  >;
+}
+
+const isAmount = (item: unknown): item is number =>
+  typeof item === 'number' && Number.isFinite(item) && item >= 0;
+const isFlag = (item: unknown): item is boolean => typeof item === 'boolean';
+
 function decodeFields(record: LooseRecord): Habit {
   const habit: Habit = { id: habitId(record) ?? '', title: habitTitle(record) };
   // A field the record lacks or holds in another type is missing, not present as undefined.
@@ -42,6 +59,14 @@ function decodeFields(record: LooseRecord): Habit {
   put('completedDates', completionMapOf(record) ?? undefined);
   put('streak', numberOf(record.streak));
   put('createdAt', textOf(record.createdAt));
+  put('kind', record.kind === 'amount' || record.kind === 'check' ? record.kind : undefined);
+  put('unit', textOf(record.unit));
+  const { step } = record;
+  put('step', typeof step === 'number' && Number.isFinite(step) && step > 0 ? step : undefined);
+  put('goals', Array.isArray(record.goals) ? [...goalsOf(record)] : undefined);
+  put('amounts', dayMapOf(record.amounts, isAmount));
+  put('skips', dayMapOf(record.skips, isFlag));
+  put('pauses', Array.isArray(record.pauses) ? [...pausesOf(record)] : undefined);
   return habit;
 }
 

@@ -1,4 +1,5 @@
 import type { LooseRecord } from './fieldChecks';
+import type { HabitGoal, HabitKind, HabitPause } from './habitKinds';
 
 /** Completion flags by date key; unticking stores false and the member stays. */
 export type CompletionMap = Record<string, boolean>;
@@ -21,6 +22,14 @@ export type Habit = {
   completedDates?: CompletionMap;
   streak?: number;
   createdAt?: string;
+  // The kinds' fields (./habitKinds); an old record has none of them.
+  kind?: HabitKind;
+  unit?: string;
+  step?: number;
+  goals?: HabitGoal[];
+  amounts?: Record<string, number>;
+  skips?: Record<string, boolean>;
+  pauses?: HabitPause[];
 };
 
 /**

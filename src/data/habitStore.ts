@@ -1,10 +1,18 @@
 /* eslint-disable max-lines -- one module holds the list, its reads and its writes; the queue, texts, journal, ids and copies are already apart */
 import { logger } from '@/logger';
 
+import { getDateKey, getToday } from './calendar';
 import type { StoredHabit } from './habit';
 import { withDistinctIds, type RenewedId } from './habitIds';
 import type { JournalledChange } from './habitJournal';
-import { appendHabit, removeHabit, replaceHabit, setCompletion } from './habitOperations';
+import { withBreak, withBreakEnded, withDayAmount, withDaySkip, withStepAdded } from './habitKinds';
+import {
+  appendHabit,
+  isFutureDay,
+  removeHabit,
+  replaceHabit,
+  setCompletion,
+} from './habitOperations';
 import { habitsText, isTextOfHabits, prepareHabitTexts } from './habitTexts';
 import {
   applyChange,
@@ -271,6 +279,62 @@ export function setHabitDay(id: string, dateKey: string, done: boolean): Promise
       habits.some((habit) => habit.id === id) ? setCompletion(habits, id, dateKey, done) : null,
     { op: 'setDay', id, day: dateKey, done },
   );
+}
+
+/** A change to the one record of `id`; 'gone' when no stored record has it. */
+function changeHabit(
+  id: string,
+  change: (record: StoredHabit) => StoredHabit,
+): Promise<HabitWrite> {
+  return changeHabits((habits) => {
+    if (!habits.some((habit) => habit.id === id)) return null;
+    let changed = false;
+    const next = habits.map((habit) => {
+      if (habit.id !== id) return habit;
+      const record = change(habit);
+      changed ||= record !== habit;
+      return record;
+    });
+    return changed ? next : habits;
+  });
+}
+
+/** Days after today cannot be logged: such a change is refused ('failed') and never written. */
+const isAfterToday = (dayKey: string) => isFutureDay(dayKey, getDateKey(getToday()));
+
+/** Sets the day's figure of an amount habit, and its tick to whether the goal is met. */
+export function setHabitAmount(id: string, dayKey: string, amount: number): Promise<HabitWrite> {
+  if (isAfterToday(dayKey)) return Promise.resolve('failed');
+  return changeHabit(id, (record) => withDayAmount(record, dayKey, amount));
+}
+
+/** Adds the habit's step to the day's figure, onto the figure as stored at the write. */
+export function addHabitStep(id: string, dayKey: string): Promise<HabitWrite> {
+  if (isAfterToday(dayKey)) return Promise.resolve('failed');
+  return changeHabit(id, (record) => withStepAdded(record, dayKey));
+}
+
+/** Skips the day or takes the skip back. */
+export function setHabitSkip(id: string, dayKey: string, skipped: boolean): Promise<HabitWrite> {
+  if (isAfterToday(dayKey)) return Promise.resolve('failed');
+  return changeHabit(id, (record) => withDaySkip(record, dayKey, skipped));
+}
+
+function changeEveryHabit(change: (record: StoredHabit) => StoredHabit): Promise<HabitWrite> {
+  return changeHabits((habits) => {
+    const next = habits.map(change);
+    return next.some((record, index) => record !== habits[index]) ? next : habits;
+  });
+}
+
+/** A break for every habit, from `from` to `to` included, or until resumed. */
+export function pauseAllHabits(from: string, to?: string): Promise<HabitWrite> {
+  return changeEveryHabit((record) => withBreak(record, from, to));
+}
+
+/** Every habit counted again from today. */
+export function resumeAllHabits(todayKey: string): Promise<HabitWrite> {
+  return changeEveryHabit((record) => withBreakEnded(record, todayKey));
 }
 
 /**

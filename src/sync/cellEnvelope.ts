@@ -5,6 +5,8 @@
  * rows cell by cell by these stamps, so two devices that change different cells of one row
  * both keep their change.
  */
+import { randomBytes } from '@noble/hashes/utils.js';
+
 import { isRecord } from '@/data/fieldChecks';
 
 /** A change's stamp: the writer's counter, then the writer, for ties. */
@@ -36,7 +38,7 @@ export function envelopeText(envelope: Envelope): string {
   const stamps: Stamp[] = [];
   const indexOf = new Map<string, number>();
   const entries: Record<string, StoredEntry> = {};
-  for (const [cell, { stamp, text }] of envelope.entries) {
+  envelope.entries.forEach(({ stamp, text }, cell) => {
     const key = `${stamp[0]}/${stamp[1]}`;
     let index = indexOf.get(key);
     if (index === undefined) {
@@ -45,7 +47,7 @@ export function envelopeText(envelope: Envelope): string {
       stamps.push(stamp);
     }
     entries[cell] = text === undefined ? [index] : [index, text];
-  }
+  });
   return JSON.stringify({
     p: [envelope.table, envelope.row],
     w: envelope.writer,
@@ -60,7 +62,8 @@ const isCounter = (value: unknown): value is number =>
 
 function readStamp(value: unknown): Stamp | null {
   if (!Array.isArray(value) || value.length !== 2) return null;
-  const [counter, writer] = value as unknown[];
+  const counter: unknown = value[0];
+  const writer: unknown = value[1];
   return isCounter(counter) && typeof writer === 'string' ? [counter, writer] : null;
 }
 
@@ -86,9 +89,11 @@ export function readEnvelope(text: string): Envelope | null {
     stamps.push(stamp);
   }
   const entries = new Map<string, Entry>();
-  for (const [cell, value] of Object.entries(entryList)) {
+  for (const cell of Object.keys(entryList)) {
+    const value = entryList[cell];
     if (!Array.isArray(value) || value.length < 1 || value.length > 2) return null;
-    const [index, entryText] = value as unknown[];
+    const index: unknown = value[0];
+    const entryText: unknown = value[1];
     const stamp = typeof index === 'number' ? stamps[index] : undefined;
     if (stamp === undefined) return null;
     if (value.length === 2 && typeof entryText !== 'string') return null;
@@ -99,7 +104,9 @@ export function readEnvelope(text: string): Envelope | null {
 
 /**
  * A device's counter: above every one it wrote or saw and never behind its clock, so a change
- * made here is later than any it has seen, and one writer's counters only grow.
+ * made here is later than any it has seen, and one writer's counters only grow. Counters past
+ * `floor` are reserved ahead through `onReserve` (kept with the device's sync), so a device
+ * whose clock went back, or that last counted ahead of it, still never counts lower.
  */
 export interface StampClock {
   readonly writer: string;
@@ -108,12 +115,26 @@ export interface StampClock {
   saw(counter: number): void;
 }
 
-export function createStampClock(writer: string, now: () => number, floor = 0): StampClock {
+/** Counters reserved at a time: an hour of a clock counted in milliseconds. */
+export const COUNTERS_RESERVED = 3_600_000;
+
+export function createStampClock(
+  writer: string,
+  now: () => number,
+  floor = 0,
+  onReserve?: (floor: number) => void,
+): StampClock {
   let last = floor;
+  let reserved = floor;
   return {
     writer,
     next() {
       last = Math.max(last + 1, Math.floor(now()));
+      // Reserved again half-way, so the new floor is kept before it is reached.
+      if (onReserve !== undefined && last + COUNTERS_RESERVED / 2 > reserved) {
+        reserved = last + COUNTERS_RESERVED;
+        onReserve(reserved);
+      }
       return last;
     },
     saw(counter) {
@@ -121,3 +142,12 @@ export function createStampClock(writer: string, now: () => number, floor = 0): 
     },
   };
 }
+
+const WRITER_BYTES = 8;
+
+/** A new writer name: 16 hex digits. */
+export function newWriterId(random: (length: number) => Uint8Array = randomBytes): string {
+  return Array.from(random(WRITER_BYTES), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export const WRITER_ID = /^[0-9a-f]{16}$/;

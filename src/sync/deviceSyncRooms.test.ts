@@ -27,14 +27,14 @@ import {
   startDeviceSync,
   stopDeviceSync,
   stopDeviceSyncAndRemoveRoom,
-  type DeviceSyncState,
-  type SyncReminders,
 } from './deviceSyncSession';
+import type { DeviceSyncState } from './deviceSyncState';
 import { listToTables } from './habitCells';
 import { LEGACY_SHARD_COUNT } from './legacyRoom';
 import { deriveSyncKeys } from './syncCode';
 import { connectSync } from './syncConnection';
 import { startHabitSync, type HabitSync } from './syncEngine';
+import type { SyncReminders } from './syncReminders';
 import { keepStatus, type SyncState } from './syncStatus';
 
 jest.setTimeout(40_000);
@@ -156,6 +156,9 @@ describe('rooms this device changes or removes', () => {
       code: '09'.repeat(16),
       server: server.url,
       format: 2,
+      // The device's writer name and the counter floor it reserved.
+      device: expect.stringMatching(/^[0-9a-f]{16}$/),
+      counterFloor: expect.any(Number),
     });
 
     const joined = otherDevice(server, NEW_CODE);

@@ -19,6 +19,8 @@ import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
 
+import { newWriterId } from './cellEnvelope';
+import type { DeviceSyncState, RoomRemoval } from './deviceSyncState';
 import { SHARD_COUNT, shardOf } from './habitCells';
 import { forgetKeptSync, habitsReadable } from './keptSync';
 import { LEGACY_SHARD_NAMES, moveFromLegacyRoom } from './legacyRoom';
@@ -28,6 +30,7 @@ import { startHabitSync, type HabitSync } from './syncEngine';
 import {
   clearUnwritten,
   differingHabits,
+  keepCounterFloor,
   keepTablesSaved,
   keepUnwritten,
   loadTables,
@@ -36,27 +39,14 @@ import {
   readUnwritten,
   withUnwritten,
   writeStoredSync,
+  type StoredSync,
 } from './syncPersistence';
 import { followReminders, type SyncReminders } from './syncReminders';
-import type { SyncStatus } from './syncStatus';
 import { createTablesPersister } from './tablesPersister';
 
 const log = logger('[Sync]');
 
-export type { SyncReminders };
-
-export type SyncBlock = 'habitsUnreadable' | 'codeNotKept';
-
-/** What became of a room this device asked the server to remove. */
-export type RoomRemoval = 'removing' | 'removed' | 'notRemoved';
-
-export type DeviceSyncState =
-  /** With `serverCopy` after "Turn off sync and remove from the server". */
-  | { kind: 'off'; serverCopy?: RoomRemoval }
-  /** Sync did not start: stored habits not readable (they would be replaced), code not kept. */
-  | { kind: 'blocked'; reason: SyncBlock }
-  /** With `oldRoom` after the code changed here: the old code's room on the server. */
-  | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus; oldRoom?: RoomRemoval };
+export type { DeviceSyncState };
 
 // How long a new room may take to fill before the old one is removed all the same.
 const NEW_ROOM_MS = 20_000;
@@ -78,6 +68,8 @@ let running: {
   unsubscribe: () => void;
   /** Resolves true once synced, false once this sync ends first. */
   synced: Promise<boolean>;
+  /** This device's name as a writer in this run. */
+  device: string;
   ended: () => void;
 } | null = null;
 // A list from elsewhere is waiting to be written: later ones join it rather than queue.
@@ -150,6 +142,8 @@ interface BeginOptions {
   ownList?: readonly StoredHabit[];
   /** Whether the code is kept for the next start (not when it is kept already). */
   keep: boolean;
+  /** This device's writer name and counter floor, as kept with the code. */
+  writer?: Pick<StoredSync, 'device' | 'counterFloor'>;
 }
 
 /** Sync does not start over stored habits that cannot be read (they would be replaced). */
@@ -164,11 +158,12 @@ async function begin(
   code: Uint8Array,
   server: string,
   reminders: SyncReminders,
-  { joining, ownList, keep }: BeginOptions,
+  { joining, ownList, keep, writer }: BeginOptions,
 ): Promise<HabitSync | null> {
   await end();
   if (!(await checkHabitsReadable())) return null;
   const own = ownList ?? (await loadHabits());
+  const device = writer?.device ?? newWriterId();
   const stores = SHARD_NAMES.map(() => createMergeableStore());
   const shards = stores.map((store, shard) => ({
     store,
@@ -177,7 +172,7 @@ async function begin(
   const persisters = shards.map((each) => each.persister);
   if (keep) {
     try {
-      await writeStoredSync({ code, server, format: KEYED_FORMAT });
+      await writeStoredSync({ code, server, format: KEYED_FORMAT, device });
     } catch {
       log.warn('Not syncing: the sync code could not be kept on this device');
       await Promise.all(persisters.map((persister) => persister.destroy()));
@@ -214,6 +209,9 @@ async function begin(
     keepTablesSaved(store, persister, noteUnwritten),
   );
   sync = startHabitSync({
+    deviceId: device,
+    counterFloor: writer?.counterFloor,
+    onCounterFloor: (floor) => void keepCounterFloor(floor),
     stores,
     keys: deriveSyncKeys(code),
     serverUrl: server,
@@ -251,6 +249,7 @@ async function begin(
     noteUnwritten,
     unsubscribe,
     synced,
+    device,
     ended: () => settleSynced(false),
   };
   if (unwritten.size > 0) {
@@ -292,19 +291,20 @@ export function resumeDeviceSync(reminders: SyncReminders): Promise<void> {
     const stored = await readStoredSync();
     if (stored === null) return;
     if (stored.format === KEYED_FORMAT) {
-      await begin(stored.code, stored.server, reminders, { joining: false, keep: false });
+      await begin(stored.code, stored.server, reminders, {
+        joining: false,
+        keep: false,
+        writer: stored,
+      });
     } else {
-      await moveLegacyRoom(stored.code, stored.server, reminders);
+      await moveLegacyRoom(stored, reminders);
     }
   });
 }
 
 /** A code kept by a version of the older format: its room moves, then sync goes on as joined. */
-async function moveLegacyRoom(
-  code: Uint8Array,
-  server: string,
-  reminders: SyncReminders,
-): Promise<void> {
+async function moveLegacyRoom(stored: StoredSync, reminders: SyncReminders): Promise<void> {
+  const { code, server } = stored;
   await end();
   if (!(await checkHabitsReadable())) return;
   setState({
@@ -322,8 +322,11 @@ async function moveLegacyRoom(
         joining: true,
         ownList,
         keep: false,
+        writer: stored,
       });
-      return sync === null || running === null ? null : { synced: running.synced };
+      return sync === null || running === null
+        ? null
+        : { synced: running.synced, device: running.device };
     },
   });
 }
@@ -384,10 +387,7 @@ export function stopDeviceSyncAndRemoveRoom(): Promise<void> {
   return serial(async () => {
     const stored = state.kind === 'on' ? state : await readStoredSync();
     await stopAndForget();
-    if (stored === null) {
-      setState({ kind: 'off' });
-      return;
-    }
+    if (stored === null) return setState({ kind: 'off' });
     setState({ kind: 'off', serverCopy: 'removing' });
     const removed = await removeRoom(stored.server, deriveSyncKeys(stored.code));
     setState({ kind: 'off', serverCopy: removed ? 'removed' : 'notRemoved' });

@@ -1,4 +1,4 @@
-import { hasDayKeyShape } from '@/data/calendar';
+import { isDayMap } from '@/data/dayMaps';
 import { isRecord } from '@/data/fieldChecks';
 import type { StoredHabit } from '@/data/habit';
 
@@ -11,10 +11,11 @@ import { CHANNEL_COUNT } from './syncProtocol.cjs';
  *   per-day maps, plus the record's field order, its list position and a deletion mark;
  * - table `days`: a row per habit, per-day map (by field name) and month, a cell per day of that
  *   month holding the day's value with the place the day took in its map. A row per month rather
- *   than per day keeps years of history small enough to send and store (a day costs its cell,
- *   not a row), and merges stay per day: each day is still its own cell.
+ *   than per day keeps years of history small enough to send and store, and merges stay per
+ *   day: each day is still its own cell within the row.
  * A habit's rows all live in one shard, chosen by `shardOf` its id (see there).
- * Every text here is plain; the synchronizer seals each one before it enters the store.
+ * Every text here is plain: in the stores each row is one sealed cell under keyed names (see
+ * plainMirror), its cells merged one by one by the stamps inside the seal.
  */
 export const HABITS_TABLE = 'habits';
 export const DAYS_TABLE = 'days';
@@ -115,11 +116,6 @@ export function habitOfRow(table: SyncTable, row: string): string | null {
   return table === HABITS_TABLE ? row : (cachedDayRow(row)?.habitId ?? null);
 }
 
-/** A per-day map: an object whose every member is named by a date key (an empty one too). */
-export function isDayMap(value: unknown): value is Record<string, unknown> {
-  return isRecord(value) && Object.keys(value).every(hasDayKeyShape);
-}
-
 /** A day cell's text: the day's place in its map, then its value. */
 export function dayText(place: number, value: unknown): string {
   return JSON.stringify([place, value]);
@@ -172,8 +168,13 @@ export function habitRows(habit: StoredHabit, position: number): HabitRows {
   const days: [string, string, string][] = [];
   for (const [field, value] of Object.entries(habit)) {
     if (isDayMap(value)) {
-      Object.entries(value).forEach(([dayKey, dayValue], place) => {
-        days.push([dayRow(habit.id, field, dayKey), dayCell(dayKey), dayText(place, dayValue)]);
+      // Years of days: no destructuring (transpiled, it allocates per day).
+      Object.keys(value).forEach((dayKey, place) => {
+        days.push([
+          dayRow(habit.id, field, dayKey),
+          dayCell(dayKey),
+          dayText(place, value[dayKey]),
+        ]);
       });
     } else if (value !== undefined) {
       row[fieldCell(field)] = JSON.stringify(value);
@@ -188,9 +189,7 @@ export function listToTables(list: readonly StoredHabit[]): PlainTables {
   list.forEach((habit, position) => {
     const rows = habitRows(habit, position);
     tables.habits[habit.id] = rows.habit;
-    for (const [row, cell, text] of rows.days) {
-      (tables.days[row] ??= {})[cell] = text;
-    }
+    for (const day of rows.days) (tables.days[day[0]] ??= {})[day[1]] = day[2];
   });
   return tables;
 }

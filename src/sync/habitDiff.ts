@@ -1,3 +1,4 @@
+import { isDayMap } from '@/data/dayMaps';
 import type { StoredHabit } from '@/data/habit';
 
 import {
@@ -10,7 +11,6 @@ import {
   dayText,
   fieldCell,
   habitRows,
-  isDayMap,
   orderText,
   type SyncTable,
 } from './habitCells';
@@ -56,8 +56,8 @@ function addedHabit(habit: StoredHabit, places: KnownPlaces): CellChange[] {
   }));
   // Adding a habit again (a restored backup) lifts an older deletion.
   changes.push({ kind: 'delete', table: HABITS_TABLE, row: habit.id, cell: DELETED_CELL });
-  for (const [row, cell, text] of rows.days) {
-    changes.push({ kind: 'set', table: DAYS_TABLE, row, cell, text });
+  for (const day of rows.days) {
+    changes.push({ kind: 'set', table: DAYS_TABLE, row: day[0], cell: day[1], text: day[2] });
   }
   return changes;
 }

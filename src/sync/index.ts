@@ -7,10 +7,8 @@ export {
   stopDeviceSync,
   stopDeviceSyncAndRemoveRoom,
   subscribeDeviceSync,
-  type DeviceSyncState,
-  type RoomRemoval,
-  type SyncBlock,
-  type SyncReminders,
 } from './deviceSyncSession';
+export type { DeviceSyncState, RoomRemoval, SyncBlock } from './deviceSyncState';
+export type { SyncReminders } from './syncReminders';
 export { formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
 export type { SyncState, SyncStatus } from './syncStatus';

@@ -14,7 +14,13 @@ import { readLegacyList } from './legacyCells';
 import { openSocket, removeRoom } from './roomRemovalInTime';
 import { deriveSyncKeys, type SyncKeys } from './syncCode';
 import { connectSync } from './syncConnection';
-import { KEYED_FORMAT, readUnwritten, withUnwritten, writeStoredSync } from './syncPersistence';
+import {
+  KEYED_FORMAT,
+  readStoredSync,
+  readUnwritten,
+  withUnwritten,
+  writeStoredSync,
+} from './syncPersistence';
 import { keepStatus, type SyncLog, type SyncState } from './syncStatus';
 import { createTablesPersister, forgetTables } from './tablesPersister';
 
@@ -118,7 +124,7 @@ export interface LegacyMoveOptions {
    * Starts the keyed sync as when joining, with this list as the device's own; gives a promise
    * of whether it synced before it ended, or null when it did not start.
    */
-  join: (ownList: StoredHabit[]) => Promise<{ synced: Promise<boolean> } | null>;
+  join: (ownList: StoredHabit[]) => Promise<{ synced: Promise<boolean>; device: string } | null>;
 }
 
 /**
@@ -152,7 +158,9 @@ export async function moveFromLegacyRoom(options: LegacyMoveOptions): Promise<vo
       log.info('The older synced tables stayed:', String(error)),
     );
     try {
-      await writeStoredSync({ code, server, format: KEYED_FORMAT });
+      // What else is kept with the code (the counter floor) stays; the writer name joins it.
+      const stored = (await readStoredSync()) ?? { code, server };
+      await writeStoredSync({ ...stored, format: KEYED_FORMAT, device: joined.device });
       log.info('This sync code’s habits moved to the keyed room');
     } catch {
       log.info('The move to the keyed room is tried again at the next start');

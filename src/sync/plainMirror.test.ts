@@ -122,5 +122,10 @@ describe('the plain mirror of sealed rows', () => {
     );
     expect(b.follow({ at: one, sealed: 42 })).toBe('unreadable');
     expect(b.mirror.list()).toEqual([]);
+    // Over a value it holds, the one that does not open is sealed again.
+    b.follow(one);
+    expect(b.follow({ at: one, sealed: two.sealed })).toBe('unreadable');
+    expect(titles(b.mirror)).toEqual(['Walk']);
+    expect(b.mirror.takeStale()).toHaveLength(1);
   });
 });

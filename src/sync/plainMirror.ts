@@ -15,6 +15,7 @@ import {
   isLater,
   readEnvelope,
   type Entry,
+  type Envelope,
   type Stamp,
   type StampClock,
 } from './cellEnvelope';
@@ -95,6 +96,22 @@ export interface MirrorOptions {
 const rowKey = (table: string, row: string) => `${table}\u0000${row}`;
 const isSyncTable = (table: string): table is SyncTable =>
   table === HABITS_TABLE || table === DAYS_TABLE;
+
+/** The envelope a store cell holds, or null when it does not open or names another place. */
+function openAt(
+  cipher: CellCipher,
+  names: CellNames,
+  at: CellPlace,
+  sealed: Cell,
+): (Envelope & { table: SyncTable }) | null {
+  const text = typeof sealed === 'string' ? cipher.open(at, sealed) : null;
+  const envelope = text === null ? null : readEnvelope(text);
+  if (envelope === null || !isSyncTable(envelope.table)) return null;
+  // The plain place inside must name the store cell the value lies in.
+  const place = names.placeOf(envelope.table, envelope.row);
+  const here = place.table === at.table && place.row === at.row && place.cell === at.cell;
+  return here ? (envelope as Envelope & { table: SyncTable }) : null;
+}
 
 /** The plain tables and the records rebuilt from them. */
 function plainView(log: SyncLog) {
@@ -190,7 +207,14 @@ export function createPlainMirror({ cipher, names, clock, log }: MirrorOptions):
   // Rows by the store cell they lie in.
   const byStoreCell = new Map<string, SealedRow>();
   const stale = new Set<SealedRow>();
+  // A save writes a row's cells one after another: the last row is kept at hand.
+  let lastRow: SealedRow | null = null;
   const rowOf = (table: SyncTable, row: string): SealedRow => {
+    if (lastRow !== null && lastRow.row === row && lastRow.table === table) return lastRow;
+    lastRow = rowFor(table, row);
+    return lastRow;
+  };
+  const rowFor = (table: SyncTable, row: string): SealedRow => {
     const key = rowKey(table, row);
     let sealedRow = rows.get(key);
     if (sealedRow === undefined) {
@@ -219,12 +243,13 @@ export function createPlainMirror({ cipher, names, clock, log }: MirrorOptions):
       stale.add(held);
       return 'refused';
     }
-    const text = typeof sealed === 'string' ? cipher.open({ table, row, cell }, sealed) : null;
-    const envelope = text === null ? null : readEnvelope(text);
-    if (envelope === null || !isSyncTable(envelope.table)) return 'unreadable';
-    const place = names.placeOf(envelope.table, envelope.row);
-    // A value sealed for another row of the same store cell's name cannot be: refused as moved.
-    if (place.table !== table || place.row !== row || place.cell !== cell) return 'unreadable';
+    const envelope = openAt(cipher, names, { table, row, cell }, sealed);
+    if (envelope === null) {
+      // A value that does not open over one that did is put right, for devices joining later.
+      const held = byStoreCell.get(storeCellKey(table, row, cell));
+      if (held !== undefined) stale.add(held);
+      return 'unreadable';
+    }
     const target = rowOf(envelope.table, envelope.row);
     const held = target.counters.get(envelope.writer);
     if (held !== undefined && envelope.counter <= held) {
@@ -234,18 +259,25 @@ export function createPlainMirror({ cipher, names, clock, log }: MirrorOptions):
     }
     target.counters.set(envelope.writer, envelope.counter);
     clock.saw(envelope.counter);
-    for (const [name, entry] of envelope.entries) {
+    // Years of days come in at once: no destructuring in these loops (transpiled, it allocates).
+    envelope.entries.forEach((entry, name) => {
       clock.saw(entry.stamp[0]);
       const mine = target.entries.get(name);
-      if (mine !== undefined && !isLater(entry.stamp, mine.stamp)) continue;
+      if (mine !== undefined && !isLater(entry.stamp, mine.stamp)) return;
       target.entries.set(name, entry);
       note(target.table, target.row, name, entry.text);
-    }
-    for (const [name, mine] of target.entries) {
-      const theirs = envelope.entries.get(name);
-      if (theirs === undefined || isLater(mine.stamp, theirs.stamp)) {
-        stale.add(target);
-        break;
+    });
+    if (target.entries.size > envelope.entries.size) stale.add(target);
+    else {
+      for (const name of target.entries.keys()) {
+        const theirs = envelope.entries.get(name);
+        if (
+          theirs === undefined ||
+          isLater((target.entries.get(name) as Entry).stamp, theirs.stamp)
+        ) {
+          stale.add(target);
+          break;
+        }
       }
     }
     return 'opened';

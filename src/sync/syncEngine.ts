@@ -3,7 +3,6 @@
  * device still has to send, and the connection to the room, joined so that a save here sets the
  * cells it changed and a merge from elsewhere hands on the list rebuilt.
  */
-import { randomBytes } from '@noble/hashes/utils.js';
 import type { MergeableStore } from 'tinybase';
 import type { WebSocketTypes } from 'tinybase/synchronizers/synchronizer-ws-client';
 
@@ -11,7 +10,7 @@ import type { StoredHabit } from '@/data/habit';
 import { logger } from '@/logger';
 
 import { createCellCipher } from './cellCipher';
-import { createStampClock } from './cellEnvelope';
+import { createStampClock, newWriterId } from './cellEnvelope';
 import { createCellNames } from './cellNames';
 import { SHARD_COUNT } from './habitCells';
 import { joinLists } from './joinLists';
@@ -47,6 +46,10 @@ export interface HabitSyncOptions {
   retryMs?: readonly number[];
   /** This device's name as a writer, kept with its sync; a fresh one each run without it. */
   deviceId?: string;
+  /** The counter floor kept with the device's sync (see `createStampClock`). */
+  counterFloor?: number;
+  /** Told each new floor to keep, before counters reach it. */
+  onCounterFloor?: (floor: number) => void;
 }
 
 export interface HabitSync {
@@ -62,13 +65,6 @@ export interface HabitSync {
   stop(): Promise<void>;
 }
 
-const DEVICE_ID_BYTES = 8;
-
-function newDeviceId(random: ((length: number) => Uint8Array) | undefined): string {
-  const bytes = (random ?? randomBytes)(DEVICE_ID_BYTES);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 const defaultLog: SyncLog = (message, detail) => log.info(`[Sync] ${message}`, detail ?? '');
 
 export function startHabitSync(options: HabitSyncOptions): HabitSync {
@@ -78,7 +74,12 @@ export function startHabitSync(options: HabitSyncOptions): HabitSync {
   const log = options.log ?? defaultLog;
   const cipher = createCellCipher(keys.cellKey, options.random);
   const status = keepStatus(options.onStatus);
-  const clock = createStampClock(options.deviceId ?? newDeviceId(options.random), now);
+  const clock = createStampClock(
+    options.deviceId ?? newWriterId(options.random),
+    now,
+    options.counterFloor,
+    options.onCounterFloor,
+  );
   const mirror = createPlainMirror({ cipher, names: createCellNames(keys.nameKey), clock, log });
   const state = {
     stopped: false,

@@ -17,6 +17,7 @@ import type { PlainMirror, SealedRow } from './plainMirror';
 // Changes per batch: each batch's rows are sealed in one task, kept short so the device draws.
 const BATCH_CHANGES = 4_000;
 const BATCH_ROWS = 200;
+const DIFF_HABITS = 10;
 
 /** What the outbox needs of the connection: it paces itself by the socket. */
 export interface OutboxLink {
@@ -46,6 +47,12 @@ export interface OutboxOptions {
   link: OutboxLink;
   /** After the last batch of a change went in. */
   onIdle: () => void;
+}
+
+/** A save still to be turned into cells: diffed when its turn comes, against the tables then. */
+interface Diff {
+  lists: readonly [before: readonly StoredHabit[], after: readonly StoredHabit[]];
+  stamp: Stamp;
 }
 
 interface Batch {
@@ -139,7 +146,7 @@ export function createSyncOutbox({
   onIdle,
 }: OutboxOptions): SyncOutbox {
   const state = {
-    queue: [] as Batch[],
+    queue: [] as (Batch | Diff)[],
     running: false,
     writing: false,
     idleWaiters: [] as (() => void)[],
@@ -173,9 +180,16 @@ export function createSyncOutbox({
     const touched = new Set<number>();
     try {
       while (state.queue.length > 0) {
-        const batch = state.queue.shift() as Batch;
-        touched.add(batch.shard);
-        applyBatch(batch);
+        const task = state.queue.shift() as Batch | Diff;
+        if ('lists' in task) {
+          const changes = diffHabitLists(task.lists[0], task.lists[1], places);
+          state.queue.unshift(...batchesOf(changes, task.stamp, shardOfChange));
+          // A small save (a tick) goes in within the same task.
+          if (changes.length <= BATCH_CHANGES) continue;
+        } else {
+          touched.add(task.shard);
+          applyBatch(task);
+        }
         if (state.queue.length > 0) {
           // Between batches the device reads what comes in and draws, whatever the socket does.
           await new Promise((resolve) => setTimeout(resolve, 0));
@@ -204,8 +218,22 @@ export function createSyncOutbox({
       change.kind === 'deleteHabit' ? change.id : (habitOfRow(change.table, change.row) ?? ''),
     );
 
-  const send = (changes: CellChange[]) => {
-    state.queue.push(...batchesOf(changes, [clock.next(), clock.writer], shardOfChange));
+  // A long list is diffed a few habits at a time, so no one task holds years of days of all.
+  const listSaved = (before: readonly StoredHabit[], after: readonly StoredHabit[]) => {
+    const stamp: Stamp = [clock.next(), clock.writer];
+    if (after.length <= DIFF_HABITS) {
+      state.queue.push({ lists: [before, after], stamp });
+    } else {
+      const beforeById = new Map(before.map((habit) => [habit.id, habit]));
+      for (let start = 0; start < after.length; start += DIFF_HABITS) {
+        const part = after.slice(start, start + DIFF_HABITS);
+        const was = part.flatMap((habit) => beforeById.get(habit.id) ?? []);
+        state.queue.push({ lists: [was, part], stamp });
+      }
+      const afterIds = new Set(after.map((habit) => habit.id));
+      const gone = before.filter((habit) => !afterIds.has(habit.id));
+      if (gone.length > 0) state.queue.push({ lists: [gone, []], stamp });
+    }
     void runQueue();
   };
 
@@ -232,7 +260,7 @@ export function createSyncOutbox({
   };
 
   return {
-    listSaved: (before, after) => send(diffHabitLists(before, after, places)),
+    listSaved,
     republish,
     writing: () => state.writing,
     busy: () => state.running,

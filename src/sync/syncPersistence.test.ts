@@ -1,17 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import { createMergeableStore } from 'tinybase';
 import type { Persister, Persists } from 'tinybase/persisters';
 
-import { STORAGE_KEYS } from '@/data/storageKeys';
+import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 
 import { quickHabit } from '@test/syncFixtures';
 
+import { COUNTERS_RESERVED, createStampClock } from './cellEnvelope';
 import {
   differingHabits,
+  keepCounterFloor,
   keepTablesSaved,
   keepUnwritten,
+  readStoredSync,
   readUnwritten,
   withUnwritten,
+  writeStoredSync,
 } from './syncPersistence';
 
 /** A persister whose saves wait until the test lets them finish, recording each one. */
@@ -108,5 +113,53 @@ describe('the mark of changes from elsewhere not yet written', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_UNWRITTEN)).toBe('["1","2"]');
     await keepUnwritten(new Set());
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_UNWRITTEN)).toBeNull();
+  });
+});
+
+describe('the writer name and counter floor kept with the code', () => {
+  const code = new Uint8Array(16).fill(7);
+
+  it('reads back what was kept, and a floor only ever raised', async () => {
+    await writeStoredSync({ code, server: 'ws://s', device: '0123456789abcdef' });
+    await keepCounterFloor(5_000);
+    await keepCounterFloor(4_000);
+    expect(await readStoredSync()).toEqual({
+      code,
+      server: 'ws://s',
+      device: '0123456789abcdef',
+      counterFloor: 5_000,
+    });
+  });
+
+  it.each([
+    ['a name of another shape', { device: 'not hex' }],
+    ['a floor that is not a whole number', { counterFloor: 1.5 }],
+    ['a negative floor', { counterFloor: -1 }],
+  ])('keeps the code and drops %s', async (_case, extra) => {
+    const text = JSON.stringify({ code: '07'.repeat(16), server: 'ws://s', ...extra });
+    await SecureStore.setItemAsync(SECRET_KEYS.SYNC_CODE, text);
+    expect(await readStoredSync()).toEqual({ code, server: 'ws://s' });
+  });
+});
+
+describe('a device’s counter', () => {
+  it('never goes back: not with the clock, not below a value seen, not below its floor', () => {
+    let time = 1_000;
+    const reserved: number[] = [];
+    const clock = createStampClock(
+      'a',
+      () => time,
+      50_000,
+      (floor) => reserved.push(floor),
+    );
+    expect(clock.next()).toBe(50_001);
+    time = 500;
+    expect(clock.next()).toBe(50_002);
+    clock.saw(90_000);
+    expect(clock.next()).toBe(90_001);
+    time = 10_000_000;
+    expect(clock.next()).toBe(10_000_000);
+    // Each floor kept lies ahead of every counter handed out so far.
+    expect(reserved).toEqual([50_001 + COUNTERS_RESERVED, 10_000_000 + COUNTERS_RESERVED]);
   });
 });

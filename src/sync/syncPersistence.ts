@@ -14,6 +14,7 @@ import { SECRET_KEYS, STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
 import { secretStore } from '@/platform/secretStore';
 
+import { WRITER_ID } from './cellEnvelope';
 import { SYNC_CODE_BYTES } from './syncCode';
 
 const log = logger('[Sync]');
@@ -29,6 +30,10 @@ export interface StoredSync {
    * kept, whose room is still to be moved.
    */
   format?: number;
+  /** This device's name as a writer of sealed values (16 hex digits). */
+  device?: string;
+  /** The device's counters go on from here (see `createStampClock`). */
+  counterFloor?: number;
 }
 
 type TablesPersister = Persister<Persists.StoreOrMergeableStore>;
@@ -37,8 +42,8 @@ const toHex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 const CODE_HEX = new RegExp(`^[0-9a-f]{${SYNC_CODE_BYTES * 2}}$`);
 
-const syncText = ({ code, server, format }: StoredSync) =>
-  JSON.stringify({ code: toHex(code), server, ...(format === undefined ? {} : { format }) });
+const syncText = ({ code, server, format, device, counterFloor }: StoredSync) =>
+  JSON.stringify({ code: toHex(code), server, format, device, counterFloor });
 
 /** The code and server from their stored text; null for a text that is not one. */
 function readSyncText(text: string): StoredSync | null {
@@ -49,13 +54,18 @@ function readSyncText(text: string): StoredSync | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { code, server, format } = parsed as { code?: unknown; server?: unknown; format?: unknown };
+  const { code, server, format, device, counterFloor } = parsed as Record<string, unknown>;
   if (typeof code !== 'string' || !CODE_HEX.test(code) || typeof server !== 'string') return null;
   return {
     code: Uint8Array.from(code.match(/../g) as string[], (pair) => parseInt(pair, 16)),
     server,
     // A mark that is not a whole number reads as the older format: the move is tried again.
     ...(Number.isInteger(format) ? { format: format as number } : {}),
+    // Older versions kept neither: a device without them writes under a fresh name.
+    ...(typeof device === 'string' && WRITER_ID.test(device) ? { device } : {}),
+    ...(Number.isSafeInteger(counterFloor) && (counterFloor as number) >= 0
+      ? { counterFloor: counterFloor as number }
+      : {}),
   };
 }
 
@@ -117,10 +127,25 @@ async function removeClearCode(): Promise<void> {
   }
 }
 
-/** Keeps the code for the next start; throws when the secret store refused it. */
+/** Keeps the code (and the writer name, counter floor given) for the next start; throws when the secret store refused it. */
 export async function writeStoredSync(stored: StoredSync): Promise<void> {
   await secretStore.setSecret(SECRET_KEYS.SYNC_CODE, syncText(stored));
   await removeClearCode();
+}
+
+/** Keeps a higher counter floor with the stored sync; a failure is logged, the floor kept next time. */
+export async function keepCounterFloor(floor: number): Promise<void> {
+  try {
+    const text = await secretStore.getSecret(SECRET_KEYS.SYNC_CODE);
+    const stored = text === null ? null : readSyncText(text);
+    if (stored === null || (stored.counterFloor ?? 0) >= floor) return;
+    await secretStore.setSecret(
+      SECRET_KEYS.SYNC_CODE,
+      syncText({ ...stored, counterFloor: floor }),
+    );
+  } catch (error) {
+    log.info('The sync counter could not be kept yet:', errorName(error));
+  }
 }
 
 /** Forgets the code wherever this or an older version kept it. */

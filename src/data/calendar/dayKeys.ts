@@ -4,9 +4,9 @@
  * it, so never form keys any other way. East of UTC it names the calendar date before the
  * local one.
  */
-import { getDayNumber, parseDayNumber } from './dayNumbers';
+import { formatDateText, getCivilDate, getDayNumber, parseDayNumber } from './dayNumbers';
 import { getLocalMidnight, isValidDate } from './localDays';
-import type { DayKey } from './textTypes';
+import type { DateText, DayKey } from './textTypes';
 
 const keyOf = (instant: Date): DayKey => instant.toISOString().slice(0, 10) as DayKey;
 
@@ -18,6 +18,22 @@ export function getDateKey(instant: Date): DayKey | '' {
 /** A text read back from a stored map as a day key, or null when it names no real date. */
 export function asDayKey(text: string): DayKey | null {
   return parseDayNumber(text) === null ? null : (text as DayKey);
+}
+
+/**
+ * The local date a key stands for: the day whose local midnight has this key (the key's own
+ * date west of UTC and at it, the next one east of it). Where a clock change gives two days one
+ * key, the earlier. Null for a text that names no date, and for a key no local day has here
+ * (one the change skipped, or written in another zone).
+ */
+export function getDateTextOfKey(key: string): DateText | null {
+  const dayNumber = parseDayNumber(key);
+  if (dayNumber === null) return null;
+  for (const candidate of [dayNumber, dayNumber + 1]) {
+    const { year, month, day } = getCivilDate(candidate);
+    if (keyOf(getLocalMidnight(year, month, day)) === key) return formatDateText(year, month, day);
+  }
+  return null;
 }
 
 const DAY_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;

@@ -10,7 +10,13 @@
  */
 export type { DateText, DayKey, TimeText } from './textTypes';
 export { asDateText, getLocalDateText, isDateText, parseDateText } from './dateTexts';
-export { asDayKey, getAllDatesInRange, getDateKey, hasDayKeyShape } from './dayKeys';
+export {
+  asDayKey,
+  getAllDatesInRange,
+  getDateKey,
+  getDateTextOfKey,
+  hasDayKeyShape,
+} from './dayKeys';
 export { formatDate, formatMonthTitle, formatWeekdayShort, getHeaderTitle } from './dayLabels';
 export {
   formatDateText,
