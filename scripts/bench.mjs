@@ -31,6 +31,7 @@ const jestBenchmarks = [
   // Starts the sync server on 127.0.0.1 itself.
   ['sync benchmark', 'src/sync/sync.bench.ts'],
   ['synced tables benchmark', 'src/sync/tablesPersister.bench.ts'],
+  ['sync connection benchmark', 'server/connect.bench.ts'],
 ];
 for (const [name, file] of jestBenchmarks) {
   if (!run(`${name} (Jest)`, 'npx', ['jest', '--config', 'jest.bench.config.js', file])) {

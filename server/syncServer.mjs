@@ -54,8 +54,9 @@ const SAVE_DELAY_MS = 250;
 // A persister that holds only a mergeable store.
 const MERGEABLE_STORE_ONLY = 2;
 
-// TinyBase message types that carry content into the room.
+// TinyBase message types that carry content into the room, and the ask for a store's hashes.
 const RESPONSE = 0;
+const GET_CONTENT_HASHES = 1;
 const CONTENT_DIFF = 3;
 // TinyBase's control messages on a socket of channels, and the one that opens a channel.
 const CONTROL = -1;
@@ -222,6 +223,26 @@ function readShard(text) {
   return Object.keys(loaded).length === Object.keys(tables).length ? content : null;
 }
 
+/**
+ * Whether a payload the server is about to send a socket of channels is its room's opening ask
+ * on a channel of `opening` ("S", then a request for content hashes): a shard's path that opens
+ * asks its devices what they hold, but TinyBase holds every answer until that path is ready,
+ * which it only becomes once the ask is over, so the ask can only ever time out (a second).
+ */
+function isOpeningAsk(text, room, opening) {
+  if (!text.startsWith('M\n')) return false;
+  const channelEnd = text.indexOf('\n', 2);
+  if (channelEnd < 0 || !opening.has(`${room}/${text.slice(2, channelEnd)}`)) return false;
+  if (!text.startsWith('S\n', channelEnd + 1)) return false;
+  try {
+    const message = JSON.parse(text.slice(channelEnd + 3));
+    return Array.isArray(message) && message[1] === GET_CONTENT_HASHES;
+  } catch {
+    return false;
+  }
+}
+const OPENING_ASK_DROPPED = 'Opening ask not sent';
+
 // TinyBase's own error codes: a request that went unanswered in time (routine while a room
 // opens), a message it cannot read, one too large to buffer.
 const TIMED_OUT = 'tinybase:3';
@@ -230,7 +251,7 @@ const OVERFLOW = 'tinybase:15';
 
 function describeSyncError(error) {
   const text = String(error?.message ?? error);
-  if (text.startsWith(TIMED_OUT)) return null;
+  if (text.startsWith(TIMED_OUT) || text === OPENING_ASK_DROPPED) return null;
   if (text.startsWith(UNREADABLE))
     return 'Closed a client: it sent a message that is not a sync message';
   if (text.startsWith(OVERFLOW)) return 'Closed a client: too much data waiting to be sent or read';
@@ -319,6 +340,8 @@ export async function startSyncServer({
   const removals = new Map();
   /** Server paths whose file could be neither read nor kept aside: never written over. */
   const unwritable = new Set();
+  /** Server paths opening now, whose opening ask is not yet sent. */
+  const opening = new Set();
 
   /** Tells every device of a room that its changes were not kept, and closes their sockets. */
   const notKept = (room, reason) => {
@@ -333,6 +356,8 @@ export async function startSyncServer({
     const pathId = `${room}/${channel}`;
     const removal = removals.get(room) ?? 0;
     const writeNow = (getContent) => {
+      // What waited is on disk now, or never will be: the file's size counts from here.
+      pendingBytes.delete(pathId);
       if ((removals.get(room) ?? 0) !== removal || unwritable.has(pathId)) return;
       const content = getContent();
       // A channel opened and never written to leaves no file.
@@ -345,7 +370,6 @@ export async function startSyncServer({
       renameSync(temporary, file);
       if (!roomSizes.has(room)) roomSizes.set(room, new Map());
       roomSizes.get(room)?.set(channel, Buffer.byteLength(text));
-      pendingBytes.delete(pathId);
     };
     const keepAside = () => {
       const aside = `${channel}.json.unreadable-${Date.now()}`;
@@ -417,6 +441,8 @@ export async function startSyncServer({
     wss.handleUpgrade(request, socket, head, (client) => client.close(code, reason));
   };
 
+  /** Sockets whose device has not yet answered the challenge: TinyBase does not know them. */
+  const handshaking = new Set();
   /** Open sockets in all and per address, counted from the upgrade to the close. */
   let socketCount = 0;
   const socketsByAddress = new Map();
@@ -496,21 +522,32 @@ export async function startSyncServer({
       return;
     }
     const nonce = randomBytes(CHALLENGE_BYTES).toString('hex');
-    const roomKey = readRoomKey(room);
+    handshaking.add(client);
+    client.once('close', () => handshaking.delete(client));
     const notAccepted = (why) => {
       log(`Refused a connection to room ${room}: ${why}`);
       client.close(CLOSE_NOT_ACCEPTED, 'Not accepted');
     };
     const timer = setTimeout(() => {
+      handshaking.delete(client);
       client.off('message', onAnswer);
       notAccepted('no signed answer in time');
     }, handshakeMs);
     client.once('close', () => clearTimeout(timer));
     const onAnswer = (data) => {
       clearTimeout(timer);
+      handshaking.delete(client);
       client.off('message', onAnswer);
       const answer = readAnswer(String(data));
       if (answer === null) return notAccepted('its answer is not a signed answer');
+      if (wasRemoved(room)) {
+        // Removed while this device was answering.
+        log(`Refused a connection to room ${room}: the room was removed`);
+        client.close(CLOSE_ROOM_REMOVED, 'Room removed');
+        return;
+      }
+      // Read again: another device may have keyed the room since the challenge went out.
+      const roomKey = readRoomKey(room);
       if (roomKey !== null && answer.publicKey !== roomKey)
         return notAccepted('signed with a key that is not the room’s');
       if (
@@ -531,7 +568,9 @@ export async function startSyncServer({
       wss.emit('connection', client, request);
     };
     client.on('message', onAnswer);
-    client.send(JSON.stringify({ challenge: nonce, time: Date.now(), publicKey: roomKey }));
+    client.send(
+      JSON.stringify({ challenge: nonce, time: Date.now(), publicKey: readRoomKey(room) }),
+    );
   }
 
   /** Keeps the first device's public key for a new room; false (socket closed) when it cannot. */
@@ -560,9 +599,15 @@ export async function startSyncServer({
   // A room's files and key go, and its name is remembered, so that a device that missed the
   // removal is told so rather than filling the room again.
   function removeRoom(room, roomKey, client) {
-    if (roomKey === null && roomSizes.has(room)) {
-      log(`Refused to remove room ${room}: it has no key to prove its owner`);
-      client.close(CLOSE_NOT_ACCEPTED, 'Not accepted');
+    if (roomKey === null) {
+      if (roomSizes.has(room)) {
+        log(`Refused to remove room ${room}: it has no key to prove its owner`);
+        client.close(CLOSE_NOT_ACCEPTED, 'Not accepted');
+      } else {
+        // Nothing there to remove, and nothing to remember: no one has opened it.
+        client.send(JSON.stringify({ done: 'remove' }));
+        client.close(1000, 'Room removed');
+      }
       return;
     }
     removals.set(room, (removals.get(room) ?? 0) + 1);
@@ -591,6 +636,16 @@ export async function startSyncServer({
 
   // Checks each message before the sync server reads it.
   function guardClient(client, room) {
+    // Failing the opening ask as it is sent ends it at once rather than after TinyBase's
+    // request timeout: the path opens, and the device's own first asks, held till then, go on.
+    const send = client.send.bind(client);
+    client.send = (data, ...rest) => {
+      if (typeof data === 'string' && isOpeningAsk(data, room, opening)) {
+        opening.delete(`${room}/${data.slice(2, data.indexOf('\n', 2))}`);
+        throw new Error(OPENING_ASK_DROPPED);
+      }
+      return send(data, ...rest);
+    };
     const emit = client.emit.bind(client);
     let refused = false;
     const refuseWith = (code, reason, line) => {
@@ -636,7 +691,7 @@ export async function startSyncServer({
         const ahead = latestStamp(content.message?.[2]) - Date.now();
         if (ahead > MAX_CLOCK_AHEAD_MS) {
           log(
-            `Room ${room}: a change stamped ${Math.floor(ahead / 60000)} minutes ahead of the server's clock is dropped`,
+            `Room ${room}: a change stamped ${Math.round(ahead / 60000)} minutes ahead of the server's clock is dropped`,
           );
         }
       }
@@ -652,13 +707,14 @@ export async function startSyncServer({
       if (path === null) throw new Error('A path not of the expected shape');
       // A write still waiting from the shard's last opening goes first.
       pendingSaves.get(pathId)?.();
+      opening.add(pathId);
       return createShardPersister(createMergeableStore(), path.room, path.channel);
     },
     (error) => {
       const line = describeSyncError(error);
       if (line !== null) log(line);
     },
-    // The room's own first exchange waits this long for clients whose messages it holds back.
+    // How long the server waits for a device's answer.
     1,
     FRAGMENT_BYTES,
   );
@@ -675,6 +731,9 @@ export async function startSyncServer({
       channels.add(channel);
     } else {
       pendingSaves.get(pathId)?.();
+      // A change TinyBase dropped (stamped too far ahead, say) never reached a write.
+      pendingBytes.delete(pathId);
+      opening.delete(pathId);
       channels?.delete(channel);
       if (channels?.size === 0) {
         openChannels.delete(room);
@@ -696,6 +755,7 @@ export async function startSyncServer({
     port: actualPort,
     url: `ws://${host}:${actualPort}`,
     async stop() {
+      for (const client of handshaking) client.terminate();
       await server.destroy();
       for (const flush of [...pendingSaves.values()]) flush();
       await new Promise((resolve) => http.close(() => resolve()));

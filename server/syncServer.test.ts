@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createMergeableStore, type MergeableStore } from 'tinybase';
@@ -11,8 +11,9 @@ import {
 } from 'tinybase/synchronizers/synchronizer-ws-client';
 import WebSocket from 'ws';
 
+import { removeSyncRoom } from '../src/sync/roomRemoval';
 import { deriveSyncKeys } from '../src/sync/syncCode';
-import { signIn, type HandshakeKeys } from '../src/sync/syncHandshake';
+import { answerChallenge, signIn, type HandshakeKeys } from '../src/sync/syncHandshake';
 import {
   makeDataDir,
   removeDataDir,
@@ -255,4 +256,320 @@ describe('sync server', () => {
     expect(roomText(server, '01')).toBe(before[1]);
     await reader.synchronizer.destroy();
   }, 20_000);
+});
+
+/** The first message the server sends a socket: its challenge. */
+function challengeOf(socket: WebSocket): Promise<{ challenge: string; publicKey: string | null }> {
+  return new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(`${data}`))));
+}
+
+const OTHER_KEYS = deriveSyncKeys(new Uint8Array(16).fill(8));
+/** Another code's keys aimed at this room: what someone who knows only the room name holds. */
+const INTRUDER: HandshakeKeys = { ...OTHER_KEYS, room: ROOM };
+
+describe('sync server: who may write', () => {
+  let dataDir: string;
+  let server: TestSyncServer | undefined;
+
+  beforeEach(() => {
+    dataDir = makeDataDir();
+  });
+
+  afterEach(async () => {
+    await server?.stop();
+    server = undefined;
+    removeDataDir(dataDir);
+  });
+
+  it.each([
+    [
+      'a TinyBase client that never signs',
+      async (socket: WebSocket) => {
+        await challengeOf(socket);
+        socket.send('S\n["hello",-1,[0,1]]');
+      },
+      /no signed answer in time|its answer is not a signed answer/,
+    ],
+    [
+      'a signature by another key',
+      async (socket: WebSocket) => {
+        const { challenge } = await challengeOf(socket);
+        socket.send(answerChallenge(INTRUDER, 'sync', challenge));
+      },
+      /signed with a key that is not the room’s/,
+    ],
+    [
+      'the room’s public key with a signature over another challenge',
+      async (socket: WebSocket) => {
+        await challengeOf(socket);
+        socket.send(answerChallenge(KEYS, 'sync', 'ab'.repeat(32)));
+      },
+      /its signature does not verify/,
+    ],
+    [
+      'a signature for another room',
+      async (socket: WebSocket) => {
+        const { challenge } = await challengeOf(socket);
+        socket.send(answerChallenge({ ...KEYS, room: OTHER_KEYS.room }, 'sync', challenge));
+      },
+      /its signature does not verify/,
+    ],
+  ])('closes %s with 4401, and nothing any device reads changes', async (_case, answer, reason) => {
+    server = await startTestSyncServer({ dataDir, handshakeSeconds: 0.5 });
+    const writer = await connect(server);
+    writer.store.setCell('habits', '1', 'title', 'kept');
+    await until(() => roomText(server!).includes('kept'), 'the room file');
+    const before = roomText(server);
+
+    const socket = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    const code = closed(socket);
+    await answer(socket);
+    // Whatever else it sends is never read.
+    socket.send(
+      'M\n00\n\n[null,3,[[{"habits":[{"1":[{"title":["gone",""]},""]},""]},""],[{},""]]]',
+    );
+    expect(await code).toBe(4401);
+    await server.waitForLine(reason);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(roomText(server)).toBe(before);
+    expect(writer.store.getTables()).toEqual({ habits: { '1': { title: 'kept' } } });
+    await disconnect(writer);
+  });
+
+  it('closes a socket that does not answer the challenge in time with 4401', async () => {
+    server = await startTestSyncServer({ dataDir, handshakeSeconds: 0.3 });
+    const socket = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    await challengeOf(socket);
+    expect(await closed(socket)).toBe(4401);
+    await server.waitForLine(/^Refused a connection to room .*: no signed answer in time/);
+  });
+
+  it('keeps the first device’s public key and never the signing key', async () => {
+    server = await startTestSyncServer({ dataDir });
+    const writer = await connect(server);
+    const files = readdirSync(join(dataDir, ROOM));
+    expect(readFileSync(join(dataDir, ROOM, 'key'), 'utf8')).toBe(
+      Buffer.from(KEYS.publicKey).toString('hex'),
+    );
+    const everything = files.map((name) => readFileSync(join(dataDir, ROOM, name), 'utf8')).join();
+    expect(everything).not.toContain(Buffer.from(KEYS.signingKey).toString('hex'));
+    // A second socket learns the room's key in its challenge.
+    const second = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    expect((await challengeOf(second)).publicKey).toBe(Buffer.from(KEYS.publicKey).toString('hex'));
+    second.close();
+    await disconnect(writer);
+  });
+
+  it('keys a new room once when two devices answer its first challenges together', async () => {
+    server = await startTestSyncServer({ dataDir });
+    const first = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    const second = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    const [one, two] = await Promise.all([challengeOf(first), challengeOf(second)]);
+    expect([one.publicKey, two.publicKey]).toEqual([null, null]);
+    const secondClosed = closed(second);
+    first.send(answerChallenge(INTRUDER, 'sync', one.challenge));
+    await server.waitForLine(/keyed by its first device/);
+    second.send(answerChallenge(KEYS, 'sync', two.challenge));
+    expect(await secondClosed).toBe(4401);
+    expect(readFileSync(join(dataDir, ROOM, 'key'), 'utf8')).toBe(
+      Buffer.from(INTRUDER.publicKey).toString('hex'),
+    );
+    first.close();
+  });
+
+  it('logs a change stamped past TinyBase’s tolerance, which the room drops', async () => {
+    server = await startTestSyncServer({ dataDir });
+    const socket = await signedIn(server);
+    const store = createMergeableStore(undefined, () => Date.now() + 10 * 60_000);
+    const synchronizer = await createWsSynchronizer(store, socket, '00', 1);
+    await synchronizer.startSync();
+    store.setCell('habits', '1', 'title', 'from the future');
+    await server.waitForLine(/a change stamped 10 minutes ahead of the server's clock is dropped/);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(roomText(server)).not.toContain('from the future');
+    await synchronizer.destroy();
+  });
+});
+
+describe('sync server: limits', () => {
+  let dataDir: string;
+  let server: TestSyncServer | undefined;
+  const sockets: WebSocket[] = [];
+
+  beforeEach(() => {
+    dataDir = makeDataDir();
+  });
+
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.terminate();
+    await server?.stop();
+    server = undefined;
+    removeDataDir(dataDir);
+  });
+
+  it.each([
+    ['sockets from one address', { maxSocketsPerAddress: 2 }, /2 sockets open from 127\.0\.0\.1/],
+    ['sockets in all', { maxSockets: 2 }, /2 sockets open in all/],
+  ])(
+    'closes a socket past the cap of %s with 1013, to be tried again',
+    async (_case, limits, reason) => {
+      server = await startTestSyncServer({ dataDir, ...limits });
+      sockets.push(await signedIn(server), await signedIn(server));
+      const third = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+      sockets.push(third);
+      expect(await closed(third)).toBe(1013);
+      await server.waitForLine(reason);
+      // A socket that closes makes room for another.
+      const gone = closed(sockets[0]!);
+      sockets[0]!.close();
+      await gone;
+      sockets.push(await signedIn(server));
+    },
+  );
+
+  it('refuses a new room past the room cap with 4507, and keeps serving the rooms it has', async () => {
+    server = await startTestSyncServer({ dataDir, maxRooms: 1 });
+    sockets.push(await signedIn(server));
+    const other = new WebSocket(`${server.url}/${OTHER_KEYS.room}`, 'tinybase');
+    const code = closed(other);
+    expect(
+      await signIn(other, { keys: OTHER_KEYS, intent: 'sync', now: () => Date.now() }),
+    ).toEqual({ kind: 'closed' });
+    expect(await code).toBe(4507);
+    await server.waitForLine(/^Refused a new room .*: the server holds 1 rooms/);
+    expect(readdirSync(dataDir)).toEqual([ROOM]);
+    sockets.push(await signedIn(server));
+  });
+
+  it('refuses a change past the folder cap with 4507 before it is written', async () => {
+    server = await startTestSyncServer({ dataDir, maxDataMb: 0.01 });
+    const writer = await connect(server);
+    const code = closed(writer.socket);
+    writer.store.setCell('habits', '1', 'title', 'x'.repeat(12 * 1024));
+    expect(await code).toBe(4507);
+    await server.waitForLine(/Refused a change to room .*: the server's folder is over 0\.01 MB/);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(roomText(server)).toBe('');
+    await writer.synchronizer.destroy();
+  });
+});
+
+describe('sync server: files', () => {
+  let dataDir: string;
+  let server: TestSyncServer | undefined;
+
+  beforeEach(() => {
+    dataDir = makeDataDir();
+  });
+
+  afterEach(async () => {
+    await server?.stop();
+    server = undefined;
+    removeDataDir(dataDir);
+  });
+
+  async function roomWith(text: string): Promise<void> {
+    server = await startTestSyncServer({ dataDir });
+    const writer = await connect(server);
+    writer.store.setCell('habits', '1', 'title', text);
+    await until(() => roomText(server!).includes(text), 'the room file');
+    await disconnect(writer);
+    await server.stop();
+  }
+
+  it('removes partial files at start and keeps the shards whole', async () => {
+    await roomWith('whole');
+    const before = roomText({ dataDir } as TestSyncServer);
+    writeFileSync(join(dataDir, ROOM, '00.json.4242.tmp'), '[[{"habits":');
+    server = await startTestSyncServer({ dataDir });
+    await server.waitForLine(/^Room .*: removed a partial file left by an interrupted write/);
+    expect(readdirSync(join(dataDir, ROOM)).sort()).toEqual(['00.json', 'key']);
+    expect(roomText(server)).toBe(before);
+  });
+
+  it.each([
+    ['cut short', (text: string) => text.slice(0, text.length / 2)],
+    ['emptied', () => ''],
+    ['not a store’s content', () => '{"habits":1}'],
+  ])(
+    'keeps a shard file %s aside under a new name and never writes over it',
+    async (_case, damage) => {
+      await roomWith('precious');
+      const damaged = damage(roomText({ dataDir } as TestSyncServer));
+      writeFileSync(join(dataDir, ROOM, '00.json'), damaged);
+      server = await startTestSyncServer({ dataDir });
+      const writer = await connect(server);
+      await server.waitForLine(
+        /^Room .*: shard 00's file could not be read; kept aside as 00\.json\.unreadable-\d+/,
+      );
+      writer.store.setCell('habits', '2', 'title', 'new');
+      await until(() => roomText(server!).includes('new'), 'the new file');
+      const aside = readdirSync(join(dataDir, ROOM)).filter((name) => name.includes('unreadable'));
+      expect(aside.map((name) => readFileSync(join(dataDir, ROOM, name), 'utf8'))).toEqual([
+        damaged,
+      ]);
+      await disconnect(writer);
+    },
+  );
+
+  it('tells the room’s devices with 4507 when a write fails', async () => {
+    server = await startTestSyncServer({ dataDir });
+    const writer = await connect(server);
+    // A folder where the write's temporary file would go: the write fails as on a full disk.
+    mkdirSync(join(dataDir, ROOM, '00.json.tmp'));
+    const code = closed(writer.socket);
+    writer.store.setCell('habits', '1', 'title', 'not kept');
+    expect(await code).toBe(4507);
+    await server.waitForLine(/^Room .*: could not write its file: /);
+    await writer.synchronizer.destroy();
+  });
+});
+
+describe('sync server: removing a room', () => {
+  let dataDir: string;
+  let server: TestSyncServer | undefined;
+
+  beforeEach(() => {
+    dataDir = makeDataDir();
+  });
+
+  afterEach(async () => {
+    await server?.stop();
+    server = undefined;
+    removeDataDir(dataDir);
+  });
+
+  const openSocket = (url: string, protocol: string) => new WebSocket(url, protocol);
+
+  it('removes the room’s files and key, closes its other devices with 4410 and refuses it after', async () => {
+    server = await startTestSyncServer({ dataDir });
+    const other = await connect(server);
+    other.store.setCell('habits', '1', 'title', 'sealed');
+    await until(() => roomText(server!).includes('sealed'), 'the room file');
+    const otherClosed = closed(other.socket);
+
+    await removeSyncRoom({ serverUrl: server.url, keys: KEYS, openSocket });
+    expect(await otherClosed).toBe(4410);
+    await server.waitForLine(new RegExp(`^Room removed: ${ROOM}`));
+    await other.synchronizer.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(existsSync(join(dataDir, ROOM))).toBe(false);
+
+    const late = new WebSocket(`${server.url}/${ROOM}`, 'tinybase');
+    expect(await closed(late)).toBe(4410);
+    await server.waitForLine(/^Refused a connection to room .*: the room was removed/);
+  });
+
+  it('refuses to remove a room for someone without its signing key, and keeps it', async () => {
+    server = await startTestSyncServer({ dataDir });
+    const writer = await connect(server);
+    writer.store.setCell('habits', '1', 'title', 'kept');
+    await until(() => roomText(server!).includes('kept'), 'the room file');
+    await expect(
+      removeSyncRoom({ serverUrl: server.url, keys: INTRUDER, openSocket }),
+    ).rejects.toThrow('the room holds another device’s key');
+    expect(writer.socket.readyState).toBe(WebSocket.OPEN);
+    expect(roomText(server)).toContain('kept');
+    await disconnect(writer);
+  });
 });

@@ -19,7 +19,7 @@ export interface RoomRemovalOptions {
 
 const WHY: Record<string, string> = {
   keyedElsewhere: 'the room holds another device’s key',
-  closed: 'the server closed the connection',
+  closed: 'the server could not be reached or closed the connection',
   timedOut: 'the server did not answer in time',
 };
 

@@ -120,7 +120,7 @@ async function signInLink(
       log('The server’s room for this sync code holds another device’s key: nothing is sent');
       return { state: 'notAccepted' };
     case 'clockAhead': {
-      const minutes = Math.floor(outcome.aheadMs / MINUTE_MS);
+      const minutes = Math.round(outcome.aheadMs / MINUTE_MS);
       log(`This device's clock is ${minutes} minutes ahead of the server's: sync paused`);
       return { state: 'clockAhead', clockAheadMinutes: minutes };
     }

@@ -9,6 +9,10 @@ describe('what the app names and the server serves', () => {
     expect([channels[0], channels[SHARD_COUNT - 1]]).toEqual(['00', '31']);
   });
 
+  it.each(['32', '99', '0', '000', '-1'])('serves no channel named %s', (channel) => {
+    expect(CHANNEL_NAME.test(channel)).toBe(false);
+  });
+
   it.each([
     ['a code of zeros', new Uint8Array(16)],
     ['a code of ones', new Uint8Array(16).fill(255)],
