@@ -169,7 +169,7 @@ describe('Sync rooms that move, pause and go', () => {
         })
         .waitFor({ timeout: 10_000 });
       await page.getByTestId('sync-state-hint').waitFor();
-      await screenshot(page, 'sync-clock-ahead');
+      await screenshot(page, 'sync-clock-ahead-hint');
 
       // The clock is set right; the device looks again by itself and syncs.
       await page.clock.setSystemTime(new Date());
