@@ -153,8 +153,8 @@ describe('Sync rooms that move, pause and go', () => {
 
   test('a clock too far ahead says so and pauses sync, which goes on by itself once it is right', async () => {
     const server = await startSyncServer();
-    // The page's clock 12 minutes and a little ahead of the server's (which is this machine's).
-    const ahead = new Date(Date.now() + 12 * 60_000 + 30_000);
+    // The page's clock 12 minutes (and a few seconds) ahead of the server's, this machine's.
+    const ahead = new Date(Date.now() + 12 * 60_000 + 10_000);
     const { page, context } = await openHome(env, {
       habits: [habit('a', 'Walk')],
       time: ahead.toISOString(),
