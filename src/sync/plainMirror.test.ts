@@ -128,4 +128,13 @@ describe('the plain mirror of sealed rows', () => {
     expect(titles(b.mirror)).toEqual(['Walk']);
     expect(b.mirror.takeStale()).toHaveLength(1);
   });
+
+  it('counts a synced position that is not a number as none, without throwing', () => {
+    const a = device('a');
+    const b = device('b');
+    b.follow(a.write({ ...walk, '#position': '{not json' }));
+    expect(b.mirror.habitPosition('1')).toBeUndefined();
+    expect(b.mirror.lastPosition()).toBe(-1);
+    expect(titles(b.mirror)).toEqual(['Walk']);
+  });
 });
