@@ -1,7 +1,9 @@
 // @ts-check
 // The sync journeys' shared pieces: a sync server of the journey's own on 127.0.0.1, and the
 // steps that turn sync on and pair two browsers.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { hkdfSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -116,3 +118,46 @@ export async function changeStored(page, change) {
   const list = JSON.parse(await readStorage(page, '@habits'));
   await writeStoredAsAnotherTab(page, { '@habits': JSON.stringify(change(list)) });
 }
+
+const CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/** The 16 bytes a shown code stands for (its last 12 bits are a check). */
+export function syncCodeBytes(text) {
+  let bits = 0n;
+  for (const char of text.replace(/-/g, ''))
+    bits = (bits << 5n) | BigInt(CODE_ALPHABET.indexOf(char));
+  bits >>= 12n;
+  const bytes = Buffer.alloc(16);
+  for (let index = 15; index >= 0; index--) {
+    bytes[index] = Number(bits & 255n);
+    bits >>= 8n;
+  }
+  return bytes;
+}
+
+/** The room names a code leads to on the server: the keyed one and the one older versions used. */
+export function roomNamesOf(text) {
+  const derive = (info) =>
+    Buffer.from(hkdfSync('sha256', syncCodeBytes(text), 'OndaviApp sync v1', info, 16)).toString(
+      'hex',
+    );
+  return { room: derive('room 2'), legacyRoom: derive('room') };
+}
+
+/** The same "@habits" text on every device, once it meets `accept`. */
+export async function convergedAll(devices, accept, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  let texts = [];
+  while (Date.now() < deadline) {
+    texts = await Promise.all(devices.map((device) => readStorage(device.page, '@habits')));
+    if (texts.every((text) => text === texts[0]) && accept(JSON.parse(texts[0]))) {
+      return JSON.parse(texts[0]);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  const described = texts.map((text) => `${text?.length} characters, ${text?.slice(0, 200)}`);
+  throw new Error(`The devices never converged: ${described.join('\n')}`);
+}
+
+/** The same "@habits" text on both, once it meets `accept`. */
+export const converged = (a, b, accept, timeoutMs) => convergedAll([a, b], accept, timeoutMs);

@@ -96,7 +96,7 @@ describe('Sync kept on the web', () => {
       assert.equal(await shownCode(page), code);
 
       // Turning sync off forgets the code and the tables.
-      await page.getByRole('button', { name: 'Turn off sync' }).click();
+      await page.getByRole('button', { name: 'Turn off sync', exact: true }).click();
       await page.getByRole('button', { name: 'Turn on sync' }).waitFor();
       const after = await kept(page);
       assert.equal(after.entries['ondaviapp.sync_code'], undefined);

@@ -4,11 +4,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launch, readJson, readStorage, screenshot, settle } from './harness.mjs';
+import { launch, readJson, screenshot, settle } from './harness.mjs';
 import { habit, openHome, waitForStored } from './home-fixtures.mjs';
 import {
   backHome,
   changeStored,
+  converged,
   openSyncSection,
   pairDevices,
   startSyncServer,
@@ -26,19 +27,6 @@ function everythingStored(dir) {
 }
 
 const ids = (list) => list.map((item) => item.id);
-
-/** The same "@habits" text on both, once it meets `accept`. */
-async function converged(a, b, accept, timeoutMs = 20_000) {
-  const deadline = Date.now() + timeoutMs;
-  let texts = [];
-  while (Date.now() < deadline) {
-    texts = await Promise.all([readStorage(a.page, '@habits'), readStorage(b.page, '@habits')]);
-    if (texts[0] === texts[1] && accept(JSON.parse(texts[0]))) return JSON.parse(texts[0]);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  const described = texts.map((text) => `${text?.length} characters, ${text?.slice(0, 200)}`);
-  throw new Error(`The devices never converged: ${described.join('\n')}`);
-}
 
 /** Habits with a tick (and the odd untick) on every day of the years before the journey's today. */
 function yearsOfHabits(count, years) {

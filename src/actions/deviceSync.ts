@@ -1,10 +1,12 @@
 import { buildSettings } from '@/config';
 import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
 import {
+  changeDeviceSyncCode,
   newSyncCode,
   resumeDeviceSync,
   startDeviceSync,
   stopDeviceSync,
+  stopDeviceSyncAndRemoveRoom,
   type SyncReminders,
 } from '@/sync';
 
@@ -36,6 +38,13 @@ export const joinSync = (code: Uint8Array, server: string): Promise<void> =>
 
 /** Stops syncing; every habit stays on this device. */
 export const turnSyncOff = (): Promise<void> => stopDeviceSync();
+
+/** Stops syncing here, then removes the room from the server; every habit stays on this device. */
+export const turnSyncOffAndRemove = (): Promise<void> => stopDeviceSyncAndRemoveRoom();
+
+/** Moves every habit to a new room under a fresh code and removes the old room. */
+export const changeSyncCode = (): Promise<void> =>
+  changeDeviceSyncCode(newSyncCode(), syncReminders);
 
 /** At start-up a device that had sync on goes on syncing, Settings opened or not. */
 export const resumeSync = (): Promise<void> => resumeDeviceSync(syncReminders);

@@ -26,11 +26,11 @@ import {
   resumeDeviceSync,
   startDeviceSync,
   stopDeviceSync,
-  type SyncReminders,
 } from './deviceSyncSession';
 import { SHARD_COUNT, shardOf } from './habitCells';
 import { deriveSyncKeys } from './syncCode';
 import { startHabitSync, type HabitSync } from './syncEngine';
+import type { SyncReminders } from './syncReminders';
 
 jest.setTimeout(30_000);
 
@@ -261,6 +261,10 @@ describe('this device syncing through the habit store', () => {
     expect(JSON.parse(fakeSecureStore.values.get(SECRET_KEYS.SYNC_CODE) ?? '{}')).toEqual({
       code: '07'.repeat(16),
       server: server.url,
+      format: 2,
+      // The device's writer name and the counter floor it reserved.
+      device: expect.stringMatching(/^[0-9a-f]{16}$/),
+      counterFloor: expect.any(Number),
     });
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_CODE)).toBeNull();
     expect(await AsyncStorage.getItem(STORAGE_KEYS.SYNC_TABLES)).toBeNull();

@@ -12,7 +12,6 @@ import {
   currentHabits,
   flushHabits,
   loadHabits,
-  storedHabitsText,
   subscribeSavedHabits,
 } from '@/data/habitStore';
 import { habitsText } from '@/data/habitTexts';
@@ -20,42 +19,37 @@ import { keyValueStore } from '@/data/keyValueStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
 
+import { newWriterId } from './cellEnvelope';
+import type { DeviceSyncState, RoomRemoval } from './deviceSyncState';
 import { SHARD_COUNT, shardOf } from './habitCells';
+import { forgetKeptSync, habitsReadable } from './keptSync';
+import { LEGACY_SHARD_NAMES, moveFromLegacyRoom } from './legacyRoom';
+import { openSocket, removeRoom } from './roomRemovalInTime';
 import { deriveSyncKeys } from './syncCode';
 import { startHabitSync, type HabitSync } from './syncEngine';
 import {
   clearUnwritten,
   differingHabits,
-  forgetStoredSync,
+  keepCounterFloor,
   keepTablesSaved,
   keepUnwritten,
   loadTables,
   readStoredSync,
+  KEYED_FORMAT,
   readUnwritten,
   withUnwritten,
   writeStoredSync,
+  type StoredSync,
 } from './syncPersistence';
-import type { SyncStatus } from './syncStatus';
-import { createTablesPersister, forgetTables } from './tablesPersister';
+import { followReminders, type SyncReminders } from './syncReminders';
+import { createTablesPersister } from './tablesPersister';
 
 const log = logger('[Sync]');
 
-/** How this device's reminders follow a merge; handed in by whoever starts sync. */
-export interface SyncReminders {
-  schedule(habit: StoredHabit): Promise<unknown>;
-  cancel(habitId: string): Promise<unknown>;
-}
+export type { DeviceSyncState };
 
-export type SyncBlock = 'habitsUnreadable' | 'codeNotKept';
-
-export type DeviceSyncState =
-  | { kind: 'off' }
-  /**
-   * Sync did not start: the stored habits could not be read (and would be replaced), or the
-   * code could not be kept on this device.
-   */
-  | { kind: 'blocked'; reason: SyncBlock }
-  | { kind: 'on'; code: Uint8Array; server: string; status: SyncStatus };
+// How long a new room may take to fill before the old one is removed all the same.
+const NEW_ROOM_MS = 20_000;
 
 // A list from elsewhere waits for changes made here this many times before it gives up.
 const MAX_REMOTE_TRIES = 5;
@@ -72,6 +66,11 @@ let running: {
   /** Keeps the mark of habits whose change from elsewhere is not yet in "@habits". */
   noteUnwritten: () => Promise<void>;
   unsubscribe: () => void;
+  /** Resolves true once synced, false once this sync ends first. */
+  synced: Promise<boolean>;
+  /** This device's name as a writer in this run. */
+  device: string;
+  ended: () => void;
 } | null = null;
 // A list from elsewhere is waiting to be written: later ones join it rather than queue.
 let remoteQueued = false;
@@ -98,22 +97,9 @@ export function subscribeDeviceSync(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether "@habits" holds a list (or nothing); a text that does not parse stops sync. */
-async function habitsReadable(): Promise<boolean> {
-  const text = await storedHabitsText();
-  if (text === null) return true;
-  try {
-    return Array.isArray(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
 /** The persister name of each shard's synced tables. */
 const shardName = (shard: number) => `shard-${shard}`;
 const SHARD_NAMES = Array.from({ length: SHARD_COUNT }, (_, shard) => shardName(shard));
-
-const remindersOf = (habit: StoredHabit | undefined) => JSON.stringify(habit?.reminders ?? null);
 
 /** Writes a list from elsewhere through the habit store, then follows its reminders here. */
 async function writeRemote(sync: HabitSync, reminders: SyncReminders): Promise<void> {
@@ -149,54 +135,55 @@ async function refreshUnwrittenMark(sync: HabitSync): Promise<void> {
   });
 }
 
-async function followReminders(
-  before: readonly StoredHabit[],
-  after: readonly StoredHabit[],
-  reminders: SyncReminders,
-): Promise<void> {
-  const afterById = new Map(after.map((habit) => [habit.id, habit]));
-  const beforeById = new Map(before.map((habit) => [habit.id, habit]));
-  for (const habit of before) {
-    if (!afterById.has(habit.id)) await reminders.cancel(habit.id).catch(() => undefined);
-  }
-  for (const habit of after) {
-    const old = beforeById.get(habit.id);
-    if (old !== undefined && remindersOf(old) === remindersOf(habit)) continue;
-    if (old === undefined && remindersOf(habit) === 'null') continue;
-    await reminders.cancel(habit.id).catch(() => undefined);
-    await reminders.schedule(habit).catch(() => undefined);
-  }
+interface BeginOptions {
+  /** Turning sync on, joining, or moving: the room's list joins this device's. */
+  joining: boolean;
+  /** The list that joins the room's, when not "@habits" as it stands. */
+  ownList?: readonly StoredHabit[];
+  /** Whether the code is kept for the next start (not when it is kept already). */
+  keep: boolean;
+  /** This device's writer name and counter floor, as kept with the code. */
+  writer?: Pick<StoredSync, 'device' | 'counterFloor'>;
+}
+
+/** Sync does not start over stored habits that cannot be read (they would be replaced). */
+async function checkHabitsReadable(): Promise<boolean> {
+  if (await habitsReadable()) return true;
+  log.warn('Not syncing: the stored habits could not be read');
+  setState({ kind: 'blocked', reason: 'habitsUnreadable' });
+  return false;
 }
 
 async function begin(
   code: Uint8Array,
   server: string,
   reminders: SyncReminders,
-  joining: boolean,
-): Promise<void> {
+  { joining, ownList, keep, writer }: BeginOptions,
+): Promise<HabitSync | null> {
   await end();
-  if (!(await habitsReadable())) {
-    log.warn('Not syncing: the stored habits could not be read');
-    setState({ kind: 'blocked', reason: 'habitsUnreadable' });
-    return;
-  }
-  const own = await loadHabits();
+  if (!(await checkHabitsReadable())) return null;
+  const own = ownList ?? (await loadHabits());
+  const device = writer?.device ?? newWriterId();
   const stores = SHARD_NAMES.map(() => createMergeableStore());
   const shards = stores.map((store, shard) => ({
     store,
     persister: createTablesPersister(store, shardName(shard)),
   }));
   const persisters = shards.map((each) => each.persister);
-  if (joining) {
+  if (keep) {
     try {
-      await writeStoredSync({ code, server });
+      await writeStoredSync({ code, server, format: KEYED_FORMAT, device });
     } catch {
       log.warn('Not syncing: the sync code could not be kept on this device');
       await Promise.all(persisters.map((persister) => persister.destroy()));
       setState({ kind: 'blocked', reason: 'codeNotKept' });
-      return;
+      return null;
     }
+  }
+  if (joining) {
     await clearUnwritten();
+    // One-value tables of an older version go too: the room's replace every table.
+    await keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES).catch(() => undefined);
     // Whatever an earlier code's tables left there is replaced.
     for (const persister of persisters) await persister.save();
   }
@@ -210,6 +197,10 @@ async function begin(
   // The stored list as last written; the tables may hold changes it does not have yet.
   let lastSaved: readonly StoredHabit[] = own;
   let sync: HabitSync | null = null;
+  let settleSynced: (reached: boolean) => void = () => undefined;
+  const synced = new Promise<boolean>((resolve) => {
+    settleSynced = resolve;
+  });
   const noteUnwritten = async () => {
     if (sync !== null) await keepUnwritten(differingHabits(lastSaved, sync.currentList()));
   };
@@ -218,10 +209,13 @@ async function begin(
     keepTablesSaved(store, persister, noteUnwritten),
   );
   sync = startHabitSync({
+    deviceId: device,
+    counterFloor: writer?.counterFloor,
+    onCounterFloor: (floor) => void keepCounterFloor(floor),
     stores,
     keys: deriveSyncKeys(code),
     serverUrl: server,
-    openSocket: (url, protocol) => new WebSocket(url, protocol),
+    openSocket,
     ownList: joins ? own : undefined,
     onRemoteList: () => {
       const current = sync;
@@ -234,6 +228,7 @@ async function begin(
       }
     },
     onStatus: (status) => {
+      if (status.state === 'synced') settleSynced(true);
       if (state.kind === 'on' && running?.sync === sync) setState({ ...state, status });
     },
   });
@@ -247,12 +242,22 @@ async function begin(
     lastSaved = after;
     sync?.listSaved(before, after);
   });
-  running = { sync, persisters, savers, noteUnwritten, unsubscribe };
+  running = {
+    sync,
+    persisters,
+    savers,
+    noteUnwritten,
+    unsubscribe,
+    synced,
+    device,
+    ended: () => settleSynced(false),
+  };
   if (unwritten.size > 0) {
     const current = sync;
     void serial(() => writeRemote(current, reminders));
   }
   setState({ kind: 'on', code, server, status: sync.status() });
+  return sync;
 }
 
 async function end(): Promise<void> {
@@ -261,6 +266,7 @@ async function end(): Promise<void> {
   clearTimeout(remoteRetry);
   remoteRetry = undefined;
   if (current === null) return;
+  current.ended();
   current.unsubscribe();
   await current.sync.stop();
   for (const saver of current.savers) await saver.stop();
@@ -273,7 +279,9 @@ export function startDeviceSync(
   server: string,
   reminders: SyncReminders,
 ): Promise<void> {
-  return serial(() => begin(code, server, reminders, true));
+  return serial(async () => {
+    await begin(code, server, reminders, { joining: true, keep: true });
+  });
 }
 
 /** At start-up: goes on syncing when a code is stored. */
@@ -281,7 +289,77 @@ export function resumeDeviceSync(reminders: SyncReminders): Promise<void> {
   return serial(async () => {
     if (running !== null) return;
     const stored = await readStoredSync();
-    if (stored !== null) await begin(stored.code, stored.server, reminders, false);
+    if (stored === null) return;
+    if (stored.format === KEYED_FORMAT) {
+      await begin(stored.code, stored.server, reminders, {
+        joining: false,
+        keep: false,
+        writer: stored,
+      });
+    } else {
+      await moveLegacyRoom(stored, reminders);
+    }
+  });
+}
+
+/** A code kept by a version of the older format: its room moves, then sync goes on as joined. */
+async function moveLegacyRoom(stored: StoredSync, reminders: SyncReminders): Promise<void> {
+  const { code, server } = stored;
+  await end();
+  if (!(await checkHabitsReadable())) return;
+  setState({
+    kind: 'on',
+    code,
+    server,
+    status: { state: 'connecting', syncedAt: null, unreadable: 0 },
+  });
+  await moveFromLegacyRoom({
+    code,
+    server,
+    shardsInUse: SHARD_NAMES,
+    join: async (ownList) => {
+      const sync = await begin(code, server, reminders, {
+        joining: true,
+        ownList,
+        keep: false,
+        writer: stored,
+      });
+      return sync === null || running === null
+        ? null
+        : { synced: running.synced, device: running.device };
+    },
+  });
+}
+
+/**
+ * "Change sync code": the list here goes into a new room under a new code, and the old room is
+ * removed once the new one holds it (or after a while all the same), so that the other devices
+ * learn the old code is done with.
+ */
+export function changeDeviceSyncCode(newCode: Uint8Array, reminders: SyncReminders): Promise<void> {
+  return serial(async () => {
+    const before = running;
+    if (state.kind !== 'on' || before === null) return;
+    const { code: oldCode, server } = state;
+    // A room the server removed already (from another device) needs no removal.
+    const gone = state.status.state === 'removed';
+    // What the tables hold from elsewhere is written here first: the new room starts from it.
+    await writeRemote(before.sync, reminders);
+    const sync = await begin(newCode, server, reminders, { joining: true, keep: true });
+    const current = running;
+    if (sync === null || current === null) return;
+    const mark = (oldRoom: RoomRemoval) => {
+      if (state.kind === 'on' && running === current) setState({ ...state, oldRoom });
+    };
+    mark('removing');
+    void (async () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise((done) => (timer = setTimeout(done, NEW_ROOM_MS)));
+      await Promise.race([current.synced, late]);
+      clearTimeout(timer);
+      const removed = gone || (await removeRoom(server, deriveSyncKeys(oldCode)));
+      mark(removed ? 'removed' : 'notRemoved');
+    })();
   });
 }
 
@@ -296,18 +374,27 @@ export function endDeviceSyncForTests(): Promise<void> {
 /** Stops syncing and forgets the code; every habit stays on this device. */
 export function stopDeviceSync(): Promise<void> {
   return serial(async () => {
-    await end();
-    try {
-      await forgetStoredSync();
-    } catch {
-      // Sync has stopped; a code still kept would start it again at the next start.
-      log.warn('The sync code could not be forgotten on this device');
-    }
-    await Promise.all([
-      ...SHARD_NAMES.map((name) => forgetTables(name)),
-      keyValueStore.removeItem(STORAGE_KEYS.SYNC_TABLES),
-      clearUnwritten(),
-    ]).catch((error: unknown) => log.info('The synced tables stayed:', String(error)));
+    await stopAndForget();
     setState({ kind: 'off' });
   });
+}
+
+/**
+ * "Turn off sync and remove from the server": sync stops here whatever happens, then the room is
+ * removed; the state says whether it was.
+ */
+export function stopDeviceSyncAndRemoveRoom(): Promise<void> {
+  return serial(async () => {
+    const stored = state.kind === 'on' ? state : await readStoredSync();
+    await stopAndForget();
+    if (stored === null) return setState({ kind: 'off' });
+    setState({ kind: 'off', serverCopy: 'removing' });
+    const removed = await removeRoom(stored.server, deriveSyncKeys(stored.code));
+    setState({ kind: 'off', serverCopy: removed ? 'removed' : 'notRemoved' });
+  });
+}
+
+async function stopAndForget(): Promise<void> {
+  await end();
+  await forgetKeptSync([...SHARD_NAMES, ...LEGACY_SHARD_NAMES]);
 }

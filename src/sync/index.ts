@@ -1,14 +1,14 @@
 // The sync subsystem's door: what the rest of the app starts, follows and shows of sync.
 export {
+  changeDeviceSyncCode,
   deviceSyncState,
   resumeDeviceSync,
   startDeviceSync,
   stopDeviceSync,
+  stopDeviceSyncAndRemoveRoom,
   subscribeDeviceSync,
-  type DeviceSyncState,
-  type SyncBlock,
-  type SyncReminders,
 } from './deviceSyncSession';
+export type { DeviceSyncState, RoomRemoval, SyncBlock } from './deviceSyncState';
+export type { SyncReminders } from './syncReminders';
 export { formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
-export { removeSyncRoom } from './roomRemoval';
 export type { SyncState, SyncStatus } from './syncStatus';

@@ -120,12 +120,13 @@ describe('the writer name and counter floor kept with the code', () => {
   const code = new Uint8Array(16).fill(7);
 
   it('reads back what was kept, and a floor only ever raised', async () => {
-    await writeStoredSync({ code, server: 'ws://s', device: '0123456789abcdef' });
+    await writeStoredSync({ code, server: 'ws://s', format: 2, device: '0123456789abcdef' });
     await keepCounterFloor(5_000);
     await keepCounterFloor(4_000);
     expect(await readStoredSync()).toEqual({
       code,
       server: 'ws://s',
+      format: 2,
       device: '0123456789abcdef',
       counterFloor: 5_000,
     });
@@ -135,6 +136,9 @@ describe('the writer name and counter floor kept with the code', () => {
     ['a name of another shape', { device: 'not hex' }],
     ['a floor that is not a whole number', { counterFloor: 1.5 }],
     ['a negative floor', { counterFloor: -1 }],
+    // Read as the older format: its move is tried again, which only joins what is there.
+    ['a format mark that is text', { format: '2' }],
+    ['a format mark that is not a whole number', { format: 2.5 }],
   ])('keeps the code and drops %s', async (_case, extra) => {
     const text = JSON.stringify({ code: '07'.repeat(16), server: 'ws://s', ...extra });
     await SecureStore.setItemAsync(SECRET_KEYS.SYNC_CODE, text);

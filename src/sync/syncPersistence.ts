@@ -19,9 +19,17 @@ import { SYNC_CODE_BYTES } from './syncCode';
 
 const log = logger('[Sync]');
 
+/** The room format this version writes; a kept code without it still has its room to move. */
+export const KEYED_FORMAT = 2;
+
 export interface StoredSync {
   code: Uint8Array;
   server: string;
+  /**
+   * The format of the room the code syncs with: absent for the unkeyed one older versions
+   * kept, whose room is still to be moved.
+   */
+  format?: number;
   /** This device's name as a writer of sealed values (16 hex digits). */
   device?: string;
   /** The device's counters go on from here (see `createStampClock`). */
@@ -34,8 +42,8 @@ const toHex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 const CODE_HEX = new RegExp(`^[0-9a-f]{${SYNC_CODE_BYTES * 2}}$`);
 
-const syncText = ({ code, server, device, counterFloor }: StoredSync) =>
-  JSON.stringify({ code: toHex(code), server, device, counterFloor });
+const syncText = ({ code, server, format, device, counterFloor }: StoredSync) =>
+  JSON.stringify({ code: toHex(code), server, format, device, counterFloor });
 
 /** The code and server from their stored text; null for a text that is not one. */
 function readSyncText(text: string): StoredSync | null {
@@ -46,11 +54,13 @@ function readSyncText(text: string): StoredSync | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { code, server, device, counterFloor } = parsed as Record<string, unknown>;
+  const { code, server, format, device, counterFloor } = parsed as Record<string, unknown>;
   if (typeof code !== 'string' || !CODE_HEX.test(code) || typeof server !== 'string') return null;
   return {
     code: Uint8Array.from(code.match(/../g) as string[], (pair) => parseInt(pair, 16)),
     server,
+    // A mark that is not a whole number reads as the older format: the move is tried again.
+    ...(Number.isInteger(format) ? { format: format as number } : {}),
     // Older versions kept neither: a device without them writes under a fresh name.
     ...(typeof device === 'string' && WRITER_ID.test(device) ? { device } : {}),
     ...(Number.isSafeInteger(counterFloor) && (counterFloor as number) >= 0

@@ -119,10 +119,13 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
         <SyncSection
           sync={sync.sync}
           blocked={sync.blocked}
+          serverCopy={sync.serverCopy}
           defaultServer={sync.defaultServer}
           onTurnOn={sync.turnOn}
           onJoin={sync.join}
           onTurnOff={sync.turnOff}
+          onTurnOffAndRemove={sync.turnOffAndRemove}
+          onChangeCode={sync.changeCode}
         />
       </ScrollView>
     </Screen>

@@ -5,7 +5,8 @@ import { formatSyncCode, parseSyncCode, type SyncStatus } from '@/sync';
 
 import { fireEvent, inTimeZone, renderWithProviders, screen } from '@test/render';
 
-import { SyncSection, syncStatusText, type SyncSectionProps } from './SyncSection';
+import { syncStatusText } from './syncMessages';
+import { SyncSection, type SyncSectionProps } from './SyncSection';
 
 const CODE = Uint8Array.from({ length: 16 }, (_, index) => index * 17);
 const SERVER = 'ws://127.0.0.1:8047';
@@ -17,7 +18,13 @@ const status = (state: SyncStatus['state'], extra: Partial<SyncStatus> = {}): Sy
 });
 
 function renderSection(props: Partial<SyncSectionProps> = {}) {
-  const handlers = { onTurnOn: jest.fn(), onJoin: jest.fn(), onTurnOff: jest.fn() };
+  const handlers = {
+    onTurnOn: jest.fn(),
+    onJoin: jest.fn(),
+    onTurnOff: jest.fn(),
+    onTurnOffAndRemove: jest.fn(),
+    onChangeCode: jest.fn(),
+  };
   renderWithProviders(<SyncSection sync={null} defaultServer={SERVER} {...handlers} {...props} />);
   return handlers;
 }
@@ -114,6 +121,116 @@ describe('SyncSection while sync is on', () => {
   ] as const)('draws the state %s as "%s"', (state, text) => {
     renderSection({ sync: { code: CODE, status: status(state) } });
     expect(screen.getByTestId('sync-status')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['removed', 'Sync was turned off or its code changed on another device', /new code/, true],
+    ['notAccepted', 'Sync code not accepted', /Nothing is sent/, true],
+    [
+      'notKept',
+      'The sync server could not keep your changes: they stay on this device',
+      /Nothing is lost/,
+      false,
+    ],
+    [
+      'clockAhead',
+      "This device's clock is 7 minutes ahead: sync paused until it is right",
+      /right time/,
+      false,
+    ],
+  ] as const)('draws %s with what the user can do', (state, text, hint, joins) => {
+    const { onJoin } = renderSection({
+      sync: {
+        code: CODE,
+        server: 'wss://sync.example.org',
+        status: status(state, { clockAheadMinutes: 7 }),
+      },
+    });
+    expect(screen.getByTestId('sync-status')).toHaveTextContent(text);
+    expect(screen.getByTestId('sync-status')).not.toHaveTextContent(/^Synced/);
+    expect(screen.getByTestId('sync-state-hint')).toHaveTextContent(hint);
+    expect(screen.queryByRole('button', { name: 'Join with a code' }) !== null).toBe(joins);
+    if (!joins) return;
+    const other = Uint8Array.from({ length: 16 }, (_, index) => index);
+    fireEvent.changeText(
+      screen.getByLabelText('Sync code from your other device'),
+      formatSyncCode(other),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Join with a code' }));
+    // On the server this device syncs with, not the one a new sync would use.
+    expect(onJoin).toHaveBeenCalledWith(other, 'wss://sync.example.org');
+  });
+
+  it('says a clock one minute ahead in the singular', () => {
+    expect(syncStatusText(status('clockAhead', { clockAheadMinutes: 1 }))).toBe(
+      "This device's clock is 1 minute ahead: sync paused until it is right",
+    );
+  });
+
+  it.each([
+    [
+      'Change sync code',
+      'Change code',
+      'onChangeCode',
+      /Your other devices stop syncing until they join with the new code/,
+    ],
+    [
+      'Turn off sync and remove from the server',
+      'Remove from the server',
+      'onTurnOffAndRemove',
+      /copy goes from the server/,
+    ],
+  ] as const)('asks before "%s", and does nothing on Cancel', (ask, yes, handler, warning) => {
+    const handlers = renderSection({ sync: { code: CODE, status: status('synced') } });
+    fireEvent.press(screen.getByRole('button', { name: ask }));
+    expect(screen.getByText(warning)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(handlers[handler]).not.toHaveBeenCalled();
+    expect(screen.queryByText(warning)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: ask }));
+    fireEvent.press(screen.getByRole('button', { name: yes }));
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+    expect(handlers.onTurnOff).not.toHaveBeenCalled();
+  });
+
+  it('shows the code at once once the change is confirmed', () => {
+    renderSection({ sync: { code: CODE, status: status('synced') } });
+    fireEvent.press(screen.getByRole('button', { name: 'Change sync code' }));
+    expect(screen.queryByTestId('sync-code-shown')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Change code' }));
+    expect(screen.getByTestId('sync-code-shown')).toHaveTextContent(formatSyncCode(CODE));
+    expect(screen.getByLabelText('Sync code as a QR code')).toBeTruthy();
+  });
+
+  it.each([
+    ['removing', 'Removing the old code’s room from the server…'],
+    [
+      'removed',
+      'The old code’s room was removed from the server. Join your other devices with the new code.',
+    ],
+    [
+      'notRemoved',
+      'The old code’s room could not be removed from the server. Join your other devices with the new code.',
+    ],
+  ] as const)('after a change of code, the old room %s: says so', (oldRoom, message) => {
+    renderSection({ sync: { code: CODE, status: status('synced'), oldRoom } });
+    expect(screen.getByTestId('sync-old-room')).toHaveTextContent(message);
+  });
+});
+
+describe('SyncSection after sync was turned off and its room removal asked for', () => {
+  it.each([
+    ['removing', 'Sync is off. Removing this code’s copy from the server…'],
+    ['removed', 'Sync is off, and this code’s copy was removed from the server.'],
+    [
+      'notRemoved',
+      'Sync is off on this device, but its copy on the server could not be removed. Your habits are still there, sealed.',
+    ],
+  ] as const)('%s: says so, never more than happened', (serverCopy, message) => {
+    renderSection({ serverCopy });
+    expect(screen.getByTestId('sync-server-copy')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Turn on sync' })).toBeTruthy();
   });
 
   it('gives the time of the last sync in the device’s own zone', async () => {

@@ -1,15 +1,29 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
-import { getLocalTimeText } from '@/data/calendar';
-import { formatSyncCode, parseSyncCode, type SyncBlock, type SyncStatus } from '@/sync';
+import {
+  formatSyncCode,
+  parseSyncCode,
+  type RoomRemoval,
+  type SyncBlock,
+  type SyncStatus,
+} from '@/sync';
 import { Button } from '@/ui/Button';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { fontSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
+import { ShownCode } from './SyncCodeShown';
+import {
+  BLOCKED_MESSAGES,
+  JOIN_AGAIN,
+  OLD_ROOM_MESSAGES,
+  SERVER_COPY_MESSAGES,
+  STATE_HINTS,
+  syncStatusText,
+  unreadableText,
+} from './syncMessages';
 
 const COLORS = {
   text: P.text,
@@ -20,84 +34,19 @@ const COLORS = {
   qrQuiet: P.qrQuiet,
 };
 
-/** Drawn size of the QR code, quiet zone included: fits a 320-point-wide screen. */
-export const QR_SIZE = 200;
-const QR_QUIET_ZONE = 16;
-
-/** The status line for a sync that is on. */
-export function syncStatusText(status: SyncStatus): string {
-  switch (status.state) {
-    case 'synced':
-      return status.syncedAt === null
-        ? 'Synced'
-        : `Synced at ${getLocalTimeText(new Date(status.syncedAt))}`;
-    case 'offline':
-      return 'Offline: changes are kept and sent later';
-    case 'unreachable':
-      return 'Cannot reach the server';
-    case 'refused':
-      return 'Sync code not accepted';
-    case 'full':
-      return 'The server has no room for more of this code’s data';
-    case 'tooLarge':
-      return 'Too much to sync at once: your habits are kept here';
-    case 'notAccepted':
-      return 'Sync code not accepted';
-    case 'notKept':
-      return 'The sync server could not keep your changes: they stay on this device';
-    case 'clockAhead': {
-      const minutes = status.clockAheadMinutes ?? 0;
-      return `This device's clock is ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} ahead: sync paused until it is right`;
-    }
-    case 'removed':
-      return 'Sync was turned off or its code changed on another device';
-    case 'connecting':
-      return 'Connecting…';
-    case 'stopped':
-      return 'Sync is off';
-  }
-}
-
-/** The code as a QR code holding the very text shown beside it, for a camera on the other device. */
-function SyncCodeQr({ text }: { text: string }) {
-  return (
-    <View
-      style={styles.qr}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Sync code as a QR code"
-      testID="sync-code-qr"
-    >
-      <QRCode
-        value={text}
-        size={QR_SIZE}
-        quietZone={QR_QUIET_ZONE}
-        color={COLORS.qrModules}
-        backgroundColor={COLORS.qrQuiet}
-        ecl="M"
-      />
-    </View>
-  );
-}
-
-function unreadableText(count: number): string {
-  if (count === 0) return '';
-  const values = count === 1 ? '1 value' : `${count} values`;
-  return `${values} from the server could not be read and were left out.`;
-}
-
-const BLOCKED_MESSAGES: Record<SyncBlock, string> = {
-  habitsUnreadable:
-    'Sync did not start: your stored habits could not be read. They are kept as they are.',
-  codeNotKept:
-    'Sync did not start: the sync code could not be kept on this device. Nothing was sent.',
-};
-
 export interface SyncSectionProps {
-  /** The sync in use, or null while sync is off. */
-  sync: { code: Uint8Array; status: SyncStatus } | null;
+  /** The sync in use, or null while sync is off; `oldRoom` after the code changed here. */
+  sync: {
+    code: Uint8Array;
+    /** The server it syncs with; another code joined from here goes there too. */
+    server?: string;
+    status: SyncStatus;
+    oldRoom?: RoomRemoval | null;
+  } | null;
   /** Why sync could not start, if it could not. */
   blocked?: SyncBlock | null;
+  /** After sync was turned off with its room removed: whether the room went. */
+  serverCopy?: RoomRemoval | null;
   /** The server a new sync uses unless the user types another. */
   defaultServer: string;
   /** Turns sync on with a new code. */
@@ -106,22 +55,33 @@ export interface SyncSectionProps {
   onJoin: (code: Uint8Array, server: string) => void;
   /** Stops syncing; every local habit stays. */
   onTurnOff: () => void;
+  /** Stops syncing and removes the room from the server; every local habit stays. */
+  onTurnOffAndRemove: () => void;
+  /** Moves every habit to a new room under a new code; the old room is removed. */
+  onChangeCode: () => void;
 }
 
+/** A step that asks before it acts. */
+type Confirming = 'changeCode' | 'remove' | null;
+
 /** What the section keeps while it shows: the typed server and code, and whether the code shows. */
-function useSyncForm(
-  defaultServer: string,
-  onJoin: SyncSectionProps['onJoin'],
-  onTurnOff: SyncSectionProps['onTurnOff'],
-) {
+function useSyncForm({
+  defaultServer,
+  onJoin,
+  onTurnOff,
+  onTurnOffAndRemove,
+  onChangeCode,
+}: SyncSectionProps) {
   const [server, setServer] = useState(defaultServer);
   const [codeText, setCodeText] = useState('');
   const [codeError, setCodeError] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
+  const [confirming, setConfirming] = useState<Confirming>(null);
 
   const chosenServer = () => server.trim() || defaultServer;
 
-  const handleJoin = () => {
+  /** Joins with the typed code, on the server given or the one typed. */
+  const handleJoin = (onServer?: string) => {
     const code = parseSyncCode(codeText);
     if (code === null) {
       setCodeError(true);
@@ -129,12 +89,25 @@ function useSyncForm(
     }
     setCodeError(false);
     setCodeText('');
-    onJoin(code, chosenServer());
+    onJoin(code, onServer ?? chosenServer());
   };
 
   const handleTurnOff = () => {
     setCodeShown(false);
+    setConfirming(null);
     onTurnOff();
+  };
+
+  const confirm = () => {
+    setConfirming(null);
+    if (confirming === 'changeCode') {
+      // The new code shows at once: the other devices need it.
+      setCodeShown(true);
+      onChangeCode();
+    } else if (confirming === 'remove') {
+      setCodeShown(false);
+      onTurnOffAndRemove();
+    }
   };
 
   const changeCodeText = (text: string) => {
@@ -155,25 +128,22 @@ function useSyncForm(
     chosenServer,
     handleJoin,
     handleTurnOff,
+    confirming,
+    ask: setConfirming,
+    confirm,
   };
 }
 
 type SyncForm = ReturnType<typeof useSyncForm>;
 
 /** Sync between the user's devices: off until turned on, then its status and code. */
-export function SyncSection({
-  sync,
-  blocked = null,
-  defaultServer,
-  onTurnOn,
-  onJoin,
-  onTurnOff,
-}: SyncSectionProps) {
-  const form = useSyncForm(defaultServer, onJoin, onTurnOff);
+export function SyncSection(props: SyncSectionProps) {
+  const { sync, blocked = null, serverCopy = null, onTurnOn } = props;
+  const form = useSyncForm(props);
   return (
     <SettingsSection title="Sync" testID="sync-section">
       {sync === null ? (
-        <SyncOff form={form} blocked={blocked} onTurnOn={onTurnOn} />
+        <SyncOff form={form} blocked={blocked} serverCopy={serverCopy} onTurnOn={onTurnOn} />
       ) : (
         <SyncOn form={form} sync={sync} />
       )}
@@ -184,10 +154,12 @@ export function SyncSection({
 function SyncOff({
   form,
   blocked,
+  serverCopy,
   onTurnOn,
 }: {
   form: SyncForm;
   blocked: SyncBlock | null;
+  serverCopy: RoomRemoval | null;
   onTurnOn: SyncSectionProps['onTurnOn'];
 }) {
   return (
@@ -195,6 +167,17 @@ function SyncOff({
       {blocked !== null ? (
         <ThemedText color={COLORS.warning} accessibilityRole="alert" testID="sync-blocked">
           {BLOCKED_MESSAGES[blocked]}
+        </ThemedText>
+      ) : null}
+      {serverCopy !== null ? (
+        <ThemedText
+          color={serverCopy === 'notRemoved' ? COLORS.warning : COLORS.text}
+          accessibilityRole={serverCopy === 'notRemoved' ? 'alert' : undefined}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="sync-server-copy"
+        >
+          {SERVER_COPY_MESSAGES[serverCopy]}
         </ThemedText>
       ) : null}
       <SettingsHint>
@@ -217,6 +200,16 @@ function SyncOff({
         testID="sync-turn-on"
         onPress={() => onTurnOn(form.chosenServer())}
       />
+      <JoinWithCode form={form} />
+    </>
+  );
+}
+
+/** The field and button that join the room of a code from another device. */
+function JoinWithCode({ form, server }: { form: SyncForm; server?: string }) {
+  const join = () => form.handleJoin(server);
+  return (
+    <>
       <ThemedText color={COLORS.text} style={styles.joinLabel}>
         Join with a code
       </ThemedText>
@@ -224,7 +217,7 @@ function SyncOff({
         testID="sync-code"
         value={form.codeText}
         onChangeText={form.changeCodeText}
-        onSubmitEditing={form.handleJoin}
+        onSubmitEditing={join}
         accessibilityLabel="Sync code from your other device"
         placeholder="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XXXX"
         autoCapitalize="characters"
@@ -236,7 +229,7 @@ function SyncOff({
           That is not a whole sync code. Check it against your other device and try again.
         </ThemedText>
       ) : null}
-      <SettingsButton label="Join with a code" testID="sync-join" onPress={form.handleJoin} />
+      <SettingsButton label="Join with a code" testID="sync-join" onPress={join} />
     </>
   );
 }
@@ -244,6 +237,8 @@ function SyncOff({
 function SyncOn({ form, sync }: { form: SyncForm; sync: NonNullable<SyncSectionProps['sync']> }) {
   // The QR code holds exactly the text shown, which Join with a code takes as it is.
   const shownCode = form.codeShown ? formatSyncCode(sync.code) : null;
+  const hint = STATE_HINTS[sync.status.state];
+  const oldRoom = sync.oldRoom ?? null;
   return (
     <>
       <ThemedText
@@ -255,10 +250,29 @@ function SyncOn({ form, sync }: { form: SyncForm; sync: NonNullable<SyncSectionP
       >
         {syncStatusText(sync.status)}
       </ThemedText>
+      {hint !== undefined ? (
+        <ThemedText color={COLORS.hint} testID="sync-state-hint">
+          {hint}
+        </ThemedText>
+      ) : null}
       {sync.status.unreadable > 0 ? (
         <ThemedText color={COLORS.hint} testID="sync-unreadable">
           {unreadableText(sync.status.unreadable)}
         </ThemedText>
+      ) : null}
+      {oldRoom !== null ? (
+        <ThemedText
+          color={oldRoom === 'notRemoved' ? COLORS.warning : COLORS.hint}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="sync-old-room"
+          style={styles.status}
+        >
+          {OLD_ROOM_MESSAGES[oldRoom]}
+        </ThemedText>
+      ) : null}
+      {JOIN_AGAIN.includes(sync.status.state) ? (
+        <JoinWithCode form={form} server={sync.server} />
       ) : null}
       {shownCode !== null ? <ShownCode code={shownCode} /> : null}
       <SettingsButton
@@ -266,6 +280,20 @@ function SyncOn({ form, sync }: { form: SyncForm; sync: NonNullable<SyncSectionP
         testID="sync-show-code"
         onPress={form.toggleCode}
       />
+      {form.confirming === 'changeCode' ? (
+        <ConfirmStep
+          form={form}
+          text="A new code takes this one’s place, with every habit. Your other devices stop syncing until they join with the new code."
+          label="Change code"
+          testID="sync-change-code-confirm"
+        />
+      ) : (
+        <SettingsButton
+          label="Change sync code"
+          testID="sync-change-code"
+          onPress={() => form.ask('changeCode')}
+        />
+      )}
       <Button
         label="Turn off sync"
         testID="sync-turn-off"
@@ -273,28 +301,51 @@ function SyncOn({ form, sync }: { form: SyncForm; sync: NonNullable<SyncSectionP
         onPress={form.handleTurnOff}
         style={styles.offButton}
       />
+      {form.confirming === 'remove' ? (
+        <ConfirmStep
+          form={form}
+          text="This code’s copy goes from the server and your other devices stop syncing. Every habit stays on each device."
+          label="Remove from the server"
+          testID="sync-remove-confirm"
+        />
+      ) : (
+        <Button
+          label="Turn off sync and remove from the server"
+          testID="sync-turn-off-remove"
+          kind="destructive"
+          onPress={() => form.ask('remove')}
+          style={styles.offButton}
+        />
+      )}
       <SettingsHint>Turning sync off keeps every habit on this device.</SettingsHint>
     </>
   );
 }
 
-function ShownCode({ code }: { code: string }) {
+/** Says what a step does, then does it or does nothing. */
+function ConfirmStep({
+  form,
+  text,
+  label,
+  testID,
+}: {
+  form: SyncForm;
+  text: string;
+  label: string;
+  testID: string;
+}) {
   return (
-    <View style={styles.codeBox}>
-      <ThemedText color={COLORS.hint}>
-        Type this code on your other device under Join with a code:
-      </ThemedText>
-      <ThemedText
-        color={COLORS.text}
-        weight="bold"
-        size={fontSize.heading}
-        selectable
-        testID="sync-code-shown"
-        style={styles.code}
-      >
-        {code}
-      </ThemedText>
-      <SyncCodeQr text={code} />
+    <View style={styles.confirmBox} testID={testID}>
+      <ThemedText color={COLORS.text}>{text}</ThemedText>
+      <View style={styles.confirmButtons}>
+        <Button label={label} kind="destructive" onPress={form.confirm} testID={`${testID}-yes`} />
+        <Button
+          label="Cancel"
+          kind="plain"
+          onPress={() => form.ask(null)}
+          testID={`${testID}-no`}
+        />
+      </View>
     </View>
   );
 }
@@ -320,20 +371,17 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     fontSize: fontSize.callout,
   },
-  codeBox: {
-    marginTop: space.lg,
+  confirmBox: {
+    marginTop: space.md,
     padding: space.lg,
     borderRadius: radius.sm,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.field,
+    borderWidth: 1,
+    borderColor: COLORS.warning,
   },
-  code: {
-    marginTop: space.sm,
-    letterSpacing: 1,
-  },
-  qr: {
-    alignSelf: 'center',
-    marginTop: space.lg,
-    backgroundColor: COLORS.qrQuiet,
+  confirmButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.md,
+    marginTop: space.md,
   },
 });
