@@ -1,6 +1,9 @@
+import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { habitColor, habitDescription, habitIcon } from '@/data/habitFields';
+import { isSkippedOn } from '@/data/habitKinds';
 import { isChecked } from '@/data/habitOperations';
+import { dayFigureOf, type DayFigure } from '@/ui/dayFigure';
 import { textStart } from '@/ui/textStart';
 import type { ThemeValue } from '@/ui/theme/themes';
 
@@ -20,4 +23,23 @@ export function habitRowValues(habit: Habit, dateKey: string, theme: ThemeValue)
     description: textStart(habitDescription(habit)),
     checked: isChecked(habit, dateKey),
   };
+}
+
+export interface HabitDayValues {
+  /** The day's amount against the goal, for an amount habit; null for a yes/no one. */
+  figure: DayFigure | null;
+  /** Whether the day is marked skipped, done or not. */
+  skipped: boolean;
+}
+
+/** What a row shows of the kinds of habit beyond yes/no, on the day `dateKey`. */
+export function habitDayValues(habit: Habit, dateKey: string): HabitDayValues {
+  const record = isRecord(habit) ? habit : {};
+  return { figure: dayFigureOf(record, dateKey), skipped: isSkippedOn(record, dateKey) };
+}
+
+/** The name of the row's skip action for the shown day. */
+export function skipActionLabel(skipped: boolean, isToday: boolean): string {
+  if (skipped) return 'Unskip';
+  return isToday ? 'Skip today' : 'Skip day';
 }
