@@ -158,6 +158,7 @@ export function HabitListItem(props: HabitListItemProps) {
       color,
       colors,
       hasAmount,
+      hasDayActions,
       skipLabel,
       onPress,
       calls,
