@@ -10,6 +10,7 @@ import { GlyphIcon } from '@/ui/GlyphIcon';
 import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
 import { textStart } from '@/ui/textStart';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import type { ThemeColors } from '@/ui/theme/themes';
 import { fontSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
@@ -100,6 +101,62 @@ function useRowCallbacks(props: HabitListItemProps) {
   );
 }
 
+interface RowActionsInput {
+  key: string;
+  title: string;
+  color: string;
+  colors: ThemeColors;
+  hasAmount: boolean;
+  skipLabel: string;
+  calls: Record<'edit' | 'remove' | 'setAmount' | 'skip', () => void>;
+}
+
+/** The buttons behind a row: edit and delete, after an amount habit's day actions. */
+function rowActionsOf({
+  key,
+  title,
+  color,
+  colors,
+  hasAmount,
+  skipLabel,
+  calls,
+}: RowActionsInput): RowActionSpec[] {
+  const actions: RowActionSpec[] = [
+    {
+      testID: `edit-${key}`,
+      label: `Edit ${title}`,
+      glyph: 'edit',
+      fill: colors.edit,
+      onPress: calls.edit,
+    },
+    {
+      testID: `delete-${key}`,
+      label: `Delete ${title}`,
+      glyph: 'delete',
+      fill: colors.destructive,
+      onPress: calls.remove,
+    },
+  ];
+  if (!hasAmount) return actions;
+  return [
+    {
+      testID: `set-amount-${key}`,
+      label: `Set amount, ${title}`,
+      glyph: 'dialpad',
+      fill: color,
+      onPress: calls.setAmount,
+    },
+    {
+      testID: `skip-${key}`,
+      label: `${skipLabel}, ${title}`,
+      glyph: skipLabel === 'Unskip' ? 'undo' : 'skip-next',
+      fill: colors.textSecondary,
+      onPress: calls.skip,
+    },
+    ...actions,
+  ] satisfies RowActionSpec[];
+}
+
 export function HabitListItem(props: HabitListItemProps) {
   const {
     habit,
@@ -164,42 +221,10 @@ export function HabitListItem(props: HabitListItemProps) {
       calls,
     ],
   );
-  const backActions = useMemo(() => {
-    const actions: RowActionSpec[] = [
-      {
-        testID: `edit-${key}`,
-        label: `Edit ${title}`,
-        glyph: 'edit',
-        fill: colors.edit,
-        onPress: calls.edit,
-      },
-      {
-        testID: `delete-${key}`,
-        label: `Delete ${title}`,
-        glyph: 'delete',
-        fill: colors.destructive,
-        onPress: calls.remove,
-      },
-    ];
-    if (!hasAmount) return actions;
-    return [
-      {
-        testID: `set-amount-${key}`,
-        label: `Set amount, ${title}`,
-        glyph: 'dialpad',
-        fill: color,
-        onPress: calls.setAmount,
-      },
-      {
-        testID: `skip-${key}`,
-        label: `${skipLabel}, ${title}`,
-        glyph: skipLabel === 'Unskip' ? 'undo' : 'skip-next',
-        fill: colors.textSecondary,
-        onPress: calls.skip,
-      },
-      ...actions,
-    ] satisfies RowActionSpec[];
-  }, [key, title, color, colors, hasAmount, skipLabel, calls]);
+  const backActions = useMemo(
+    () => rowActionsOf({ key, title, color, colors, hasAmount, skipLabel, calls }),
+    [key, title, color, colors, hasAmount, skipLabel, calls],
+  );
   const back = useMemo(() => <RowActions actions={backActions} />, [backActions]);
   const front = useMemo(
     () => (
