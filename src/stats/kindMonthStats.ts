@@ -1,0 +1,58 @@
+import { getAllDatesInRange, getDateKey, getMonthRange, getToday } from '@/data/calendar';
+import { isRecord, type LooseRecord } from '@/data/fieldChecks';
+import { completionMapOf } from '@/data/habitFields';
+
+import { judgeDays, usesKindFields, type DayJudge } from './dayStatus';
+import { keysUpToToday } from './historyKeys';
+import { calculateHabitMonthStats, type HabitMonthStats } from './monthStats';
+import { percentOf } from './percent';
+
+export interface HabitMonthFigures extends HabitMonthStats {
+  /** Days skipped or on a break and not met: neither missed nor possible. */
+  excusedInMonth: number;
+}
+
+/** Met days in the whole history: up to today, and any logged after it. */
+function countMet(habit: LooseRecord, judge: DayJudge, todayKey: string): number {
+  let count = 0;
+  for (const key of keysUpToToday(judge.firstKey))
+    if (key >= judge.firstKey && judge.status(key) === 'met') count += 1;
+  const later = new Set(
+    ['completedDates', 'amounts'].flatMap((field) => {
+      const map = habit[field];
+      return isRecord(map) ? Object.keys(map).filter((key) => key > todayKey) : [];
+    }),
+  );
+  for (const key of later) if (judge.status(key) === 'met') count += 1;
+  return count;
+}
+
+/**
+ * The month's figures of a habit of any kind, looked up under the days' keys: excused days and
+ * days an "at most" habit did not yet exist are left out of the possible days. A record with
+ * none of the kinds' fields gets the figures of its completion map and no excused days.
+ */
+export function calculateHabitMonthFigures(habit: LooseRecord, month: Date): HabitMonthFigures {
+  if (!usesKindFields(habit))
+    return { ...calculateHabitMonthStats(completionMapOf(habit), month), excusedInMonth: 0 };
+  const todayKey = getDateKey(getToday());
+  const judge = judgeDays(habit, todayKey);
+  const { start, end } = getMonthRange(month);
+  let doneInMonth = 0;
+  let excusedInMonth = 0;
+  let possible = 0;
+  for (const key of getAllDatesInRange(start, end)) {
+    const status = judge.status(key);
+    if (status === 'notCounted') continue;
+    if (status === 'excused') excusedInMonth += 1;
+    else possible += 1;
+    if (status === 'met') doneInMonth += 1;
+  }
+  return {
+    doneInMonth,
+    missedInMonth: possible - doneInMonth,
+    goalMetPercent: percentOf(doneInMonth, possible),
+    allTimeDone: countMet(habit, judge, todayKey),
+    excusedInMonth,
+  };
+}
