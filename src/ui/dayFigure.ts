@@ -1,18 +1,9 @@
 import type { LooseRecord } from '@/data/fieldChecks';
-import {
-  amountOn,
-  goalOn,
-  habitKindOf,
-  hasAmountOn,
-  isDayMet,
-  roundAmount,
-  unitOf,
-} from '@/data/habitKinds';
+import { amountOn, goalOn, habitKindOf, hasAmountOn, roundAmount, unitOf } from '@/data/habitKinds';
 
 /**
- * Where a day of an amount habit stands: `met` (an "at least" goal reached, or a day with no
- * goal and something logged), `under` (not reached yet), `within` (an "at most" limit kept so
- * far) or `over` (past that limit).
+ * Where a day of an amount habit stands: `met`, `under` (an "at least" goal not reached yet),
+ * `within` (an "at most" limit kept so far, the day not over) or `over` (past that limit).
  */
 export type DayFigureState = 'met' | 'under' | 'within' | 'over';
 
@@ -34,36 +25,35 @@ const shareOf = (amount: number, target: number): number =>
 
 /**
  * The figure of the day `dayKey` of an amount habit against the goal in force that day; null for
- * a yes/no habit. A day ticked before the habit counted amounts is met with no figure of its own.
+ * a yes/no habit. `met` is whether the day counts as met (the statistics judge that: an "at
+ * most" day is met once it is over and kept within the limit). A day ticked before the habit
+ * counted amounts is met with no figure of its own.
  */
-export function dayFigureOf(habit: LooseRecord, dayKey: string): DayFigure | null {
+export function dayFigureOf(habit: LooseRecord, dayKey: string, met: boolean): DayFigure | null {
   if (habitKindOf(habit) !== 'amount') return null;
   const unit = unitOf(habit);
   const goal = goalOn(habit, dayKey);
   const amount = amountOn(habit, dayKey);
+  const reached: DayFigureState = met ? 'met' : 'under';
   if (goal === null) {
-    const met = isDayMet(habit, dayKey);
-    return {
-      text: withUnit(amountText(amount), unit),
-      share: met ? 1 : 0,
-      state: met ? 'met' : 'under',
-    };
+    return { text: withUnit(amountText(amount), unit), share: met ? 1 : 0, state: reached };
   }
   const target = amountText(goal.target);
   if (goal.direction === 'atMost') {
+    const over = amount > goal.target;
     return {
       text: withUnit(`${amountText(amount)} / at most ${target}`, unit),
       share: shareOf(amount, goal.target),
-      state: amount > goal.target ? 'over' : 'within',
+      state: over ? 'over' : met ? 'met' : 'within',
     };
   }
-  if (!hasAmountOn(habit, dayKey) && isDayMet(habit, dayKey)) {
+  if (!hasAmountOn(habit, dayKey) && met) {
     return { text: withUnit(`Done / ${target}`, unit), share: 1, state: 'met' };
   }
   return {
     text: withUnit(`${amountText(amount)} / ${target}`, unit),
     share: shareOf(amount, goal.target),
-    state: isDayMet(habit, dayKey) ? 'met' : 'under',
+    state: reached,
   };
 }
 

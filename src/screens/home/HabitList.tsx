@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { getDateKey, getToday } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import type { ThemeValue } from '@/ui/theme/themes';
@@ -20,8 +21,9 @@ export interface HabitListProps {
   dateKey: string;
   /** The shown day as a screen reader says it, named with each check circle. */
   dayLabel?: string;
-  /** Whether the shown day is today, which names the skip action. */
-  isToday?: boolean;
+  /** Today's key, which names the skip action and tells whether an amount's day is over; the
+   * clock's today unless given. */
+  todayKey?: string;
   onPressHabit: (habit: Habit) => void;
   onEditHabit: (habit: Habit) => void;
   onDeleteHabit: (habit: Habit) => void;
@@ -76,7 +78,7 @@ interface HabitRowProps {
   rowKey: string;
   dateKey: string;
   dayLabel: string;
-  isToday: boolean;
+  todayKey: string;
   theme: ThemeValue;
   handlers: RowHandlers;
 }
@@ -87,7 +89,7 @@ const HabitRow = memo(function HabitRow({
   rowKey,
   dateKey,
   dayLabel,
-  isToday,
+  todayKey,
   theme,
   handlers,
 }: HabitRowProps) {
@@ -96,14 +98,14 @@ const HabitRow = memo(function HabitRow({
     if (habit !== undefined) handlers.press(habit);
   }, [handlers, habit]);
   if (habit === undefined) return null;
-  const day = habitDayValues(habit, dateKey);
+  const day = habitDayValues(habit, dateKey, todayKey);
   return (
     <HabitListItem
       habit={habit}
       {...habitRowValues(habit, dateKey, theme)}
       figure={day.figure}
       skipped={day.skipped}
-      skipLabel={skipActionLabel(day.skipped, isToday)}
+      skipLabel={skipActionLabel(day.skipped, dateKey === todayKey)}
       dayLabel={dayLabel}
       onPress={onPress}
       onEdit={handlers.edit}
@@ -141,12 +143,13 @@ export const HabitList = memo(function HabitList({
   habits: store,
   dateKey,
   dayLabel = '',
-  isToday = false,
+  todayKey: shownToday,
   onAddHabit,
   ...handlerProps
 }: HabitListProps) {
   const { theme } = useTheme();
   const handlers = useRowHandlers(handlerProps);
+  const todayKey = shownToday ?? getDateKey(getToday());
   const keys = useRowKeys(store);
   const breakStart = useBreakStart(store);
   const items = useMemo<readonly ListItem[]>(
@@ -165,14 +168,14 @@ export const HabitList = memo(function HabitList({
           rowKey={item}
           dateKey={dateKey}
           dayLabel={dayLabel}
-          isToday={isToday}
+          todayKey={todayKey}
           theme={theme}
           handlers={handlers}
         />
       ) : (
         <BreakHeading />
       ),
-    [store, dateKey, dayLabel, isToday, theme, handlers],
+    [store, dateKey, dayLabel, todayKey, theme, handlers],
   );
   const contentStyle = useMemo(
     () => [styles.content, { paddingHorizontal: theme.spacing(2) }],

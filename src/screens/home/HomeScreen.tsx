@@ -139,7 +139,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
           habits={habitRows}
           dateKey={selectedKey}
           dayLabel={spokenDay(selectedDay)}
-          isToday={selectedKey === todayKey}
+          todayKey={todayKey}
           onPressHabit={handlePressHabit}
           onEditHabit={editHabit}
           onDeleteHabit={handleDeleteHabit}

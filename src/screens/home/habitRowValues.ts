@@ -1,8 +1,9 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { habitColor, habitDescription, habitIcon } from '@/data/habitFields';
-import { isSkippedOn } from '@/data/habitKinds';
+import { habitKindOf, isSkippedOn } from '@/data/habitKinds';
 import { isChecked } from '@/data/habitOperations';
+import { dayStatusOf } from '@/stats';
 import { dayFigureOf, type DayFigure } from '@/ui/dayFigure';
 import { textStart } from '@/ui/textStart';
 import type { ThemeValue } from '@/ui/theme/themes';
@@ -32,10 +33,14 @@ export interface HabitDayValues {
   skipped: boolean;
 }
 
-/** What a row shows of the kinds of habit beyond yes/no, on the day `dateKey`. */
-export function habitDayValues(habit: Habit, dateKey: string): HabitDayValues {
+/**
+ * What a row shows of the kinds of habit beyond yes/no, on the day `dateKey` with today as
+ * `todayKey`.
+ */
+export function habitDayValues(habit: Habit, dateKey: string, todayKey: string): HabitDayValues {
   const record = isRecord(habit) ? habit : {};
-  return { figure: dayFigureOf(record, dateKey), skipped: isSkippedOn(record, dateKey) };
+  const met = habitKindOf(record) === 'amount' && dayStatusOf(record, dateKey, todayKey) === 'met';
+  return { figure: dayFigureOf(record, dateKey, met), skipped: isSkippedOn(record, dateKey) };
 }
 
 /** The name of the row's skip action for the shown day. */
