@@ -102,9 +102,7 @@ describe('Home: amounts, limits, skips and breaks', () => {
     await field.press('Enter');
     await page.getByTestId('amount-entry').waitFor({ state: 'detached' });
     assert.equal(await figureText(page, 'water'), '8 / 8 glasses');
-    const stored = await waitForStored(page, '@habits', (text) =>
-      text.includes(`"${TODAY}":8`),
-    );
+    const stored = await waitForStored(page, '@habits', (text) => text.includes(`"${TODAY}":8`));
     const water = JSON.parse(stored).find((record) => record.id === 'water');
     assert.equal(water.amounts[TODAY], 8, 'set, not added to the 3 before');
     assert.equal(water.completedDates[TODAY], true);
@@ -125,9 +123,7 @@ describe('Home: amounts, limits, skips and breaks', () => {
       (await page.getByTestId('check-coffee').getAttribute('aria-label')) ?? '',
       /3 \/ at most 2 coffees, over the limit$/,
     );
-    const stored = await waitForStored(page, '@habits', (text) =>
-      text.includes(`"${TODAY}":3`),
-    );
+    const stored = await waitForStored(page, '@habits', (text) => text.includes(`"${TODAY}":3`));
     assert.equal(JSON.parse(stored)[0].completedDates[TODAY], false);
     await screenshot(page, 'kinds-coffee-over');
 
@@ -198,13 +194,13 @@ describe('Home: amounts, limits, skips and breaks', () => {
     const swim = { ...habit('swim', 'Swim'), pauses: [{ from: '2026-03-08' }] };
     const { page, context } = await openHome(env, { habits: [swim, walk] });
     const order = await page
-      .locator('[data-testid^="row-"]:not([data-testid$="-back"]), [data-testid="on-a-break-heading"]')
+      .locator(
+        '[data-testid^="row-"]:not([data-testid$="-back"]), [data-testid="on-a-break-heading"]',
+      )
       .evaluateAll((elements) => elements.map((el) => el.dataset.testid));
     assert.deepEqual(order, ['row-walk', 'on-a-break-heading', 'row-swim']);
-    assert.equal(
-      await page.getByTestId('progress-track').getAttribute('aria-valuenow'),
-      '100',
-    );
+    const width = async (testId) => (await page.getByTestId(testId).boundingBox())?.width ?? 0;
+    assert.equal(await width('progress-bar'), await width('progress-track'));
     await screenshot(page, 'kinds-on-a-break');
     await context.close();
   });

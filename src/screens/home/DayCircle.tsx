@@ -75,8 +75,18 @@ export function RowFigure() {
   );
 }
 
-// The context-menu key, Shift+F10 and a right click open the day's menu in a browser.
-type WebMenuProps = { onContextMenu?: (event: { preventDefault: () => void }) => void };
+// A right click, the context-menu key and Shift+F10 open the day's menu in a browser.
+interface WebKey {
+  key: string;
+  shiftKey: boolean;
+  preventDefault: () => void;
+}
+interface WebMenuProps {
+  onContextMenu: (event: { preventDefault: () => void }) => void;
+  onKeyDownCapture: (event: WebKey) => void;
+}
+const isMenuKey = ({ key, shiftKey }: WebKey) =>
+  key === 'ContextMenu' || (key === 'F10' && shiftKey);
 
 function DayCircle({
   testID,
@@ -95,8 +105,14 @@ function DayCircle({
   const swipe = useSwipeRow();
   const onAccessibilityAction = (event: AccessibilityActionEvent) =>
     onAction(event.nativeEvent.actionName);
+  // A browser that also sends a context-menu event for the key gets one menu (see onMenu).
   const menu: WebMenuProps = {
     onContextMenu: (event) => {
+      event.preventDefault();
+      onMenu();
+    },
+    onKeyDownCapture: (event) => {
+      if (!isMenuKey(event)) return;
       event.preventDefault();
       onMenu();
     },
