@@ -181,8 +181,9 @@ describe('Home: amounts, limits, skips and breaks', () => {
     await screenshot(page, 'kinds-home-skipped');
 
     await page.getByTestId('strip-day-2026-03-11').click();
-    await settle(page, 300);
-    await page.getByTestId('check-read').click({ button: 'right' });
+    await settle(page, 1000);
+    await page.getByTestId('check-read').focus();
+    await page.keyboard.press('ContextMenu');
     await page.getByRole('button', { name: 'Skip day' }).click();
     await page.getByTestId('skip-not-allowed').waitFor();
     assert.equal((await recordOf(page, 'read')).skips['2026-03-11'], undefined);

@@ -42,7 +42,7 @@ export interface DayCircleProps {
   actions: readonly AccessibilityActionInfo[];
   onAction: (name: string) => void;
   onPress: () => void;
-  /** A long press, a right click, or the context-menu key on the web. */
+  /** A long press, or the context-menu key on the web. */
   onMenu: () => void;
 }
 
@@ -75,14 +75,14 @@ export function RowFigure() {
   );
 }
 
-// A right click, the context-menu key and Shift+F10 open the day's menu in a browser.
+// The context-menu key and Shift+F10 open the day's menu in a browser. (The press handling
+// takes a right click's own event, so a mouse holds the press instead.)
 interface WebKey {
   key: string;
   shiftKey: boolean;
   preventDefault: () => void;
 }
 interface WebMenuProps {
-  onContextMenu: (event: { preventDefault: () => void }) => void;
   onKeyDownCapture: (event: WebKey) => void;
 }
 const isMenuKey = ({ key, shiftKey }: WebKey) =>
@@ -105,12 +105,7 @@ function DayCircle({
   const swipe = useSwipeRow();
   const onAccessibilityAction = (event: AccessibilityActionEvent) =>
     onAction(event.nativeEvent.actionName);
-  // A browser that also sends a context-menu event for the key gets one menu (see onMenu).
   const menu: WebMenuProps = {
-    onContextMenu: (event) => {
-      event.preventDefault();
-      onMenu();
-    },
     onKeyDownCapture: (event) => {
       if (!isMenuKey(event)) return;
       event.preventDefault();

@@ -22,7 +22,7 @@ import { swipeOffsetFor } from './swipeRowPhysics';
 const CARD_RADIUS = 12;
 const ICON_SIZE = 26;
 const ICON_SLOT = 30;
-// A long touch in a browser sends a context-menu event as well as the long press: one menu.
+// A key held down repeats, and a long touch can be read twice: one menu for them.
 const MENU_REPEAT_MS = 1000;
 const MENU_TITLE_LENGTH = 80;
 
@@ -75,7 +75,7 @@ function useRowCallbacks(props: HabitListItemProps) {
   const remove = useCallback(() => latest.current.onDelete(latest.current.habit), []);
   const setAmount = useCallback(() => latest.current.onSetAmount?.(latest.current.habit), []);
   const skip = useCallback(() => latest.current.onSkip?.(latest.current.habit), []);
-  // The day's own actions in a small menu: a long press, a right click or the menu key.
+  // The day's own actions in a small menu: a long press, or the menu key.
   const menu = useCallback(() => {
     const now = Date.now();
     if (now - menuShownAt.current < MENU_REPEAT_MS) return;
