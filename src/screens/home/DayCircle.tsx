@@ -6,9 +6,11 @@ import {
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
+  type TextStyle,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { isWeb } from '@/platform/os';
 import { withAlpha } from '@/ui/color';
 import type { DayFigure } from '@/ui/dayFigure';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
@@ -25,6 +27,12 @@ const RING_STROKE = 3;
 const RING_RADIUS = (CHECK_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 const CENTRE = CHECK_SIZE / 2;
+const FIGURE_LINE = 20;
+// A press changes the figure's text: held to one line of its own, the browser lays out that
+// line alone rather than the list around it.
+const FIGURE_CONTAINED = isWeb()
+  ? ({ height: FIGURE_LINE, contain: 'strict' } as unknown as TextStyle)
+  : null;
 
 export interface DayCircleProps {
   testID: string;
@@ -67,7 +75,7 @@ export function RowFigure() {
       numberOfLines={1}
       selectable={false}
       color={over ? circle.overColor : circle.color}
-      style={styles.figure}
+      style={[styles.figure, FIGURE_CONTAINED]}
       testID={`${circle.testID.replace(/^check-/, 'figure-')}`}
     >
       {over ? `${figure.text} · Over the limit` : figure.text}
@@ -218,5 +226,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ring: { borderWidth: 0 },
-  figure: { marginTop: space.xxs },
+  figure: { marginTop: space.xxs, lineHeight: FIGURE_LINE },
 });

@@ -1,7 +1,7 @@
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
 import { habitColor, habitDescription, habitIcon } from '@/data/habitFields';
-import { habitKindOf, isSkippedOn } from '@/data/habitKinds';
+import { goalOn, habitKindOf, isDayMet, isSkippedOn } from '@/data/habitKinds';
 import { isChecked } from '@/data/habitOperations';
 import { dayStatusOf } from '@/stats';
 import { dayFigureOf, type DayFigure } from '@/ui/dayFigure';
@@ -39,7 +39,14 @@ export interface HabitDayValues {
  */
 export function habitDayValues(habit: Habit, dateKey: string, todayKey: string): HabitDayValues {
   const record = isRecord(habit) ? habit : {};
-  const met = habitKindOf(record) === 'amount' && dayStatusOf(record, dateKey, todayKey) === 'met';
+  if (habitKindOf(record) !== 'amount') {
+    return { figure: null, skipped: isSkippedOn(record, dateKey) };
+  }
+  // Only an "at most" day needs the whole history judged: it is met once it is over.
+  const met =
+    goalOn(record, dateKey)?.direction === 'atMost'
+      ? dayStatusOf(record, dateKey, todayKey) === 'met'
+      : isDayMet(record, dateKey);
   return { figure: dayFigureOf(record, dateKey, met), skipped: isSkippedOn(record, dateKey) };
 }
 
