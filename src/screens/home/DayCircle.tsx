@@ -183,28 +183,30 @@ function AmountMark({
   const met = figure.state === 'met';
   return (
     <>
-      <Svg width={CHECK_SIZE} height={CHECK_SIZE} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={CENTRE}
-          cy={CENTRE}
-          r={RING_RADIUS}
-          stroke={withAlpha(color, 0.25)}
-          strokeWidth={RING_STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={CENTRE}
-          cy={CENTRE}
-          r={RING_RADIUS}
-          stroke={color}
-          strokeWidth={RING_STROKE}
-          fill="none"
-          strokeLinecap={figure.share > 0 && figure.share < 1 ? 'round' : 'butt'}
-          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-          strokeDashoffset={RING_LENGTH * (1 - figure.share)}
-          transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
-        />
-      </Svg>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width={CHECK_SIZE} height={CHECK_SIZE}>
+          <Circle
+            cx={CENTRE}
+            cy={CENTRE}
+            r={RING_RADIUS}
+            stroke={withAlpha(color, 0.25)}
+            strokeWidth={RING_STROKE}
+            fill="none"
+          />
+          <Circle
+            cx={CENTRE}
+            cy={CENTRE}
+            r={RING_RADIUS}
+            stroke={color}
+            strokeWidth={RING_STROKE}
+            fill="none"
+            strokeLinecap={figure.share > 0 && figure.share < 1 ? 'round' : 'butt'}
+            strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+            strokeDashoffset={RING_LENGTH * (1 - figure.share)}
+            transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
+          />
+        </Svg>
+      </View>
       <View pointerEvents="none">
         <MaterialIcons
           name={markGlyph(figure, skipped)}
