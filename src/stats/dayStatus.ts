@@ -1,15 +1,6 @@
-import { getDateKey, getDayFrom, getToday, parseDateText } from '@/data/calendar';
+import { getDateKey, getDayFrom, getToday, parseDateText, parseDayNumber } from '@/data/calendar';
 import { isRecord, type LooseRecord } from '@/data/fieldChecks';
-import {
-  amountOn,
-  goalOn,
-  habitKindOf,
-  hasAmountOn,
-  isDayMet,
-  isOnBreak,
-  isSkippedOn,
-  pausesOf,
-} from '@/data/habitKinds';
+import { habitKindOf, pausesOf, readHabitDays } from '@/data/habitKinds';
 
 /**
  * How one day of a habit counts:
@@ -24,8 +15,8 @@ export type DayStatus = 'met' | 'missed' | 'excused' | 'pending' | 'notCounted';
 /** A habit judged day by day, with what every day needs worked out once. */
 export interface DayJudge {
   status(dayKey: string): DayStatus;
-  /** The earliest day anything tells of the habit; no day before it can be met. */
-  firstKey: string;
+  /** The earliest day anything tells of the habit (today at the latest); none is met before. */
+  firstKey(): string;
 }
 
 const hasTrueMember = (map: unknown): boolean =>
@@ -43,8 +34,7 @@ export function usesKindFields(habit: LooseRecord): boolean {
 
 function keyOfInstant(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const instant = new Date(text);
-  const key = getDateKey(getDayFrom(instant, 0));
+  const key = getDateKey(getDayFrom(new Date(text), 0));
   return key === '' ? null : key;
 }
 
@@ -53,10 +43,18 @@ function keyOfDateText(text: unknown): string | null {
   return midnight === null ? null : getDateKey(midnight) || null;
 }
 
-function earliestKey(map: unknown, least: string): string {
-  if (!isRecord(map)) return least;
-  let earliest = least;
-  for (const key of Object.keys(map)) if (key < earliest) earliest = key;
+// Maps are never changed in place, so each one's earliest day is found once.
+const earliestKeys = new WeakMap<object, string | null>();
+
+function earliestKeyOf(map: unknown): string | null {
+  if (!isRecord(map)) return null;
+  let earliest = earliestKeys.get(map);
+  if (earliest === undefined) {
+    earliest = null;
+    for (const key of Object.keys(map))
+      if ((earliest === null || key < earliest) && parseDayNumber(key) !== null) earliest = key;
+    earliestKeys.set(map, earliest);
+  }
   return earliest;
 }
 
@@ -66,31 +64,37 @@ function earliestKey(map: unknown, least: string): string {
  */
 function firstKeyOf(habit: LooseRecord, todayKey: string): string {
   let first = todayKey;
-  for (const key of [keyOfInstant(habit.createdAt), keyOfDateText(habit.startDate)])
+  for (const key of [
+    keyOfInstant(habit.createdAt),
+    keyOfDateText(habit.startDate),
+    earliestKeyOf(habit.completedDates),
+    earliestKeyOf(habit.amounts),
+    earliestKeyOf(habit.skips),
+  ])
     if (key !== null && key < first) first = key;
-  for (const field of ['completedDates', 'amounts', 'skips'])
-    first = earliestKey(habit[field], first);
   return first;
 }
 
 /** The judge of a habit's days, with today as `todayKey`. */
 export function judgeDays(habit: LooseRecord, todayKey: string): DayJudge {
-  const firstKey = firstKeyOf(habit, todayKey);
-  const isAmount = habitKindOf(habit) === 'amount';
-  const isExcused = (dayKey: string) => isSkippedOn(habit, dayKey) || isOnBreak(habit, dayKey);
+  const days = readHabitDays(habit);
+  const isAmountKind = habitKindOf(habit) === 'amount';
+  let first: string | null = null;
+  const firstKey = () => (first ??= firstKeyOf(habit, todayKey));
   const status = (dayKey: string): DayStatus => {
-    const goal = isAmount ? goalOn(habit, dayKey) : null;
+    const goal = days.goalOn(dayKey);
     if (goal?.direction === 'atMost') {
-      if (dayKey < firstKey) return 'notCounted';
-      const over = amountOn(habit, dayKey) > goal.target;
+      if (dayKey < firstKey()) return 'notCounted';
+      const figure = days.figureOn(dayKey);
+      const over = figure !== null && figure > goal.target;
       // Nothing logged on an excused day is no proof of keeping the limit.
-      if (isExcused(dayKey) && (over || !hasAmountOn(habit, dayKey))) return 'excused';
+      if ((over || figure === null) && days.isExcused(dayKey)) return 'excused';
       if (over) return 'missed';
       return dayKey >= todayKey ? 'pending' : 'met';
     }
-    if (isDayMet(habit, dayKey)) return 'met';
-    if (isExcused(dayKey)) return 'excused';
-    if (dayKey > todayKey || (isAmount && dayKey === todayKey)) return 'pending';
+    if (days.isMet(dayKey)) return 'met';
+    if (days.isExcused(dayKey)) return 'excused';
+    if (dayKey > todayKey || (isAmountKind && dayKey === todayKey)) return 'pending';
     return 'missed';
   };
   return { status, firstKey };

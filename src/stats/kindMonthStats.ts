@@ -1,9 +1,9 @@
-import { getAllDatesInRange, getDateKey, getMonthRange, getToday } from '@/data/calendar';
+import { getDateKey, getDayNumber, getDaysInMonth, getToday } from '@/data/calendar';
 import { isRecord, type LooseRecord } from '@/data/fieldChecks';
 import { completionMapOf } from '@/data/habitFields';
 
-import { judgeDays, usesKindFields, type DayJudge } from './dayStatus';
-import { keysUpToToday } from './historyKeys';
+import { judgeDays, usesKindFields, type DayJudge, type DayStatus } from './dayStatus';
+import { firstNumberOf, localDayStatuses, todayNumber } from './historyKeys';
 import { calculateHabitMonthStats, type HabitMonthStats } from './monthStats';
 import { percentOf } from './percent';
 
@@ -12,11 +12,17 @@ export interface HabitMonthFigures extends HabitMonthStats {
   excusedInMonth: number;
 }
 
-/** Met days in the whole history: up to today, and any logged after it. */
-function countMet(habit: LooseRecord, judge: DayJudge, todayKey: string): number {
+/** Met days in the whole history: each local day up to today, and any logged after it. */
+function countMet(
+  habit: LooseRecord,
+  judge: DayJudge,
+  statusOn: (dayNumber: number) => DayStatus,
+  todayKey: string,
+): number {
   let count = 0;
-  for (const key of keysUpToToday(judge.firstKey))
-    if (key >= judge.firstKey && judge.status(key) === 'met') count += 1;
+  const last = todayNumber();
+  for (let day = firstNumberOf(judge); day <= last; day += 1)
+    if (statusOn(day) === 'met') count += 1;
   const later = new Set(
     ['completedDates', 'amounts'].flatMap((field) => {
       const map = habit[field];
@@ -28,7 +34,7 @@ function countMet(habit: LooseRecord, judge: DayJudge, todayKey: string): number
 }
 
 /**
- * The month's figures of a habit of any kind, looked up under the days' keys: excused days and
+ * The figures of the local month holding `month`, for a habit of any kind: excused days and
  * days an "at most" habit did not yet exist are left out of the possible days. A record with
  * none of the kinds' fields gets the figures of its completion map and no excused days.
  */
@@ -37,12 +43,15 @@ export function calculateHabitMonthFigures(habit: LooseRecord, month: Date): Hab
     return { ...calculateHabitMonthStats(completionMapOf(habit), month), excusedInMonth: 0 };
   const todayKey = getDateKey(getToday());
   const judge = judgeDays(habit, todayKey);
-  const { start, end } = getMonthRange(month);
+  const statusOn = localDayStatuses(judge);
+  const year = month.getFullYear();
+  const monthNumber = month.getMonth() + 1;
+  const first = getDayNumber(year, monthNumber, 1);
   let doneInMonth = 0;
   let excusedInMonth = 0;
   let possible = 0;
-  for (const key of getAllDatesInRange(start, end)) {
-    const status = judge.status(key);
+  for (let day = first; day < first + getDaysInMonth(year, monthNumber); day += 1) {
+    const status = statusOn(day);
     if (status === 'notCounted') continue;
     if (status === 'excused') excusedInMonth += 1;
     else possible += 1;
@@ -52,7 +61,7 @@ export function calculateHabitMonthFigures(habit: LooseRecord, month: Date): Hab
     doneInMonth,
     missedInMonth: possible - doneInMonth,
     goalMetPercent: percentOf(doneInMonth, possible),
-    allTimeDone: countMet(habit, judge, todayKey),
+    allTimeDone: countMet(habit, judge, statusOn, todayKey),
     excusedInMonth,
   };
 }

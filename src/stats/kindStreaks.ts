@@ -2,8 +2,8 @@ import { getDateKey, getToday } from '@/data/calendar';
 import type { LooseRecord } from '@/data/fieldChecks';
 import { completionMapOf } from '@/data/habitFields';
 
-import { judgeDays, usesKindFields, type DayJudge } from './dayStatus';
-import { keysUpToToday } from './historyKeys';
+import { judgeDays, usesKindFields } from './dayStatus';
+import { firstNumberOf, localDayStatuses, todayNumber } from './historyKeys';
 import { getBestStreak, getCurrentStreak } from './streaks';
 
 /**
@@ -12,20 +12,18 @@ import { getBestStreak, getCurrentStreak } from './streaks';
  * kinds' fields gets the streaks of its completion map, as it always did.
  */
 
-function judgeToday(habit: LooseRecord): { judge: DayJudge; keys: string[] } {
+function walkOf(habit: LooseRecord) {
   const judge = judgeDays(habit, getDateKey(getToday()));
-  return { judge, keys: keysUpToToday(judge.firstKey) };
+  return { statusOn: localDayStatuses(judge), first: firstNumberOf(judge), last: todayNumber() };
 }
 
 /** Met days in a row up to today, excused days carried over. */
 export function getHabitCurrentStreak(habit: LooseRecord): number {
   if (!usesKindFields(habit)) return getCurrentStreak(completionMapOf(habit));
-  const { judge, keys } = judgeToday(habit);
+  const { statusOn, first, last } = walkOf(habit);
   let count = 0;
-  for (let index = keys.length - 1; index >= 0; index -= 1) {
-    const key = keys[index] ?? '';
-    if (key < judge.firstKey) break;
-    const status = judge.status(key);
+  for (let day = last; day >= first; day -= 1) {
+    const status = statusOn(day);
     if (status === 'met') count += 1;
     else if (status !== 'excused' && status !== 'pending') break;
   }
@@ -35,11 +33,11 @@ export function getHabitCurrentStreak(habit: LooseRecord): number {
 /** The longest run of met days, excused days carried over. */
 export function getHabitBestStreak(habit: LooseRecord): number {
   if (!usesKindFields(habit)) return getBestStreak(completionMapOf(habit));
-  const { judge, keys } = judgeToday(habit);
+  const { statusOn, first, last } = walkOf(habit);
   let best = 0;
   let run = 0;
-  for (const key of keys) {
-    const status = judge.status(key);
+  for (let day = first; day <= last; day += 1) {
+    const status = statusOn(day);
     if (status === 'met') {
       run += 1;
       if (run > best) best = run;
