@@ -130,6 +130,22 @@ describe('HomeScreen: amounts, skips and breaks', () => {
     expect((await storedRecord('r')).skips).toEqual({ [TODAY]: false });
   });
 
+  it('offers an amount row its day actions beside edit and delete', async () => {
+    await renderHome([water]);
+    expect(screen.getByTestId('check-w').props.accessibilityActions).toEqual([
+      { name: 'setAmount', label: 'Set amount' },
+      { name: 'skip', label: 'Skip today' },
+      { name: 'edit', label: 'Edit' },
+      { name: 'delete', label: 'Delete' },
+    ]);
+    expect(screen.getByRole('button', { name: 'Skip today, Water' })).toBeTruthy();
+  });
+
+  it('draws a done day as done though it is skipped too', async () => {
+    await renderHome([{ ...read, skips: { [TODAY]: true } }]);
+    expect(screen.getByRole('checkbox', { name: 'Read, Tuesday 10 March' })).toBeChecked();
+  });
+
   it('refuses a skip of a day after today with its notice', async () => {
     await renderHome([water]);
     fireEvent.press(screen.getByTestId('strip-day-2026-03-11'));
