@@ -115,10 +115,18 @@ describe('Home: amounts, limits, skips and breaks', () => {
 
   test('"Coffee", at most 2: the third press goes over the limit and the day is missed', async () => {
     const { page, context } = await openHome(env, { habits: [COFFEE] });
-    await pressCircle(page, 'coffee', 2);
+    // From the keyboard: Space on the focused ring takes a step, Tab reaches the row's actions.
+    await page.getByTestId('check-coffee').focus();
+    for (let press = 0; press < 2; press += 1) {
+      await page.keyboard.press(' ');
+      await settle(page, 200);
+    }
     assert.equal(await figureText(page, 'coffee'), '2 / at most 2 coffees');
-    await pressCircle(page, 'coffee', 1);
+    await page.keyboard.press(' ');
+    await settle(page, 200);
     assert.equal(await figureText(page, 'coffee'), '3 / at most 2 coffees · Over the limit');
+    const setAmount = await tabTo(page, byTestId('set-amount-coffee'));
+    assert.equal(setAmount.label, 'Set amount, Coffee');
     assert.match(
       (await page.getByTestId('check-coffee').getAttribute('aria-label')) ?? '',
       /3 \/ at most 2 coffees, over the limit$/,
