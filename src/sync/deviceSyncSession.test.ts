@@ -296,6 +296,11 @@ describe('this device syncing through the habit store', () => {
       'the room to fill the kept tables again',
     );
     expect(await storedList()).toEqual([read]);
+    // The old room is emptied after the new one synced; the move ends by marking the code moved.
+    await until(
+      () => (fakeSecureStore.values.get(SECRET_KEYS.SYNC_CODE) ?? '').includes('"format":2'),
+      'the move to be marked done',
+    );
   });
 
   it('keeps a code in the clear for this run when the keystore refuses it, and moves it later', async () => {
