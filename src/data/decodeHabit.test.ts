@@ -44,6 +44,50 @@ describe('decodeHabit', () => {
       { id: 'r', title: 'Read', reminders: ['08:00', 9, null, '21:30'] },
       { id: 'r', title: 'Read', reminders: ['08:00', '21:30'] },
     ],
+    [
+      'the kinds fields, as they are',
+      {
+        ...WHOLE,
+        kind: 'amount',
+        unit: 'glasses',
+        step: 0.5,
+        goals: [{ since: '2026-03-01', direction: 'atLeast', target: 8 }],
+        amounts: { '2026-03-02': 3 },
+        skips: { '2026-03-03': true, '2026-03-04': false },
+        pauses: [{ from: '2026-03-05', to: '2026-03-06' }, { from: '2026-03-09' }],
+      },
+      {
+        ...WHOLE,
+        kind: 'amount',
+        unit: 'glasses',
+        step: 0.5,
+        goals: [{ since: '2026-03-01', direction: 'atLeast', target: 8 }],
+        amounts: { '2026-03-02': 3 },
+        skips: { '2026-03-03': true, '2026-03-04': false },
+        pauses: [{ from: '2026-03-05', to: '2026-03-06' }, { from: '2026-03-09' }],
+      },
+    ],
+    [
+      'kinds fields of other types, left out or kept to their usable parts',
+      {
+        id: 'k',
+        title: 'K',
+        kind: 'litres',
+        unit: 4,
+        step: 0,
+        goals: [{ since: 'today', direction: 'atLeast', target: 8 }, 'x'],
+        amounts: { '2026-03-02': '3', '2026-03-03': 2, '2026-03-04': -1 },
+        skips: { '2026-03-03': 'yes', '2026-03-04': true },
+        pauses: 'always',
+      },
+      {
+        id: 'k',
+        title: 'K',
+        goals: [],
+        amounts: { '2026-03-03': 2 },
+        skips: { '2026-03-04': true },
+      },
+    ],
   ])('decodes %s', (_name, record, habit) => {
     expect(decodeHabit(record)).toStrictEqual(habit);
   });

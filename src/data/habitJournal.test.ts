@@ -17,6 +17,11 @@ const DAY = '2026-03-10';
 const walk = quickHabit('a', 'Walk');
 const ticked = { ...walk, completedDates: { [DAY]: true }, streak: 1 };
 const read = quickHabit('b', 'Read');
+const water: Habit = {
+  ...quickHabit('c', 'Water'),
+  kind: 'amount',
+  goals: [{ since: DAY, direction: 'atLeast', target: 2 }],
+};
 
 const titlesAndDays = (list: readonly StoredHabit[] | null) =>
   list?.map((habit) => [habit.id, completionMapOf(habit)?.[DAY] ?? null]) ?? null;
@@ -67,6 +72,19 @@ describe('a journalled change written once or again', () => {
     ],
     ['deletes a habit', { op: 'delete', id: 'a' }, [walk, read], [['b', null]]],
     ['deletes nothing twice', { op: 'delete', id: 'a' }, [read], null],
+    [
+      "sets a day's amount and its tick",
+      { op: 'setAmount', id: 'c', day: DAY, amount: 2 },
+      [water],
+      [['c', true]],
+    ],
+    ['skips a day', { op: 'setSkip', id: 'a', day: DAY, skipped: true }, [walk], [['a', null]]],
+    [
+      'sets no amount on a habit no longer stored',
+      { op: 'setAmount', id: 'x', day: DAY, amount: 2 },
+      [walk],
+      null,
+    ],
   ])('%s', (_, change, stored, expected) => {
     const once = journalledChange(change)(stored);
     expect(titlesAndDays(once)).toEqual(expected);
@@ -80,6 +98,9 @@ describe('a journalled change written once or again', () => {
     { op: 'setDay', id: 'a', day: DAY },
     { op: 'add', habit: {} },
     { op: 'flip', id: 'a' },
+    { op: 'setAmount', id: 'a', day: DAY, amount: -1 },
+    { op: 'setAmount', id: 'a', day: DAY, amount: '2' },
+    { op: 'setSkip', id: 'a', day: DAY },
   ])('reads %p as no change', (value) => expect(readJournalledChange(value)).toBeNull());
 });
 

@@ -1,7 +1,8 @@
 import { isRecord } from './fieldChecks';
 import type { StoredHabit } from './habit';
 import { hasUsableId } from './habitFields';
-import { appendHabit, removeHabit, setCompletion } from './habitOperations';
+import { withDayAmount, withDaySkip } from './habitKinds';
+import { appendHabit, changeHabitRecord, removeHabit, setCompletion } from './habitOperations';
 import type { HabitChange } from './habitWriteQueue';
 
 /**
@@ -11,7 +12,9 @@ import type { HabitChange } from './habitWriteQueue';
 export type JournalledChange =
   | { op: 'setDay'; id: string; day: string; done: boolean }
   | { op: 'add'; habit: StoredHabit }
-  | { op: 'delete'; id: string };
+  | { op: 'delete'; id: string }
+  | { op: 'setAmount'; id: string; day: string; amount: number }
+  | { op: 'setSkip'; id: string; day: string; skipped: boolean };
 
 /** Where changes wait until they are written (the web's localStorage; nowhere natively). */
 export interface HabitJournal {
@@ -40,15 +43,33 @@ export function journalledChange(change: JournalledChange): HabitChange {
         hasId(habits, change.habit.id) ? habits : appendHabit(habits, change.habit);
     case 'delete':
       return (habits) => (hasId(habits, change.id) ? removeHabit(habits, change.id) : null);
+    case 'setAmount':
+      return (habits) =>
+        changeHabitRecord(habits, change.id, (record) =>
+          withDayAmount(record, change.day, change.amount),
+        );
+    case 'setSkip':
+      return (habits) =>
+        changeHabitRecord(habits, change.id, (record) =>
+          withDaySkip(record, change.day, change.skipped),
+        );
   }
 }
 
 /** The change a stored entry tells, or null when it is of no known shape. */
 export function readJournalledChange(value: unknown): JournalledChange | null {
   if (!isRecord(value)) return null;
-  const { op, id, day, done, habit } = value;
+  const { op, id, day, done, habit, amount, skipped } = value;
   if (op === 'setDay' && typeof id === 'string' && typeof day === 'string') {
     return typeof done === 'boolean' ? { op, id, day, done } : null;
+  }
+  if (op === 'setAmount' && typeof id === 'string' && typeof day === 'string') {
+    return typeof amount === 'number' && Number.isFinite(amount) && amount >= 0
+      ? { op, id, day, amount }
+      : null;
+  }
+  if (op === 'setSkip' && typeof id === 'string' && typeof day === 'string') {
+    return typeof skipped === 'boolean' ? { op, id, day, skipped } : null;
   }
   if (op === 'add' && isRecord(habit) && hasUsableId(habit)) return { op, habit };
   if (op === 'delete' && typeof id === 'string') return { op, id };

@@ -86,15 +86,19 @@ export function goalsOf(habit: LooseRecord): readonly HabitGoal[] {
   return goals;
 }
 
-/** The goal in force on the day: the last one since then; before the first, the first. */
-export function goalOn(habit: LooseRecord, dayKey: string): HabitGoal | null {
-  const goals = goalsOf(habit);
+function goalIn(goals: readonly HabitGoal[], dayKey: string): HabitGoal | null {
   let inForce = goals[0] ?? null;
-  for (const goal of goals) {
-    if (goal.since > dayKey) break;
+  for (let index = 1; index < goals.length; index += 1) {
+    const goal = goals[index];
+    if (goal === undefined || goal.since > dayKey) break;
     inForce = goal;
   }
   return inForce;
+}
+
+/** The goal in force on the day: the last one since then; before the first, the first. */
+export function goalOn(habit: LooseRecord, dayKey: string): HabitGoal | null {
+  return goalIn(goalsOf(habit), dayKey);
 }
 
 export function hasAmountOn(habit: LooseRecord, dayKey: string): boolean {
@@ -140,21 +144,56 @@ export function isOnBreak(habit: LooseRecord, dayKey: string): boolean {
   return pausesOf(habit).some((pause) => pauseCovers(pause, dayKey));
 }
 
-const isTicked = (habit: LooseRecord, dayKey: string): boolean =>
-  mapOf(habit, 'completedDates')?.[dayKey] === true;
+/** A habit's days read one by one, its fields looked up once for all of them. */
+export interface HabitDays {
+  /** The goal in force on the day, or null for a yes/no habit or one without goals. */
+  goalOn(dayKey: string): HabitGoal | null;
+  /** The figure logged on the day, or null when none is (or the habit is yes/no). */
+  figureOn(dayKey: string): number | null;
+  isMet(dayKey: string): boolean;
+  /** Skipped, or inside a break. */
+  isExcused(dayKey: string): boolean;
+}
 
 /**
- * Whether the day's goal is met. A yes/no habit: its tick. An amount habit: its figure against
- * the goal in force (none logged is 0 for "at most"); a day with no figure of an "at least"
- * habit keeps the tick it had as a yes/no habit, and with no goal any figure above 0 counts.
+ * The days of a habit. A day of a yes/no habit is met by its tick. A day of an amount habit is
+ * met by its figure against the goal in force (none logged is 0 for "at most"); a day with no
+ * figure of an "at least" habit keeps the tick it had as a yes/no habit, and with no goal any
+ * figure above 0 counts.
  */
+export function readHabitDays(habit: LooseRecord): HabitDays {
+  const ticks = mapOf(habit, 'completedDates');
+  const amounts = mapOf(habit, 'amounts');
+  const skips = mapOf(habit, 'skips');
+  const pauses = pausesOf(habit);
+  const isAmountKind = habitKindOf(habit) === 'amount';
+  const goals = isAmountKind ? goalsOf(habit) : NO_GOALS;
+  const figureOn = (dayKey: string): number | null => {
+    const amount = amounts?.[dayKey];
+    return isAmountKind && isAmount(amount) ? amount : null;
+  };
+  return {
+    goalOn: (dayKey) => goalIn(goals, dayKey),
+    figureOn,
+    isMet: (dayKey) => {
+      if (!isAmountKind) return ticks?.[dayKey] === true;
+      const goal = goalIn(goals, dayKey);
+      const figure = figureOn(dayKey);
+      if (goal?.direction === 'atMost') return (figure ?? 0) <= goal.target;
+      if (figure === null) return ticks?.[dayKey] === true;
+      return goal === null ? figure > 0 : figure >= goal.target;
+    },
+    isExcused: (dayKey) => {
+      if (skips?.[dayKey] === true) return true;
+      for (const pause of pauses) if (pauseCovers(pause, dayKey)) return true;
+      return false;
+    },
+  };
+}
+
+/** Whether the day's goal is met (see `readHabitDays`). */
 export function isDayMet(habit: LooseRecord, dayKey: string): boolean {
-  if (habitKindOf(habit) === 'check') return isTicked(habit, dayKey);
-  const goal = goalOn(habit, dayKey);
-  if (goal?.direction === 'atMost') return amountOn(habit, dayKey) <= goal.target;
-  if (!hasAmountOn(habit, dayKey)) return isTicked(habit, dayKey);
-  const amount = amountOn(habit, dayKey);
-  return goal === null ? amount > 0 : amount >= goal.target;
+  return readHabitDays(habit).isMet(dayKey);
 }
 
 /** The number kept to three decimals. */

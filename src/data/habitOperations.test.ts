@@ -142,6 +142,19 @@ describe('progress and checked state', () => {
     expect(progressFraction([], key)).toBe(0);
   });
 
+  it('leaves habits on a break that day out of the progress', () => {
+    const away = { pauses: [{ from: '2024-03-01' }] };
+    const list = [
+      habit('1', { completedDates: { [key]: true } }),
+      habit('2'),
+      habit('3', away),
+      habit('4', { ...away, completedDates: { [key]: true } }),
+      habit('5', { pauses: [{ from: '2099-01-01' }] }),
+    ];
+    expect(progressFraction(list, key)).toBe(1 / 3);
+    expect(progressFraction([habit('3', away)], key)).toBe(0);
+  });
+
   it.each([
     ['true', { [key]: true }, true],
     ['false', { [key]: false }, false],

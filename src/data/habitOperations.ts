@@ -1,6 +1,7 @@
 import type { LooseRecord } from './fieldChecks';
 import type { CompletionMap, StoredHabit } from './habit';
 import { completionMapOf } from './habitFields';
+import { isOnBreak } from './habitKinds';
 
 /**
  * List operations on the habit list. Each builds a new list and never changes a record
@@ -47,6 +48,25 @@ export function setCompletion(
 }
 
 /**
+ * The list with the record of `id` replaced by what `change` makes of it; null when no record
+ * has that id, the list itself when the change leaves the record as it is.
+ */
+export function changeHabitRecord(
+  habits: readonly StoredHabit[],
+  id: string,
+  change: (record: StoredHabit) => StoredHabit,
+): readonly StoredHabit[] | null {
+  const index = habits.findIndex((habit) => sameId(habit, id));
+  const current = habits[index];
+  if (current === undefined) return null;
+  const record = change(current);
+  if (record === current) return habits;
+  const next = [...habits];
+  next[index] = record;
+  return next;
+}
+
+/**
  * The record with `fields` written over it: its members keep their places and values unless a
  * field names them, new members go at the end. The record itself when nothing would change.
  */
@@ -74,8 +94,12 @@ export function removeHabit(habits: readonly StoredHabit[], id: string): StoredH
   return habits.filter((habit) => !sameId(habit, id));
 }
 
-/** Share of habits done on the day, as the exact quotient; 0 for an empty list. */
+/**
+ * Share of habits done on the day, as the exact quotient; habits on a break that day are left
+ * out. 0 when no habit counts.
+ */
 export function progressFraction(habits: readonly LooseRecord[], dateKey: string): number {
-  if (habits.length === 0) return 0;
-  return habits.filter((habit) => isChecked(habit, dateKey)).length / habits.length;
+  const counted = habits.filter((habit) => !isOnBreak(habit, dateKey));
+  if (counted.length === 0) return 0;
+  return counted.filter((habit) => isChecked(habit, dateKey)).length / counted.length;
 }

@@ -5,9 +5,19 @@ import { getDateKey, getToday } from './calendar';
 import type { StoredHabit } from './habit';
 import { withDistinctIds, type RenewedId } from './habitIds';
 import type { JournalledChange } from './habitJournal';
-import { withBreak, withBreakEnded, withDayAmount, withDaySkip, withStepAdded } from './habitKinds';
+import {
+  amountOn,
+  roundAmount,
+  stepOf,
+  withBreak,
+  withBreakEnded,
+  withDayAmount,
+  withDaySkip,
+  withStepAdded,
+} from './habitKinds';
 import {
   appendHabit,
+  changeHabitRecord,
   isFutureDay,
   removeHabit,
   replaceHabit,
@@ -281,43 +291,43 @@ export function setHabitDay(id: string, dateKey: string, done: boolean): Promise
   );
 }
 
-/** A change to the one record of `id`; 'gone' when no stored record has it. */
-function changeHabit(
-  id: string,
-  change: (record: StoredHabit) => StoredHabit,
-): Promise<HabitWrite> {
-  return changeHabits((habits) => {
-    if (!habits.some((habit) => habit.id === id)) return null;
-    let changed = false;
-    const next = habits.map((habit) => {
-      if (habit.id !== id) return habit;
-      const record = change(habit);
-      changed ||= record !== habit;
-      return record;
-    });
-    return changed ? next : habits;
-  });
-}
-
 /** Days after today cannot be logged: such a change is refused ('failed') and never written. */
 const isAfterToday = (dayKey: string) => isFutureDay(dayKey, getDateKey(getToday()));
 
 /** Sets the day's figure of an amount habit, and its tick to whether the goal is met. */
 export function setHabitAmount(id: string, dayKey: string, amount: number): Promise<HabitWrite> {
   if (isAfterToday(dayKey)) return Promise.resolve('failed');
-  return changeHabit(id, (record) => withDayAmount(record, dayKey, amount));
+  return changeHabits(
+    (habits) => changeHabitRecord(habits, id, (record) => withDayAmount(record, dayKey, amount)),
+    { op: 'setAmount', id, day: dayKey, amount },
+  );
 }
 
-/** Adds the habit's step to the day's figure, onto the figure as stored at the write. */
+/**
+ * Adds the habit's step to the day's figure as stored at the write, so a step made in another
+ * tab meanwhile stays. Kept until written as the figure the press saw plus one step.
+ */
 export function addHabitStep(id: string, dayKey: string): Promise<HabitWrite> {
   if (isAfterToday(dayKey)) return Promise.resolve('failed');
-  return changeHabit(id, (record) => withStepAdded(record, dayKey));
+  const shown = held?.find((habit) => habit.id === id);
+  return changeHabits(
+    (habits) => changeHabitRecord(habits, id, (record) => withStepAdded(record, dayKey)),
+    shown && {
+      op: 'setAmount',
+      id,
+      day: dayKey,
+      amount: roundAmount(amountOn(shown, dayKey) + stepOf(shown)),
+    },
+  );
 }
 
 /** Skips the day or takes the skip back. */
 export function setHabitSkip(id: string, dayKey: string, skipped: boolean): Promise<HabitWrite> {
   if (isAfterToday(dayKey)) return Promise.resolve('failed');
-  return changeHabit(id, (record) => withDaySkip(record, dayKey, skipped));
+  return changeHabits(
+    (habits) => changeHabitRecord(habits, id, (record) => withDaySkip(record, dayKey, skipped)),
+    { op: 'setSkip', id, day: dayKey, skipped },
+  );
 }
 
 function changeEveryHabit(change: (record: StoredHabit) => StoredHabit): Promise<HabitWrite> {

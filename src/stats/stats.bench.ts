@@ -15,6 +15,8 @@ import { defined } from '@test/defined';
 import { median } from '@test/median';
 import { inTimeZone } from '@test/render';
 
+import { calculateHabitMonthFigures } from './kindMonthStats';
+import { getHabitBestStreak, getHabitCurrentStreak } from './kindStreaks';
 import { calculateHabitMonthStats } from './monthStats';
 import { percentOf } from './percent';
 import { getBestStreak, getCurrentStreak } from './streaks';
@@ -66,6 +68,49 @@ function buildHabit(index: number, keys: string[]): Habit {
     createdAt: '2016-03-10T08:00:00.000Z',
     category: 'other',
   };
+}
+
+/**
+ * An "at least 8 glasses" habit with a figure on every day, short of it now and then in its
+ * first years, every 13th day skipped and a fortnight's break each year, so its streaks walk
+ * years of met and excused days and the current one its last 400 days.
+ */
+function buildAmountHabit(keys: string[]): Habit {
+  const amounts: Record<string, number> = {};
+  const completedDates: CompletionMap = {};
+  const skips: Record<string, boolean> = {};
+  const lastMiss = keys.length - 400;
+  keys.forEach((key, day) => {
+    const short = day % 17 === 0 && day < lastMiss;
+    amounts[key] = short ? 3 : 8;
+    completedDates[key] = !short;
+    if (day % 13 === 0) skips[key] = true;
+  });
+  const pauses = keys
+    .filter((_, day) => day % 365 === 100)
+    .map((from, index) => ({ from, to: keys[index * 365 + 114] ?? from }));
+  return {
+    ...buildHabit(1, keys),
+    completedDates,
+    kind: 'amount',
+    unit: 'glasses',
+    goals: [
+      { since: keys[0] ?? '', direction: 'atLeast', target: 6 },
+      { since: keys[keys.length >> 1] ?? '', direction: 'atLeast', target: 8 },
+    ],
+    amounts,
+    skips,
+    pauses,
+  };
+}
+
+/** The least work an amount habit's figures need: the figure and skip of each day read once. */
+function readEveryDay(habit: Habit, keys: readonly string[]): number {
+  const amounts = habit.amounts ?? {};
+  const skips = habit.skips ?? {};
+  let count = 0;
+  for (const key of keys) if ((amounts[key] ?? 0) >= 8 || skips[key] === true) count += 1;
+  return count;
 }
 
 /** The same members with every tenth pair of days ticked the wrong way round, as late ticks do. */
@@ -171,9 +216,24 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
         return calculateHabitMonthStats(one, month);
       });
 
+      const water = buildAmountHabit(keys);
+      const everyDay = medianMs(() => readEveryDay(water, keys));
+      const waterStreak = getHabitCurrentStreak(water);
+      const streakDays = keysFromToday.slice(0, waterStreak + 1);
+      const streakLeast = medianMs(() => readEveryDay(water, streakDays));
+      const kindCurrent = medianMs(() => getHabitCurrentStreak(water));
+      const kindBest = medianMs(() => getHabitBestStreak(water));
+      const kindMonth = medianMs(() => calculateHabitMonthFigures(water, month));
+      const kindWeek = medianMs(() =>
+        calculateWeekStats(
+          habits.map((habit, index) => (index % 2 === 0 ? { ...water, id: habit.id } : habit)),
+          weekStart,
+        ),
+      );
+
       lines.push(
         '',
-        `${zone}: ${keys.length} days per habit, current streak ${getCurrentStreak(one)}, best ${getBestStreak(one)}`,
+        `${zone}: ${keys.length} days per habit, current streak ${getCurrentStreak(one)}, best ${getBestStreak(one)}; the amount habit's ${waterStreak}, best ${getHabitBestStreak(water)}`,
         '',
         '| figure                                     | median ms |  floor ms | / floor  |  goal ms  |',
         '|--------------------------------------------|-----------|-----------|----------|-----------|',
@@ -183,6 +243,10 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
         row('getBestStreak, keys out of order', bestShuffled, wholeMap, HABIT_GOAL_MS),
         row('calculateHabitMonthStats, one habit', monthStats, wholeMap, HABIT_GOAL_MS),
         row('all three for one habit (one display)', all, currentLeast + wholeMap),
+        row(`calculateWeekStats, half of them amounts`, kindWeek, weekLeast, WEEK_GOAL_MS),
+        row('getHabitCurrentStreak, an amount habit', kindCurrent, streakLeast, HABIT_GOAL_MS),
+        row('getHabitBestStreak, an amount habit', kindBest, everyDay, HABIT_GOAL_MS),
+        row('calculateHabitMonthFigures, an amount habit', kindMonth, everyDay, HABIT_GOAL_MS),
       );
     });
   }
@@ -190,7 +254,9 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
     '',
     'Floors: the week reads 8 days of each map and copies each record; the current streak',
     "looks up the streak's days; the best streak and the month's all-time count read every",
-    'member of the map, and one display needs both.',
+    'member of the map, and one display needs both. An amount habit (a figure every day, skips,',
+    'a break a year) reads the figure and skip of each day its current streak walks, and of',
+    'every day for its best streak and all-time count.',
   );
   jest.useRealTimers();
   process.stdout.write(`${lines.join('\n')}\n\n`);

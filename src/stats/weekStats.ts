@@ -2,6 +2,7 @@ import { getDateKey, getDayFrom, getDayShorts, getToday, getWeekDays } from '@/d
 import type { CompletionMap, Habit } from '@/data/habit';
 import { completionMapOf, EVERY_DAY, habitFrequency } from '@/data/habitFields';
 
+import { judgeDays, usesKindFields, type DayStatus } from './dayStatus';
 import { percentOf } from './percent';
 
 export interface DayStat {
@@ -48,11 +49,17 @@ interface DayProbe {
 interface HabitProbe {
   frequency: string;
   map: CompletionMap | null;
+  /** How a day of a habit with the kinds' fields counts; null for a plain yes/no habit. */
+  statusOf: ((dayKey: string) => DayStatus) | null;
 }
 
-function probeHabit(habit: Habit): HabitProbe {
+function probeHabit(habit: Habit, todayKey: string): HabitProbe {
   const frequency = habitFrequency(habit);
-  return { frequency: frequency === '' ? EVERY_DAY : frequency, map: completionMapOf(habit) };
+  return {
+    frequency: frequency === '' ? EVERY_DAY : frequency,
+    map: completionMapOf(habit),
+    statusOf: usesKindFields(habit) ? judgeDays(habit, todayKey).status : null,
+  };
 }
 
 function probeDay(day: Date, shorts: readonly string[]): DayProbe {
@@ -62,12 +69,22 @@ function probeDay(day: Date, shorts: readonly string[]): DayProbe {
 const isDue = (habit: HabitProbe, day: DayProbe): boolean =>
   habit.frequency === EVERY_DAY || habit.frequency === day.short;
 
-const isDone = (habit: HabitProbe, day: DayProbe): boolean => habit.map?.[day.key] === true;
+const isDone = (habit: HabitProbe, day: DayProbe): boolean =>
+  habit.statusOf === null ? habit.map?.[day.key] === true : habit.statusOf(day.key) === 'met';
+
+/** Excused days, and days an "at most" habit did not yet exist, are not possible. */
+function isPossible(habit: HabitProbe, day: DayProbe): boolean {
+  if (!isDue(habit, day)) return false;
+  if (habit.statusOf === null) return true;
+  const status = habit.statusOf(day.key);
+  return status !== 'excused' && status !== 'notCounted';
+}
 
 /**
  * The figures of the seven days from `weekStart`: what was due and done on each day, per habit
- * and in all, and the same for yesterday whichever week is asked for. Only `frequency` and
- * `completedDates` are read; a habit's dates of start, end and creation play no part.
+ * and in all, and the same for yesterday whichever week is asked for. A yes/no habit is read
+ * by `frequency` and `completedDates` alone; its dates of start, end and creation play no part.
+ * An amount counts done when met, and excused days are left out of the possible ones.
  *
  * Each `HabitWeekStat` is a new record; its completion map is the habit's own object, which
  * nothing changes in place.
@@ -76,6 +93,7 @@ export function calculateWeekStats(habits: readonly Habit[], weekStart: Date): W
   const list = Array.isArray(habits) ? habits : [];
   const shorts = getDayShorts();
   const today = getToday();
+  const todayKey = getDateKey(today);
   const days = getWeekDays(weekStart).map((date) => ({
     probe: probeDay(date, shorts),
     stat: { date, done: 0, possible: 0 } satisfies DayStat,
@@ -87,11 +105,11 @@ export function calculateWeekStats(habits: readonly Habit[], weekStart: Date): W
   let yesterdayPossible = 0;
 
   const habitStats = list.map((habit): HabitWeekStat => {
-    const probe = probeHabit(habit);
+    const probe = probeHabit(habit, todayKey);
     let done = 0;
     let possible = 0;
     for (const day of days) {
-      if (!isDue(probe, day.probe)) continue;
+      if (!isPossible(probe, day.probe)) continue;
       possible += 1;
       day.stat.possible += 1;
       if (isDone(probe, day.probe)) {
@@ -99,7 +117,7 @@ export function calculateWeekStats(habits: readonly Habit[], weekStart: Date): W
         day.stat.done += 1;
       }
     }
-    if (isDue(probe, yesterday)) {
+    if (isPossible(probe, yesterday)) {
       yesterdayPossible += 1;
       if (isDone(probe, yesterday)) yesterdayDone += 1;
     }

@@ -12,6 +12,7 @@ import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { DayGrid } from './DayGrid';
+import { PauseSection } from './PauseSection';
 import { pickerValueOf } from './reminderSettings';
 import { SyncSection } from './SyncSection';
 import { useReminderSettings } from './useReminderSettings';
@@ -113,6 +114,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
             </>
           ) : null}
         </View>
+        <PauseSection />
         <YourDataSection onImported={showStoredSettings} />
         <SyncSection
           sync={sync.sync}
