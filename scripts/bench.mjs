@@ -2,7 +2,7 @@
 // Jest, then the tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). A second export without minifying keeps
 // the component names for the count of what drew (BENCH_NAMED_DIST_DIR names another one).
-// The statistics screens benchmark in Chromium runs last, on the same build.
+// The statistics screens and Your Data benchmarks in Chromium run last, on the same build.
 // Timing goals are reported, not enforced.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -79,6 +79,15 @@ if (
   ])
 ) {
   failed.push('statistics screens benchmark');
+}
+
+if (
+  built &&
+  !run('Your Data import and export benchmark (Chromium)', process.execPath, [
+    'e2e/bench-import.mjs',
+  ])
+) {
+  failed.push('Your Data benchmark');
 }
 
 if (failed.length > 0) {
