@@ -1,9 +1,9 @@
 // @ts-check
 // Benchmark of Your Data on the web build in Chromium, with 200 habits of three years' history
 // and three reminders each, stored in the app's IndexedDB:
-// - Import Replace and Merge of a backup of that list: from the press on the mode to the painted
-//   "Backup Imported" dialog, against the floor of parsing the same file and writing its list
-//   into IndexedDB, timed in the same page in the same run;
+// - Import Replace and Merge of a backup of that list into a store of one habit: from the press
+//   on the mode to the painted "Backup Imported" ("Backup Merged") dialog, against the floor of
+//   parsing the same file and writing the list it leaves into IndexedDB, in the same page;
 // - Export CSV: from the press to the download, against the floor of stringifying the list,
 //   making its Blob and starting its download.
 // Runs are interleaved, so a slow spell of the machine falls on each step and its floor. The page
