@@ -62,9 +62,10 @@ const SETTINGS = '{"enabled":false,"reminderTime":"09:00","days":[]}';
 /** Runs in the page: the download links the app clicks are counted, and left to go through. */
 function countDownloads() {
   const click = HTMLAnchorElement.prototype.click;
-  window.__benchDownloads = 0;
+  const counted = document.documentElement.dataset;
+  counted.benchDownloads = '0';
   HTMLAnchorElement.prototype.click = function clickCounted() {
-    if (this.download) window.__benchDownloads += 1;
+    if (this.download) counted.benchDownloads = String(Number(counted.benchDownloads) + 1);
     return click.call(this);
   };
 }
@@ -173,10 +174,11 @@ async function importOnce(page, file, mode, doneTitle) {
 }
 
 async function exportOnce(page) {
-  const before = await page.evaluate(() => window.__benchDownloads);
+  const downloads = () => Number(document.documentElement.dataset.benchDownloads);
+  const before = await page.evaluate(downloads);
   const pressed = await page.evaluate(pressAndTimePaint, {
     testId: 'your-data-export-csv',
-    ready: `() => window.__benchDownloads > ${before}`,
+    ready: `() => Number(document.documentElement.dataset.benchDownloads) > ${before}`,
     timeoutMs: STEP_TIMEOUT_MS,
   });
   if (pressed === null) throw new Error('Export CSV never started a download');
