@@ -7,13 +7,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Habit } from '@/data/habit';
 import * as habitStore from '@/data/habitStore';
 import { STORAGE_KEYS } from '@/data/storageKeys';
-import { followHabitBreaks } from '@/notifications';
+import { followHabitBreaks, resetImportedReminders } from '@/notifications';
 import { showAlert } from '@/platform/dialogs';
 
 import { recordingScheduler } from '@test/fakeScheduler';
 import { fullHabit } from '@test/habitFixtures';
 import { inTimeZone } from '@test/render';
 
+import { syncReminders } from './deviceSync';
 import {
   breakStatusOf,
   dayKeyOfDateText,
@@ -21,6 +22,7 @@ import {
   resumeEveryHabit,
   resumeHabit,
   takeHabitBreak,
+  watchBreaks,
 } from './habitBreaks';
 import { saveHabit } from './saveHabit';
 
@@ -162,6 +164,35 @@ describe('a break of one habit', () => {
       [{ text: 'OK' }],
     );
     expect(pending()).toEqual(['08:00 habit:1']);
+  });
+});
+
+describe('every path that schedules a habit’s reminders', () => {
+  const onBreak = { ...walk, pauses: [{ from: '2026-03-01' }] };
+  it.each([
+    ['an import', () => resetImportedReminders([], [onBreak, read])],
+    ['a change from another device', () => syncReminders.schedule(onBreak)],
+  ])('leaves out a habit on a break today: %s', async (_case, schedule) => {
+    await schedule();
+    expect(pending()).not.toContain('08:00 habit:1');
+  });
+});
+
+describe('the look at each new day, with the app left open', () => {
+  it('brings back the reminders of a break that ended, at midnight of a clock change', async () => {
+    await inTimeZone('Europe/Berlin', async () => {
+      // Saturday 2026-03-28, 23:30 in Berlin; the clocks go forward at 02:00.
+      jest.setSystemTime(new Date('2026-03-28T22:30:00.000Z'));
+      await start(walk);
+      // Through Saturday, whose key is Friday's date here.
+      await takeHabitBreak('1', { from: '2026-03-28', until: '2026-03-28' });
+      expect(pending()).toEqual([]);
+      watchBreaks();
+      await jest.advanceTimersByTimeAsync(29 * 60_000);
+      expect(pending()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(pending()).toEqual(['08:00 habit:1']);
+    });
   });
 });
 

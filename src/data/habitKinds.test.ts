@@ -355,14 +355,18 @@ describe('goals', () => {
 
 describe('breaks', () => {
   it('adds a break, open or with an end, and refuses one that ends before it starts', () => {
-    const once = withBreak(water, '2026-03-20');
-    const twice = withBreak(once, '2026-04-01', '2026-04-05');
+    const once = withBreak(water, '2026-03-20', '2026-03-27');
+    const twice = withBreak(once, '2026-04-01');
     expect(twice.pauses).toEqual([
-      { from: '2026-03-20' },
-      { from: '2026-04-01', to: '2026-04-05' },
+      { from: '2026-03-20', to: '2026-03-27' },
+      { from: '2026-04-01' },
     ]);
     expect(withBreak(water, '2026-03-20', '2026-03-19')).toBe(water);
     expect(withBreak(water, 'soon')).toBe(water);
+    // Days already inside a break are not taken twice; a break partly outside is added.
+    expect(withBreak(once, '2026-03-22', '2026-03-25')).toBe(once);
+    expect(withBreak(twice, '2026-04-02', '2026-04-05')).toBe(twice);
+    expect(withBreak(twice, '2026-03-25', '2026-03-30').pauses).toHaveLength(3);
   });
 
   it('a break that starts in the future excuses nothing before it', () => {

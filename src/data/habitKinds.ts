@@ -296,10 +296,17 @@ export function withGoal<R extends LooseRecord>(record: R, goal: HabitGoal, toda
   return hasAmountOn(updated, todayKey) ? withTickOf(updated, todayKey) : updated;
 }
 
-/** A break added: from `from`, to `to` included, or until resumed. */
+const pauseHolds = (outer: HabitPause, inner: HabitPause): boolean =>
+  outer.from <= inner.from &&
+  (outer.to === undefined || (inner.to !== undefined && inner.to <= outer.to));
+
+/**
+ * A break added: from `from`, to `to` included, or until resumed. A habit already on a break
+ * over all those days (a holiday for every habit meets one already taken) is left as it is.
+ */
 export function withBreak<R extends LooseRecord>(record: R, from: string, to?: string): R {
   const pause = readPause(to === undefined ? { from } : { from, to });
-  if (pause === null) return record;
+  if (pause === null || pausesOf(record).some((kept) => pauseHolds(kept, pause))) return record;
   const stored = Array.isArray(record.pauses) ? (record.pauses as unknown[]) : [];
   return withFields(record, { pauses: [...stored, pause] });
 }
