@@ -62,10 +62,9 @@ const SETTINGS = '{"enabled":false,"reminderTime":"09:00","days":[]}';
 /** Runs in the page: the download links the app clicks are counted, and left to go through. */
 function countDownloads() {
   const click = HTMLAnchorElement.prototype.click;
-  const counted = document.documentElement.dataset;
-  counted.benchDownloads = '0';
   HTMLAnchorElement.prototype.click = function clickCounted() {
-    if (this.download) counted.benchDownloads = String(Number(counted.benchDownloads) + 1);
+    const counted = document.documentElement.dataset;
+    if (this.download) counted.benchDownloads = String(Number(counted.benchDownloads ?? 0) + 1);
     return click.call(this);
   };
 }
@@ -174,11 +173,11 @@ async function importOnce(page, file, mode, doneTitle) {
 }
 
 async function exportOnce(page) {
-  const downloads = () => Number(document.documentElement.dataset.benchDownloads);
+  const downloads = () => Number(document.documentElement.dataset.benchDownloads ?? 0);
   const before = await page.evaluate(downloads);
   const pressed = await page.evaluate(pressAndTimePaint, {
     testId: 'your-data-export-csv',
-    ready: `() => Number(document.documentElement.dataset.benchDownloads) > ${before}`,
+    ready: `() => Number(document.documentElement.dataset.benchDownloads ?? 0) > ${before}`,
     timeoutMs: STEP_TIMEOUT_MS,
   });
   if (pressed === null) throw new Error('Export CSV never started a download');
