@@ -2,8 +2,8 @@
 // Jest, then the tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). A second export without minifying keeps
 // the component names for the count of what drew (BENCH_NAMED_DIST_DIR names another one).
-// The amount press, statistics screens and "Turn on sync" benchmarks in Chromium run last, on
-// the same build.
+// The amount press, statistics screens, Your Data and "Turn on sync" benchmarks in Chromium run
+// last, on the same build.
 // Timing goals are reported, not enforced.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -87,6 +87,15 @@ if (
   ])
 ) {
   failed.push('statistics screens benchmark');
+}
+
+if (
+  built &&
+  !run('Your Data import and export benchmark (Chromium)', process.execPath, [
+    'e2e/bench-import.mjs',
+  ])
+) {
+  failed.push('Your Data benchmark');
 }
 
 // Starts the sync server on 127.0.0.1 itself.

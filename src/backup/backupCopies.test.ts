@@ -185,6 +185,26 @@ describe('automatic copies', () => {
     expect(files.stored.size).toBe(0);
   });
 
+  describe('the newest copy, against the values about to be kept', () => {
+    it.each([
+      ['the same values and count', 3, 3, 'same', true],
+      ['another count in its name', 3, 4, 'kept', false],
+      ['no count known for the values', 3, null, 'kept', true],
+    ] as const)('with %s', async (_, day, habitCount, status, read) => {
+      const files = createMemoryFiles();
+      await keepCopy(files.copies, valuesOfDay(day), { now: morningOf(1), kind: 'import' });
+      const reads = jest.spyOn(files.copies, 'read');
+      const values = habitCount === 3 ? valuesOfDay(3) : valuesOfDay(4);
+      const kept = await keepCopy(files.copies, values, {
+        now: morningOf(2),
+        kind: 'import',
+        habitCount,
+      });
+      expect(kept.status).toBe(status);
+      expect(reads).toHaveBeenCalledTimes(read ? 1 : 0);
+    });
+  });
+
   describe('a store with less room than the habit list needs to grow', () => {
     async function filesWithCopies(days: number[]) {
       const files = createMemoryFiles();

@@ -88,8 +88,17 @@ export type KeepOutcome =
   /** Even with every older copy dropped this one would not fit: the older copies all stay. */
   | { status: 'no-room' };
 
-async function newestHolds(store: CopyStore, newest: CopyInfo | undefined, values: StoredValues) {
+async function newestHolds(
+  store: CopyStore,
+  newest: CopyInfo | undefined,
+  values: StoredValues,
+  habitCount: number | null | undefined,
+) {
   if (!newest) return false;
+  // Its name counts its habits: a copy of another count is not read through to tell.
+  if (newest.habitCount !== null && habitCount != null && newest.habitCount !== habitCount) {
+    return false;
+  }
   try {
     const kept = copyValuesOf(await store.read(newest.name));
     return kept !== null && sameValues(kept, values);
@@ -143,7 +152,7 @@ export async function keepCopy(
   if (!hasAnyValue(values)) return { status: 'nothing' };
   const copies = await listCopies(store);
   const newest = copies[0];
-  if (newest && (await newestHolds(store, newest, values)))
+  if (newest && (await newestHolds(store, newest, values, habitCount)))
     return { status: 'same', name: newest.name };
 
   const keptAtMs = keptAtFor(copies, now);

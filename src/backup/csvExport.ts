@@ -57,7 +57,8 @@ function dayKeysOf(habit: LooseRecord, flags: LooseRecord | null, withKinds: boo
  * script show right.
  */
 export function habitsToCsv(habits: readonly LooseRecord[]): string {
-  const lines = [CSV_HEADER];
+  // The text grows line by line, with no list of lines to join after.
+  let text = `\uFEFF${CSV_HEADER}\r\n`;
   // Habits share their days: each key is turned into its date once.
   const dates = new Map<string, string>();
   const dateOf = (key: string): string => {
@@ -71,14 +72,13 @@ export function habitsToCsv(habits: readonly LooseRecord[]): string {
     const withKinds = keysOf(habit, 'amounts').length > 0 || keysOf(habit, 'skips').length > 0;
     const keys = dayKeysOf(habit, flags, withKinds);
     if (keys.length === 0) continue;
-    const id = csvField(idText(habit));
-    const title = csvField(habitTitle(habit));
+    const start = `${csvField(idText(habit))},${csvField(habitTitle(habit))},`;
     for (const key of keys) {
       const done = flags?.[key] === true ? 'true' : 'false';
       const amount = withKinds && hasAmountOn(habit, key) ? String(amountOn(habit, key)) : '';
       const skipped = withKinds && isSkippedOn(habit, key) ? 'true' : '';
-      lines.push(`${id},${title},${dateOf(key)},${done},${amount},${skipped}`);
+      text += `${start}${dateOf(key)},${done},${amount},${skipped}\r\n`;
     }
   }
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return text;
 }

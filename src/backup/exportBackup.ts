@@ -5,7 +5,7 @@ import type { FilesBoundary } from '@/platform/files.types';
 
 import { backupFileName, buildBackupText } from './backupFormat';
 import { csvFileName, habitsToCsv } from './csvExport';
-import { readStoredValues } from './storedValues';
+import { readCurrentValues, readStoredValues } from './storedValues';
 
 const log = logger('[Backup]');
 
@@ -46,19 +46,27 @@ export async function exportBackup(files: FilesBoundary, now = new Date()): Prom
 
 export async function exportCsv(files: FilesBoundary, now = new Date()): Promise<ExportOutcome> {
   let text: string | null;
+  let held: readonly LooseRecord[] | null;
   try {
-    text = (await readStoredValues())[STORAGE_KEYS.HABITS];
+    ({
+      values: { [STORAGE_KEYS.HABITS]: text },
+      habits: held,
+    } = await readCurrentValues());
   } catch (error) {
     log.error('Failed to read stored values:', error);
     return { ok: false, message: EXPORT_READ_FAILED };
   }
-  let habits: LooseRecord[];
-  try {
-    const list: unknown = text ? JSON.parse(text) : [];
-    if (!Array.isArray(list)) return { ok: false, message: CSV_UNREADABLE };
-    habits = list.filter(isRecord);
-  } catch {
-    return { ok: false, message: CSV_UNREADABLE };
+  // The store's own records of that very text spare parsing it again.
+  let habits: readonly LooseRecord[];
+  if (held !== null) habits = held;
+  else {
+    try {
+      const list: unknown = text ? JSON.parse(text) : [];
+      if (!Array.isArray(list)) return { ok: false, message: CSV_UNREADABLE };
+      habits = list.filter(isRecord);
+    } catch {
+      return { ok: false, message: CSV_UNREADABLE };
+    }
   }
   return hand(files, csvFileName(now), habitsToCsv(habits), 'text/csv');
 }

@@ -58,6 +58,27 @@ describe('the reminders of an import', () => {
     ]);
   });
 
+  it('are all handed to the scheduler before any answers, a refused one counted', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const answers: ((id: string | null) => void)[] = [];
+    jest
+      .spyOn(recordingScheduler, 'schedule')
+      .mockImplementation(
+        () =>
+          new Promise<string>((resolve, reject) =>
+            answers.push((id) => (id === null ? reject(new Error('refused')) : resolve(id))),
+          ),
+      );
+    const reset = resetImportedReminders(
+      [],
+      [habit('1', ['07:00', '19:00']), habit('2', ['08:00'])],
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(answers).toHaveLength(3);
+    ['a', null, 'c'].forEach((id, index) => answers[index]?.(id));
+    expect(await reset).toEqual({ scheduled: 2, failed: 1 });
+  });
+
   it('are recorded per habit with one write of the record', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.HABIT_REMINDERS, '{"9":["kept"]}');
     const setItem = jest.mocked(AsyncStorage.setItem);

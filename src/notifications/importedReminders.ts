@@ -6,7 +6,7 @@ import { logger } from '@/logger';
 import { syncGeneralReminder } from './generalReminder';
 import { cancelHabitReminders } from './habitReminderIds';
 import { inOneBatch } from './reminderBatch';
-import { scheduleSavedHabitReminders } from './scheduleHabitReminders';
+import { scheduleManyHabitReminders } from './scheduleHabitReminders';
 
 const log = logger('[Import]');
 
@@ -24,7 +24,7 @@ async function cancelEach(ids: Iterable<string>): Promise<void> {
 
 /**
  * After an import: cancels the reminders of the habits it replaced, then schedules those of
- * the habits it brought in as a save does, each in one batch of the scheduler.
+ * the habits it brought in as a save does, all at once, each in one batch of the scheduler.
  */
 export async function resetImportedReminders(
   replaced: readonly StoredHabit[],
@@ -47,14 +47,10 @@ export async function resetImportedReminders(
     }
   }
 
-  const report: ReminderReport = { scheduled: 0, failed: 0 };
+  let report: ReminderReport = { scheduled: 0, failed: 0 };
   try {
     await inOneBatch(async () => {
-      for (const habit of imported) {
-        const one = await scheduleSavedHabitReminders(habit, TAG);
-        report.scheduled += one.scheduled;
-        report.failed += one.failed;
-      }
+      report = await scheduleManyHabitReminders(imported, TAG);
     });
   } catch (error) {
     // The scheduler kept none of them.

@@ -86,13 +86,17 @@ export async function readStoredReminders(): Promise<StoredReminder[]> {
   }
 }
 
-/** A new identity, unlike any in the list. */
-export function newReminderId(taken: readonly StoredReminder[]): string {
-  let id: string;
-  do {
-    id = `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  } while (taken.some((r) => r.id === id));
-  return id;
+// Counts this tab's new identities, so two made in one millisecond never meet.
+let madeIds = 0;
+
+/**
+ * A new identity, made without looking through the list: the time and this tab's count keep it
+ * apart from this tab's others, the random part from another tab's.
+ */
+export function newReminderId(): string {
+  madeIds += 1;
+  const random = Math.random().toString(36).slice(2, 10);
+  return `web-${Date.now().toString(36)}-${madeIds.toString(36)}-${random}`;
 }
 
 /** The list as this tab holds it, with its writes one after the other. */

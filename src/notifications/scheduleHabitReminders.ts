@@ -47,6 +47,57 @@ export function reminderRequestsOf(habit: StoredHabit): ReminderRequest[] {
     }));
 }
 
+type Log = ReturnType<typeof logger>;
+
+/** Schedules one reminder; resolves with its identity, or null when it failed. */
+async function scheduleOne(
+  request: ReminderRequest,
+  owner: string | null,
+  log: Log,
+): Promise<string | null> {
+  log.info('Scheduling reminder:', {
+    reminderTime: request.reminderTime,
+    frequency: request.frequency,
+    title: request.title,
+  });
+  try {
+    const scheduled: unknown = await scheduleHabitReminder(request, owner);
+    return typeof scheduled === 'string' && scheduled.length > 0 ? scheduled : null;
+  } catch (error) {
+    log.error('Failed to schedule reminder:', error);
+    return null;
+  }
+}
+
+/** The habit's reminders to schedule under its id; none for a habit on a break today. */
+function plannedReminders(habit: StoredHabit, log: Log) {
+  const id = habitId(habit);
+  if (isRecord(habit) && isOnBreak(habit, todayKey())) {
+    log.info('On a break, no reminders scheduled:', id);
+    return { id, requests: [] };
+  }
+  return { id, requests: reminderRequestsOf(habit) };
+}
+
+/** Records the identities scheduled for the habit and counts what was and was not. */
+async function recordScheduled(
+  id: string | null,
+  outcomes: readonly (string | null)[],
+  log: Log,
+): Promise<ReminderReport> {
+  const ids = outcomes.filter((outcome): outcome is string => outcome !== null);
+  if (id !== null && ids.length > 0) {
+    try {
+      await recordHabitReminders(id, ids);
+    } catch (error) {
+      log.error('Failed to record reminders:', error);
+    }
+  }
+  return { scheduled: ids.length, failed: outcomes.length - ids.length };
+}
+
+const ownerOf = (id: string | null) => (id === null ? null : habitReminderOwner(id));
+
 /**
  * Schedules the stored habit's reminders one after the other and records the ones scheduled
  * under its id. `tag` starts the log lines of the caller ("[AddHabitDetailsScreen]"). A habit
@@ -57,35 +108,33 @@ export async function scheduleSavedHabitReminders(
   tag: string,
 ): Promise<ReminderReport> {
   const log = logger(tag);
-  if (isRecord(habit) && isOnBreak(habit, todayKey())) {
-    log.info('On a break, no reminders scheduled:', habitId(habit));
-    return { scheduled: 0, failed: 0 };
-  }
-  const id = habitId(habit);
-  const owner = id === null ? null : habitReminderOwner(id);
-  const ids: string[] = [];
-  let failed = 0;
-  for (const request of reminderRequestsOf(habit)) {
-    log.info('Scheduling reminder:', {
-      reminderTime: request.reminderTime,
-      frequency: request.frequency,
-      title: request.title,
-    });
-    try {
-      const scheduled: unknown = await scheduleHabitReminder(request, owner);
-      if (typeof scheduled === 'string' && scheduled.length > 0) ids.push(scheduled);
-      else failed += 1;
-    } catch (error) {
-      log.error('Failed to schedule reminder:', error);
-      failed += 1;
-    }
-  }
-  if (id !== null && ids.length > 0) {
-    try {
-      await recordHabitReminders(id, ids);
-    } catch (error) {
-      log.error('Failed to record reminders:', error);
-    }
-  }
-  return { scheduled: ids.length, failed };
+  const { id, requests } = plannedReminders(habit, log);
+  const outcomes: (string | null)[] = [];
+  for (const request of requests) outcomes.push(await scheduleOne(request, ownerOf(id), log));
+  return recordScheduled(id, outcomes, log);
+}
+
+/**
+ * Schedules the reminders of many stored habits as a save does each, all handed to the
+ * scheduler at once rather than one awaited after another; it takes them in list order. Meant
+ * for a batch (./reminderBatch), where the scheduler and the record keep them in one write.
+ */
+export async function scheduleManyHabitReminders(
+  habits: readonly StoredHabit[],
+  tag: string,
+): Promise<ReminderReport> {
+  const log = logger(tag);
+  const planned = habits.map((habit) => plannedReminders(habit, log));
+  const outcomes = await Promise.all(
+    planned.map(({ id, requests }) =>
+      Promise.all(requests.map((request) => scheduleOne(request, ownerOf(id), log))),
+    ),
+  );
+  const reports = await Promise.all(
+    planned.map(({ id }, index) => recordScheduled(id, outcomes[index] ?? [], log)),
+  );
+  return reports.reduce(
+    (sum, one) => ({ scheduled: sum.scheduled + one.scheduled, failed: sum.failed + one.failed }),
+    { scheduled: 0, failed: 0 },
+  );
 }

@@ -187,6 +187,15 @@ describe('the web scheduler', () => {
     expect(await web.scheduler.listPendingOf?.('habit:3')).toEqual([]);
   });
 
+  it('gives each reminder its own identity, even in one millisecond with one random draw', async () => {
+    const web = await setUp();
+    await web.start();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const ids = await Promise.all([1, 2, 3].map(() => web.scheduler.schedule(request())));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect((await web.stored()).map(({ id }) => id)).toEqual(ids);
+  });
+
   it('shows nothing before the fire, then the system notification and the app handler', async () => {
     const web = await setUp();
     await web.start();

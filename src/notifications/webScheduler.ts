@@ -196,7 +196,7 @@ function configure(state: WebSchedulerState, setup: SchedulerSetup): void {
 async function schedule(state: WebSchedulerState, request: ScheduleRequest): Promise<string> {
   const reminders = await state.pending.loaded();
   const reminder: StoredReminder = {
-    id: newReminderId(reminders),
+    id: newReminderId(),
     title: request.content.title,
     body: request.content.message,
     fireAt: request.fireAt.getTime(),
