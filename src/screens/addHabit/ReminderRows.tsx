@@ -19,8 +19,6 @@ const ADD_SLOP = { left: 0, right: 0, top: 0, bottom: 8 };
 export function ReminderRows({ editor }: { editor: HabitEditor }) {
   const { colors } = useTheme().theme;
   const { reminders } = editor.form;
-  // The last remaining time cannot be removed.
-  const removable = reminders.length > 1;
   return (
     <View style={styles.reminders}>
       {reminders.map((time, index) => (
@@ -34,18 +32,17 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
               accessibilityLabel={`Reminder at ${time}`}
             />
           </View>
-          {removable ? (
-            <IconButton
-              name="remove-circle"
-              label={`Remove reminder ${time}`}
-              color={colors.warning}
-              onPress={() => editor.handleRemoveReminder(index)}
-              testID={`remove-reminder-${index}`}
-              style={styles.removeButton}
-              // Reaches further right than left, keeping 8 points clear of the time field.
-              slop={REMOVE_SLOP}
-            />
-          ) : null}
+          {/* The only time can go too: a habit may keep no reminder at all. */}
+          <IconButton
+            name="remove-circle"
+            label={`Remove reminder ${time}`}
+            color={colors.warning}
+            onPress={() => editor.handleRemoveReminder(index)}
+            testID={`remove-reminder-${index}`}
+            style={styles.removeButton}
+            // Reaches further right than left, keeping 8 points clear of the time field.
+            slop={REMOVE_SLOP}
+          />
         </View>
       ))}
       <TouchableOpacity
