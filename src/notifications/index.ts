@@ -22,3 +22,4 @@ export type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
+export { WebReminderNotice } from './WebReminderNotice';

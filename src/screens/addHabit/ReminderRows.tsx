@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { WebReminderNotice } from '@/notifications';
 import { IconButton } from '@/ui/IconButton';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize, iconSize, space } from '@/ui/theme/tokens';
@@ -15,7 +16,7 @@ const REMOVE_SLOP = { left: 4, right: 14, top: 9, bottom: 9 };
 // The rows above stand 10 points off; the area grows downwards to stay 8 clear of them.
 const ADD_SLOP = { left: 0, right: 0, top: 0, bottom: 8 };
 
-/** One row per reminder time, then "Add Reminder". */
+/** One row per reminder time, then "Add Reminder" and, on the web, when reminders arrive. */
 export function ReminderRows({ editor }: { editor: HabitEditor }) {
   const { colors } = useTheme().theme;
   const { reminders } = editor.form;
@@ -65,6 +66,10 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
           Add Reminder
         </ThemedText>
       </TouchableOpacity>
+      <WebReminderNotice
+        colors={{ text: colors.text, accent: colors.primary }}
+        testID="editor-web-reminders"
+      />
     </View>
   );
 }
