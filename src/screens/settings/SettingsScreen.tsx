@@ -13,6 +13,7 @@ import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { DayGrid } from './DayGrid';
+import { PauseSection } from './PauseSection';
 import { pickerValueOf } from './reminderSettings';
 import { SyncSection } from './SyncSection';
 import { useReminderSettings } from './useReminderSettings';
@@ -118,6 +119,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
             testID="settings-web-reminders"
           />
         </View>
+        <PauseSection />
         <YourDataSection onImported={showStoredSettings} />
         <SyncSection
           sync={sync.sync}
