@@ -65,3 +65,52 @@ export function createBrowserNotifier(
 }
 
 export type BrowserNotifier = ReturnType<typeof createBrowserNotifier>;
+
+/**
+ * Where the browser stands on showing the page's notifications; "unsupported" for a browser
+ * without them.
+ */
+export type BrowserPermissionState = 'default' | 'granted' | 'denied' | 'unsupported';
+
+/** The browser's notification permission; on a phone there is none, and both give null. */
+export interface BrowserPermission {
+  read(): BrowserPermissionState | null;
+  /** Asks the browser once, and gives where it then stands; a refusal to ask is logged. */
+  ask(): Promise<BrowserPermissionState | null>;
+}
+
+function stateOf(api: BrowserNotifications | undefined): BrowserPermissionState {
+  const permission = api?.permission;
+  return permission === 'granted' || permission === 'denied' || permission === 'default'
+    ? permission
+    : 'unsupported';
+}
+
+/** Reads and asks through the page's Notification API. Nothing here throws. */
+export function createBrowserPermission(
+  notifications: () => BrowserNotifications | undefined,
+): BrowserPermission {
+  const read = (): BrowserPermissionState => {
+    try {
+      return stateOf(notifications());
+    } catch (error) {
+      log.info('Browser notification permission not read:', error);
+      return 'unsupported';
+    }
+  };
+
+  async function ask(): Promise<BrowserPermissionState> {
+    try {
+      const api = notifications();
+      if (api?.permission === 'default' && typeof api.requestPermission === 'function') {
+        // Older browsers answer through a callback only and give nothing back.
+        await api.requestPermission();
+      }
+    } catch (error) {
+      log.info('Browser notification permission not asked:', error);
+    }
+    return read();
+  }
+
+  return { read, ask };
+}

@@ -23,3 +23,4 @@ export type {
   ScheduleRequest,
   SchedulerSetup,
 } from './schedulerTypes';
+export { WebReminderNotice } from './WebReminderNotice';

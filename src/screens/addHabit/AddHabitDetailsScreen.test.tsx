@@ -158,19 +158,21 @@ describe('AddHabitDetailsScreen', () => {
       expect(description.props.value).toBe('Eight glasses, spread over the whole day');
     });
 
-    it('adds "20:00" per press; only two or more rows can be removed', async () => {
+    it('adds "20:00" per press; every row can be removed, the last one too', async () => {
       await renderEditor(drinkWater);
       await addReminder();
       expect(reminderTexts()).toEqual(['20:00']);
-      expect(screen.queryByTestId('remove-reminder-0')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Remove reminder 20:00' })).toBeOnTheScreen();
       await addReminder();
       expect(reminderTexts()).toEqual(['20:00', '20:00']);
       expect(log).toHaveBeenCalledWith('[AddHabitDetailsScreen] Adding reminder:', '20:00');
 
       fireEvent.press(screen.getByTestId('remove-reminder-1'));
       expect(reminderTexts()).toEqual(['20:00']);
-      expect(screen.queryByTestId('remove-reminder-0')).toBeNull();
       expect(log).toHaveBeenCalledWith('[AddHabitDetailsScreen] Removing reminder at index:', 1);
+      fireEvent.press(screen.getByTestId('remove-reminder-0'));
+      expect(reminderTexts()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Add Reminder' })).toBeOnTheScreen();
     });
 
     it('says what its icon buttons do, and the palette names each colour by its place', async () => {
@@ -611,6 +613,17 @@ describe('AddHabitDetailsScreen', () => {
           ],
           ['recordHabitReminders', habit.id, ['reminder-1']],
         ]);
+      });
+
+      it('removing its only reminder and saving cancels it and schedules none', async () => {
+        await AsyncStorage.setItem('@habits', JSON.stringify([habit]));
+        await renderEditor({ habitToEdit: habit, onSave: jest.fn(async () => {}) });
+        fireEvent.press(screen.getByRole('button', { name: 'Remove reminder 20:00' }));
+        await pressSave();
+        expect((await stored())[0]?.reminders).toEqual([]);
+        expect(records.cancelHabitReminders).toHaveBeenCalledWith(habit.id);
+        expect(service.scheduleHabitReminder).not.toHaveBeenCalled();
+        expect(onTabs()).toBe(true);
       });
 
       it('a failed write leaves the earlier reminders alone', async () => {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { WebReminderNotice } from '@/notifications';
 import { IconButton } from '@/ui/IconButton';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize, iconSize, space } from '@/ui/theme/tokens';
@@ -15,12 +16,10 @@ const REMOVE_SLOP = { left: 4, right: 14, top: 9, bottom: 9 };
 // The rows above stand 10 points off; the area grows downwards to stay 8 clear of them.
 const ADD_SLOP = { left: 0, right: 0, top: 0, bottom: 8 };
 
-/** One row per reminder time, then "Add Reminder". */
+/** One row per reminder time, then "Add Reminder" and, on the web, when reminders arrive. */
 export function ReminderRows({ editor }: { editor: HabitEditor }) {
   const { colors } = useTheme().theme;
   const { reminders } = editor.form;
-  // The last remaining time cannot be removed.
-  const removable = reminders.length > 1;
   return (
     <View style={styles.reminders}>
       {reminders.map((time, index) => (
@@ -34,18 +33,17 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
               accessibilityLabel={`Reminder at ${time}`}
             />
           </View>
-          {removable ? (
-            <IconButton
-              name="remove-circle"
-              label={`Remove reminder ${time}`}
-              color={colors.warning}
-              onPress={() => editor.handleRemoveReminder(index)}
-              testID={`remove-reminder-${index}`}
-              style={styles.removeButton}
-              // Reaches further right than left, keeping 8 points clear of the time field.
-              slop={REMOVE_SLOP}
-            />
-          ) : null}
+          {/* The only time can go too: a habit may keep no reminder at all. */}
+          <IconButton
+            name="remove-circle"
+            label={`Remove reminder ${time}`}
+            color={colors.warning}
+            onPress={() => editor.handleRemoveReminder(index)}
+            testID={`remove-reminder-${index}`}
+            style={styles.removeButton}
+            // Reaches further right than left, keeping 8 points clear of the time field.
+            slop={REMOVE_SLOP}
+          />
         </View>
       ))}
       <TouchableOpacity
@@ -68,6 +66,10 @@ export function ReminderRows({ editor }: { editor: HabitEditor }) {
           Add Reminder
         </ThemedText>
       </TouchableOpacity>
+      <WebReminderNotice
+        colors={{ text: colors.text, accent: colors.primary }}
+        testID="editor-web-reminders"
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
+import { WebReminderNotice } from '@/notifications';
 import { DateTimePickerField } from '@/platform/DateTimePicker';
 import { isWeb } from '@/platform/os';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
@@ -113,6 +114,10 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
               <DayGrid days={settings.days} onToggleDay={toggleDay} />
             </>
           ) : null}
+          <WebReminderNotice
+            colors={{ text: P.text, accent: P.accent }}
+            testID="settings-web-reminders"
+          />
         </View>
         <PauseSection />
         <YourDataSection onImported={showStoredSettings} />
