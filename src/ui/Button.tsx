@@ -46,7 +46,13 @@ export function Button({
       <ThemedText
         weight="bold"
         size={fontSize.callout}
-        color={kind === 'plain' ? colors.primary : FIXED_COLORS.onFill}
+        color={
+          kind === 'plain'
+            ? colors.primary
+            : kind === 'destructive'
+              ? FIXED_COLORS.onFill
+              : colors.onPrimary
+        }
       >
         {label}
       </ThemedText>

@@ -159,7 +159,10 @@ export function ModalCard({
                 }
               >
                 {button.filled ? (
-                  <ThemedText preset="label" color={FIXED_COLORS.onFill}>
+                  <ThemedText
+                    preset="label"
+                    color={button.color === colors.primary ? colors.onPrimary : FIXED_COLORS.onFill}
+                  >
                     {button.text}
                   </ThemedText>
                 ) : (

@@ -14,7 +14,6 @@ import { ThemedText } from '@/ui/ThemedText';
 import { Gradient } from './Gradient';
 
 const LIGHT_ROW: readonly [string, string] = FIXED_COLORS.statsRowLight;
-const TRACK = FIXED_COLORS.statsTrack;
 
 export interface HabitStatsListProps {
   habits: readonly HabitWeekStat[];
@@ -79,7 +78,7 @@ const HabitStatsRow = memo(function HabitStatsRow({
           <ThemedText tone="textSecondary" size={fontSize.caption} testID={`${testID}-counts`}>
             {`${done} / ${possible} times`}
           </ThemedText>
-          <View style={[styles.track, { backgroundColor: TRACK }]}>
+          <View style={[styles.track, { backgroundColor: colors.statsTrack }]}>
             <Gradient
               colors={[colors.primary, colors.success]}
               direction="right"

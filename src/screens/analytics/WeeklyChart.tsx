@@ -81,7 +81,7 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
         </ThemedText>
         <Animated.View style={[styles.bar, { height }]} testID={`chart-bar-${index}`}>
           <Gradient
-            colors={[today ? colors.success : colors.card, colors.primary]}
+            colors={[today ? colors.success : colors.chartBarStart, colors.primary]}
             direction="down"
             style={StyleSheet.absoluteFill}
           />
