@@ -37,7 +37,7 @@ export function SettingsHint({ children }: { children: React.ReactNode }) {
 /** A section's button, in the page's accent colour. */
 export function SettingsButton({ style, ...props }: Omit<ButtonProps, 'kind'>) {
   const { accent } = useSettingsPalette();
-  return <Button {...props} style={[styles.button, { backgroundColor: accent }, style]} />;
+  return <Button {...props} fill={accent} style={[styles.button, style]} />;
 }
 
 const styles = StyleSheet.create({
