@@ -101,14 +101,15 @@ export async function loadStrongerContrast(): Promise<boolean> {
 
 /**
  * Stores "Stronger contrast" in the settings record, keeping its other fields; a record not
- * stored yet starts from the default reminder settings. Gives whether it was written.
+ * stored yet (or kept aside as unreadable) starts from the default reminder settings. Gives
+ * whether it was written.
  */
 export function saveStrongerContrast(on: boolean): Promise<boolean> {
   return inTurn(async () => {
     const current = await recordToChange();
-    return (
-      current !== null &&
-      writeSettingsRecord({ ...DEFAULT_SETTINGS, ...current, strongerContrast: on })
-    );
+    if (current === null) return false;
+    // A stored record keeps its members in their order; the new field comes after them.
+    const base = Object.keys(current).length === 0 ? DEFAULT_SETTINGS : current;
+    return writeSettingsRecord({ ...base, strongerContrast: on });
   });
 }

@@ -85,18 +85,14 @@ describe('Stronger contrast', () => {
     if (stored !== undefined) expect(dayFill('Tuesday')).toBe('#4CAF50');
   });
 
-  it('turns on at once, is stored with the other fields and is read back on the next start', async () => {
-    await openSettings('{"enabled":true,"reminderTime":"07:30","days":[2],"note":"kept"}');
+  it('turns on at once, is stored after the other fields in their order and is read back on the next start', async () => {
+    await openSettings('{"days":[2],"note":"kept","enabled":true,"reminderTime":"07:30"}');
     await setContrast(true);
     expect(contrastSwitch().props.value).toBe(true);
     expect(dayFill('Tuesday')).toBe('#2E7D32');
-    expect(await storedRecord()).toEqual({
-      enabled: true,
-      reminderTime: '07:30',
-      days: [2],
-      note: 'kept',
-      strongerContrast: true,
-    });
+    expect(await AsyncStorage.getItem(KEY)).toBe(
+      '{"days":[2],"note":"kept","enabled":true,"reminderTime":"07:30","strongerContrast":true}',
+    );
 
     screen.unmount();
     await openSettings();
