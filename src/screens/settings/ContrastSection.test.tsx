@@ -128,6 +128,19 @@ describe('Stronger contrast', () => {
     });
   });
 
+  it('a contrast change and a reminder change made together both stay', async () => {
+    await openSettings('{"enabled":true,"reminderTime":"09:00","days":[]}');
+    fireEvent(contrastSwitch(), 'valueChange', true);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Monday' }));
+    await settle();
+    expect(await storedRecord()).toEqual({
+      enabled: true,
+      reminderTime: '09:00',
+      days: [1],
+      strongerContrast: true,
+    });
+  });
+
   it('a failed write puts the switch and the colours back and tells the user', async () => {
     await openSettings('{"enabled":true,"reminderTime":"09:00","days":[2]}');
     jest.spyOn(settingsStore, 'saveStrongerContrast').mockResolvedValueOnce(false);
