@@ -1,4 +1,5 @@
-import type { Habit } from '@/data/habit';
+import type { Habit, StoredHabit } from '@/data/habit';
+import type { GoalDirection } from '@/data/habitKinds';
 import { reminderRequestsOf } from '@/notifications';
 
 // The stored record's fields, in their stored order.
@@ -139,5 +140,116 @@ describe('the reminders of a saved record', () => {
       expect.objectContaining({ reminderTime: '20:00', message: 'Ten pages' }),
     ]);
     expect(requestsOf({ ...form, reminders: [] })).toEqual([]);
+  });
+});
+
+describe('the Type and an amount habit', () => {
+  const TODAY = '2026-03-10';
+  const amount = (fields: Partial<HabitFormValues> = {}): HabitFormValues => ({
+    ...form,
+    kind: 'amount',
+    unit: ' glasses ',
+    goalDirection: 'atLeast',
+    goalTarget: '8',
+    step: '1',
+    ...fields,
+  });
+  const kindMembers = (record: StoredHabit) =>
+    Object.fromEntries(
+      Object.entries(record).filter(([field]) => !FULL_SHAPE.includes(field) && field !== 'id'),
+    );
+  const goal = (since: string, direction: GoalDirection, target: number) => ({
+    since,
+    direction,
+    target,
+  });
+
+  it('writes kind, unit, step and goals after the full shape, the goal from today', () => {
+    const record = buildHabitRecord(amount({ step: '0,5' }), 'water-drop', undefined, NOW);
+    expect(Object.keys(record)).toEqual([...FULL_SHAPE, 'kind', 'unit', 'step', 'goals']);
+    expect(kindMembers(record)).toEqual({
+      kind: 'amount',
+      unit: 'glasses',
+      step: 0.5,
+      goals: [goal(TODAY, 'atLeast', 8)],
+    });
+  });
+
+  it.each<[string, Partial<Habit>, Partial<HabitFormValues>, object]>([
+    ['a Yes / No habit that never had a kind writes none', {}, { kind: 'check' }, {}],
+    [
+      'an amount turned back to Yes / No keeps what it counted',
+      {
+        kind: 'amount',
+        unit: 'cups',
+        step: 2,
+        goals: [goal('2026-03-01', 'atMost', 2)],
+        amounts: { '2026-03-09': 3 },
+      },
+      { kind: 'check' },
+      {
+        kind: 'check',
+        unit: 'cups',
+        step: 2,
+        goals: [goal('2026-03-01', 'atMost', 2)],
+        amounts: { '2026-03-09': 3 },
+      },
+    ],
+    [
+      'a changed goal of a habit with days logged is dated today, past days keep theirs',
+      {
+        kind: 'amount',
+        unit: 'glasses',
+        step: 1,
+        goals: [goal('2026-03-01', 'atLeast', 6)],
+        amounts: { '2026-03-09': 6 },
+      },
+      { goalTarget: '8' },
+      {
+        kind: 'amount',
+        unit: 'glasses',
+        step: 1,
+        goals: [goal('2026-03-01', 'atLeast', 6), goal(TODAY, 'atLeast', 8)],
+        amounts: { '2026-03-09': 6 },
+      },
+    ],
+    [
+      'the same goal saved again changes no goal',
+      {
+        kind: 'amount',
+        unit: 'glasses',
+        step: 1,
+        goals: [goal('2026-03-01', 'atLeast', 8)],
+        amounts: { '2026-03-09': 6 },
+      },
+      {},
+      {
+        kind: 'amount',
+        unit: 'glasses',
+        step: 1,
+        goals: [goal('2026-03-01', 'atLeast', 8)],
+        amounts: { '2026-03-09': 6 },
+      },
+    ],
+    [
+      'a Yes / No habit with ticks turned into an amount starts its goal today',
+      { completedDates: { '2026-03-09': true } },
+      { goalDirection: 'atMost', goalTarget: '2', unit: 'coffees' },
+      { kind: 'amount', unit: 'coffees', step: 1, goals: [goal(TODAY, 'atMost', 2)] },
+    ],
+  ])('%s', (_case, fields, values, members) => {
+    const stored = {
+      ...fields,
+      id: '7',
+      title: 'Old',
+      createdAt: '2026-03-01T08:00:00.000Z',
+    } as Habit;
+    const record = mergeEditedRecord(
+      { ...(values.kind === 'check' ? form : amount()), ...values },
+      '',
+      stored,
+      NOW,
+    );
+    expect(kindMembers(record)).toEqual(members);
   });
 });

@@ -1,9 +1,11 @@
 import { isBlankText } from '@/data/blankText';
+import { getDateKey, getDayFrom } from '@/data/calendar';
 import { setOwnMember } from '@/data/dayMaps';
 import type { StoredHabit } from '@/data/habit';
+import { withGoal } from '@/data/habitKinds';
 import { mergeFields } from '@/data/habitOperations';
 
-import { normalFrequency, type HabitFormValues } from './habitFormValues';
+import { amountSettingsOf, normalFrequency, type HabitFormValues } from './habitFormValues';
 
 /**
  * The edited record's field as stored when it holds something (not empty, zero or false), else
@@ -17,6 +19,27 @@ function keptOr(edited: StoredHabit | undefined, field: string, alternative: unk
 /** What the notification says under the title: the description when there is one. */
 function messageOf(form: HabitFormValues): string {
   return isBlankText(form.description) ? form.name.trim() : form.description;
+}
+
+/**
+ * The kind's members the form writes. A Yes / No habit that never had a kind writes none, so its
+ * record stays as older versions wrote it; one turned back from an amount writes only its kind,
+ * keeping unit, step, goals and amounts for a change back. A changed goal of a habit with days
+ * logged is dated today, past days keeping theirs.
+ */
+function kindFieldsOf(
+  form: HabitFormValues,
+  habitToEdit: StoredHabit | undefined,
+  now: Date,
+): Record<string, unknown> {
+  const amount = amountSettingsOf(form);
+  if (amount === null) {
+    return form.kind === 'check' && habitToEdit?.kind !== undefined ? { kind: 'check' } : {};
+  }
+  const todayKey = getDateKey(getDayFrom(now, 0));
+  const goal = { since: todayKey, ...amount.goal };
+  const { goals } = withGoal(habitToEdit ?? { id: '' }, goal, todayKey);
+  return { kind: 'amount', unit: amount.unit, step: amount.step, goals: goals ?? [goal] };
 }
 
 /**
@@ -49,6 +72,8 @@ export function buildHabitRecord(
   for (const [field, value] of Object.entries(habitToEdit ?? {})) {
     if (!Object.prototype.hasOwnProperty.call(record, field)) setOwnMember(record, field, value);
   }
+  // Members the record holds keep their places; new ones follow the rest.
+  Object.assign(record, kindFieldsOf(form, habitToEdit, now));
   return record as StoredHabit;
 }
 

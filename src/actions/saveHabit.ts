@@ -9,7 +9,7 @@ import {
 import { showAlert } from '@/platform/dialogs';
 import type { AddHabitOperation, SaveHabitOperation } from '@/ui/navigation/routes';
 
-import { canSave, type HabitFormValues } from './habitFormValues';
+import { amountProblems, canSave, type HabitFormValues } from './habitFormValues';
 import { buildHabitRecord, mergeEditedRecord } from './habitRecord';
 
 const log = logger('[AddHabitDetailsScreen]');
@@ -68,6 +68,12 @@ export async function saveHabit(input: SaveHabitInput): Promise<SaveOutcome> {
   const now = input.now ?? (() => new Date());
   log.info('handleSave called');
   if (!canSave(form.name)) return 'blank';
+  const problems = amountProblems(form);
+  const problem = problems.goal ?? problems.step;
+  if (problem !== null) {
+    tellNotSaved(problem);
+    return 'not-saved';
+  }
 
   const editing = habitToEdit !== undefined;
   let written = false;

@@ -4,6 +4,7 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resumeSync } from '@/actions/deviceSync';
+import { watchBreaks } from '@/actions/habitBreaks';
 import { appOpenManager, startAppOpenAd } from '@/ads';
 import { runDailyBackup } from '@/backup';
 import { configureNotifications } from '@/notifications';
@@ -40,6 +41,8 @@ export function App() {
     void runDailyBackup();
     // A device that had sync on goes on syncing without the Settings screen being opened.
     void resumeSync();
+    // Reminders stay quiet during a break and come back when it ends, whichever screen is open.
+    watchBreaks();
     // The splash ends at whichever comes first: the timer or the close of the app-open ad.
     return startAppOpenAd(appOpenManager, () => setShowSplash(false));
   }, [fontsReady]);

@@ -144,3 +144,15 @@ export function cancelHabitReminders(habitId: string): Promise<void> {
     }
   });
 }
+
+/** The habits that have reminders recorded; none when the record cannot be read. */
+export function habitsWithRecordedReminders(): Promise<Set<string>> {
+  return oneAtATime(async () => {
+    try {
+      return new Set((held ?? (await readRecord()).record).keys());
+    } catch (error) {
+      log.error('Could not read the reminder record:', error);
+      return new Set<string>();
+    }
+  });
+}

@@ -1,4 +1,5 @@
 /** The notifications subsystem: what the rest of the app asks of reminders. */
+export { followHabitBreaks } from './breakReminders';
 export { asksForExactAlarms, checkExactAlarmPermission, markExactAlarmAsked } from './exactAlarm';
 export {
   GENERAL_REMINDER_IDS_KEY,

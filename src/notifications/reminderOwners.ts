@@ -10,3 +10,8 @@ const HABIT_PREFIX = 'habit:';
 export function habitReminderOwner(habitId: string): string {
   return `${HABIT_PREFIX}${habitId}`;
 }
+
+/** The habit a notification's owner names; null for the general reminder or no one. */
+export function habitOfOwner(owner: string | null | undefined): string | null {
+  return owner?.startsWith(HABIT_PREFIX) ? owner.slice(HABIT_PREFIX.length) : null;
+}

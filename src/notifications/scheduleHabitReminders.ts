@@ -12,12 +12,14 @@ import {
   habitId,
   habitTitle,
 } from '@/data/habitFields';
+import { isOnBreak } from '@/data/habitKinds';
 import { logger } from '@/logger';
 
 import { recordHabitReminders } from './habitReminderIds';
 import { scheduleHabitReminder } from './notificationService';
 import { habitReminderOwner } from './reminderOwners';
 import type { ReminderRequest } from './reminderRequest';
+import { todayKey } from './todayKey';
 
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 
@@ -47,13 +49,18 @@ export function reminderRequestsOf(habit: StoredHabit): ReminderRequest[] {
 
 /**
  * Schedules the stored habit's reminders one after the other and records the ones scheduled
- * under its id. `tag` starts the log lines of the caller ("[AddHabitDetailsScreen]").
+ * under its id. `tag` starts the log lines of the caller ("[AddHabitDetailsScreen]"). A habit
+ * on a break today gets none: they are scheduled again when the break ends (./breakReminders).
  */
 export async function scheduleSavedHabitReminders(
   habit: StoredHabit,
   tag: string,
 ): Promise<ReminderReport> {
   const log = logger(tag);
+  if (isRecord(habit) && isOnBreak(habit, todayKey())) {
+    log.info('On a break, no reminders scheduled:', habitId(habit));
+    return { scheduled: 0, failed: 0 };
+  }
   const id = habitId(habit);
   const owner = id === null ? null : habitReminderOwner(id);
   const ids: string[] = [];

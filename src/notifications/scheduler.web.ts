@@ -1,9 +1,21 @@
+import { isOnBreak } from '@/data/habitKinds';
+import { currentHabits } from '@/data/habitStore';
+
 import type { BrowserNotifications } from './browserNotifications';
 import { SCHEDULED_REMINDERS_KEY } from './pendingReminderList';
+import { habitOfOwner } from './reminderOwners';
 import type { ReminderScheduler } from './schedulerTypes';
+import { todayKey } from './todayKey';
 import { createWebScheduler } from './webScheduler';
 
 const CLOCK_CHECK_MS = 60_000;
+
+/** A habit on a break today, as the list screens see it now (none before it was read). */
+function onBreakToday(owner: string): boolean {
+  const id = habitOfOwner(owner);
+  const habit = id === null ? undefined : currentHabits()?.find((record) => record.id === id);
+  return habit !== undefined && isOnBreak(habit, todayKey());
+}
 
 // Tells the app's other tabs that the pending list changed, whatever store holds it.
 const tabs =
@@ -39,6 +51,7 @@ export const scheduler = createWebScheduler({
     follow();
   },
   focusPage: () => globalThis.focus?.(),
+  quiet: onBreakToday,
   ...(locks && typeof locks.request === 'function'
     ? {
         exclusively: async (name: string, work: () => Promise<void>) => {

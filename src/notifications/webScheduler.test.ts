@@ -47,6 +47,7 @@ async function setUp({
   browser = fakeNotifications('granted') as ReturnType<typeof fakeNotifications> | null,
   announce = () => {},
   exclusively = undefined as WebSchedulerEnvironment['exclusively'],
+  quiet = undefined as WebSchedulerEnvironment['quiet'],
 } = {}) {
   for (const [key, value] of Object.entries(seed)) await AsyncStorage.setItem(key, value);
   let otherTab: () => void = () => {};
@@ -62,6 +63,7 @@ async function setUp({
       setInterval(check, 60_000);
     },
     exclusively,
+    quiet,
   });
   const delivered: DeliveredNotification[] = [];
   const start = async () => {
@@ -585,5 +587,31 @@ describe('a batch', () => {
       '[Notifications] Could not save scheduled reminders:',
       expect.any(Error),
     );
+  });
+});
+
+describe('a reminder of a habit on a break', () => {
+  const noList = () => {
+    throw new Error('no list');
+  };
+  it.each([
+    ['on a break is kept quiet', () => true, [], 0],
+    ['not on a break is shown', () => false, ['Drink water'], 0],
+    ['whose check fails is shown', noList, ['Drink water'], 1],
+  ])('one %s, and moves on to its next day', async (_case, quiet, shown, errors) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const due = daily({ owner: 'habit:7', hour: 21, minute: 31 });
+    const web = await setUp({
+      seed: seedOf({ ...due, fireAt: Date.parse('2026-03-11T21:31:00.000Z') }),
+      quiet,
+    });
+    await web.start();
+    await runUntil('2026-03-11T21:31:00.000Z');
+    expect(web.delivered.map((d) => d.title)).toEqual(shown);
+    expect(web.browser?.shown.map((d) => d.title)).toEqual(shown);
+    expect((await web.stored()).map((r) => new Date(r.fireAt).toISOString())).toEqual([
+      '2026-03-12T21:31:00.000Z',
+    ]);
+    expect(error).toHaveBeenCalledTimes(errors);
   });
 });

@@ -44,6 +44,11 @@ export interface WebSchedulerEnvironment {
    * by the tabs); without one, each tab delivers on its own.
    */
   exclusively?: (name: string, work: () => Promise<void>) => Promise<void>;
+  /**
+   * Whether reminders of this owner stay quiet now (a habit on a break): one that comes due
+   * then moves on to its next time without being shown.
+   */
+  quiet?: (owner: string) => boolean;
 }
 
 /** The lock under which a tab delivers what came due, so one reminder gives one alert. */
@@ -61,6 +66,10 @@ interface WebSchedulerState {
 }
 
 function deliver(state: WebSchedulerState, reminder: StoredReminder): void {
+  if (reminder.owner !== undefined && isQuiet(state, reminder.owner)) {
+    log.info('Reminder kept quiet:', reminder.id);
+    return;
+  }
   state.browser.show(reminder);
   const notification: DeliveredNotification = {
     title: reminder.title,
@@ -73,6 +82,16 @@ function deliver(state: WebSchedulerState, reminder: StoredReminder): void {
     state.handler?.(notification);
   } catch (error) {
     log.error('Handler error:', error);
+  }
+}
+
+function isQuiet(state: WebSchedulerState, owner: string): boolean {
+  try {
+    return state.env.quiet?.(owner) === true;
+  } catch (error) {
+    // A reminder is better shown than lost to a check that failed.
+    log.error('Could not check for a break:', error);
+    return false;
   }
 }
 

@@ -9,6 +9,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
+import { BreakRows } from './BreakRows';
 import { ColorRow, FrequencyRow } from './ChoiceRows';
 import {
   FIELD_HEIGHT,
@@ -19,6 +20,7 @@ import {
   PressableField,
 } from './formParts';
 import { DESCRIPTION_MAX_LENGTH, reminderPickerValue } from './habitForm';
+import { KindRows } from './KindRows';
 import { ReminderRows } from './ReminderRows';
 import type { HabitEditor } from './useHabitEditor';
 
@@ -156,6 +158,8 @@ export function HabitFormCard({ editor }: { editor: HabitEditor }) {
       <Label>Description</Label>
       <DescriptionField editor={editor} />
 
+      <KindRows editor={editor} />
+
       <ColorRow editor={editor} />
       <FrequencyRow editor={editor} />
 
@@ -184,6 +188,8 @@ export function HabitFormCard({ editor }: { editor: HabitEditor }) {
         onChange={editor.handleEndDateChange}
         testID="end-date"
       />
+
+      <BreakRows habitBreak={editor.habitBreak} />
 
       <SaveButton editor={editor} />
     </>

@@ -1,8 +1,24 @@
-import { canSave, normalFrequency, type HabitFormValues } from '@/actions/habitFormValues';
-import { getLocalDateText, isDateText, WEEKDAY_SHORTS } from '@/data/calendar';
+import {
+  amountProblems,
+  canSave,
+  DEFAULT_STEP,
+  formSavable,
+  normalFrequency,
+  type GoalDirection,
+  type HabitFormValues,
+  type HabitKind,
+} from '@/actions/habitFormValues';
+import {
+  getDateKey,
+  getDayFrom,
+  getLocalDateText,
+  isDateText,
+  WEEKDAY_SHORTS,
+} from '@/data/calendar';
 import { isNonEmptyText } from '@/data/fieldChecks';
 import type { StoredHabit } from '@/data/habit';
 import { EVERY_DAY, habitTitle } from '@/data/habitFields';
+import { goalOn, habitKindOf, stepOf, unitOf } from '@/data/habitKinds';
 import { logger } from '@/logger';
 import type { HabitPrefill } from '@/ui/navigation/routes';
 import { DEFAULT_HABIT_COLOR, HABIT_COLORS } from '@/ui/theme/habitPalette';
@@ -15,7 +31,16 @@ export { DEFAULT_HABIT_COLOR, HABIT_COLORS };
 
 export { EVERY_DAY };
 // What a save takes and the name rule it checks live with the save.
-export { canSave, normalFrequency, type HabitFormValues };
+export {
+  amountProblems,
+  canSave,
+  DEFAULT_STEP,
+  formSavable,
+  normalFrequency,
+  type GoalDirection,
+  type HabitFormValues,
+  type HabitKind,
+};
 export const FREQUENCY_OPTIONS: readonly string[] = [...WEEKDAY_SHORTS, EVERY_DAY];
 
 export const NEW_REMINDER_TIME = '20:00';
@@ -40,6 +65,21 @@ function storedReminders(value: unknown): string[] | null {
 }
 
 const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The record's kind and amount settings, with the goal in force today. A record that never had
+ * a kind brings none: the form's missing members read as a new habit's (Yes / No, a step of 1).
+ */
+function kindValues(habit: StoredHabit, now: Date): Partial<HabitFormValues> {
+  if (habit.kind === undefined) return {};
+  const goal = goalOn(habit, getDateKey(getDayFrom(now, 0)));
+  return {
+    kind: habitKindOf(habit),
+    unit: unitOf(habit),
+    ...(goal === null ? {} : { goalDirection: goal.direction, goalTarget: String(goal.target) }),
+    step: String(stepOf(habit)),
+  };
+}
 
 /**
  * The form's first values. An edited record brings its own settings; a field it lacks, or holds
@@ -78,6 +118,7 @@ export function initialFormValues(
     reminders: storedReminders(habitToEdit.reminders) ?? [],
     startDate: isDateText(habitToEdit.startDate) ? habitToEdit.startDate : today,
     endDate: isDateText(habitToEdit.endDate) ? habitToEdit.endDate : '',
+    ...kindValues(habitToEdit, now),
   };
 }
 

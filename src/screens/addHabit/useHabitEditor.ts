@@ -17,12 +17,15 @@ import type { RootStackParamList } from '@/ui/navigation/routes';
 import {
   canSave,
   formIcon,
+  formSavable,
   initialFormValues,
   limitDescription,
   NEW_REMINDER_TIME,
   normalFrequency,
   type HabitFormValues,
 } from './habitForm';
+import { useAmountFields, type AmountFields } from './useAmountFields';
+import { useHabitBreak } from './useHabitBreak';
 
 const log = logger('[AddHabitDetailsScreen]');
 const plainLog = logger();
@@ -73,6 +76,7 @@ function useSaveOnce(
   params: EditorParams,
   form: HabitFormValues,
   icon: string,
+  amount: AmountFields,
   navigateToMain: () => void,
 ) {
   const { habitToEdit, onSave, onAddHabit } = params;
@@ -82,6 +86,8 @@ function useSaveOnce(
 
   const handleSave = async () => {
     savingRef.current = true;
+    // The save says what is wrong; the fields show it too.
+    if (!formSavable(form)) amount.refuse();
     createdAtRef.current ??= new Date();
     const created = createdAtRef.current;
     const outcome = await saveHabit({
@@ -115,7 +121,6 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
   const [endPickerShown, setEndPickerShown] = useState(false);
   const colorPanel = useSlidingPanel();
   const frequencyDropdown = useSlidingPanel();
-  const pressSave = useSaveOnce(params, form, icon, navigateToMain);
 
   useEffect(() => {
     startQuietly('Error configuring notifications:', configureNotifications);
@@ -124,6 +129,9 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
   const change = useCallback((patch: Partial<HabitFormValues>) => {
     setForm((current) => ({ ...current, ...patch }));
   }, []);
+  const amount = useAmountFields(form, change);
+  const pressSave = useSaveOnce(params, form, icon, amount, navigateToMain);
+  const habitBreak = useHabitBreak(habitToEdit);
 
   const setName = (name: string) => change({ name });
   const setDescription = (text: string) => change({ description: limitDescription(text) });
@@ -199,6 +207,8 @@ export function useHabitEditor(params: EditorParams, navigateToMain: () => void)
     form,
     icon,
     saveEnabled: canSave(form.name),
+    amount,
+    habitBreak,
     setName,
     setDescription,
     colorPanel,

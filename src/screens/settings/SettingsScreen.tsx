@@ -14,6 +14,7 @@ import { ThemedText } from '@/ui/ThemedText';
 
 import { ContrastSection } from './ContrastSection';
 import { DayGrid } from './DayGrid';
+import { PauseSection } from './PauseSection';
 import { pickerValueOf } from './reminderSettings';
 import { SyncSection } from './SyncSection';
 import { useReminderSettings } from './useReminderSettings';
@@ -116,6 +117,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
             </>
           ) : null}
         </View>
+        <PauseSection />
         <ContrastSection />
         <YourDataSection onImported={showStoredSettings} />
         <SyncSection
