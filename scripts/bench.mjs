@@ -2,7 +2,8 @@
 // Jest, then the tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). A second export without minifying keeps
 // the component names for the count of what drew (BENCH_NAMED_DIST_DIR names another one).
-// The statistics screens benchmark in Chromium runs last, on the same build.
+// The amount press benchmark and the statistics screens benchmark in Chromium run last, on the
+// same build.
 // Timing goals are reported, not enforced.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -70,6 +71,13 @@ if (
   )
 ) {
   failed.push('tick-to-paint benchmark');
+}
+
+if (
+  built &&
+  !run('amount press benchmark (Chromium)', process.execPath, ['e2e/bench-amount-press.mjs'])
+) {
+  failed.push('amount press benchmark');
 }
 
 if (

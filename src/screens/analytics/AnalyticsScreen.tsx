@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAnalyticsInterstitial } from '@/ads';
-import { getStartOfWeek, shiftWeekStart, WEEK_LENGTH } from '@/data/calendar';
+import { getDateKey, getStartOfWeek, getToday, shiftWeekStart, WEEK_LENGTH } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { useHabits } from '@/data/useHabits';
 import { calculateWeekStats } from '@/stats';
@@ -13,6 +13,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { HabitStatsList } from './HabitStatsList';
 import { StatsHeader } from './StatsHeader';
+import { skippedByDay } from './weekKinds';
 import { WeeklyChart } from './WeeklyChart';
 
 export const FADE_MS = 500;
@@ -43,6 +44,11 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
 
   const weekStats = useMemo(
     () => calculateWeekStats(habits, selectedWeekStart),
+    [habits, selectedWeekStart],
+  );
+
+  const skipped = useMemo(
+    () => skippedByDay(habits, selectedWeekStart, getDateKey(getToday())),
     [habits, selectedWeekStart],
   );
 
@@ -123,12 +129,18 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
           handlePrevWeek={handlePrevWeek}
           handleNextWeek={handleNextWeek}
           selectedWeekStart={selectedWeekStart}
+          skipped={skipped}
         />
         <View
           style={[styles.divider, { backgroundColor: colors.border, marginVertical: spacing(2) }]}
           testID="analytics-divider"
         />
-        <HabitStatsList habits={weekStats.habits} navigation={navigation} theme={theme} />
+        <HabitStatsList
+          habits={weekStats.habits}
+          weekStart={selectedWeekStart}
+          navigation={navigation}
+          theme={theme}
+        />
       </Animated.ScrollView>
     </Screen>
   );

@@ -1,6 +1,7 @@
-import React, { memo, useCallback, useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { getDateKey, getToday } from '@/data/calendar';
 import { habitColor, habitKeys, habitTitle } from '@/data/habitFields';
 import type { HabitWeekStat } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
@@ -12,11 +13,14 @@ import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { Gradient } from './Gradient';
+import { habitWeekNote, weekDaysOf } from './weekKinds';
 
 const LIGHT_ROW: readonly [string, string] = FIXED_COLORS.statsRowLight;
 
 export interface HabitStatsListProps {
   habits: readonly HabitWeekStat[];
+  /** The week the figures are of, for what an amount or a skip adds to a row. */
+  weekStart?: Date;
   navigation: Pick<MainTabScreenProps<'Analytics'>['navigation'], 'navigate'>;
   theme: ThemeValue;
 }
@@ -30,6 +34,8 @@ interface RowProps {
   done: number;
   possible: number;
   percent: number;
+  /** The week's amount and skipped days, after the counts; '' for a plain habit. */
+  note: string;
   theme: ThemeValue;
   onOpen: (rowKey: string) => void;
 }
@@ -45,6 +51,7 @@ const HabitStatsRow = memo(function HabitStatsRow({
   done,
   possible,
   percent,
+  note,
   theme,
   onOpen,
 }: RowProps) {
@@ -59,7 +66,7 @@ const HabitStatsRow = memo(function HabitStatsRow({
       onPress={() => onOpen(rowKey)}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${done} / ${possible} times, ${percent}%`}
+      accessibilityLabel={`${title}, ${done} / ${possible} times, ${percent}%${note === '' ? '' : `, ${note}`}`}
       testID={testID}
       style={[styles.touch, OFFSCREEN_ROW]}
     >
@@ -78,6 +85,11 @@ const HabitStatsRow = memo(function HabitStatsRow({
           <ThemedText tone="textSecondary" size={fontSize.caption} testID={`${testID}-counts`}>
             {`${done} / ${possible} times`}
           </ThemedText>
+          {note === '' ? null : (
+            <ThemedText tone="textSecondary" size={fontSize.caption} testID={`${testID}-note`}>
+              {note}
+            </ThemedText>
+          )}
           <View style={[styles.track, { backgroundColor: colors.statsTrack }]}>
             <Gradient
               colors={[colors.primary, colors.success]}
@@ -101,8 +113,10 @@ const HabitStatsRow = memo(function HabitStatsRow({
 });
 
 /** One row per habit with its week's counts; a row opens the habit's own figures. */
-export function HabitStatsList({ habits, navigation, theme }: HabitStatsListProps) {
+export function HabitStatsList({ habits, weekStart, navigation, theme }: HabitStatsListProps) {
   const keys = habitKeys(habits);
+  const todayKey = getDateKey(getToday());
+  const days = useMemo(() => (weekStart === undefined ? null : weekDaysOf(weekStart)), [weekStart]);
   // Rows hand back their key; the habit they open is the one of the latest figures.
   const latest = useRef({ keys, habits, navigation });
   useEffect(() => {
@@ -128,6 +142,7 @@ export function HabitStatsList({ habits, navigation, theme }: HabitStatsListProp
             done={habit.done}
             possible={habit.possible}
             percent={habit.percent}
+            note={days === null ? '' : habitWeekNote(habit, days, todayKey)}
             theme={theme}
             onOpen={open}
           />

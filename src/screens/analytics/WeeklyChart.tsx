@@ -19,6 +19,7 @@ export const BAR_MIN_HEIGHT = 32;
 export const BAR_MAX_HEIGHT = 100;
 const BAR_WIDTH = 16;
 const DOT_SIZE = 16;
+const NO_SKIPS: readonly number[] = [];
 
 export interface WeeklyChartProps {
   weekStats: WeekStats;
@@ -29,10 +30,13 @@ export interface WeeklyChartProps {
   handlePrevWeek: () => void;
   handleNextWeek: () => void;
   selectedWeekStart: Date;
+  /** Habits skipped or on a break on each day. */
+  skipped?: readonly number[];
 }
 
 interface ColumnProps {
   day: DayStat;
+  skipped: number;
   index: number;
   fraction: Animated.Value;
   open: boolean;
@@ -40,7 +44,7 @@ interface ColumnProps {
   onClose: () => void;
 }
 
-function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProps) {
+function ChartColumn({ day, skipped, index, fraction, open, onOpen, onClose }: ColumnProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const today = isToday(day.date);
@@ -60,12 +64,17 @@ function ChartColumn({ day, index, fraction, open, onOpen, onClose }: ColumnProp
       testID={`chart-tooltip-${index}`}
       anchorTestID={`chart-column-${index}`}
       // Led by what the column shows, so a spoken "50% 9 Mar" finds it.
-      anchorLabel={`${percent}%, ${label}: ${day.done} of ${day.possible} done`}
+      anchorLabel={`${percent}%, ${label}: ${day.done} of ${day.possible} done${skipped > 0 ? `, ${skipped} skipped` : ''}`}
       anchorStyle={styles.column}
       content={
         <View style={styles.tooltip}>
           <ThemedText weight="bold">{label}</ThemedText>
           <ThemedText>{`${day.done} / ${day.possible} done`}</ThemedText>
+          {skipped > 0 ? (
+            <ThemedText tone="textSecondary" testID={`chart-skipped-${index}`}>
+              {`${skipped} skipped`}
+            </ThemedText>
+          ) : null}
           <ThemedText tone="success" weight="bold">{`${percent}%`}</ThemedText>
         </View>
       }
@@ -141,6 +150,7 @@ export function WeeklyChart({
   handlePrevWeek,
   handleNextWeek,
   selectedWeekStart,
+  skipped = NO_SKIPS,
 }: WeeklyChartProps) {
   const { spacing, colors } = useTheme().theme;
   const close = () => setTooltipVisible(null);
@@ -161,6 +171,7 @@ export function WeeklyChart({
                 // Columns keep their place across weeks, as their bars do.
                 key={index}
                 day={day}
+                skipped={skipped[index] ?? 0}
                 index={index}
                 fraction={fraction}
                 open={tooltipVisible === index}

@@ -2,13 +2,13 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '@/ads';
-import { getLocalDateText, getLocalMidnight } from '@/data/calendar';
+import { getDateKey, getLocalDateText, getLocalMidnight, getToday } from '@/data/calendar';
 import { decodeHabit, storedRecordOf } from '@/data/decodeHabit';
 import { isRecord } from '@/data/fieldChecks';
 import type { Habit } from '@/data/habit';
-import { completionMapOf, habitColor, habitTitle } from '@/data/habitFields';
+import { habitColor, habitTitle } from '@/data/habitFields';
 import { logger } from '@/logger';
-import { calculateHabitMonthStats, getBestStreak, getCurrentStreak } from '@/stats';
+import { calculateHabitMonthFigures, getHabitBestStreak, getHabitCurrentStreak } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { Screen } from '@/ui/Screen';
@@ -17,10 +17,12 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
+import { dayCellsOf } from './dayCells';
 import { figureLines } from './figureLines';
 import { GoalRing } from './GoalRing';
 import { MonthCalendar } from './MonthCalendar';
 import { useFollowedHabit } from './useFollowedHabit';
+import { useSkipDay } from './useSkipDay';
 
 const log = logger();
 
@@ -40,7 +42,9 @@ export function HabitAnalyticsScreen({
     else navigation.navigate('Main', { screen: 'Home' });
   }, [navigation]);
   const habit = useFollowedHabit(opened, leave);
-  const completedDates = completionMapOf(habit);
+  const todayKey = getDateKey(getToday());
+  const cellOf = useMemo(() => dayCellsOf(habit, todayKey), [habit, todayKey]);
+  const skipDay = useSkipDay(habit);
 
   // The moment of opening, then the 1st of each month the calendar moves to.
   const [month, setMonth] = useState(() => new Date());
@@ -49,12 +53,8 @@ export function HabitAnalyticsScreen({
   const [tooltipDay, setTooltipDay] = useState<string | null>(null);
   const [tooltipOpen, setTooltipOpen] = useState(false);
 
-  const monthStats = calculateHabitMonthStats(completedDates, month);
-  const lines = figureLines(
-    getCurrentStreak(completedDates),
-    getBestStreak(completedDates),
-    monthStats,
-  );
+  const monthStats = calculateHabitMonthFigures(habit, month);
+  const lines = figureLines(getHabitCurrentStreak(habit), getHabitBestStreak(habit), monthStats);
   // Kept for those who read the log: it names the icon as stored, whatever its type.
   log.info('HabitAnalyticsScreen rendered with habit:', storedRecordOf(habit).icon);
 
@@ -97,7 +97,9 @@ export function HabitAnalyticsScreen({
         >
           <MonthCalendar
             current={calendarCurrent}
-            completedDates={completedDates}
+            cellOf={cellOf}
+            skipColor={habitColor(habit) ?? colors.primary}
+            onSkipDay={skipDay}
             onMonthChange={handleMonthChange}
             tooltipDay={tooltipDay}
             tooltipOpen={tooltipOpen}

@@ -1,22 +1,18 @@
 import React, { memo, useMemo, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View, type Insets } from 'react-native';
+import { Pressable, StyleSheet, TouchableOpacity, View, type Insets } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import {
-  formatMonthTitle,
-  formatWeekdayShort,
-  getDateKey,
-  getLocalMidnight,
-  parseDateText,
-} from '@/data/calendar';
-import type { CompletionMap } from '@/data/habit';
+import { formatMonthTitle, formatWeekdayShort, getLocalMidnight } from '@/data/calendar';
+import { isWeb } from '@/platform/os';
 import { AnchoredTooltip, TooltipGroup } from '@/ui/AnchoredTooltip';
+import { Button } from '@/ui/Button';
 import { spokenDateText } from '@/ui/spokenLabels';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { fontSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 import { touchSlop } from '@/ui/TouchSlop';
 
+import { CELL_WORDS, type CellState, type DayCell } from './dayCells';
 import {
   COLUMN_WEEKDAYS,
   monthOfDateText,
@@ -28,25 +24,25 @@ import {
 export interface MonthCalendarProps {
   /** The YYYY-MM-DD text of a local date in the month to open on. */
   current: string;
-  completedDates: CompletionMap | null;
+  /** What each day's cell shows, by its local date text. */
+  cellOf: (dateText: string) => DayCell;
+  /** The colour a skipped day's dash is drawn in. */
+  skipColor: string;
   onMonthChange: (year: number, month: number) => void;
   /** The date text of the cell whose tooltip was last opened. */
   tooltipDay: string | null;
   tooltipOpen: boolean;
   onOpenTooltip: (dateText: string) => void;
   onCloseTooltip: () => void;
-}
-
-/** A cell is done when the map holds true under the day key of its local date. */
-export function isCellDone(completedDates: CompletionMap | null, dateText: string): boolean {
-  const day = parseDateText(dateText);
-  return day !== null && completedDates?.[getDateKey(day)] === true;
+  /** Skips the day or takes its skip back, as its cell offers. */
+  onSkipDay: (dateText: string, skipped: boolean) => void;
 }
 
 // A day draws 36 x 32; its touch area reaches to 44 x 44, sideways only as far as the gap to
 // its neighbours allows (a week's seven days share the row evenly).
 const CELL = { width: 36, height: 32 };
 const ROW_INSET = 8 * 2 + 5 * 2;
+const DASH = { width: 14, height: 3 };
 
 function cellSlop(panelWidth: number): Insets {
   const full = touchSlop(CELL.width, CELL.height);
@@ -55,25 +51,53 @@ function cellSlop(panelWidth: number): Insets {
   return { ...full, left: side, right: side };
 }
 
+const TONE_OF: Record<CellState, 'success' | 'warning' | 'textSecondary'> = {
+  done: 'success',
+  missed: 'warning',
+  skipped: 'textSecondary',
+  pending: 'textSecondary',
+  notCounted: 'textSecondary',
+};
+
 interface DayCellProps {
   dateText: string;
   day: number;
-  done: boolean;
+  cell: DayCell;
+  skipColor: string;
   open: boolean;
   onOpen: (dateText: string) => void;
   onClose: () => void;
+  onSkip: (dateText: string, skipped: boolean) => void;
   slop: Insets;
 }
 
-const DayCell = memo(function DayCell({
+const DayCellView = memo(function DayCellView({
   dateText,
   day,
-  done,
+  cell,
+  skipColor,
   open,
   onOpen,
   onClose,
+  onSkip,
   slop,
 }: DayCellProps) {
+  const { state, figure, skip } = cell;
+  const words = CELL_WORDS[state];
+  const done = state === 'done';
+  const toggleSkip = () => {
+    if (skip !== null) onSkip(dateText, skip === 'skip');
+  };
+  const number = (
+    <ThemedText
+      weight={done ? 'bold' : 'regular'}
+      tone={TONE_OF[state]}
+      size={fontSize.subhead}
+      testID={`calendar-day-number-${dateText}`}
+    >
+      {String(day)}
+    </ThemedText>
+  );
   return (
     <AnchoredTooltip
       visible={open}
@@ -81,26 +105,51 @@ const DayCell = memo(function DayCell({
       onClose={onClose}
       testID={`calendar-tooltip-${dateText}`}
       anchorTestID={`calendar-day-${dateText}`}
-      anchorLabel={`${spokenDateText(dateText)}: ${done ? 'completed' : 'missed'}`}
+      anchorLabel={`${spokenDateText(dateText)}: ${words.spoken}${figure === null ? '' : `, ${figure}`}`}
       anchorStyle={styles.cell}
       anchorSlop={slop}
       content={
         <View style={styles.tooltip}>
           <ThemedText weight="bold">{dateText}</ThemedText>
-          <ThemedText weight="bold" tone={done ? 'success' : 'warning'}>
-            {done ? 'Completed' : 'Missed'}
+          <ThemedText weight="bold" tone={done ? 'success' : TONE_OF[state]}>
+            {words.shown}
           </ThemedText>
+          {figure === null ? null : (
+            <ThemedText testID={`calendar-figure-${dateText}`}>{figure}</ThemedText>
+          )}
+          {skip === null ? null : (
+            <Button
+              kind="plain"
+              label={skip === 'skip' ? 'Skip this day' : 'Unskip'}
+              onPress={() => {
+                onClose();
+                toggleSkip();
+              }}
+              testID={`calendar-skip-${dateText}`}
+            />
+          )}
         </View>
       }
     >
-      <ThemedText
-        weight={done ? 'bold' : 'regular'}
-        tone={done ? 'success' : 'warning'}
-        size={fontSize.subhead}
-        testID={`calendar-day-number-${dateText}`}
-      >
-        {String(day)}
-      </ThemedText>
+      {/* Natively a long press on the day skips it, or takes the skip back. */}
+      {isWeb() ? (
+        number
+      ) : (
+        <Pressable
+          accessible={false}
+          onPress={() => (open ? onClose() : onOpen(dateText))}
+          onLongPress={toggleSkip}
+          style={styles.press}
+        >
+          {number}
+        </Pressable>
+      )}
+      {state === 'skipped' ? (
+        <View
+          style={[styles.dash, { backgroundColor: skipColor }]}
+          testID={`calendar-dash-${dateText}`}
+        />
+      ) : null}
     </AnchoredTooltip>
   );
 });
@@ -142,15 +191,20 @@ function openingMonth(current: string): CalendarMonth {
 const dayNames = (): string[] =>
   COLUMN_WEEKDAYS.map((weekday) => formatWeekdayShort(getLocalMidnight(1970, 1, 4 + weekday)));
 
-/** The month's days marked done or missed; a tap on a day tells which. */
+/**
+ * The month's days marked done, missed or skipped; a tap on a day tells which, with an amount's
+ * figure, and offers to skip a day up to today that is not done.
+ */
 export function MonthCalendar({
   current,
-  completedDates,
+  cellOf,
+  skipColor,
   onMonthChange,
   tooltipDay,
   tooltipOpen,
   onOpenTooltip,
   onCloseTooltip,
+  onSkipDay,
 }: MonthCalendarProps) {
   const { colors } = useTheme().theme;
   // The opening month is read once; after that the calendar keeps to the months it moves to.
@@ -210,13 +264,15 @@ export function MonthCalendar({
                   <View key={column} style={styles.day} />
                 ) : (
                   <View key={column} style={[styles.day, styles.dayFilled]}>
-                    <DayCell
+                    <DayCellView
                       dateText={cell.dateText}
                       day={cell.day}
-                      done={isCellDone(completedDates, cell.dateText)}
+                      cell={cellOf(cell.dateText)}
+                      skipColor={skipColor}
                       open={tooltipOpen && tooltipDay === cell.dateText}
                       onOpen={onOpenTooltip}
                       onClose={onCloseTooltip}
+                      onSkip={onSkipDay}
                       slop={slop}
                     />
                   </View>
@@ -250,4 +306,6 @@ const styles = StyleSheet.create({
   dayFilled: { alignItems: 'center' },
   cell: { ...CELL, alignItems: 'center', justifyContent: 'center' },
   tooltip: { alignItems: 'center', gap: space.xxs },
+  press: { ...CELL, alignItems: 'center', justifyContent: 'center' },
+  dash: { ...DASH, position: 'absolute', bottom: 1, borderRadius: DASH.height / 2 },
 });

@@ -1,4 +1,4 @@
-import type { HabitMonthStats } from '@/stats';
+import type { HabitMonthFigures, HabitMonthStats } from '@/stats';
 import type { ThemeColors } from '@/ui/theme/themes';
 
 export interface FigureLine {
@@ -19,9 +19,10 @@ const figure = (count: number, singular: string, plural: string) =>
 export function figureLines(
   currentStreak: number,
   bestStreak: number,
-  month: HabitMonthStats,
+  month: HabitMonthStats & Partial<Pick<HabitMonthFigures, 'excusedInMonth'>>,
 ): FigureLine[] {
-  return [
+  const excused = month.excusedInMonth ?? 0;
+  const lines: FigureLine[] = [
     {
       id: 'current-streak',
       label: 'Current streak: ',
@@ -53,4 +54,14 @@ export function figureLines(
       tone: 'success',
     },
   ];
+  // Skipped days and breaks are neither done nor missed; a month without any says nothing of them.
+  if (excused > 0) {
+    lines.splice(4, 0, {
+      id: 'skipped-in-month',
+      label: 'Skipped in month: ',
+      value: figure(excused, 'day', 'days'),
+      tone: 'textSecondary',
+    });
+  }
+  return lines;
 }

@@ -1,37 +1,30 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
-import { StyleSheet, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View, type AccessibilityActionInfo } from 'react-native';
 
 import { isBlankText } from '@/data/blankText';
 import type { Habit } from '@/data/habit';
 import { habitTitle } from '@/data/habitFields';
+import { showAlert } from '@/platform/dialogs';
+import { spokenFigure, type DayFigure } from '@/ui/dayFigure';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
 import { textStart } from '@/ui/textStart';
-import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 import { useTheme } from '@/ui/theme/ThemeProvider';
-import { fontSize, iconSize, space } from '@/ui/theme/tokens';
+import type { ThemeColors } from '@/ui/theme/themes';
+import { fontSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
-import { touchSlop, TouchSlopArea } from '@/ui/TouchSlop';
 
-import { SwipeRow, useSwipeRow } from './SwipeRow';
-import { SWIPE_OPEN_OFFSET } from './swipeRowPhysics';
+import { DayCircleContext, RowDayCircle, RowFigure, type DayCircleProps } from './DayCircle';
+import { RowActions, type RowActionSpec } from './RowActions';
+import { SwipeRow } from './SwipeRow';
+import { swipeOffsetFor } from './swipeRowPhysics';
 
 const CARD_RADIUS = 12;
-const CHECK_SIZE = 30;
-const ACTION_SIZE = 44;
 const ICON_SIZE = 26;
 const ICON_SLOT = 30;
-const CHECK_SLOP = touchSlop(CHECK_SIZE);
-const CHECK_BORDER = 2;
+// A key held down repeats, and a long touch can be read twice: one menu for them.
+const MENU_REPEAT_MS = 1000;
+const MENU_TITLE_LENGTH = 80;
 
 export interface HabitListItemProps {
   habit: Habit;
@@ -39,73 +32,204 @@ export interface HabitListItemProps {
   color: string;
   icon: string;
   description: string;
+  /** The day's amount against its goal, for an amount habit. */
+  figure?: DayFigure | null;
+  /** The day is skipped (a done day is drawn done all the same). */
+  skipped?: boolean;
+  /** "Skip today", "Skip day" or "Unskip", for the shown day. */
+  skipLabel?: string;
   onPress: () => void;
   onEdit: (habit: Habit) => void;
   onDelete: (habit: Habit) => void;
+  onSetAmount?: (habit: Habit) => void;
+  onSkip?: (habit: Habit) => void;
   /** The shown day as a screen reader says it, e.g. "Wednesday 11 March". */
   dayLabel?: string;
   /** Names the row's parts for tests; the habit's id unless given. */
   testKey?: string;
 }
 
-export function HabitListItem({
-  habit,
-  checked,
+// A screen reader reaches a row through its check circle, and is offered the swipe's actions there.
+const ROW_ACTIONS: readonly AccessibilityActionInfo[] = [
+  { name: 'edit', label: 'Edit' },
+  { name: 'delete', label: 'Delete' },
+];
+
+const noop = () => {};
+
+/** The label of the circle: the title, the day, and an amount day's figure or a skip. */
+function circleLabel(title: string, dayLabel: string, figure: DayFigure | null, skipped: boolean) {
+  const named = [isBlankText(title) ? 'Habit' : title, dayLabel].filter(Boolean).join(', ');
+  if (figure !== null) return `${named}: ${spokenFigure(figure)}${skipped ? ', skipped' : ''}`;
+  return skipped ? `${named}, skipped` : named;
+}
+
+/** Handlers that call the latest props and hand on the record as it is when pressed. */
+function useRowCallbacks(props: HabitListItemProps) {
+  const latest = useRef(props);
+  const menuShownAt = useRef(-Infinity);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const edit = useCallback(() => latest.current.onEdit(latest.current.habit), []);
+  const remove = useCallback(() => latest.current.onDelete(latest.current.habit), []);
+  const setAmount = useCallback(() => latest.current.onSetAmount?.(latest.current.habit), []);
+  const skip = useCallback(() => latest.current.onSkip?.(latest.current.habit), []);
+  // The day's own actions in a small menu: a long press, or the menu key.
+  const menu = useCallback(() => {
+    const now = Date.now();
+    if (now - menuShownAt.current < MENU_REPEAT_MS) return;
+    menuShownAt.current = now;
+    const { habit, figure, skipLabel, dayLabel } = latest.current;
+    const title = habitTitle(habit);
+    showAlert(isBlankText(title) ? 'Habit' : textStart(title, MENU_TITLE_LENGTH), dayLabel ?? '', [
+      ...(figure ? [{ text: 'Set amount', onPress: setAmount }] : []),
+      { text: skipLabel ?? 'Skip today', onPress: skip },
+      { text: 'Cancel', style: 'cancel' as const },
+    ]);
+  }, [setAmount, skip]);
+  const act = useCallback(
+    (name: string) => {
+      const actions: Record<string, () => void> = { edit, delete: remove, setAmount, skip };
+      actions[name]?.();
+    },
+    [edit, remove, setAmount, skip],
+  );
+  return useMemo(
+    () => ({ edit, remove, setAmount, skip, menu, act }),
+    [edit, remove, setAmount, skip, menu, act],
+  );
+}
+
+interface RowActionsInput {
+  key: string;
+  title: string;
+  color: string;
+  colors: ThemeColors;
+  hasAmount: boolean;
+  skipLabel: string;
+  calls: Record<'edit' | 'remove' | 'setAmount' | 'skip', () => void>;
+}
+
+/** The buttons behind a row: edit and delete, after an amount habit's day actions. */
+function rowActionsOf({
+  key,
+  title,
   color,
-  icon,
-  description,
-  onPress,
-  onEdit,
-  onDelete,
-  dayLabel = '',
-  testKey,
-}: HabitListItemProps) {
+  colors,
+  hasAmount,
+  skipLabel,
+  calls,
+}: RowActionsInput): RowActionSpec[] {
+  const actions: RowActionSpec[] = [
+    {
+      testID: `edit-${key}`,
+      label: `Edit ${title}`,
+      glyph: 'edit',
+      fill: colors.edit,
+      onPress: calls.edit,
+    },
+    {
+      testID: `delete-${key}`,
+      label: `Delete ${title}`,
+      glyph: 'delete',
+      fill: colors.destructive,
+      onPress: calls.remove,
+    },
+  ];
+  if (!hasAmount) return actions;
+  return [
+    {
+      testID: `set-amount-${key}`,
+      label: `Set amount, ${title}`,
+      glyph: 'dialpad',
+      fill: color,
+      onPress: calls.setAmount,
+    },
+    {
+      testID: `skip-${key}`,
+      label: `${skipLabel}, ${title}`,
+      glyph: skipLabel === 'Unskip' ? 'undo' : 'skip-next',
+      fill: colors.textSecondary,
+      onPress: calls.skip,
+    },
+    ...actions,
+  ] satisfies RowActionSpec[];
+}
+
+export function HabitListItem(props: HabitListItemProps) {
+  const {
+    habit,
+    checked,
+    color,
+    icon,
+    description,
+    figure = null,
+    skipped = false,
+    skipLabel = 'Skip today',
+    onPress,
+    onSkip,
+    dayLabel = '',
+    testKey,
+  } = props;
   const { theme } = useTheme();
   const { colors } = theme;
   // The start of the title that two lines can show; a record's whole title stays in the store.
   const title = textStart(habitTitle(habit));
   const key = testKey ?? (typeof habit?.id === 'string' ? habit.id : '');
+  const calls = useRowCallbacks(props);
+  const hasAmount = figure !== null;
+  const hasDayActions = onSkip !== undefined;
+  const drawnSkipped = skipped && (figure === null ? !checked : figure.state !== 'met');
 
-  // The actions hand on the record as it is when pressed, so a tick need not draw them again.
-  const latestHabit = useRef(habit);
-  useLayoutEffect(() => {
-    latestHabit.current = habit;
-  }, [habit]);
-  const edit = useCallback(() => onEdit(latestHabit.current), [onEdit]);
-  const remove = useCallback(() => onDelete(latestHabit.current), [onDelete]);
-
-  // A tick changes only the check circle. It reads its state from a context, so the swipe row
-  // and the rest of the front layer, built once for what they show, are passed by.
-  const check = useMemo<CheckCircleProps>(
+  // A press changes only the check circle and the figure. They read their state from a
+  // context, so the swipe row and the rest of the front layer are passed by.
+  const circle = useMemo<DayCircleProps>(
     () => ({
       testID: `check-${key}`,
-      label: [isBlankText(title) ? 'Habit' : title, dayLabel].filter(Boolean).join(', '),
+      label: circleLabel(title, dayLabel, figure, drawnSkipped),
       checked,
+      skipped: drawnSkipped,
+      figure,
       color,
       emptyFill: colors.card,
+      overColor: colors.warning,
+      actions: hasAmount
+        ? [
+            { name: 'setAmount', label: 'Set amount' },
+            { name: 'skip', label: skipLabel },
+            ...ROW_ACTIONS,
+          ]
+        : ROW_ACTIONS,
+      onAction: calls.act,
       onPress,
-      onEdit: edit,
-      onDelete: remove,
+      onMenu: hasDayActions ? calls.menu : noop,
     }),
-    [key, title, dayLabel, checked, color, colors.card, onPress, edit, remove],
+    [
+      key,
+      title,
+      dayLabel,
+      figure,
+      drawnSkipped,
+      checked,
+      color,
+      colors,
+      hasAmount,
+      hasDayActions,
+      skipLabel,
+      onPress,
+      calls,
+    ],
   );
-  const back = useMemo(
-    () => (
-      <RowActions
-        rowKey={key}
-        title={title}
-        editFill={colors.edit}
-        deleteFill={colors.destructive}
-        onEdit={edit}
-        onDelete={remove}
-      />
-    ),
-    [key, title, colors.edit, colors.destructive, edit, remove],
+  const backActions = useMemo(
+    () => rowActionsOf({ key, title, color, colors, hasAmount, skipLabel, calls }),
+    [key, title, color, colors, hasAmount, skipLabel, calls],
   );
+  const back = useMemo(() => <RowActions actions={backActions} />, [backActions]);
   const front = useMemo(
     () => (
       <View style={[styles.front, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <RowCheck />
+        <RowDayCircle />
         <RowIcon icon={icon} color={color} />
         <RowTexts title={title} description={description} />
       </View>
@@ -114,59 +238,22 @@ export function HabitListItem({
   );
 
   return (
-    <RowCheckContext.Provider value={check}>
-      <SwipeRow testID={`row-${key}`} style={ROW_STYLE} back={back}>
+    <DayCircleContext.Provider value={circle}>
+      <SwipeRow
+        // The open distance is fixed when a row is first drawn: a row gaining actions starts anew.
+        key={backActions.length}
+        testID={`row-${key}`}
+        style={ROW_STYLE}
+        openOffset={swipeOffsetFor(backActions.length)}
+        back={back}
+      >
         {front}
       </SwipeRow>
-    </RowCheckContext.Provider>
+    </DayCircleContext.Provider>
   );
-}
-
-const RowCheckContext = createContext<CheckCircleProps | null>(null);
-
-function RowCheck() {
-  const check = useContext(RowCheckContext);
-  return check === null ? null : <CheckCircle {...check} />;
 }
 
 // The parts below draw again only when what they show changes, not when the row is ticked.
-
-interface RowActionsProps {
-  rowKey: string;
-  title: string;
-  editFill: string;
-  deleteFill: string;
-  onEdit: () => void;
-  onDelete: () => void;
-}
-
-const RowActions = memo(function RowActions({
-  rowKey,
-  title,
-  editFill,
-  deleteFill,
-  onEdit,
-  onDelete,
-}: RowActionsProps) {
-  return (
-    <View style={styles.back}>
-      <RowAction
-        testID={`edit-${rowKey}`}
-        label={`Edit ${title}`}
-        glyph="edit"
-        fill={editFill}
-        onPress={onEdit}
-      />
-      <RowAction
-        testID={`delete-${rowKey}`}
-        label={`Delete ${title}`}
-        glyph="delete"
-        fill={deleteFill}
-        onPress={onDelete}
-      />
-    </View>
-  );
-});
 
 const RowIcon = memo(function RowIcon({ icon, color }: { icon: string; color: string }) {
   return (
@@ -192,6 +279,7 @@ const RowTexts = memo(function RowTexts({ title, description }: RowTextsProps) {
       <ThemedText preset="label" numberOfLines={2} selectable={false}>
         {title}
       </ThemedText>
+      <RowFigure />
       <ThemedText
         preset="caption"
         size={fontSize.footnote}
@@ -205,117 +293,10 @@ const RowTexts = memo(function RowTexts({ title, description }: RowTextsProps) {
   );
 });
 
-interface CheckCircleProps {
-  testID: string;
-  /** The habit's title and the shown day. */
-  label: string;
-  checked: boolean;
-  color: string;
-  emptyFill: string;
-  onPress: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
-}
-
-// A screen reader reaches a row through its check circle, and is offered the swipe's actions there.
-const ROW_ACTIONS = [
-  { name: 'edit', label: 'Edit' },
-  { name: 'delete', label: 'Delete' },
-];
-
-function CheckCircle({
-  testID,
-  label,
-  checked,
-  color,
-  emptyFill,
-  onPress,
-  onEdit,
-  onDelete,
-}: CheckCircleProps) {
-  const swipe = useSwipeRow();
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'edit') onEdit();
-    else if (event.nativeEvent.actionName === 'delete') onDelete();
-  };
-  return (
-    <TouchableOpacity
-      testID={testID}
-      activeOpacity={0.7}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      // react-native-web reads the state only from the aria prop.
-      aria-checked={checked}
-      accessibilityLabel={label}
-      accessibilityActions={ROW_ACTIONS}
-      onAccessibilityAction={onAccessibilityAction}
-      hitSlop={CHECK_SLOP}
-      // Reaching the circle from the keyboard brings the row back into place.
-      onFocus={swipe.close}
-      onPress={() => swipe.press(onPress)}
-      style={[styles.check, { borderColor: color, backgroundColor: checked ? color : emptyFill }]}
-    >
-      {/* Always drawn, only recoloured: a tick then repaints the circle without a relayout. */}
-      <MaterialIcons
-        name="check"
-        size={iconSize.md}
-        color={checked ? FIXED_COLORS.onFill : 'transparent'}
-      />
-      <TouchSlopArea slop={CHECK_SLOP} border={CHECK_BORDER} />
-    </TouchableOpacity>
-  );
-}
-
-interface RowActionProps {
-  testID: string;
-  label: string;
-  glyph: 'edit' | 'delete';
-  fill: string;
-  onPress: () => void;
-}
-
-function RowAction({ testID, label, glyph, fill, onPress }: RowActionProps) {
-  const swipe = useSwipeRow();
-  return (
-    <TouchableOpacity
-      testID={testID}
-      activeOpacity={0.7}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // Reaching an action from the keyboard brings it into view.
-      onFocus={swipe.open}
-      onPress={() =>
-        swipe.press(() => {
-          swipe.close();
-          onPress();
-        })
-      }
-      style={[styles.action, { backgroundColor: fill }]}
-    >
-      <MaterialIcons name={glyph} size={iconSize.lg} color={FIXED_COLORS.onFill} />
-    </TouchableOpacity>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     borderRadius: CARD_RADIUS,
     marginBottom: space.lg,
-  },
-  back: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingRight: space.lg,
-  },
-  action: {
-    width: ACTION_SIZE,
-    height: ACTION_SIZE,
-    borderRadius: ACTION_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: (SWIPE_OPEN_OFFSET - 12 - 2 * ACTION_SIZE) / 2,
   },
   front: {
     flexDirection: 'row',
@@ -325,14 +306,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.lgPlus,
     borderWidth: 1,
     borderRadius: CARD_RADIUS,
-  },
-  check: {
-    width: CHECK_SIZE,
-    height: CHECK_SIZE,
-    borderRadius: CHECK_SIZE / 2,
-    borderWidth: CHECK_BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   // A fixed slot, so an emoji icon (wider than a glyph) does not push its row's texts out of line.
   icon: {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { deleteHabit } from '@/actions/deleteHabit';
@@ -7,16 +7,20 @@ import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
 import { getDateKey, getHeaderTitle } from '@/data/calendar';
 import { storedHabitOf } from '@/data/decodeHabit';
 import type { Habit } from '@/data/habit';
+import { amountOn, hasAmountOn, unitOf } from '@/data/habitKinds';
 import { progressFraction } from '@/data/habitOperations';
 import { logger } from '@/logger';
 import { showAlert } from '@/platform/dialogs';
 import { vibrate } from '@/platform/vibration';
+import { amountText } from '@/ui/dayFigure';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
 import { Screen } from '@/ui/Screen';
 import { spokenDay } from '@/ui/spokenLabels';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { space } from '@/ui/theme/tokens';
 
+import { AmountEntry } from './AmountEntry';
+import { groupOnBreak } from './breakGroup';
 import { DayStrip } from './DayStrip';
 import { HabitList } from './HabitList';
 import { useHabitRowStore } from './habitRowStore';
@@ -49,7 +53,9 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     notice,
     loadSavedHabits,
     selectDay,
-    toggleHabit,
+    pressHabit,
+    setDayAmount,
+    skipDay,
     addHabit,
     onSave,
     removeHabitById,
@@ -67,12 +73,16 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     }, [loadSavedHabits]),
   );
 
-  // The list's rows read their records from here, so a tick redraws only its own row.
-  const habitRows = useHabitRowStore(habits);
   // The outline and the title follow the calendar day even with no press after midnight.
   const today = useCalendarDay();
   const selectedKey = getDateKey(selectedDay);
   const todayKey = getDateKey(today);
+  // Habits on a break that day go to the end, under a heading of their own.
+  const grouped = useMemo(() => groupOnBreak(habits, selectedKey), [habits, selectedKey]);
+  // The list's rows read their records from here, so a tick redraws only its own row.
+  const habitRows = useHabitRowStore(grouped.list, grouped.onBreakFrom);
+  // The habit whose amount is being typed in, as the row drew it.
+  const [amountFor, setAmountFor] = useState<Habit | null>(null);
   // Kept on every draw: those who read the log follow the list's size by this line.
   log.info('habits count:', habits.length);
 
@@ -100,9 +110,15 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     });
   }, [toggleTheme]);
 
-  const handlePressHabit = useCallback(
-    (habit: Habit) => toggleHabit(habit.id, habit),
-    [toggleHabit],
+  const handlePressHabit = useCallback((habit: Habit) => pressHabit(habit.id, habit), [pressHabit]);
+  const handleSkipHabit = useCallback((habit: Habit) => skipDay(habit.id, habit), [skipDay]);
+  const closeAmountEntry = useCallback(() => setAmountFor(null), []);
+  const saveAmount = useCallback(
+    (amount: number) => {
+      if (amountFor !== null) void setDayAmount(amountFor.id, amount);
+      setAmountFor(null);
+    },
+    [amountFor, setDayAmount],
   );
   const handleDeleteHabit = useCallback(
     (habit: Habit) => deleteHabit(habit.id, removeHabitById),
@@ -123,12 +139,26 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
           habits={habitRows}
           dateKey={selectedKey}
           dayLabel={spokenDay(selectedDay)}
+          todayKey={todayKey}
           onPressHabit={handlePressHabit}
           onEditHabit={editHabit}
           onDeleteHabit={handleDeleteHabit}
           onAddHabit={handleNavigateToAddHabit}
+          onSetAmountHabit={setAmountFor}
+          onSkipHabit={handleSkipHabit}
         />
       </View>
+      {amountFor === null ? null : (
+        <AmountEntry
+          subject={`${amountFor.title}, ${spokenDay(selectedDay)}`}
+          unit={unitOf(amountFor)}
+          initialText={
+            hasAmountOn(amountFor, selectedKey) ? amountText(amountOn(amountFor, selectedKey)) : ''
+          }
+          onSave={saveAmount}
+          onCancel={closeAmountEntry}
+        />
+      )}
       {/* Reserved for the banner advertisement. */}
       <BannerRow />
       <Notice notice={notice} onClose={closeNotice} />

@@ -26,6 +26,12 @@ const NOTICES: Record<HomeNotice, NoticeContent> = {
     message: "You can't check or uncheck habits for future dates.",
     testID: 'not-allowed',
   },
+  skipNotAllowed: {
+    icon: 'block',
+    title: 'Not Allowed',
+    message: "You can't skip future dates.",
+    testID: 'skip-not-allowed',
+  },
   notSaved: {
     icon: 'sd-card-alert',
     title: 'Not Saved',

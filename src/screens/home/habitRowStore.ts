@@ -19,17 +19,18 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
  */
 export class HabitRowStore {
   private keyList: readonly string[] = NO_KEYS;
+  private onBreakFrom: number | null = null;
   private readonly records = new Map<string, Habit>();
   private readonly rowListeners = new Map<string, Set<Listener>>();
   private readonly keyListeners = new Set<Listener>();
 
-  constructor(habits?: unknown) {
-    this.update(habits);
+  constructor(habits?: unknown, onBreakFrom?: number) {
+    this.update(habits, onBreakFrom);
   }
 
   /** Takes a new list; anything but a list shows no rows, and an element that is not a record
-   * has nothing to show or act on. */
-  update(habits: unknown): void {
+   * has nothing to show or act on. Rows from `onBreakFrom` on are those of habits on a break. */
+  update(habits: unknown, onBreakFrom?: number): void {
     const rows = Array.isArray(habits)
       ? habits.filter((habit): habit is Habit => isRecord(habit))
       : [];
@@ -46,14 +47,22 @@ export class HabitRowStore {
     for (const key of this.records.keys()) {
       if (!kept.has(key)) this.records.delete(key);
     }
-    const keysChanged = !sameKeys(keys, this.keyList);
+    const breakFrom =
+      onBreakFrom !== undefined && onBreakFrom >= 0 && onBreakFrom < keys.length
+        ? onBreakFrom
+        : null;
+    const keysChanged = !sameKeys(keys, this.keyList) || breakFrom !== this.onBreakFrom;
     if (keysChanged) this.keyList = keys.length === 0 ? NO_KEYS : keys;
+    this.onBreakFrom = breakFrom;
 
     for (const key of changed) this.rowListeners.get(key)?.forEach((listener) => listener());
     if (keysChanged) this.keyListeners.forEach((listener) => listener());
   }
 
   getKeys = (): readonly string[] => this.keyList;
+
+  /** Where the rows of habits on a break begin, or null when no habit is on one. */
+  getBreakStart = (): number | null => this.onBreakFrom;
 
   getRecord(key: string): Habit | undefined {
     return this.records.get(key);
@@ -86,17 +95,22 @@ export class HabitRowStore {
  * A row store that follows `habits`. It keeps its identity for the life of the component; each
  * new list reaches it before the screen is painted.
  */
-export function useHabitRowStore(habits: unknown): HabitRowStore {
-  const [store] = useState(() => new HabitRowStore(habits));
+export function useHabitRowStore(habits: unknown, onBreakFrom?: number): HabitRowStore {
+  const [store] = useState(() => new HabitRowStore(habits, onBreakFrom));
   useLayoutEffect(() => {
-    store.update(habits);
-  }, [store, habits]);
+    store.update(habits, onBreakFrom);
+  }, [store, habits, onBreakFrom]);
   return store;
 }
 
 /** The row keys in list order; draws again only when they change. */
 export function useRowKeys(store: HabitRowStore): readonly string[] {
   return useSyncExternalStore(store.subscribeKeys, store.getKeys);
+}
+
+/** Where the rows of habits on a break begin; draws again only when that changes. */
+export function useBreakStart(store: HabitRowStore): number | null {
+  return useSyncExternalStore(store.subscribeKeys, store.getBreakStart);
 }
 
 /** One row's record; draws again only when that record changes. */

@@ -1,5 +1,14 @@
-/** How far an open row sits to the left of its resting place, showing its actions. */
-export const SWIPE_OPEN_OFFSET = 120;
+/** A row's action buttons: their size, the gap before each, and the room after the last. */
+export const ACTION_SIZE = 44;
+export const ACTION_GAP = 10;
+const ACTION_END = 12;
+
+/** How far an open row with `count` actions sits to the left of its resting place. */
+export const swipeOffsetFor = (count: number): number =>
+  ACTION_END + count * (ACTION_SIZE + ACTION_GAP);
+
+/** How far an open row of two actions (edit and delete) sits to the left, showing them. */
+export const SWIPE_OPEN_OFFSET = swipeOffsetFor(2);
 
 /** A horizontal move longer than this (and than the vertical one) starts a swipe. */
 export const SWIPE_CLAIM_DISTANCE = 8;

@@ -4,23 +4,28 @@ import { editorFieldsOf } from '@/actions/habitRecord';
 import { followRenewedIds } from '@/actions/renewedIds';
 import { getDateKey, getToday } from '@/data/calendar';
 import type { Habit, StoredHabit } from '@/data/habit';
+import { habitKindOf, isSkippedOn } from '@/data/habitKinds';
 import { mergeFields, isChecked, isFutureDay } from '@/data/habitOperations';
 import {
+  addHabitStep,
   currentHabits,
   deleteHabitRecord,
   putHabitRecord,
+  setHabitAmount,
   setHabitDay,
+  setHabitSkip,
   subscribeRenewedIds,
+  type HabitWrite,
 } from '@/data/habitStore';
 import { useHabits } from '@/data/useHabits';
 
 const NO_HABITS: readonly Habit[] = [];
 
 /**
- * A tick refused for a day after today, a change the store did not take, or stored habits that
- * shared an id and now have one each.
+ * A tick or an amount refused for a day after today, a skip refused for one, a change the store
+ * did not take, or stored habits that shared an id and now have one each.
  */
-export type HomeNotice = 'notAllowed' | 'notSaved' | 'idsRenewed';
+export type HomeNotice = 'notAllowed' | 'skipNotAllowed' | 'notSaved' | 'idsRenewed';
 
 /**
  * The Home screen's list, selected day and notice, with the operations that change them. The
@@ -74,6 +79,45 @@ export function useHomeHabits() {
       setNotice('notSaved');
   }, []);
 
+  /**
+   * A change of the selected day, refused with `refused` for a day after today; a write the
+   * store did not take shows the notice.
+   */
+  const changeDay = useCallback(
+    async (refused: HomeNotice, write: (key: string) => Promise<HabitWrite>) => {
+      const key = getDateKey(selectedDayRef.current);
+      if (isFutureDay(key, getDateKey(getToday()))) {
+        setNotice(refused);
+        return;
+      }
+      if ((await write(key)) === 'failed' && mountedRef.current) setNotice('notSaved');
+    },
+    [],
+  );
+
+  /** A press on a row's circle: a tick or an untick, or one step more of an amount. */
+  const pressHabit = useCallback(
+    (id: string, drawn?: Habit) => {
+      if (drawn === undefined || habitKindOf(drawn) !== 'amount') return toggleHabit(id, drawn);
+      return changeDay('notAllowed', (key) => addHabitStep(id, key));
+    },
+    [changeDay, toggleHabit],
+  );
+
+  /** Sets the selected day's amount; it replaces what was logged, never adds to it. */
+  const setDayAmount = useCallback(
+    (id: string, amount: number) =>
+      changeDay('notAllowed', (key) => setHabitAmount(id, key, amount)),
+    [changeDay],
+  );
+
+  /** Skips the selected day as the row drew it, or takes the skip back. */
+  const skipDay = useCallback(
+    (id: string, drawn: Habit) =>
+      changeDay('skipNotAllowed', (key) => setHabitSkip(id, key, !isSkippedOn(drawn, key))),
+    [changeDay],
+  );
+
   // The editor has already written the record; the list only needs to show it. Only its
   // editor's members are written, onto the record as stored, so a tick made since stays.
   const addHabit = useCallback(async (habit: StoredHabit) => {
@@ -107,6 +151,9 @@ export function useHomeHabits() {
     loadSavedHabits,
     selectDay,
     toggleHabit,
+    pressHabit,
+    setDayAmount,
+    skipDay,
     addHabit,
     onSave,
     removeHabitById,
