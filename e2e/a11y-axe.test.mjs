@@ -1,6 +1,6 @@
 // @ts-check
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -70,6 +70,23 @@ const SCREENS = [
 
 const SERIOUS = new Set(['serious', 'critical']);
 
+const VARIANTS = [
+  { colorScheme: 'light', strongerContrast: false },
+  { colorScheme: 'dark', strongerContrast: false },
+  { colorScheme: 'light', strongerContrast: true },
+  { colorScheme: 'dark', strongerContrast: true },
+];
+
+/** A settings record with "Stronger contrast" on and the general reminder off. */
+const STRONGER_CONTRAST = {
+  '@notification_settings': JSON.stringify({
+    enabled: false,
+    reminderTime: '09:00',
+    days: [],
+    strongerContrast: true,
+  }),
+};
+
 const words = (text) =>
   text
     .toLowerCase()
@@ -98,14 +115,17 @@ async function withoutJoinedText(page, violation) {
   return { ...violation, nodes: kept };
 }
 
-/** Serious and critical findings, apart from colour contrast, which is listed on its own. */
-async function audit(page) {
+/**
+ * Serious and critical findings. Colour contrast is listed on its own, and counts as a finding
+ * only with "Stronger contrast" on.
+ */
+async function audit(page, { strongerContrast = false } = {}) {
   // A modal takes its role once its fade-in has run, in real time.
   await new Promise((resolve) => setTimeout(resolve, 400));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = (await Promise.all(violations.map((v) => withoutJoinedText(page, v))))
     .filter((v) => v.nodes.length > 0)
-    .filter((v) => SERIOUS.has(v.impact) && v.id !== 'color-contrast')
+    .filter((v) => SERIOUS.has(v.impact) && (strongerContrast || v.id !== 'color-contrast'))
     .map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -139,6 +159,7 @@ describe('Accessibility: axe on every screen', () => {
     env = await launch();
   });
   after(async () => {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
     writeFileSync(
       join(ARTIFACTS_DIR, 'axe-contrast.json'),
       JSON.stringify(contrastFindings, null, 2),
@@ -146,44 +167,46 @@ describe('Accessibility: axe on every screen', () => {
     await env.close();
   });
 
-  for (const colorScheme of ['light', 'dark']) {
+  for (const { colorScheme, strongerContrast } of VARIANTS) {
+    const variant = strongerContrast ? `${colorScheme}, stronger contrast` : colorScheme;
+    const storage = strongerContrast ? STRONGER_CONTRAST : {};
     for (const screen of SCREENS) {
-      test(`${screen.name}, ${colorScheme}`, async () => {
-        const { page, context } = await openHome(env, { habits: HABITS, colorScheme });
+      test(`${screen.name}, ${variant}`, async () => {
+        const { page, context } = await openHome(env, { habits: HABITS, colorScheme, storage });
         await settle(page, 500);
         await screen.go(page);
         await settle(page, 1500);
-        const { serious, contrast } = await audit(page);
+        const { serious, contrast } = await audit(page, { strongerContrast });
         contrastFindings.push(
-          ...contrast.map((found) => ({ screen: screen.name, colorScheme, ...found })),
+          ...contrast.map((found) => ({ screen: screen.name, variant, ...found })),
         );
         assert.deepEqual(serious, []);
         await context.close();
       });
     }
 
-    test(`onboarding, ${colorScheme}`, async () => {
-      // Nothing stored opens the first onboarding page.
-      const { page, context } = await openApp(env, { storage: {}, colorScheme });
+    test(`onboarding, ${variant}`, async () => {
+      // No habits stored opens the first onboarding page.
+      const { page, context } = await openApp(env, { storage, colorScheme });
       await settle(page, 1500);
-      const { serious, contrast } = await audit(page);
+      const { serious, contrast } = await audit(page, { strongerContrast });
       contrastFindings.push(
-        ...contrast.map((found) => ({ screen: 'onboarding', colorScheme, ...found })),
+        ...contrast.map((found) => ({ screen: 'onboarding', variant, ...found })),
       );
       assert.deepEqual(serious, []);
       await context.close();
     });
 
-    test(`the empty list, ${colorScheme}`, async () => {
-      const { page, context } = await openHome(env, { habits: [HABITS[0]], colorScheme });
+    test(`the empty list, ${variant}`, async () => {
+      const { page, context } = await openHome(env, { habits: [HABITS[0]], colorScheme, storage });
       await page.getByTestId('delete-a').focus();
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByTestId('empty-add-habit').waitFor();
       await settle(page, 500);
-      const { serious, contrast } = await audit(page);
+      const { serious, contrast } = await audit(page, { strongerContrast });
       contrastFindings.push(
-        ...contrast.map((found) => ({ screen: 'home-empty', colorScheme, ...found })),
+        ...contrast.map((found) => ({ screen: 'home-empty', variant, ...found })),
       );
       assert.deepEqual(serious, []);
       await context.close();

@@ -254,6 +254,17 @@ describe('notification settings and stats', () => {
     expect(await loadNotificationSettings()).toEqual(settings);
   });
 
+  it('keeps the fields of the stored record it does not know, in their places', async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.NOTIFICATION_SETTINGS,
+      '{"enabled":false,"later":{"a":1},"reminderTime":"09:00","days":[],"strongerContrast":true}',
+    );
+    expect(await saveNotificationSettings(settings)).toBe(true);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATION_SETTINGS)).toBe(
+      '{"enabled":true,"later":{"a":1},"reminderTime":"20:00","days":[3,1],"strongerContrast":true}',
+    );
+  });
+
   it('hands back a partial record without filling it in', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATION_SETTINGS, '{"enabled":false}');
     expect(await loadNotificationSettings()).toEqual({ enabled: false });

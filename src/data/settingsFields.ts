@@ -63,3 +63,8 @@ export function readSettings(stored: unknown): ReadSettings {
     unreadable,
   };
 }
+
+/** "Stronger contrast" as a stored settings record holds it: on only when stored as true. */
+export function readStrongerContrast(stored: unknown): boolean {
+  return isRecord(stored) && stored.strongerContrast === true;
+}

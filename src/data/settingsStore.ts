@@ -3,6 +3,7 @@ import { logger } from '@/logger';
 import { isRecord } from './fieldChecks';
 import type { NotificationSettings, StoredNotificationSettings } from './habit';
 import { keepAside, readJson, writeJson, type JsonSlot } from './jsonStore';
+import { DEFAULT_SETTINGS, readStrongerContrast } from './settingsFields';
 import { STORAGE_KEYS } from './storageKeys';
 
 const log = logger('[HabitStore]');
@@ -45,20 +46,70 @@ export async function loadNotificationSettings(): Promise<StoredNotificationSett
   }
 }
 
+// Each write reads the record and writes it back whole, so writes run one after another: a
+// reminder change and a contrast change made together both stay.
+let lastWrite: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(write: () => Promise<T>): Promise<T> {
+  const turn = lastWrite.then(write, write);
+  lastWrite = turn.catch(() => {});
+  return turn;
+}
+
 /**
- * Gives whether the record was written; never throws. A stored text that cannot be read is
- * kept aside first, and the write is refused when that copy cannot be made.
+ * The stored record a write builds on, or null when the write must be refused. A stored text
+ * that cannot be read is kept aside first, and nothing is built on it.
  */
-export async function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
+async function recordToChange(): Promise<StoredNotificationSettings | null> {
   const current = await readJson(SETTINGS_SLOT);
-  if (current.state === 'failed') {
-    plainLog.error('Error saving notification settings:', current.error);
-    return false;
+  switch (current.state) {
+    case 'failed':
+      plainLog.error('Error saving notification settings:', current.error);
+      return null;
+    case 'unreadable':
+      return (await keepUnreadableSettings(current.text)) ? {} : null;
+    case 'absent':
+      return {};
+    case 'read':
+    case 'partial':
+      return current.value;
   }
-  if (current.state === 'unreadable' && !(await keepUnreadableSettings(current.text))) {
-    return false;
-  }
-  const { written, error } = await writeJson(STORAGE_KEYS.NOTIFICATION_SETTINGS, settings);
+}
+
+async function writeSettingsRecord(record: StoredNotificationSettings): Promise<boolean> {
+  const { written, error } = await writeJson(STORAGE_KEYS.NOTIFICATION_SETTINGS, record);
   if (!written) plainLog.error('Error saving notification settings:', error);
   return written;
+}
+
+/**
+ * Gives whether the record was written; never throws. Fields of the stored record that the
+ * reminder settings do not name are kept as they are.
+ */
+export function saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
+  return inTurn(async () => {
+    const current = await recordToChange();
+    return current !== null && writeSettingsRecord({ ...current, ...settings });
+  });
+}
+
+/** Whether "Stronger contrast" is on; a record without it, or none that can be read, is off. */
+export async function loadStrongerContrast(): Promise<boolean> {
+  const read = await readJson(SETTINGS_SLOT);
+  return (read.state === 'read' || read.state === 'partial') && readStrongerContrast(read.value);
+}
+
+/**
+ * Stores "Stronger contrast" in the settings record, keeping its other fields; a record not
+ * stored yet (or kept aside as unreadable) starts from the default reminder settings. Gives
+ * whether it was written.
+ */
+export function saveStrongerContrast(on: boolean): Promise<boolean> {
+  return inTurn(async () => {
+    const current = await recordToChange();
+    if (current === null) return false;
+    // A stored record keeps its members in their order; the new field comes after them.
+    const base = Object.keys(current).length === 0 ? DEFAULT_SETTINGS : current;
+    return writeSettingsRecord({ ...base, strongerContrast: on });
+  });
 }

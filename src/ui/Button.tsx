@@ -16,6 +16,8 @@ export interface ButtonProps {
   testID?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** A fill of the caller's own in place of the theme's, drawn with white text. */
+  fill?: string;
 }
 
 /** A filled button in the theme; a plain one is text in the primary colour. */
@@ -27,11 +29,13 @@ export function Button({
   testID,
   accessibilityLabel,
   style,
+  fill: ownFill,
 }: ButtonProps) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const fill =
+  const themeFill =
     kind === 'plain' ? 'transparent' : kind === 'destructive' ? colors.destructive : colors.primary;
+  const fill = ownFill ?? themeFill;
   return (
     <TouchableOpacity
       testID={testID}
@@ -46,7 +50,13 @@ export function Button({
       <ThemedText
         weight="bold"
         size={fontSize.callout}
-        color={kind === 'plain' ? colors.primary : FIXED_COLORS.onFill}
+        color={
+          kind === 'plain'
+            ? colors.primary
+            : kind === 'destructive' || ownFill !== undefined
+              ? FIXED_COLORS.onFill
+              : colors.onPrimary
+        }
       >
         {label}
       </ThemedText>

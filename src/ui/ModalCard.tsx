@@ -13,12 +13,17 @@ import {
 import { withAlpha } from './color';
 import { FIXED_COLORS, SCRIMS } from './theme/fixedColors';
 import { useTheme } from './theme/ThemeProvider';
+import type { ThemeColors } from './theme/themes';
 import { fontSize, radius, space } from './theme/tokens';
 import { ThemedText } from './ThemedText';
 import { TouchSlopArea } from './TouchSlop';
 
 // A text button draws about 38 points high; its touch area reaches to 44.
 const BUTTON_SLOP = { left: 0, right: 0, top: 4, bottom: 4 };
+
+// A filled button in the primary colour takes the theme's text for it; any other fill, white.
+const onFillOf = (fill: string | undefined, colors: ThemeColors): string =>
+  fill === colors.primary ? colors.onPrimary : FIXED_COLORS.onFill;
 
 export interface ModalCardButton {
   text: string;
@@ -159,7 +164,7 @@ export function ModalCard({
                 }
               >
                 {button.filled ? (
-                  <ThemedText preset="label" color={FIXED_COLORS.onFill}>
+                  <ThemedText preset="label" color={onFillOf(button.color, colors)}>
                     {button.text}
                   </ThemedText>
                 ) : (

@@ -5,12 +5,13 @@ import { LayoutAnimation, type Platform, type UIManager } from 'react-native';
 
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { AddHabitOperation, RootStackParamList } from '@/ui/navigation/routes';
+import { CATALOGUE_TINTS } from '@/ui/theme/habitPalette';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { fireEvent, renderWithProviders, screen, within } from '@test/render';
 
 import { AddHabitCategoryScreen } from './AddHabitCategoryScreen';
-import { CUSTOM_PREFILL, HABIT_CATALOGUE, SUGGESTION_TINTS } from './catalogue';
+import { CUSTOM_PREFILL, HABIT_CATALOGUE } from './catalogue';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const editorParams = jest.fn();
@@ -84,15 +85,17 @@ describe('AddHabitCategoryScreen', () => {
     }
   });
 
-  it('tints each row from the palette, drawn anew on every drawing', () => {
+  it('tints each entry with its own colour, the same on every visit', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0);
-    renderPicker({});
-    expect(new Set(tints())).toEqual(new Set([SUGGESTION_TINTS[0]]));
+    const first = renderPicker({});
+    const seen = tints();
+    first.unmount();
 
     random.mockReturnValue(0.999);
-    fireEvent.press(screen.getByTestId('picker-section-header-Thought'));
-    expect(new Set(tints())).toEqual(new Set(['#222']));
-    expect(tints()).toHaveLength(13);
+    renderPicker({});
+    expect(tints()).toEqual(seen);
+    expect(seen.slice(0, CATALOGUE_TINTS.length)).toEqual(CATALOGUE_TINTS);
+    expect(seen.slice(CATALOGUE_TINTS.length, 2 * CATALOGUE_TINTS.length)).toEqual(CATALOGUE_TINTS);
   });
 
   it('collapses and reopens a section with the ease-in-ease-out layout animation', () => {

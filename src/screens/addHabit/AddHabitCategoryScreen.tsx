@@ -23,8 +23,7 @@ import {
   allExpanded,
   CUSTOM_PREFILL,
   HABIT_CATALOGUE,
-  pickAtRandom,
-  SUGGESTION_TINTS,
+  suggestionTint,
   type CatalogueSection,
   type Suggestion,
 } from './catalogue';
@@ -166,11 +165,10 @@ function CategorySection({ section, expanded, onToggle, onSelect }: CategorySect
               ]}
             >
               <View style={styles.rowIcon}>
-                {/* A fresh tint on every drawing. */}
                 <GlyphIcon
                   name={suggestion.icon}
                   size={iconSize.rowLarge}
-                  color={pickAtRandom(SUGGESTION_TINTS)}
+                  color={suggestionTint(suggestion)}
                 />
               </View>
               <ThemedText size={fontSize.callout} style={styles.rowName}>

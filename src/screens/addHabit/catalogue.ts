@@ -1,6 +1,5 @@
 import type { HabitPrefill } from '@/ui/navigation/routes';
-import { FIXED_COLORS } from '@/ui/theme/fixedColors';
-import { HABIT_COLORS } from '@/ui/theme/habitPalette';
+import { CATALOGUE_TINTS } from '@/ui/theme/habitPalette';
 
 export interface Suggestion {
   /** A Material Icons glyph name. */
@@ -48,11 +47,16 @@ export const HABIT_CATALOGUE: readonly CatalogueSection[] = [
   },
 ];
 
-/** The habit palette and a near-black, for the suggestions' glyphs only. */
-export const SUGGESTION_TINTS: readonly [string, ...string[]] = [
-  ...HABIT_COLORS,
-  FIXED_COLORS.suggestionInk,
-];
+const TINT_BY_NAME = new Map(
+  HABIT_CATALOGUE.flatMap((section) => section.data).map((suggestion, at) => [
+    suggestion.name,
+    CATALOGUE_TINTS[at % CATALOGUE_TINTS.length] ?? CATALOGUE_TINTS[0],
+  ]),
+);
+
+/** The glyph colour of a catalogue entry: the same on every visit, in either theme. */
+export const suggestionTint = (suggestion: Suggestion): string =>
+  TINT_BY_NAME.get(suggestion.name) ?? CATALOGUE_TINTS[0];
 
 /** The pencil emoji: a custom habit starts without a name. */
 export const CUSTOM_PREFILL: Required<HabitPrefill> = { icon: '\u270F\uFE0F', name: '' };

@@ -16,7 +16,6 @@ import { Gradient } from './Gradient';
 import { habitWeekNote, weekDaysOf } from './weekKinds';
 
 const LIGHT_ROW: readonly [string, string] = FIXED_COLORS.statsRowLight;
-const TRACK = FIXED_COLORS.statsTrack;
 
 export interface HabitStatsListProps {
   habits: readonly HabitWeekStat[];
@@ -91,7 +90,7 @@ const HabitStatsRow = memo(function HabitStatsRow({
               {note}
             </ThemedText>
           )}
-          <View style={[styles.track, { backgroundColor: TRACK }]}>
+          <View style={[styles.track, { backgroundColor: colors.statsTrack }]}>
             <Gradient
               colors={[colors.primary, colors.success]}
               direction="right"

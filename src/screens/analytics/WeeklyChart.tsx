@@ -90,7 +90,7 @@ function ChartColumn({ day, skipped, index, fraction, open, onOpen, onClose }: C
         </ThemedText>
         <Animated.View style={[styles.bar, { height }]} testID={`chart-bar-${index}`}>
           <Gradient
-            colors={[today ? colors.success : colors.card, colors.primary]}
+            colors={[today ? colors.success : colors.chartBarStart, colors.primary]}
             direction="down"
             style={StyleSheet.absoluteFill}
           />

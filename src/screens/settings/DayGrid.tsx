@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { useSettingsPalette } from '@/ui/theme/ThemeProvider';
 import { radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
@@ -19,6 +20,7 @@ interface DayGridProps {
 }
 
 export function DayGrid({ days, onToggleDay }: DayGridProps) {
+  const { dayActive } = useSettingsPalette();
   return (
     <View style={styles.grid} testID="settings-day-grid">
       {ROWS.map((row) => (
@@ -35,7 +37,10 @@ export function DayGrid({ days, onToggleDay }: DayGridProps) {
                 // react-native-web reads only the aria form.
                 aria-checked={active}
                 onPress={() => onToggleDay(day)}
-                style={[styles.day, active && styles.dayActive]}
+                style={[
+                  styles.day,
+                  active && { backgroundColor: dayActive, borderColor: dayActive },
+                ]}
               >
                 <ThemedText
                   preset="body"
@@ -67,6 +72,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: P.divider,
   },
-  dayActive: { backgroundColor: P.dayActive, borderColor: P.dayActive },
   spacer: { flex: 1 },
 });

@@ -12,11 +12,12 @@ import { useHabits } from '@/data/useHabits';
 import { renderBreakDatePicker } from '@/platform/breakDatePicker';
 import { BreakChoice, type ChosenBreak } from '@/ui/BreakChoice';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { useSettingsPalette } from '@/ui/theme/ThemeProvider';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
 
-const CHOICE_COLORS = { text: P.text, frame: P.frame, accent: P.accent, onAccent: P.page };
+const CHOICE_COLORS = { text: P.text, frame: P.frame, onAccent: P.page };
 
 /** What the habits' breaks come to: one line for all of them, or how many have one. */
 function summaryOf(habits: readonly Habit[]): string | null {
@@ -34,6 +35,7 @@ function summaryOf(habits: readonly Habit[]): string | null {
 /** "Pause every habit" for a holiday, and a way to count every habit again. */
 export function PauseSection() {
   const { habits, reload } = useHabits();
+  const { accent } = useSettingsPalette();
   useEffect(() => {
     void reload();
   }, [reload]);
@@ -67,7 +69,7 @@ export function PauseSection() {
           startLabel="Start break"
           renderPicker={renderBreakDatePicker}
           testID="pause-every"
-          colors={CHOICE_COLORS}
+          colors={{ ...CHOICE_COLORS, accent }}
         />
       ) : (
         <SettingsButton

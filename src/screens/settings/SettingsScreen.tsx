@@ -9,9 +9,11 @@ import type { RootStackScreenProps } from '@/ui/navigation/routes';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { useSettingsPalette } from '@/ui/theme/ThemeProvider';
 import { fontSize, iconSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
+import { ContrastSection } from './ContrastSection';
 import { DayGrid } from './DayGrid';
 import { PauseSection } from './PauseSection';
 import { pickerValueOf } from './reminderSettings';
@@ -34,6 +36,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
     changeTime,
   } = useReminderSettings();
   const sync = useSync();
+  const { switchOn } = useSettingsPalette();
 
   const handleTimeChange = (picked: Date | undefined) => {
     setShowTimePicker(false);
@@ -79,7 +82,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
                 // Until the stored record is in, a change would be built on the defaults.
                 disabled={!loaded}
                 onValueChange={handleToggleNotifications}
-                trackColor={{ false: P.switchOff, true: P.switchOn }}
+                trackColor={{ false: P.switchOff, true: switchOn }}
                 thumbColor={P.thumb}
                 {...WEB_THUMB}
               />
@@ -120,6 +123,7 @@ export function SettingsScreen({ navigation }: RootStackScreenProps<'Settings'>)
           />
         </View>
         <PauseSection />
+        <ContrastSection />
         <YourDataSection onImported={showStoredSettings} />
         <SyncSection
           sync={sync.sync}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, type ButtonProps } from '@/ui/Button';
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
+import { useSettingsPalette } from '@/ui/theme/ThemeProvider';
 import { fontSize, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
@@ -35,7 +36,8 @@ export function SettingsHint({ children }: { children: React.ReactNode }) {
 
 /** A section's button, in the page's accent colour. */
 export function SettingsButton({ style, ...props }: Omit<ButtonProps, 'kind'>) {
-  return <Button {...props} style={[styles.button, style]} />;
+  const { accent } = useSettingsPalette();
+  return <Button {...props} fill={accent} style={[styles.button, style]} />;
 }
 
 const styles = StyleSheet.create({
@@ -50,7 +52,6 @@ const styles = StyleSheet.create({
     marginBottom: space.lg,
   },
   button: {
-    backgroundColor: P.accent,
     marginTop: space.md,
   },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { Text, useColorScheme } from 'react-native';
 
 import { ThemeProvider, useTheme } from './ThemeProvider';
-import { darkTheme, lightTheme } from './themes';
+import { darkTheme, lightTheme, strongDarkTheme, strongLightTheme } from './themes';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -105,7 +105,7 @@ describe('ThemeProvider', () => {
 
 describe('theme values', () => {
   it('keep six-digit hex roles so translucent variants can be formed', () => {
-    for (const theme of [lightTheme, darkTheme]) {
+    for (const theme of [lightTheme, darkTheme, strongLightTheme, strongDarkTheme]) {
       for (const [role, value] of Object.entries(theme.colors)) {
         if (role !== 'shadow') expect(value).toMatch(/^#[0-9A-F]{6}$/);
       }

@@ -12,12 +12,8 @@ export const FIXED_COLORS = {
   splash: '#fff',
   splashTitle: '#7C3AED',
   splashTitleGlow: '#E0E7FF',
-  /** Near-black, for a suggestion's glyph beside the habit colours. */
-  suggestionInk: '#222',
   /** The light theme's gradient behind a statistics row. */
   statsRowLight: ['#f8fafc', '#e0e7fa'],
-  /** The empty part of a statistics row's bar. */
-  statsTrack: '#e0e0e0',
 } as const;
 
 /** The dimming behind what floats over a screen. */

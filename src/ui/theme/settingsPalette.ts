@@ -21,3 +21,16 @@ export const SETTINGS_PALETTE = {
   qrModules: '#000',
   qrQuiet: '#fff',
 } as const;
+
+export type SettingsPalette = { readonly [Name in keyof typeof SETTINGS_PALETTE]: string };
+
+/** Under "Stronger contrast": a green that white text reads on at 4.5:1 and more. */
+export const STRONG_SETTINGS_PALETTE: SettingsPalette = {
+  ...SETTINGS_PALETTE,
+  switchOn: '#2E7D32',
+  dayActive: '#2E7D32',
+  accent: '#2E7D32',
+};
+
+export const settingsPaletteFor = (strongerContrast: boolean): SettingsPalette =>
+  strongerContrast ? STRONG_SETTINGS_PALETTE : SETTINGS_PALETTE;

@@ -16,6 +16,12 @@ export interface ThemeColors {
   destructive: string;
   /** Edit actions. */
   edit: string;
+  /** Text and glyphs on a primary fill. */
+  onPrimary: string;
+  /** The empty part of a statistics row's bar. */
+  statsTrack: string;
+  /** The top of a chart bar other than today's; the bar runs down to the primary colour. */
+  chartBarStart: string;
 }
 
 export interface ThemeTypography {
@@ -31,6 +37,8 @@ export interface FontDescriptor {
 
 export interface ThemeValue {
   mode: ThemeMode;
+  /** Whether the colours are the ones chosen under "Stronger contrast". */
+  strongerContrast: boolean;
   colors: ThemeColors;
   typography: ThemeTypography;
   spacing: (n: number) => number;
@@ -50,6 +58,7 @@ const fonts = {
 
 export const lightTheme: ThemeValue = {
   mode: 'light',
+  strongerContrast: false,
   colors: {
     primary: '#6366F1',
     background: '#F8FAFC',
@@ -62,6 +71,9 @@ export const lightTheme: ThemeValue = {
     shadow: 'rgba(0,0,0,0.05)',
     destructive: '#D32F2F',
     edit: '#1976D2',
+    onPrimary: '#FFFFFF',
+    statsTrack: '#E0E0E0',
+    chartBarStart: '#FFFFFF',
   },
   typography,
   spacing,
@@ -70,6 +82,7 @@ export const lightTheme: ThemeValue = {
 
 export const darkTheme: ThemeValue = {
   mode: 'dark',
+  strongerContrast: false,
   colors: {
     primary: '#818CF8',
     background: '#0F172A',
@@ -82,10 +95,50 @@ export const darkTheme: ThemeValue = {
     shadow: 'rgba(0,0,0,0.2)',
     destructive: '#D32F2F',
     edit: '#1976D2',
+    onPrimary: '#FFFFFF',
+    // Dim enough that a bar's filled part stands out from it and from the card.
+    statsTrack: '#334155',
+    chartBarStart: '#6366F1',
   },
   typography,
   spacing,
   fonts,
+};
+
+// "Stronger contrast": every text colour meets 4.5:1 on the surfaces it is drawn on, and every
+// bar, ring and glyph 3:1; the other colours are the plain theme's.
+export const strongLightTheme: ThemeValue = {
+  ...lightTheme,
+  strongerContrast: true,
+  colors: {
+    ...lightTheme.colors,
+    primary: '#4F46E5',
+    textSecondary: '#475569',
+    success: '#047857',
+    warning: '#B45309',
+    chartBarStart: '#6366F1',
+  },
+};
+
+export const strongDarkTheme: ThemeValue = {
+  ...darkTheme,
+  strongerContrast: true,
+  colors: {
+    ...darkTheme.colors,
+    primary: '#A5B4FC',
+    textSecondary: '#CBD5E1',
+    success: '#6EE7B7',
+    warning: '#FCD34D',
+    // A light primary needs dark text on it.
+    onPrimary: '#0F172A',
+    chartBarStart: '#818CF8',
+  },
+};
+
+/** The theme for a mode, with or without "Stronger contrast". */
+export const themeFor = (mode: ThemeMode, strongerContrast: boolean): ThemeValue => {
+  if (mode === 'dark') return strongerContrast ? strongDarkTheme : darkTheme;
+  return strongerContrast ? strongLightTheme : lightTheme;
 };
 
 /** The theme a system colour scheme gives: only "dark" gives dark. */
