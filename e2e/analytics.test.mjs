@@ -22,15 +22,16 @@ describe('Analytics tab', () => {
   after(() => env.close());
 
   for (const zone of ZONES) {
-    test(`shows the week's figures and moves between weeks, ${zone}`, async () => {
+    test(`shows the week's figures up to today and moves between weeks, ${zone}`, async () => {
       const { page, context } = await openAnalytics(env, {
         timezoneId: zone,
         habits: seededHabits(zone),
       });
 
       assert.equal(await text(page, 'stats-total-range'), '9 Mar - Today');
-      assert.equal(await text(page, 'stats-total-percent'), '20%');
-      assert.equal(await text(page, 'stats-total-counts'), '3 / 15');
+      // Tuesday 10 March: two days of the week are real so far.
+      assert.equal(await text(page, 'stats-total-percent'), '60%');
+      assert.equal(await text(page, 'stats-total-counts'), '3 / 5');
       assert.equal(await text(page, 'stats-yesterday-percent'), '67%');
       assert.equal(await text(page, 'stats-yesterday-counts'), '2 / 3');
       assert.deepEqual(await columns(page), [
@@ -43,11 +44,11 @@ describe('Analytics tab', () => {
         { label: '15 Mar', percent: '0%', height: 32 },
       ]);
       assert.equal(await text(page, 'week-range'), '9 Mar - Today');
-      assert.equal(await text(page, 'habit-stats-walk-counts'), '2 / 7 times');
-      assert.equal(await text(page, 'habit-stats-walk-percent'), '29%');
+      assert.equal(await text(page, 'habit-stats-walk-counts'), '2 / 2 times');
+      assert.equal(await text(page, 'habit-stats-walk-percent'), '100%');
       assert.equal(await text(page, 'habit-stats-read-counts'), '1 / 1 times');
       assert.equal(await text(page, 'habit-stats-read-percent'), '100%');
-      assert.equal(await text(page, 'habit-stats-water-counts'), '0 / 7 times');
+      assert.equal(await text(page, 'habit-stats-water-counts'), '0 / 2 times');
       assert.equal(await text(page, 'habit-stats-water-percent'), '0%');
 
       await page.getByTestId('week-prev').click();

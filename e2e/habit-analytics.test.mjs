@@ -54,7 +54,7 @@ describe('Habit analytics screen', () => {
   after(() => env.close());
 
   for (const zone of ['UTC', 'Asia/Tokyo', 'America/New_York']) {
-    test(`a row opens the habit with its streaks, month and ring, ${zone}`, async () => {
+    test(`a row opens the habit with its streaks, month up to today and ring, ${zone}`, async () => {
       const { page, context } = await openAnalytics(env, {
         timezoneId: zone,
         habits: seededHabits(zone),
@@ -67,11 +67,12 @@ describe('Habit analytics screen', () => {
         'Current streak: 2 days',
         'Best streak: 2 times',
         'Done in month: 5 days',
-        'Missed in month: 26 days',
+        'Missed in month: 5 days',
         'Total done: 5 days',
       ]);
-      assert.equal(await text(page, 'goal-percent'), '16%');
-      assert.ok(Math.abs((await ringShare(page)) - 0.16) < 0.005);
+      // 5 of the 10 days up to today; the days to come are not counted.
+      assert.equal(await text(page, 'goal-percent'), '50%');
+      assert.ok(Math.abs((await ringShare(page)) - 0.5) < 0.005);
 
       // Each local day shows its own tick: 2, 4, 7, 9 and 10 March, not the day before.
       const done = [];
@@ -97,7 +98,7 @@ describe('Habit analytics screen', () => {
         'Current streak: 2 days',
         'Best streak: 2 times',
         'Done in month: 0 days',
-        'Missed in month: 30 days',
+        'Missed in month: 0 days',
         'Total done: 5 days',
       ]);
       assert.equal(await text(page, 'goal-percent'), '0%');
@@ -115,7 +116,7 @@ describe('Habit analytics screen', () => {
   }
 
   for (const colorScheme of ['light', 'dark']) {
-    test(`a tap on a day opens its tooltip and closes the one before, ${colorScheme}`, async () => {
+    test(`a tap on a day opens its tooltip and closes the one before; one to come is not yet, ${colorScheme}`, async () => {
       const { page, context } = await openAnalytics(env, {
         colorScheme,
         habits: seededHabits('UTC'),
@@ -129,7 +130,7 @@ describe('Habit analytics screen', () => {
       await settle(page, 300);
       await clickAt(page, 'calendar-day-2026-03-18');
       await expectOpenTooltips(page, 'calendar-tooltip-', ['calendar-tooltip-2026-03-18']);
-      assert.equal(await text(page, 'calendar-tooltip-2026-03-18'), '2026-03-18\nMissed');
+      assert.equal(await text(page, 'calendar-tooltip-2026-03-18'), '2026-03-18\nNot yet');
       await screenshot(page, `habit-analytics-tooltip-${colorScheme}`);
 
       await page.keyboard.press('Escape');
@@ -152,7 +153,7 @@ describe('Habit analytics screen', () => {
     await context.close();
   });
 
-  test('the calendar opens on the local month in the first hours of the 1st', async () => {
+  test('the calendar opens on the local month in the first hours of the 1st, nothing missed yet', async () => {
     // 1 April, 01:00 in Tokyo; still 31 March in UTC.
     const { page, context } = await openAnalytics(env, {
       timezoneId: 'Asia/Tokyo',
@@ -161,11 +162,11 @@ describe('Habit analytics screen', () => {
     });
     await openHabit(page, 'walk');
     assert.equal(await text(page, 'calendar.header.title'), 'April 2026');
-    assert.equal(await text(page, 'figure-missed-in-month'), 'Missed in month: 30 days');
+    assert.equal(await text(page, 'figure-missed-in-month'), 'Missed in month: 0 days');
     await context.close();
   });
 
-  test('odd stored records draw with the figures their rules give', async () => {
+  test('odd stored records draw with the figures their rules give, up to today', async () => {
     const errors = [];
     const odd = [
       { id: 'a', title: 'No map', category: 'other' },
@@ -186,11 +187,11 @@ describe('Habit analytics screen', () => {
     const { page, context } = await openAnalytics(env, { habits: odd });
     page.on('pageerror', (error) => errors.push(error.message));
 
-    assert.equal(await text(page, 'habit-stats-a-counts'), '0 / 7 times');
-    assert.equal(await text(page, 'habit-stats-b-counts'), '1 / 7 times');
-    assert.equal(await text(page, 'habit-stats-c-counts'), '1 / 7 times');
-    assert.equal(await text(page, 'habit-stats-d-counts'), '2 / 7 times');
-    assert.equal(await text(page, 'habit-stats-e-counts'), '0 / 7 times');
+    assert.equal(await text(page, 'habit-stats-a-counts'), '0 / 2 times');
+    assert.equal(await text(page, 'habit-stats-b-counts'), '1 / 2 times');
+    assert.equal(await text(page, 'habit-stats-c-counts'), '1 / 2 times');
+    assert.equal(await text(page, 'habit-stats-d-counts'), '2 / 2 times');
+    assert.equal(await text(page, 'habit-stats-e-counts'), '0 / 2 times');
 
     for (const [id, expected] of [
       [
@@ -199,7 +200,7 @@ describe('Habit analytics screen', () => {
           'Current streak: 0 days',
           'Best streak: 0 times',
           'Done in month: 0 days',
-          'Missed in month: 31 days',
+          'Missed in month: 9 days',
           'Total done: 0 days',
         ],
       ],
@@ -209,7 +210,7 @@ describe('Habit analytics screen', () => {
           'Current streak: 1 day',
           'Best streak: 1 time',
           'Done in month: 1 day',
-          'Missed in month: 30 days',
+          'Missed in month: 9 days',
           'Total done: 4 days',
         ],
       ],
@@ -219,7 +220,7 @@ describe('Habit analytics screen', () => {
           'Current streak: 2 days',
           'Best streak: 2 times',
           'Done in month: 3 days',
-          'Missed in month: 28 days',
+          'Missed in month: 7 days',
           'Total done: 3 days',
         ],
       ],
@@ -229,7 +230,7 @@ describe('Habit analytics screen', () => {
           'Current streak: 0 days',
           'Best streak: 0 times',
           'Done in month: 0 days',
-          'Missed in month: 31 days',
+          'Missed in month: 9 days',
           'Total done: 0 days',
         ],
       ],

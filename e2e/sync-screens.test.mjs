@@ -107,10 +107,11 @@ describe('Open screens while syncing', () => {
     await toAnalytics(b.page);
     await b.page.getByTestId('analytics-screen').waitFor();
     await settle(b.page, 1000);
-    assert.equal(await text(b.page, 'habit-stats-w-counts'), '0 / 7 times');
+    // Tuesday 10 March: two days of the week so far.
+    assert.equal(await text(b.page, 'habit-stats-w-counts'), '0 / 2 times');
 
     await a.page.getByTestId('check-w').click();
-    await waitForText(b.page, 'habit-stats-w-counts', '1 / 7 times');
+    await waitForText(b.page, 'habit-stats-w-counts', '1 / 2 times');
     await settle(b.page, 700);
     await screenshot(b.page, 'sync-analytics-followed');
 
@@ -143,7 +144,7 @@ describe('Open screens while syncing', () => {
     await changeStored(page, (list) =>
       list.map((item) => ({ ...item, completedDates: { '2026-03-10': true } })),
     );
-    await waitForText(page, 'habit-stats-w-counts', '1 / 7 times');
+    await waitForText(page, 'habit-stats-w-counts', '1 / 2 times');
     await context.close();
   });
 });

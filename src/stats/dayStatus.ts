@@ -12,9 +12,19 @@ import { habitKindOf, pausesOf, readHabitDays } from '@/data/habitKinds';
  */
 export type DayStatus = 'met' | 'missed' | 'excused' | 'pending' | 'notCounted';
 
+/**
+ * How a day counts in a month's or a week's figures, where only days that happened while the
+ * habit existed can be missed: 'upcoming' is a day after today not met, today not met is
+ * 'pending' (an "at most" day over its limit stays missed), and a day before the habit's first
+ * known day is 'notCounted'.
+ */
+export type CountedDay = DayStatus | 'upcoming';
+
 /** A habit judged day by day, with what every day needs worked out once. */
 export interface DayJudge {
   status(dayKey: string): DayStatus;
+  /** How the day counts in the figures of a month or a week (see `CountedDay`). */
+  counted(dayKey: string): CountedDay;
   /** The earliest day anything tells of the habit (today at the latest); none is met before. */
   firstKey(): string;
 }
@@ -75,6 +85,13 @@ function firstKeyOf(habit: LooseRecord, todayKey: string): string {
   return first;
 }
 
+/**
+ * Whether the record tells when the habit began: a creation instant or a start date. Without,
+ * no day counts as before it.
+ */
+const knowsItsStart = (habit: LooseRecord): boolean =>
+  keyOfInstant(habit.createdAt) !== null || keyOfDateText(habit.startDate) !== null;
+
 /** The judge of a habit's days, with today as `todayKey`. */
 export function judgeDays(habit: LooseRecord, todayKey: string): DayJudge {
   const days = readHabitDays(habit);
@@ -97,7 +114,21 @@ export function judgeDays(habit: LooseRecord, todayKey: string): DayJudge {
     if (dayKey > todayKey || (isAmountKind && dayKey === todayKey)) return 'pending';
     return 'missed';
   };
-  return { status, firstKey };
+  let since: string | null | undefined;
+  const sinceKey = () =>
+    since === undefined ? (since = knowsItsStart(habit) ? firstKey() : null) : since;
+  const counted = (dayKey: string): CountedDay => {
+    const first = sinceKey();
+    // The first known day is no later than the earliest one logged: nothing met comes before it.
+    if (first !== null && dayKey < first) return 'notCounted';
+    const own = status(dayKey);
+    if (own === 'notCounted' || own === 'met' || own === 'excused') return own;
+    if (dayKey > todayKey) return 'upcoming';
+    if (dayKey === todayKey && own === 'missed' && days.goalOn(dayKey)?.direction !== 'atMost')
+      return 'pending';
+    return own;
+  };
+  return { status, counted, firstKey };
 }
 
 /** How the day counts, with today taken from the clock. */

@@ -8,7 +8,7 @@ import {
   parseDayNumber,
 } from '@/data/calendar';
 
-import type { DayJudge, DayStatus } from './dayStatus';
+import type { DayJudge } from './dayStatus';
 
 /** The local date of today as a day number. */
 export function todayNumber(): number {
@@ -24,17 +24,20 @@ export const firstNumberOf = (judge: DayJudge): number => parseDayNumber(judge.f
  * before it, so where both texts give one status that is the day's, and only where they differ
  * is the zone asked for the key: at the edges of runs, not on every day of years of history.
  * Each local day counts: two that share a key (a spring change near UTC) share its status.
+ * `statusOf` is a judge's `status` or `counted`.
  */
-export function localDayStatuses(judge: DayJudge): (dayNumber: number) => DayStatus {
+export function localDayStatuses<S extends string>(
+  statusOf: (dayKey: string) => S,
+): (dayNumber: number) => S {
   // The statuses of the last two date texts asked for: a walk asks for each one twice in a row.
   let numberA = NaN;
-  let statusA: DayStatus = 'missed';
+  let statusA: S | null = null;
   let numberB = NaN;
-  let statusB: DayStatus = 'missed';
-  const ofText = (dayNumber: number): DayStatus => {
-    if (dayNumber === numberA) return statusA;
-    if (dayNumber === numberB) return statusB;
-    const status = judge.status(formatDayNumber(dayNumber));
+  let statusB: S | null = null;
+  const ofText = (dayNumber: number): S => {
+    if (dayNumber === numberA && statusA !== null) return statusA;
+    if (dayNumber === numberB && statusB !== null) return statusB;
+    const status = statusOf(formatDayNumber(dayNumber));
     numberB = numberA;
     statusB = statusA;
     numberA = dayNumber;
@@ -46,6 +49,6 @@ export function localDayStatuses(judge: DayJudge): (dayNumber: number) => DaySta
     const own = ofText(dayNumber);
     if (own === before) return own;
     const { year, month, day } = getCivilDate(dayNumber);
-    return judge.status(getDateKey(getLocalMidnight(year, month, day)));
+    return statusOf(getDateKey(getLocalMidnight(year, month, day)));
   };
 }

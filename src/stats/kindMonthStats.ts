@@ -1,11 +1,15 @@
 import { getDateKey, getDayNumber, getDaysInMonth, getToday } from '@/data/calendar';
 import { isRecord, type LooseRecord } from '@/data/fieldChecks';
-import { completionMapOf } from '@/data/habitFields';
 
 import { judgeDays, usesKindFields, type DayJudge, type DayStatus } from './dayStatus';
 import { firstNumberOf, localDayStatuses, todayNumber } from './historyKeys';
-import { calculateHabitMonthStats, type HabitMonthStats } from './monthStats';
-import { percentOf } from './percent';
+import {
+  calculateHabitMonthStats,
+  emptyTally,
+  monthFiguresOf,
+  tallyDay,
+  type HabitMonthStats,
+} from './monthStats';
 
 export interface HabitMonthFigures extends HabitMonthStats {
   /** Days skipped or on a break and not met: neither missed nor possible. */
@@ -34,34 +38,22 @@ function countMet(
 }
 
 /**
- * The figures of the local month holding `month`, for a habit of any kind: excused days and
- * days an "at most" habit did not yet exist are left out of the possible days. A record with
- * none of the kinds' fields gets the figures of its completion map and no excused days.
+ * The figures of the local month holding `month`, for a habit of any kind: excused days are
+ * left out of the possible days as well. A record with none of the kinds' fields gets the
+ * figures of its ticks and no excused days.
  */
 export function calculateHabitMonthFigures(habit: LooseRecord, month: Date): HabitMonthFigures {
   if (!usesKindFields(habit))
-    return { ...calculateHabitMonthStats(completionMapOf(habit), month), excusedInMonth: 0 };
+    return { ...calculateHabitMonthStats(habit, month), excusedInMonth: 0 };
   const todayKey = getDateKey(getToday());
   const judge = judgeDays(habit, todayKey);
-  const statusOn = localDayStatuses(judge);
+  const countedOn = localDayStatuses(judge.counted);
   const year = month.getFullYear();
   const monthNumber = month.getMonth() + 1;
   const first = getDayNumber(year, monthNumber, 1);
-  let doneInMonth = 0;
-  let excusedInMonth = 0;
-  let possible = 0;
-  for (let day = first; day < first + getDaysInMonth(year, monthNumber); day += 1) {
-    const status = statusOn(day);
-    if (status === 'notCounted') continue;
-    if (status === 'excused') excusedInMonth += 1;
-    else possible += 1;
-    if (status === 'met') doneInMonth += 1;
-  }
-  return {
-    doneInMonth,
-    missedInMonth: possible - doneInMonth,
-    goalMetPercent: percentOf(doneInMonth, possible),
-    allTimeDone: countMet(habit, judge, statusOn, todayKey),
-    excusedInMonth,
-  };
+  const tally = emptyTally();
+  for (let day = first; day < first + getDaysInMonth(year, monthNumber); day += 1)
+    tallyDay(tally, countedOn(day));
+  const allTimeDone = countMet(habit, judge, localDayStatuses(judge.status), todayKey);
+  return { ...monthFiguresOf(tally, allTimeDone), excusedInMonth: tally.excused };
 }

@@ -143,7 +143,7 @@ describe('streaks of every kind across the spring change and a month end (Berlin
           getBestStreak(habit.completedDates),
         ]);
         expect(calculateHabitMonthFigures(habit, new Date(2026, 2, 15))).toEqual({
-          ...calculateHabitMonthStats(habit.completedDates, new Date(2026, 2, 15)),
+          ...calculateHabitMonthStats(habit, new Date(2026, 2, 15)),
           excusedInMonth: 0,
         });
       }
@@ -188,7 +188,7 @@ describe('day statuses', () => {
 });
 
 describe('the week of every kind across a month end (Berlin)', () => {
-  it('leaves excused days out of the possible ones and counts met amounts as done', async () => {
+  it('leaves excused days and days to come out of the possible ones, counts met amounts as done', async () => {
     // Monday 30 March to Sunday 5 April 2026; today is Wednesday 1 April.
     jest.setSystemTime(new Date('2026-04-01T08:00:00Z'));
     await inTimeZone(BERLIN, () => {
@@ -208,18 +208,18 @@ describe('the week of every kind across a month end (Berlin)', () => {
       ];
       const stats = calculateWeekStats(habits, new Date(2026, 2, 30));
       expect(stats.habits.map(({ done, possible, percent }) => [done, possible, percent])).toEqual([
-        [1, 6, 17],
-        [1, 7, 14],
-        [1, 4, 25],
+        [1, 2, 50],
+        [1, 3, 33],
+        [1, 3, 33],
       ]);
       expect(stats.days.map(({ done, possible }) => [done, possible])).toEqual([
         [3, 3],
         [0, 2],
         [0, 3],
-        [0, 2],
-        [0, 2],
-        [0, 2],
-        [0, 3],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
       ]);
       expect([stats.yesterdayDone, stats.yesterdayPossible]).toEqual([0, 2]);
     });
@@ -246,7 +246,7 @@ describe('the month of every kind (Berlin)', () => {
       { doneInMonth: 20, missedInMonth: 1, goalMetPercent: 95, allTimeDone: 20, excusedInMonth: 1 },
     ],
     [
-      'October, yes/no with a skip and a break, with the autumn change',
+      'October, yes/no with a skip and a break, with the autumn change and days to come',
       '2026-10-28T09:00:00Z',
       10,
       (keyOf) =>
@@ -255,7 +255,7 @@ describe('the month of every kind (Berlin)', () => {
           [19, 20, 21, 22, 23, 24, 25, 26, 27, 28].map(keyOf),
           ['s', 't', 't', 't', 't', 't', 't', 't', 't', 't'],
         ),
-      { doneInMonth: 9, missedInMonth: 16, goalMetPercent: 36, allTimeDone: 9, excusedInMonth: 6 },
+      { doneInMonth: 9, missedInMonth: 13, goalMetPercent: 41, allTimeDone: 9, excusedInMonth: 6 },
     ],
   ])('%s', async (_name, now, month, habitOf, figures) => {
     jest.setSystemTime(new Date(now));

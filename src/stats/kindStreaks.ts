@@ -14,7 +14,11 @@ import { getBestStreak, getCurrentStreak } from './streaks';
 
 function walkOf(habit: LooseRecord) {
   const judge = judgeDays(habit, getDateKey(getToday()));
-  return { statusOn: localDayStatuses(judge), first: firstNumberOf(judge), last: todayNumber() };
+  return {
+    statusOn: localDayStatuses(judge.status),
+    first: firstNumberOf(judge),
+    last: todayNumber(),
+  };
 }
 
 /** Met days in a row up to today, excused days carried over. */

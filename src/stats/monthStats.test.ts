@@ -17,7 +17,8 @@ function doneDays(first: string, last: string): CompletionMap {
 }
 
 describe('calculateHabitMonthStats', () => {
-  beforeEach(() => jest.setSystemTime(new Date('2026-03-15T12:00:00Z')));
+  // Every month asked for below is over by then, but the one still to come.
+  beforeEach(() => jest.setSystemTime(new Date('2026-11-15T12:00:00Z')));
 
   it.each<[string, string, unknown, [number, number, number, number]]>([
     ['an empty map', '2026-03-15T12:00:00Z', {}, [0, 31, 0, 0]],
@@ -48,10 +49,10 @@ describe('calculateHabitMonthStats', () => {
       [14, 14, 50, 14],
     ],
     [
-      'a month still to come',
-      '2026-05-01T00:00:00Z',
+      'a month still to come, with nothing missed in it',
+      '2027-05-01T00:00:00Z',
       doneDays('2026-03-01', '2026-03-15'),
-      [0, 31, 0, 15],
+      [0, 0, 0, 15],
     ],
     [
       'unticked days and odd keys',
@@ -60,7 +61,7 @@ describe('calculateHabitMonthStats', () => {
       [1, 30, 3, 2],
     ],
   ])('%s', (_, month, map, [done, missed, percent, allTime]) => {
-    expect(calculateHabitMonthStats(map as CompletionMap, new Date(month))).toEqual({
+    expect(calculateHabitMonthStats({ completedDates: map }, new Date(month))).toEqual({
       doneInMonth: done,
       missedInMonth: missed,
       goalMetPercent: percent,
@@ -75,7 +76,7 @@ describe('calculateHabitMonthStats', () => {
     ['America/New_York', { '2026-03-01': true, '2026-03-31': true, '2026-04-01': true }, 2],
   ])('in %s counts the days of the local month by their keys', async (zone, map, done) => {
     await inTimeZone(zone, () => {
-      const stats = calculateHabitMonthStats(map, new Date(2026, 2, 15));
+      const stats = calculateHabitMonthStats({ completedDates: map }, new Date(2026, 2, 15));
       expect(stats.doneInMonth).toBe(done);
       expect(stats.missedInMonth).toBe(31 - done);
     });
@@ -84,7 +85,7 @@ describe('calculateHabitMonthStats', () => {
   it('in London has 31 days in October though the changing Sunday has no key', async () => {
     await inTimeZone('Europe/London', () => {
       const stats = calculateHabitMonthStats(
-        doneDays('2026-09-30', '2026-10-31'),
+        { completedDates: doneDays('2026-09-30', '2026-10-31') },
         new Date(2026, 9, 5),
       );
       // The keys run from 30 September to 31 October without the 25th: 31 keys, all done.
@@ -107,7 +108,7 @@ describe('calculateHabitMonthStats', () => {
     'in %s, whose spring change skips midnight, a missed last day is missed',
     async (zone, month, map, length) => {
       await inTimeZone(zone, () => {
-        const stats = calculateHabitMonthStats(map, month);
+        const stats = calculateHabitMonthStats({ completedDates: map }, month);
         expect(stats.doneInMonth).toBe(length - 1);
         expect(stats.missedInMonth).toBe(1);
         expect(stats.goalMetPercent).toBe(97);
@@ -118,8 +119,8 @@ describe('calculateHabitMonthStats', () => {
   it('keeps all-time figures whichever month is asked', () => {
     const map = doneDays('2025-12-20', '2026-01-10');
     const months = [new Date(2025, 11, 1), new Date(2026, 0, 31), new Date(2030, 5, 1)];
-    expect(months.map((month) => calculateHabitMonthStats(map, month).allTimeDone)).toEqual([
-      22, 22, 22,
-    ]);
+    expect(
+      months.map((month) => calculateHabitMonthStats({ completedDates: map }, month).allTimeDone),
+    ).toEqual([22, 22, 22]);
   });
 });

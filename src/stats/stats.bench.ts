@@ -195,7 +195,8 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
     await inTimeZone(zone, () => {
       const keys = historyKeys();
       const habits = Array.from({ length: HABIT_COUNT }, (_, index) => buildHabit(index, keys));
-      const one = defined(habits[0], 'a habit').completedDates as CompletionMap;
+      const first = defined(habits[0], 'a habit');
+      const one = first.completedDates as CompletionMap;
       const shuffled = outOfOrder(one);
       const weekStart = getStartOfWeek(new Date());
       const month = new Date();
@@ -209,11 +210,11 @@ it('measures the figures of the Analytics tab and of one habit', async () => {
       const current = medianMs(() => getCurrentStreak(one));
       const best = medianMs(() => getBestStreak(one));
       const bestShuffled = medianMs(() => getBestStreak(shuffled));
-      const monthStats = medianMs(() => calculateHabitMonthStats(one, month));
+      const monthStats = medianMs(() => calculateHabitMonthStats(first, month));
       const all = medianMs(() => {
         getCurrentStreak(one);
         getBestStreak(one);
-        return calculateHabitMonthStats(one, month);
+        return calculateHabitMonthStats(first, month);
       });
 
       const water = buildAmountHabit(keys);

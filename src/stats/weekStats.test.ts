@@ -123,12 +123,20 @@ describe('calculateWeekStats: the window', () => {
     expect([stats.totalDone, stats.totalPossible, stats.percent]).toEqual([1, 8, 13]);
   });
 
-  it('counts days still to come in the current week as possible', () => {
+  it('leaves the days still to come in the current week out of the possible ones', () => {
     jest.setSystemTime(new Date('2026-03-11T10:00:00Z'));
     const walk = daily('walk', { '2026-03-09': true, '2026-03-10': true, '2026-03-11': true });
     const stats = calculateWeekStats([walk], new Date(2026, 2, 9));
-    expect([stats.totalDone, stats.totalPossible, stats.percent]).toEqual([3, 7, 43]);
-    expect(stats.days.map((day) => day.done)).toEqual([1, 1, 1, 0, 0, 0, 0]);
+    expect([stats.totalDone, stats.totalPossible, stats.percent]).toEqual([3, 3, 100]);
+    expect(stats.days.map((day) => [day.done, day.possible])).toEqual([
+      [1, 1],
+      [1, 1],
+      [1, 1],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 
   it('gives seven empty days and nothing else for an empty list', () => {
@@ -142,7 +150,8 @@ describe('calculateWeekStats: the window', () => {
 });
 
 describe('calculateWeekStats: due and done', () => {
-  beforeEach(() => jest.setSystemTime(new Date('2026-03-11T10:00:00Z')));
+  // The Monday after the week: all seven of its days are over.
+  beforeEach(() => jest.setSystemTime(new Date('2026-03-16T10:00:00Z')));
 
   it.each<[string, number, unknown]>([
     ['no frequency', 7, undefined],

@@ -1,8 +1,8 @@
 import { getDateKey, getDayFrom, getDayShorts, getToday, getWeekDays } from '@/data/calendar';
-import type { CompletionMap, Habit } from '@/data/habit';
-import { completionMapOf, EVERY_DAY, habitFrequency } from '@/data/habitFields';
+import type { Habit } from '@/data/habit';
+import { EVERY_DAY, habitFrequency } from '@/data/habitFields';
 
-import { judgeDays, usesKindFields, type DayStatus } from './dayStatus';
+import { judgeDays, type CountedDay } from './dayStatus';
 import { percentOf } from './percent';
 
 export interface DayStat {
@@ -48,17 +48,14 @@ interface DayProbe {
 
 interface HabitProbe {
   frequency: string;
-  map: CompletionMap | null;
-  /** How a day of a habit with the kinds' fields counts; null for a plain yes/no habit. */
-  statusOf: ((dayKey: string) => DayStatus) | null;
+  counted: (dayKey: string) => CountedDay;
 }
 
 function probeHabit(habit: Habit, todayKey: string): HabitProbe {
   const frequency = habitFrequency(habit);
   return {
     frequency: frequency === '' ? EVERY_DAY : frequency,
-    map: completionMapOf(habit),
-    statusOf: usesKindFields(habit) ? judgeDays(habit, todayKey).status : null,
+    counted: judgeDays(habit, todayKey).counted,
   };
 }
 
@@ -69,22 +66,20 @@ function probeDay(day: Date, shorts: readonly string[]): DayProbe {
 const isDue = (habit: HabitProbe, day: DayProbe): boolean =>
   habit.frequency === EVERY_DAY || habit.frequency === day.short;
 
-const isDone = (habit: HabitProbe, day: DayProbe): boolean =>
-  habit.statusOf === null ? habit.map?.[day.key] === true : habit.statusOf(day.key) === 'met';
-
-/** Excused days, and days an "at most" habit did not yet exist, are not possible. */
-function isPossible(habit: HabitProbe, day: DayProbe): boolean {
-  if (!isDue(habit, day)) return false;
-  if (habit.statusOf === null) return true;
-  const status = habit.statusOf(day.key);
-  return status !== 'excused' && status !== 'notCounted';
+/** A due day's standing, or null where it is not possible: excused, to come or before the habit. */
+function possibleDay(habit: HabitProbe, day: DayProbe): 'done' | 'notDone' | null {
+  if (!isDue(habit, day)) return null;
+  const counted = habit.counted(day.key);
+  if (counted === 'met') return 'done';
+  return counted === 'missed' || counted === 'pending' ? 'notDone' : null;
 }
 
 /**
  * The figures of the seven days from `weekStart`: what was due and done on each day, per habit
- * and in all, and the same for yesterday whichever week is asked for. A yes/no habit is read
- * by `frequency` and `completedDates` alone; its dates of start, end and creation play no part.
- * An amount counts done when met, and excused days are left out of the possible ones.
+ * and in all, and the same for yesterday whichever week is asked for. Only real days are
+ * possible: up to today, from the habit's first known day on (any day where the record tells
+ * none), not excused; a met day always counts. A yes/no habit is done by its tick, an amount
+ * when met; its end date plays no part.
  *
  * Each `HabitWeekStat` is a new record; its completion map is the habit's own object, which
  * nothing changes in place.
@@ -109,17 +104,19 @@ export function calculateWeekStats(habits: readonly Habit[], weekStart: Date): W
     let done = 0;
     let possible = 0;
     for (const day of days) {
-      if (!isPossible(probe, day.probe)) continue;
+      const standing = possibleDay(probe, day.probe);
+      if (standing === null) continue;
       possible += 1;
       day.stat.possible += 1;
-      if (isDone(probe, day.probe)) {
+      if (standing === 'done') {
         done += 1;
         day.stat.done += 1;
       }
     }
-    if (isPossible(probe, yesterday)) {
+    const yesterdayStanding = possibleDay(probe, yesterday);
+    if (yesterdayStanding !== null) {
       yesterdayPossible += 1;
-      if (isDone(probe, yesterday)) yesterdayDone += 1;
+      if (yesterdayStanding === 'done') yesterdayDone += 1;
     }
     return { ...habit, done, possible, percent: percentOf(done, possible) };
   });

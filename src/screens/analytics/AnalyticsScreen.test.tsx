@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { getDateKey, getLocalMidnight } from '@/data/calendar';
 import type { Habit } from '@/data/habit';
 import { flushHabits, replaceAllHabits, setHabitDay } from '@/data/habitStore';
 import { keyValueStore } from '@/data/keyValueStore';
@@ -100,13 +101,13 @@ describe('AnalyticsScreen', () => {
   });
   afterEach(() => log.mockRestore());
 
-  it('shows the week, yesterday, seven days and one row per habit', async () => {
+  it('shows the week up to today, yesterday, seven days and one row per habit', async () => {
     await renderAnalytics([walk, gym]);
 
     expect(textOf('stats-total-range')).toBe('9 Mar - Today');
-    // Walk: 2 of 7 this week; Gym: 1 of 1 (Monday).
-    expect(textOf('stats-total-percent')).toBe('38%');
-    expect(textOf('stats-total-counts')).toBe('3 / 8');
+    // Walk: 2 of the 3 days up to today; Gym: 1 of 1 (Monday).
+    expect(textOf('stats-total-percent')).toBe('75%');
+    expect(textOf('stats-total-counts')).toBe('3 / 4');
     // Yesterday is Tuesday 10 March: only Walk is due, and done.
     expect(textOf('stats-yesterday-percent')).toBe('100%');
     expect(textOf('stats-yesterday-counts')).toBe('1 / 1');
@@ -123,12 +124,12 @@ describe('AnalyticsScreen', () => {
     expect(columnTexts('percent')).toEqual(['100%', '100%', '0%', '0%', '0%', '0%', '0%']);
     expect(textOf('week-range')).toBe('9 Mar - Today');
 
-    expect(textOf('habit-stats-walk-counts')).toBe('2 / 7 times');
-    expect(textOf('habit-stats-walk-percent')).toBe('29%');
+    expect(textOf('habit-stats-walk-counts')).toBe('2 / 3 times');
+    expect(textOf('habit-stats-walk-percent')).toBe('67%');
     expect(textOf('habit-stats-gym-counts')).toBe('1 / 1 times');
     expect(textOf('habit-stats-gym-percent')).toBe('100%');
     expect(StyleSheet.flatten(screen.getByTestId('habit-stats-walk-fill').props.style).width).toBe(
-      '29%',
+      '67%',
     );
   });
 
@@ -198,7 +199,7 @@ describe('AnalyticsScreen', () => {
     expect(opacity()).toBe(1);
   });
 
-  it('opens one tooltip at a time with the day, its counts and its percentage', async () => {
+  it('opens one tooltip at a time with the day, its counts and its percentage, none to come', async () => {
     await renderAnalytics([walk, gym]);
     expect(openTooltips()).toHaveLength(0);
 
@@ -208,7 +209,7 @@ describe('AnalyticsScreen', () => {
 
     fireEvent.press(screen.getByTestId('chart-column-4'));
     expect(openTooltips().map((t) => t.props.testID)).toEqual(['chart-tooltip-4']);
-    expect(screen.getByTestId('chart-tooltip-4')).toHaveTextContent('13 Mar0 / 1 done0%');
+    expect(screen.getByTestId('chart-tooltip-4')).toHaveTextContent('13 Mar0 / 0 done0%');
 
     // A week change leaves the open tooltip where it is.
     fireEvent.press(screen.getByTestId('week-prev'));
@@ -218,7 +219,7 @@ describe('AnalyticsScreen', () => {
     expect(openTooltips()).toHaveLength(0);
   });
 
-  it('reloads the list every time the tab comes into focus', async () => {
+  it('reloads the list every time the tab comes into focus, counting up to today', async () => {
     await renderAnalytics([walk]);
     fireEvent.press(screen.getByText('Home'));
     await flush();
@@ -227,19 +228,19 @@ describe('AnalyticsScreen', () => {
 
     fireEvent.press(screen.getByText('Analytics'));
     await flush();
-    expect(textOf('habit-stats-walk-counts')).toBe('3 / 7 times');
+    expect(textOf('habit-stats-walk-counts')).toBe('3 / 3 times');
     expect(columnTexts('percent')[2]).toBe('100%');
   });
 
-  it('follows changes while shown, from elsewhere too, without a focus or a pull', async () => {
+  it('follows changes while shown, from elsewhere too, without a focus or a pull, up to today', async () => {
     await renderAnalytics([walk]);
-    expect(textOf('habit-stats-walk-counts')).toBe('2 / 7 times');
+    expect(textOf('habit-stats-walk-counts')).toBe('2 / 3 times');
 
     // A tick, then a list merged from another device, both written through the store.
     await act(async () => {
       void setHabitDay('walk', '2026-03-11', true);
     });
-    expect(textOf('habit-stats-walk-counts')).toBe('3 / 7 times');
+    expect(textOf('habit-stats-walk-counts')).toBe('3 / 3 times');
     await act(async () => {
       void replaceAllHabits([gym]);
     });
@@ -250,8 +251,8 @@ describe('AnalyticsScreen', () => {
     // Written past the store, as another tab or an import does.
     await act(() => keyValueStore.setItem('@habits', JSON.stringify([walk, gym])));
     await flush();
-    expect(textOf('habit-stats-walk-counts')).toBe('2 / 7 times');
-    expect(textOf('stats-total-counts')).toBe('3 / 8');
+    expect(textOf('habit-stats-walk-counts')).toBe('2 / 3 times');
+    expect(textOf('stats-total-counts')).toBe('3 / 4');
   });
 
   it('starts the interstitial once on its first set-up, and not again when focused again', async () => {
@@ -307,7 +308,7 @@ describe('AnalyticsScreen', () => {
     expect(habit).toEqual({ ...gym, done: 1, possible: 1, percent: 100 });
   });
 
-  it('draws odd stored records with the figures their rules give', async () => {
+  it('draws odd stored records with the figures their rules give, up to today', async () => {
     await renderAnalytics([
       { id: 'a', title: 'No map' },
       { id: 'b', title: 'Odd frequency', frequency: 7, completedDates: { '2026-03-09': true } },
@@ -320,15 +321,37 @@ describe('AnalyticsScreen', () => {
       { id: 'e', title: 42, icon: 7, color: null, completedDates: 'lots' },
       { id: 'f', title: 'Weekly by name', frequency: 'Monday', completedDates: {} },
     ]);
-    expect(textOf('habit-stats-a-counts')).toBe('0 / 7 times');
-    expect(textOf('habit-stats-b-counts')).toBe('1 / 7 times');
-    expect(textOf('habit-stats-c-counts')).toBe('0 / 7 times');
-    expect(textOf('habit-stats-d-counts')).toBe('2 / 7 times');
-    expect(textOf('habit-stats-e-counts')).toBe('0 / 7 times');
+    expect(textOf('habit-stats-a-counts')).toBe('0 / 3 times');
+    expect(textOf('habit-stats-b-counts')).toBe('1 / 3 times');
+    expect(textOf('habit-stats-c-counts')).toBe('0 / 3 times');
+    expect(textOf('habit-stats-d-counts')).toBe('2 / 3 times');
+    expect(textOf('habit-stats-e-counts')).toBe('0 / 3 times');
     expect(textOf('habit-stats-f-counts')).toBe('0 / 0 times');
     expect(textOf('habit-stats-f-percent')).toBe('0%');
-    expect(textOf('stats-total-counts')).toBe('3 / 35');
+    expect(textOf('stats-total-counts')).toBe('3 / 15');
   });
+
+  it.each(['UTC', 'Asia/Tokyo', 'Europe/Berlin'])(
+    'in %s two habits created today and done read 100% for the week',
+    async (zone) => {
+      await inTimeZone(zone, async () => {
+        // Wednesday 30 December 2026: the week from Monday 28 runs into the next year.
+        jest.setSystemTime(new Date('2026-12-30T10:00:00Z'));
+        const todayKey = getDateKey(getLocalMidnight(2026, 12, 30));
+        const created = {
+          createdAt: '2026-12-30T09:00:00.000Z',
+          completedDates: { [todayKey]: true },
+        };
+        await renderAnalytics([
+          { id: 'walk', title: 'Walk', ...created },
+          { id: 'read', title: 'Read', ...created },
+        ]);
+        expect(textOf('stats-total-percent')).toBe('100%');
+        expect(textOf('stats-total-counts')).toBe('2 / 2');
+        expect(textOf('habit-stats-walk-counts')).toBe('1 / 1 times');
+      });
+    },
+  );
 
   it.each([
     // Tokyo's Tuesday 10 March has the key of the 9th.

@@ -32,8 +32,8 @@ const isDue = (habit: LooseRecord, day: WeekDay): boolean => {
 /** The days of the week (by their index) a habit was excused on, where it was due. */
 function excusedDays(habit: LooseRecord, days: readonly WeekDay[], todayKey: string): boolean[] {
   if (!usesKindFields(habit)) return days.map(() => false);
-  const { status } = judgeDays(habit, todayKey);
-  return days.map((day) => isDue(habit, day) && status(day.key) === 'excused');
+  const { counted } = judgeDays(habit, todayKey);
+  return days.map((day) => isDue(habit, day) && counted(day.key) === 'excused');
 }
 
 /** A row's line after its counts: the week's amount and the days skipped; '' for neither. */

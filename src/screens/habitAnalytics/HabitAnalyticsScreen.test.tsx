@@ -6,6 +6,7 @@ import {
 import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
+import { getDateKey, getLocalMidnight } from '@/data/calendar';
 import type { CompletionMap, Habit } from '@/data/habit';
 import {
   deleteHabitRecord,
@@ -110,16 +111,16 @@ describe('HabitAnalyticsScreen', () => {
   });
   afterEach(() => log.mockRestore());
 
-  it('shows the habit, its month and its figures, and logs each display', async () => {
+  it('shows the habit, its month and its figures up to today, and logs each display', async () => {
     await renderHabit(walk({ ...march(8, 10), '2026-03-05': true, '2026-02-27': true }));
     expect(textOf('habit-analytics-title')).toBe('Walk');
     expect(textOf('calendar.header.title')).toBe('March 2026');
     expect(textOf('figure-current-streak')).toBe('Current streak: 3 days');
     expect(textOf('figure-best-streak')).toBe('Best streak: 3 times');
     expect(textOf('figure-done-in-month')).toBe('Done in month: 4 days');
-    expect(textOf('figure-missed-in-month')).toBe('Missed in month: 27 days');
+    expect(textOf('figure-missed-in-month')).toBe('Missed in month: 6 days');
     expect(textOf('figure-total-done')).toBe('Total done: 5 days');
-    expect(textOf('goal-percent')).toBe('13%');
+    expect(textOf('goal-percent')).toBe('40%');
     expect(colourOf('figure-current-streak-value')).toBe(lightTheme.colors.primary);
     expect(colourOf('figure-best-streak-value')).toBe(lightTheme.colors.text);
     expect(colourOf('figure-missed-in-month-value')).toBe(lightTheme.colors.warning);
@@ -135,31 +136,32 @@ describe('HabitAnalyticsScreen', () => {
     [
       'one of each',
       { '2026-03-10': true, '2026-03-01': true },
-      ['1 day', '1 time', '2 days', '29 days', '2 days'],
+      ['1 day', '1 time', '2 days', '8 days', '2 days'],
     ],
-    ['an empty map', {}, ['0 days', '0 times', '0 days', '31 days', '0 days']],
-    ['no map', undefined, ['0 days', '0 times', '0 days', '31 days', '0 days']],
-    ['a map that is a text', 'done', ['0 days', '0 times', '0 days', '31 days', '0 days']],
+    ['an empty map', {}, ['0 days', '0 times', '0 days', '9 days', '0 days']],
+    ['no map', undefined, ['0 days', '0 times', '0 days', '9 days', '0 days']],
+    ['a map that is a text', 'done', ['0 days', '0 times', '0 days', '9 days', '0 days']],
     [
       'odd keys and a false inside a run',
       { '2026-03-07': true, '2026-03-08': false, '2026-03-09': true, '2026-03-10': true, x: true },
-      ['2 days', '2 times', '3 days', '28 days', '4 days'],
+      ['2 days', '2 times', '3 days', '7 days', '4 days'],
     ],
-  ])('words the figures of %s', async (_, completedDates, values) => {
+  ])('words the figures of %s, missed only before today', async (_, completedDates, values) => {
     await renderHabit(walk(completedDates));
     const ids = ['current-streak', 'best-streak', 'done-in-month', 'missed-in-month', 'total-done'];
     expect(ids.map((id) => textOf(`figure-${id}-value`))).toEqual(values);
   });
 
-  it('colours done days and missed days, with no mark for today', async () => {
+  it('colours done days and missed days; today not done and days to come are neutral', async () => {
     await renderHabit(walk({ '2026-03-09': true, '2026-03-10': false }));
     expect(colourOf('calendar-day-number-2026-03-09')).toBe(lightTheme.colors.success);
-    expect(colourOf('calendar-day-number-2026-03-10')).toBe(lightTheme.colors.warning);
-    expect(colourOf('calendar-day-number-2026-03-31')).toBe(lightTheme.colors.warning);
+    expect(colourOf('calendar-day-number-2026-03-08')).toBe(lightTheme.colors.warning);
+    expect(colourOf('calendar-day-number-2026-03-10')).toBe(lightTheme.colors.textSecondary);
+    expect(colourOf('calendar-day-number-2026-03-31')).toBe(lightTheme.colors.textSecondary);
     expect(screen.queryByTestId('calendar-day-number-2026-02-28')).toBeNull();
   });
 
-  it('grows the ring to the month’s share over 900 ms and follows the month', async () => {
+  it('grows the ring to the month’s share over 900 ms and follows the month; none to come is missed', async () => {
     await renderHabit(walk(march(1, 31)), 0);
     expect(dashOffset()).toBeCloseTo(RING_CIRCUMFERENCE, 1);
     await advance(450);
@@ -174,7 +176,7 @@ describe('HabitAnalyticsScreen', () => {
     await flush();
     expect(textOf('calendar.header.title')).toBe('April 2026');
     expect(textOf('goal-percent')).toBe('0%');
-    expect(textOf('figure-missed-in-month-value')).toBe('30 days');
+    expect(textOf('figure-missed-in-month-value')).toBe('0 days');
     // Streaks and the total do not depend on the month.
     expect(textOf('figure-total-done-value')).toBe('31 days');
     await advance(450);
@@ -197,7 +199,7 @@ describe('HabitAnalyticsScreen', () => {
     expect(dashOffset()).toBeCloseTo(RING_CIRCUMFERENCE, 1);
   });
 
-  it('opens one tooltip at a time with the day and whether it was done', async () => {
+  it('opens one tooltip at a time with the day: done, or not yet for one to come', async () => {
     await renderHabit(walk({ '2026-03-09': true }));
     fireEvent.press(screen.getByTestId('calendar-day-2026-03-09'));
     expect(openTooltips().map((tip) => tip.props.testID)).toEqual(['calendar-tooltip-2026-03-09']);
@@ -207,7 +209,9 @@ describe('HabitAnalyticsScreen', () => {
 
     fireEvent.press(screen.getByTestId('calendar-day-2026-03-12'));
     expect(openTooltips().map((tip) => tip.props.testID)).toEqual(['calendar-tooltip-2026-03-12']);
-    expect(screen.getByTestId('calendar-tooltip-2026-03-12')).toHaveTextContent('2026-03-12Missed');
+    expect(screen.getByTestId('calendar-tooltip-2026-03-12')).toHaveTextContent(
+      '2026-03-12Not yet',
+    );
 
     fireEvent.press(screen.getByTestId('calendar-tooltip-2026-03-12-backdrop'));
     expect(openTooltips()).toHaveLength(0);
@@ -232,31 +236,60 @@ describe('HabitAnalyticsScreen', () => {
 
   it.each([
     // 1 April 01:00 in Tokyo is still 31 March in UTC.
-    ['Asia/Tokyo', '2026-03-31T16:00:00Z', 'April 2026', '30 days'],
+    ['Asia/Tokyo', '2026-03-31T16:00:00Z', 'April 2026', '0 days'],
     // 31 March 22:00 in New York is already 1 April in UTC.
-    ['America/New_York', '2026-04-01T02:00:00Z', 'March 2026', '31 days'],
-  ])('in %s opens on the local month the figures show', async (zone, now, title, missed) => {
-    await inTimeZone(zone, async () => {
-      jest.setSystemTime(new Date(now));
-      await renderHabit(walk({}));
-      expect(textOf('calendar.header.title')).toBe(title);
-      expect(textOf('figure-missed-in-month-value')).toBe(missed);
+    ['America/New_York', '2026-04-01T02:00:00Z', 'March 2026', '30 days'],
+  ])(
+    'in %s opens on the local month the figures show, missed up to today',
+    async (zone, now, title, missed) => {
+      await inTimeZone(zone, async () => {
+        jest.setSystemTime(new Date(now));
+        await renderHabit(walk({}));
+        expect(textOf('calendar.header.title')).toBe(title);
+        expect(textOf('figure-missed-in-month-value')).toBe(missed);
 
-      fireEvent.press(arrow('right'));
-      fireEvent.press(arrow('left'));
-      await flush();
-      expect(textOf('calendar.header.title')).toBe(title);
-      expect(textOf('figure-missed-in-month-value')).toBe(missed);
-    });
-  });
+        fireEvent.press(arrow('right'));
+        fireEvent.press(arrow('left'));
+        await flush();
+        expect(textOf('calendar.header.title')).toBe(title);
+        expect(textOf('figure-missed-in-month-value')).toBe(missed);
+      });
+    },
+  );
 
-  it('draws a record with odd fields without a crash', async () => {
+  it('draws a record with odd fields without a crash, missed days up to today', async () => {
     await renderHabit({ id: 7, title: null, icon: 3, color: 5, completedDates: [true] });
     expect(textOf('habit-analytics-title')).toBe('');
-    expect(textOf('figure-missed-in-month-value')).toBe('31 days');
+    expect(textOf('figure-missed-in-month-value')).toBe('9 days');
     expect(textOf('goal-percent')).toBe('0%');
     // The log names the icon as it was handed over, whatever its type.
     expect(log).toHaveBeenCalledWith('HabitAnalyticsScreen rendered with habit:', 3);
+  });
+
+  it.each([
+    // 30 December 2026, 10:00 in UTC, 19:00 in Tokyo, 11:00 in Berlin; the 31st ends the year.
+    ['UTC', '2026-12-30T10:00:00Z'],
+    ['Asia/Tokyo', '2026-12-30T10:00:00Z'],
+    ['Europe/Berlin', '2026-12-30T10:00:00Z'],
+  ])('in %s a habit created today and done counts its one real day', async (zone, now) => {
+    await inTimeZone(zone, async () => {
+      jest.setSystemTime(new Date(now));
+      const todayKey = getDateKey(getLocalMidnight(2026, 12, 30));
+      await renderHabit({ ...walk({ [todayKey]: true }), createdAt: now });
+      expect(textOf('figure-missed-in-month-value')).toBe('0 days');
+      expect(textOf('figure-done-in-month-value')).toBe('1 day');
+      expect(textOf('goal-percent')).toBe('100%');
+      const label = (day: string) =>
+        screen.getByTestId(`calendar-day-${day}`).props.accessibilityLabel as string;
+      expect(label('2026-12-29')).toBe('Tuesday 29 December: before this habit');
+      expect(label('2026-12-30')).toBe('Wednesday 30 December: completed');
+      expect(label('2026-12-31')).toBe('Thursday 31 December: not yet');
+      expect(colourOf('calendar-day-number-2026-12-31')).toBe(lightTheme.colors.textSecondary);
+      fireEvent.press(screen.getByTestId('calendar-day-2026-12-29'));
+      expect(screen.getByTestId('calendar-tooltip-2026-12-29')).toHaveTextContent(
+        '2026-12-29Before this habit',
+      );
+    });
   });
 
   it('goes back to the screen it came from', async () => {

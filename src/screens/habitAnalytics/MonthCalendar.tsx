@@ -56,6 +56,7 @@ const TONE_OF: Record<CellState, 'success' | 'warning' | 'textSecondary'> = {
   missed: 'warning',
   skipped: 'textSecondary',
   pending: 'textSecondary',
+  upcoming: 'textSecondary',
   notCounted: 'textSecondary',
 };
 

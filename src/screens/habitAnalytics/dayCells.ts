@@ -1,15 +1,14 @@
 import { getDateKey, parseDateText } from '@/data/calendar';
 import type { LooseRecord } from '@/data/fieldChecks';
-import { completionMapOf } from '@/data/habitFields';
 import { isSkippedOn } from '@/data/habitKinds';
-import { judgeDays, usesKindFields, type DayStatus } from '@/stats';
+import { judgeDays, type CountedDay } from '@/stats';
 import { dayFigureOf, spokenFigure } from '@/ui/dayFigure';
 
 /**
- * How a day of the month grid is drawn: done, missed, skipped (or on a break), still to come
- * for an amount's today or later, or not counted (an "at most" day before the habit existed).
+ * How a day of the month grid is drawn: done, missed, skipped (or on a break), today not over
+ * yet, a day to come, or a day before the habit began. Only the first three are marked.
  */
-export type CellState = 'done' | 'missed' | 'skipped' | 'pending' | 'notCounted';
+export type CellState = 'done' | 'missed' | 'skipped' | 'pending' | 'upcoming' | 'notCounted';
 
 /** What a day's cell shows and offers. */
 export interface DayCell {
@@ -20,11 +19,12 @@ export interface DayCell {
   skip: 'skip' | 'unskip' | null;
 }
 
-const STATE_OF: Record<DayStatus, CellState> = {
+const STATE_OF: Record<CountedDay, CellState> = {
   met: 'done',
   missed: 'missed',
   excused: 'skipped',
   pending: 'pending',
+  upcoming: 'upcoming',
   notCounted: 'notCounted',
 };
 
@@ -34,26 +34,23 @@ export const CELL_WORDS: Record<CellState, { shown: string; spoken: string }> = 
   missed: { shown: 'Missed', spoken: 'missed' },
   skipped: { shown: 'Skipped', spoken: 'skipped' },
   pending: { shown: 'Not over yet', spoken: 'not over yet' },
-  notCounted: { shown: 'Not counted', spoken: 'not counted' },
+  upcoming: { shown: 'Not yet', spoken: 'not yet' },
+  notCounted: { shown: 'Before this habit', spoken: 'before this habit' },
 };
 
 const NO_CELL: DayCell = { state: 'missed', figure: null, skip: null };
 
 /**
- * The cells of a habit's grid, by "YYYY-MM-DD" local date text, with today as `todayKey`. A
- * habit with none of the kinds' fields is drawn by its ticks alone, as it always was: done
- * where its map holds true, missed everywhere else.
+ * The cells of a habit's grid, by "YYYY-MM-DD" local date text, with today as `todayKey`, each
+ * drawn as it counts in the month's figures.
  */
 export function dayCellsOf(habit: LooseRecord, todayKey: string): (dateText: string) => DayCell {
-  const plain = !usesKindFields(habit);
-  const map = completionMapOf(habit);
-  const judge = plain ? null : judgeDays(habit, todayKey);
+  const { counted } = judgeDays(habit, todayKey);
   return (dateText) => {
     const day = parseDateText(dateText);
     if (day === null) return NO_CELL;
     const key = getDateKey(day);
-    const state: CellState =
-      judge === null ? (map?.[key] === true ? 'done' : 'missed') : STATE_OF[judge.status(key)];
+    const state = STATE_OF[counted(key)];
     const figure = dayFigureOf(habit, key, state === 'done');
     const skippable = key <= todayKey && state !== 'done' && state !== 'notCounted';
     return {
