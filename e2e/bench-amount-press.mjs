@@ -8,7 +8,15 @@
 // against the goal: a press's work at most 3 times a no-op press's. It asserts nothing about the
 // figures.
 //
+// It also counts what React draws again for each press: components, and habit rows among them
+// (read from each commit through the hook React's developer tools use, which a production build
+// still calls). With BENCH_CPU_PROFILE=dir it writes a Chrome CPU profile of each measured press
+// there, from the press to its aftermath.
+//
 //   node e2e/bench-amount-press.mjs    (needs an exported build in dist/, or E2E_DIST_DIR)
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import {
@@ -74,6 +82,50 @@ function buildHabits() {
   });
 }
 
+/**
+ * Runs in the page before the app: a stand-in for the developer tools' hook that counts, for
+ * each commit, the components that drew and the habit rows (components given a `rowKey`) among
+ * them. A subtree whose child list a commit kept as it was did not draw.
+ */
+function countRenders() {
+  const PERFORMED_WORK = 1;
+  const counts = { components: 0, rows: 0 };
+  const isComponent = (fiber) => typeof fiber.type === 'function' || typeof fiber.type === 'object';
+  const visit = (fiber) => {
+    for (let child = fiber; child !== null; child = child.sibling) {
+      if (isComponent(child) && child.type !== null && (child.flags & PERFORMED_WORK) !== 0) {
+        counts.components += 1;
+        if (child.memoizedProps !== null && typeof child.memoizedProps?.rowKey === 'string')
+          counts.rows += 1;
+      }
+      const before = child.alternate;
+      if (child.child !== null && (before === null || before.child !== child.child))
+        visit(child.child);
+    }
+  };
+  let nextId = 1;
+  const renderers = new Map();
+  window.__renderCounts = counts;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers,
+    supportsFiber: true,
+    inject(renderer) {
+      const id = nextId++;
+      renderers.set(id, renderer);
+      return id;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (root.current.child !== null) visit(root.current.child);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+}
+
+const renderCounts = (page) => page.evaluate(() => ({ ...window.__renderCounts }));
+
 /** Runs in the page: brings an element to the middle and lets the page come to rest. */
 function bringIntoView(testId) {
   document.querySelector(`[data-testid="${testId}"]`).scrollIntoView({ block: 'center' });
@@ -84,8 +136,10 @@ function bringIntoView(testId) {
 const showsFigure = (row, text) => `() =>
   document.querySelector('[data-testid="figure-h${row}"]')?.textContent === ${JSON.stringify(text)}`;
 
-async function measuredPress(page, cdp, testId, ready) {
+async function measuredPress(page, cdp, testId, ready, profilePath = null) {
   await page.evaluate(bringIntoView, testId);
+  const drawnBefore = await renderCounts(page);
+  if (profilePath !== null) await cdp.send('Profiler.start');
   const before = await taskSeconds(cdp);
   const result = await page.evaluate(pressAndTimePaint, {
     testId,
@@ -94,7 +148,19 @@ async function measuredPress(page, cdp, testId, ready) {
     aftermathMs: AFTERMATH_MS,
   });
   const after = await taskSeconds(cdp);
-  return result === null ? null : { ...result, workMs: (after - before) * 1000 };
+  if (profilePath !== null) {
+    const { profile } = await cdp.send('Profiler.stop');
+    await writeFile(profilePath, JSON.stringify(profile));
+  }
+  const drawn = await renderCounts(page);
+  return result === null
+    ? null
+    : {
+        ...result,
+        workMs: (after - before) * 1000,
+        components: drawn.components - drawnBefore.components,
+        rows: drawn.rows - drawnBefore.rows,
+      };
 }
 
 function tableRow(label, values, digits = 1) {
@@ -113,6 +179,7 @@ async function main() {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('[page error]', error.message));
+    await page.addInitScript(countRenders);
     await page.goto(server.url);
     // Years of amounts outgrow localStorage: the list goes in as another tab writes it.
     await page.getByTestId('onboarding-content').waitFor({ timeout: 15_000 });
@@ -123,6 +190,12 @@ async function main() {
     await page.getByTestId(`check-h${last}`).waitFor({ state: 'attached' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    const profileDir = process.env.BENCH_CPU_PROFILE;
+    if (profileDir) {
+      await mkdir(profileDir, { recursive: true });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    }
 
     const presses = [];
     const floor = [];
@@ -132,7 +205,15 @@ async function main() {
       const row = press < WARM_UP_PRESSES ? PRESSES + press : press - WARM_UP_PRESSES;
       // Nothing is logged today: one step shows 1.
       const shown = `1 / ${TARGET} glasses`;
-      const step = await measuredPress(page, cdp, `check-h${row}`, showsFigure(row, shown));
+      const profile =
+        profileDir && press >= WARM_UP_PRESSES ? join(profileDir, `press-${row}.cpuprofile`) : null;
+      const step = await measuredPress(
+        page,
+        cdp,
+        `check-h${row}`,
+        showsFigure(row, shown),
+        profile,
+      );
       const idle = await measuredPress(page, cdp, `row-h${row}`, null);
       if (step === null) missed += 1;
       if (press < WARM_UP_PRESSES) continue;
@@ -162,6 +243,21 @@ async function main() {
       ),
       tableRow('main-thread task time, press, ms', work),
       tableRow('main-thread task time, no-op press, ms', floorWork),
+      tableRow(
+        'components drawn, press',
+        presses.map((s) => s.components),
+        0,
+      ),
+      tableRow(
+        'habit rows drawn, press',
+        presses.map((s) => s.rows),
+        0,
+      ),
+      tableRow(
+        'components drawn, no-op press',
+        floor.map((s) => s.components),
+        0,
+      ),
       '',
       `floor: a no-op press, median main-thread work ${fixed(median(floorWork), 2)} ms`,
       `press work / no-op work (medians) = ${fixed(ratio, 2)}x, goal <= ${GOAL_WORK_RATIO}x: ${ratio <= GOAL_WORK_RATIO ? 'met' : 'NOT met'}`,

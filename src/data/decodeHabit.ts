@@ -26,12 +26,21 @@ function textsOf(value: unknown): string[] | undefined {
 const numberOf = (value: unknown): number | undefined =>
   typeof value === 'number' ? value : undefined;
 
-/** The members of a per-day map that hold a value of the type, in their order. */
+/**
+ * The members of a per-day map that hold a value of the type, in their order. A map whose
+ * members all do is kept as it is: a press changes one day of years of them, and its record is
+ * decoded again.
+ */
 function dayMapOf<T>(
   value: unknown,
   holds: (item: unknown) => item is T,
 ): Record<string, T> | undefined {
   if (!isRecord(value)) return undefined;
+  const keys = Object.keys(value);
+  // A plain loop: years of days make a map slow to walk any other way.
+  let index = 0;
+  while (index < keys.length && holds(value[keys[index] as string])) index += 1;
+  if (index === keys.length) return value as Record<string, T>;
   return Object.fromEntries(Object.entries(value).filter(([, item]) => holds(item))) as Record<
     string,
     T
