@@ -17,8 +17,11 @@ const CIRCLE = 40;
 const CIRCLE_SLOP = touchSlop(CIRCLE);
 const CIRCLE_BORDER = 3;
 const SWATCH_SLOP = touchSlop(SWATCH);
-// The shortest option is 38 x 37; each reaches to at least 44 x 45.
-const OPTION_SLOP = touchSlop(38, 37);
+// The smallest option is 38 x 37 (a row of the panel may hold no taller one to stretch it);
+// each reaches to at least 44 x 45.
+const OPTION_WIDTH = 38;
+const OPTION_HEIGHT = 37;
+const OPTION_SLOP = touchSlop(OPTION_WIDTH, OPTION_HEIGHT);
 const FREQUENCY_BUTTON_SLOP = touchSlop(44, 37);
 // Touch areas in a panel keep 8 points between them, across and down.
 const TOUCH_GAP = 8;
@@ -231,7 +234,9 @@ const styles = StyleSheet.create({
     rowGap: OPTION_SLOP.top + OPTION_SLOP.bottom + TOUCH_GAP,
   },
   option: {
-    minWidth: 38,
+    minWidth: OPTION_WIDTH,
+    minHeight: OPTION_HEIGHT,
+    justifyContent: 'center',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius.card,
