@@ -143,15 +143,21 @@ describe('Accessibility: the keyboard alone', () => {
     await press(' ');
     await tabTo(page, byTestId('color-circle'));
     await press('Enter');
-    const swatch = await tabTo(page, (el) => el.role === 'radio' && el.checked === 'false');
+    // The panel opens on the chosen swatch; the arrows reach the others.
+    await press('ArrowRight');
+    const swatch = await focused(page);
+    assert.equal(swatch?.checked, 'false');
     await press(' ');
     assert.equal(
       await page.getByTestId('color-circle').getAttribute('aria-label'),
-      `Select color, ${swatch.label.toLowerCase()}`,
+      `Select color, ${swatch?.label}`,
     );
     await tabTo(page, byTestId('frequency-button'));
     await press(' ');
-    await tabTo(page, byTestId('frequency-option-Th'));
+    for (const key of ['Home', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight']) {
+      await press(key);
+    }
+    assert.equal((await focused(page))?.testId, 'frequency-option-Th');
     await press('Enter');
     assert.equal(await page.getByTestId('frequency-value').textContent(), 'Th');
     await press('Escape');

@@ -5,6 +5,7 @@ import { useTheme } from './theme/ThemeProvider';
 import { fontSize, radius, space } from './theme/tokens';
 import { ThemedText } from './ThemedText';
 import { MIN_TOUCH } from './TouchSlop';
+import { useRovingFocus } from './useRovingFocus';
 
 export interface SegmentOption<T extends string> {
   value: T;
@@ -26,7 +27,10 @@ export interface SegmentedChoiceProps<T extends string> {
   chosenText?: string;
 }
 
-/** One of a few choices side by side, the chosen one filled. */
+/**
+ * One of a few choices side by side, the chosen one filled. From the keyboard it is one Tab stop:
+ * the arrows move between the choices, Space or Enter picks one.
+ */
 export function SegmentedChoice<T extends string>({
   options,
   selected,
@@ -41,18 +45,24 @@ export function SegmentedChoice<T extends string>({
   const { colors } = useTheme().theme;
   const fill = accent ?? colors.primary;
   const border = frame ?? colors.border;
+  const roving = useRovingFocus(
+    options.length,
+    options.findIndex((option) => option.value === selected),
+  );
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
       testID={testID}
       style={[styles.group, { borderColor: border }]}
+      {...roving.groupProps}
     >
-      {options.map((option) => {
+      {options.map((option, index) => {
         const chosen = option.value === selected;
         return (
           <TouchableOpacity
             key={option.value}
+            {...roving.optionProps(index)}
             activeOpacity={0.7}
             accessibilityRole="radio"
             accessibilityLabel={option.label}

@@ -175,31 +175,38 @@ describe('AddHabitDetailsScreen', () => {
       expect(screen.getByRole('button', { name: 'Add Reminder' })).toBeOnTheScreen();
     });
 
-    it('says what its icon buttons do, and the palette names each colour by its place', async () => {
+    it('says what its icon buttons do, and the palette names each colour and its place', async () => {
       await renderEditor({ habitToEdit: { id: 'h', title: 'Walk', color: '#29B6F6' } });
       expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
       await addReminder();
       await addReminder();
       expect(screen.getAllByRole('button', { name: 'Remove reminder 20:00' })).toHaveLength(2);
 
-      const opener = screen.getByRole('button', { name: 'Select color, colour 7 of 8' });
+      const opener = screen.getByRole('button', { name: 'Select color, Sky blue, 7 of 8' });
       expect(opener).toBeCollapsed();
       fireEvent.press(opener);
-      expect(screen.getByRole('button', { name: 'Select color, colour 7 of 8' })).toBeExpanded();
+      expect(screen.getByRole('button', { name: 'Select color, Sky blue, 7 of 8' })).toBeExpanded();
       const panel = screen.getByTestId('color-panel');
       expect(panel.props).toMatchObject({
         accessibilityRole: 'radiogroup',
         accessibilityLabel: 'Colours',
       });
       const swatches = within(panel).getAllByRole('radio');
-      expect(swatches.map((swatch) => swatch.props.accessibilityLabel)).toEqual(
-        HABIT_COLORS.map((_, index) => `Colour ${index + 1} of 8`),
-      );
+      expect(swatches.map((swatch) => swatch.props.accessibilityLabel)).toEqual([
+        'Violet, 1 of 8',
+        'Purple, 2 of 8',
+        'Pink, 3 of 8',
+        'Red, 4 of 8',
+        'Orange, 5 of 8',
+        'Green, 6 of 8',
+        'Sky blue, 7 of 8',
+        'Blue, 8 of 8',
+      ]);
       expect(swatches.map((swatch) => swatch.props.accessibilityState.checked)).toEqual(
         HABIT_COLORS.map((color) => color === '#29B6F6'),
       );
-      fireEvent.press(screen.getByRole('radio', { name: 'Colour 4 of 8' }));
-      expect(screen.getByRole('button', { name: 'Select color, colour 4 of 8' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('radio', { name: 'Red, 4 of 8' }));
+      expect(screen.getByRole('button', { name: 'Select color, Red, 4 of 8' })).toBeOnTheScreen();
     });
 
     it('sets a reminder from the time picker on 1 January 2020; a dismissal changes nothing', async () => {

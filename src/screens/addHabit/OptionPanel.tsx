@@ -1,60 +1,40 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  type ScrollView,
   StyleSheet,
   TouchableOpacity,
+  View,
   type Insets,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { SideScrollView } from '@/ui/SideScrollView';
-import { useTheme } from '@/ui/theme/ThemeProvider';
+import { focusControl } from '@/ui/focusControl';
+import type { Focusable } from '@/ui/focusControlTypes';
 import { TouchSlopArea } from '@/ui/TouchSlop';
+import { useRovingFocus, type KeyHandlers } from '@/ui/useRovingFocus';
 
 import type { SlidingPanel } from './useHabitEditor';
 
-const fillPanel = { flexGrow: 1 };
-
-interface CentringStripProps {
-  contentContainerStyle: StyleProp<ViewStyle>;
-  /** Draws the items; the selected one is given the layout handler. */
-  children: (onSelectedLayout: (event: LayoutChangeEvent) => void) => ReactNode;
-}
-
-/** A horizontal strip that, on a screen too narrow for it, opens with its selected item in view. */
-function CentringStrip({ contentContainerStyle, children }: CentringStripProps) {
-  const ref = useRef<ScrollView>(null);
-  const [stripWidth, setStripWidth] = useState(0);
-  const [item, setItem] = useState<{ x: number; width: number } | null>(null);
-  useEffect(() => {
-    if (stripWidth === 0 || item === null) return;
-    ref.current?.scrollTo({
-      x: Math.max(0, item.x + item.width / 2 - stripWidth / 2),
-      animated: false,
-    });
-  }, [stripWidth, item]);
-  const onStripLayout = (event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width);
-  const onSelectedLayout = (event: LayoutChangeEvent) => {
-    const { x, width } = event.nativeEvent.layout;
-    // The same place again is no reason to take the strip back from where the user scrolled it.
-    setItem((shown) => (shown?.x === x && shown.width === width ? shown : { x, width }));
+/**
+ * The control that opens a panel, and the keys of the row that holds both: Escape closes the
+ * open panel and gives focus back to the control.
+ */
+export function usePanelOpener(panel: SlidingPanel) {
+  const [opener, setOpener] = useState<Focusable | null>(null);
+  const backToOpener = () => focusControl(opener);
+  const closeToOpener = () => {
+    panel.close();
+    backToOpener();
   };
-  return (
-    <SideScrollView
-      ref={ref}
-      fadeColor={useTheme().theme.colors.card}
-      // The strip fills its panel, so the options' touch areas are not cut at its edges.
-      style={fillPanel}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={contentContainerStyle}
-      onLayout={onStripLayout}
-    >
-      {children(onSelectedLayout)}
-    </SideScrollView>
-  );
+  const rowKeys: KeyHandlers = {
+    onKeyDown: (event) => {
+      if (event.key !== 'Escape' || !panel.visible) return;
+      event.preventDefault();
+      closeToOpener();
+    },
+  };
+  return { setOpener, backToOpener, closeToOpener, rowKeys };
 }
 
 export interface OptionPanelProps {
@@ -64,11 +44,14 @@ export interface OptionPanelProps {
   options: readonly string[];
   selected: string;
   onSelect: (option: string) => void;
+  /** Escape pressed in the panel. */
+  onEscape: () => void;
   /** Names the group of choices for a screen reader. */
   label: string;
   testID: string;
   optionTestID: (option: string) => string;
   style: StyleProp<ViewStyle>;
+  /** Lays the options out; they wrap into more rows where one does not hold them. */
   stripStyle: StyleProp<ViewStyle>;
   optionStyle: (option: string, selected: boolean) => StyleProp<ViewStyle>;
   optionLabel?: (option: string, index: number) => string;
@@ -78,13 +61,24 @@ export interface OptionPanelProps {
   optionSlop: Insets;
 }
 
-/** A strip of choices that slides in over its row while the panel is shown. */
-export function OptionPanel({
+/**
+ * The choices of a row, shown below it while the panel is open: every option in sight, what lies
+ * below moved down to make room. It opens with focus on the chosen option; the arrow keys move
+ * between the options and Space or Enter picks one.
+ */
+export function OptionPanel(props: OptionPanelProps) {
+  if (!props.panel.visible) return null;
+  // Mounted only while shown, so it takes focus each time it opens.
+  return <OpenPanel {...props} />;
+}
+
+function OpenPanel({
   panel,
   slideFrom,
   options,
   selected,
   onSelect,
+  onEscape,
   label,
   testID,
   optionTestID,
@@ -96,7 +90,19 @@ export function OptionPanel({
   activeOpacity,
   optionSlop,
 }: OptionPanelProps) {
-  if (!panel.visible) return null;
+  const roving = useRovingFocus(options.length, options.indexOf(selected));
+  const { focusStop } = roving;
+  const keys: KeyHandlers = {
+    onKeyDown: (event) => {
+      if (event.key !== 'Escape') return roving.groupProps.onKeyDown(event);
+      event.preventDefault();
+      // The row would close it a second time.
+      event.stopPropagation();
+      onEscape();
+    },
+  };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the panel opens
+  useEffect(focusStop, []);
   const shift = panel.progress.interpolate({
     inputRange: [0, 1],
     outputRange: [slideFrom.offset, 0],
@@ -104,20 +110,23 @@ export function OptionPanel({
   });
   const transform = slideFrom.axis === 'x' ? [{ translateX: shift }] : [{ translateY: shift }];
   return (
-    <Animated.View
-      testID={testID}
-      style={[style, { transform }]}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={label}
-    >
-      <CentringStrip contentContainerStyle={stripStyle}>
-        {(onSelectedLayout) =>
-          options.map((option, index) => {
+    // A panel that slides in sideways is cut at the row's edge until it is in place.
+    <View style={slideFrom.axis === 'x' ? styles.clip : undefined}>
+      <Animated.View
+        testID={testID}
+        style={[style, { transform }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
+        {...keys}
+      >
+        <View style={[styles.wrap, stripStyle]}>
+          {options.map((option, index) => {
             const isSelected = option === selected;
-            const style = optionStyle(option, isSelected);
+            const optionLook = optionStyle(option, isSelected);
             return (
               <TouchableOpacity
                 key={option}
+                {...roving.optionProps(index)}
                 activeOpacity={activeOpacity}
                 // One choice of several: the reader says which is chosen.
                 accessibilityRole="radio"
@@ -126,21 +135,25 @@ export function OptionPanel({
                 // react-native-web reads the state only from the aria prop.
                 aria-checked={isSelected}
                 onPress={() => onSelect(option)}
-                onLayout={isSelected ? onSelectedLayout : undefined}
                 testID={optionTestID(option)}
-                style={style}
+                style={optionLook}
                 hitSlop={optionSlop}
               >
                 {renderOption?.(option, isSelected)}
                 <TouchSlopArea
                   slop={optionSlop}
-                  border={StyleSheet.flatten(style)?.borderWidth ?? 0}
+                  border={StyleSheet.flatten(optionLook)?.borderWidth ?? 0}
                 />
               </TouchableOpacity>
             );
-          })
-        }
-      </CentringStrip>
-    </Animated.View>
+          })}
+        </View>
+      </Animated.View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+});
