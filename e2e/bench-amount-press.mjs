@@ -83,6 +83,14 @@ function buildHabits() {
 }
 
 /**
+ * What the counting script hangs on the page's window.
+ * @typedef {Window & {
+ *   __renderCounts?: Record<string, number>,
+ *   __REACT_DEVTOOLS_GLOBAL_HOOK__?: object,
+ * }} CountingWindow
+ */
+
+/**
  * Runs in the page before the app: a stand-in for the developer tools' hook that counts, for
  * each commit, the components that drew and the habit rows (components given a `rowKey`) among
  * them. A subtree whose child list a commit kept as it was did not draw.
@@ -105,8 +113,9 @@ function countRenders() {
   };
   let nextId = 1;
   const renderers = new Map();
-  window.__renderCounts = counts;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  const page = /** @type {CountingWindow} */ (window);
+  page.__renderCounts = counts;
+  page.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers,
     supportsFiber: true,
     inject(renderer) {
@@ -124,7 +133,8 @@ function countRenders() {
   };
 }
 
-const renderCounts = (page) => page.evaluate(() => ({ ...window.__renderCounts }));
+const renderCounts = (page) =>
+  page.evaluate(() => ({ .../** @type {CountingWindow} */ (window).__renderCounts }));
 
 /** Runs in the page: brings an element to the middle and lets the page come to rest. */
 function bringIntoView(testId) {
