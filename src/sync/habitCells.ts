@@ -121,7 +121,37 @@ export function dayText(place: number, value: unknown): string {
   return JSON.stringify([place, value]);
 }
 
+const OPEN = 0x5b;
+const COMMA = 0x2c;
+const ZERO = 0x30;
+const NINE = 0x39;
+const MOST_PLACE_DIGITS = 15;
+
+/** The usual day, `[place,true]` or `[place,false]` as JSON writes it, read by hand: years of them come in at once. */
+function usualDay(text: string): { place: number; value: boolean } | null {
+  if (text.charCodeAt(0) !== OPEN) return null;
+  let at = 1;
+  let place = 0;
+  for (; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code < ZERO || code > NINE) break;
+    place = place * 10 + (code - ZERO);
+  }
+  const digits = at - 1;
+  // No digits, a leading zero or a long number: left to JSON.parse.
+  if (digits === 0 || digits > MOST_PLACE_DIGITS || (digits > 1 && text.charCodeAt(1) === ZERO)) {
+    return null;
+  }
+  if (text.charCodeAt(at) !== COMMA) return null;
+  const rest = text.length - at;
+  if (rest === 6 && text.endsWith('true]')) return { place, value: true };
+  if (rest === 7 && text.endsWith('false]')) return { place, value: false };
+  return null;
+}
+
 export function readDayText(text: string): { place: number; value: unknown } | null {
+  const usual = usualDay(text);
+  if (usual !== null) return usual;
   const parsed = parseJson(text);
   if (!Array.isArray(parsed) || parsed.length !== 2 || typeof parsed[0] !== 'number') return null;
   return { place: parsed[0], value: parsed[1] };
