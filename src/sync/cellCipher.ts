@@ -42,8 +42,21 @@ export function lengthPrefixed(parts: readonly string[]): Uint8Array {
   return bytes;
 }
 
-function placeBytes({ table, row, cell }: CellPlace): Uint8Array {
-  return lengthPrefixed([table, row, cell]);
+// A place's bytes are met at every seal and open of its cell: kept, up to a bound.
+const PLACES_KEPT = 50_000;
+
+function placeBytesKept() {
+  const kept = new Map<string, Uint8Array>();
+  return ({ table, row, cell }: CellPlace): Uint8Array => {
+    const key = `${table}\u0000${row}\u0000${cell}`;
+    let bytes = kept.get(key);
+    if (bytes === undefined) {
+      if (kept.size >= PLACES_KEPT) kept.clear();
+      bytes = lengthPrefixed([table, row, cell]);
+      kept.set(key, bytes);
+    }
+    return bytes;
+  };
 }
 
 /**
@@ -109,6 +122,7 @@ export function createCellCipher(
   random: RandomBytes = pooledRandom(),
 ): CellCipher {
   if (key.length !== 32) throw new Error('A cell key has 32 bytes');
+  const placeBytes = placeBytesKept();
   return {
     seal(place, text) {
       const nonce = random(NONCE_BYTES);

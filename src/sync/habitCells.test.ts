@@ -8,6 +8,7 @@ import {
   SHARD_COUNT,
   habitOfRow,
   listToTables,
+  dayText,
   parseDayRow,
   readDayText,
   shardOf,
@@ -143,7 +144,18 @@ describe('habit list <-> synced cells', () => {
   });
 });
 
-describe('readDayText', () => {
+describe('day texts', () => {
+  it.each([
+    [0, true],
+    [1094, false],
+    [1.5, true],
+    [3, 'skipped'],
+    [2, null],
+  ])('writes the day at %p with %p as JSON does, and reads it back', (place, value) => {
+    expect(dayText(place, value)).toBe(JSON.stringify([place, value]));
+    expect(readDayText(dayText(place, value))).toEqual({ place, value });
+  });
+
   it.each([
     ['[0,true]', { place: 0, value: true }],
     ['[1094,false]', { place: 1094, value: false }],

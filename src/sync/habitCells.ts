@@ -118,6 +118,8 @@ export function habitOfRow(table: SyncTable, row: string): string | null {
 
 /** A day cell's text: the day's place in its map, then its value. */
 export function dayText(place: number, value: unknown): string {
+  // The usual day, spelt as JSON.stringify would, without building an array for it.
+  if (typeof value === 'boolean' && Number.isSafeInteger(place)) return `[${place},${value}]`;
   return JSON.stringify([place, value]);
 }
 
