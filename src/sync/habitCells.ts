@@ -246,16 +246,21 @@ function dayMap(entries: DayValues | undefined): Record<string, unknown> {
   // Places are most often 0 to n - 1, each once: then they order the days with no sort.
   const placed: (string | undefined)[] = new Array(entries.size);
   let inPlace = true;
-  for (const entry of entries) {
-    const place = entry[1].place;
+  // forEach, not for-of: transpiled, for-of over a Map goes through an iterator per day.
+  entries.forEach((day, dayKey) => {
+    if (!inPlace) return;
+    const place = day.place;
     if (!Number.isInteger(place) || place < 0 || place >= placed.length || placed[place]) {
       inPlace = false;
-      break;
+      return;
     }
-    placed[place] = entry[0];
-  }
+    placed[place] = dayKey;
+  });
   if (inPlace) {
-    for (const dayKey of placed as string[]) map[dayKey] = (entries.get(dayKey) as DayValue).value;
+    for (let place = 0; place < placed.length; place++) {
+      const dayKey = placed[place] as string;
+      map[dayKey] = (entries.get(dayKey) as DayValue).value;
+    }
     return map;
   }
   for (const entry of [...entries].sort(byPlaceThenKey)) map[entry[0]] = entry[1].value;
