@@ -227,8 +227,10 @@ export function createSyncOutbox({
       state.queue.push({ lists: [before, after], stamp });
     } else {
       const beforeById = new Map(before.map((habit) => [habit.id, habit]));
-      for (let start = 0; start < after.length; start += DIFF_HABITS) {
-        const part = after.slice(start, start + DIFF_HABITS);
+      // A record that is the same object as before changes nothing: a tick diffs one habit.
+      const changed = after.filter((habit) => beforeById.get(habit.id) !== habit);
+      for (let start = 0; start < changed.length; start += DIFF_HABITS) {
+        const part = changed.slice(start, start + DIFF_HABITS);
         const was = part.flatMap((habit) => beforeById.get(habit.id) ?? []);
         state.queue.push({ lists: [was, part], stamp });
       }
