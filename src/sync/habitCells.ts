@@ -145,10 +145,8 @@ function usualDay(text: string): { place: number; value: boolean } | null {
     return null;
   }
   if (text.charCodeAt(at) !== COMMA) return null;
-  const rest = text.length - at;
-  if (rest === 6 && text.endsWith('true]')) return { place, value: true };
-  if (rest === 7 && text.endsWith('false]')) return { place, value: false };
-  return null;
+  const value = text.slice(at + 1);
+  return value === 'true]' || value === 'false]' ? { place, value: value === 'true]' } : null;
 }
 
 export function readDayText(text: string): { place: number; value: unknown } | null {
