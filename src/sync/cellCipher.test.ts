@@ -66,7 +66,11 @@ describe('cell cipher', () => {
     [31, 32],
     [32, 64],
     [200, 256],
-    [5000, 8192],
+    [255, 256],
+    [256, 288],
+    [511, 512],
+    [512, 576],
+    [5000, 5120],
   ])('pads %i bytes to a bucket of %i', (length, bucket) => {
     expect(bucketOf(length)).toBe(bucket);
   });

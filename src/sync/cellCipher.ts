@@ -24,6 +24,7 @@ const TAG_BYTES = 16;
 // only read, by legacyCells.
 const FORMAT = '2';
 const SMALLEST_BUCKET = 32;
+const FINE_FROM = 256;
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -41,16 +42,38 @@ export function lengthPrefixed(parts: readonly string[]): Uint8Array {
   return bytes;
 }
 
-function placeBytes({ table, row, cell }: CellPlace): Uint8Array {
-  return lengthPrefixed([table, row, cell]);
+// A place's bytes are met at every seal and open of its cell: kept, up to a bound.
+const PLACES_KEPT = 50_000;
+
+function placeBytesKept() {
+  const kept = new Map<string, Uint8Array>();
+  return ({ table, row, cell }: CellPlace): Uint8Array => {
+    const key = `${table}\u0000${row}\u0000${cell}`;
+    let bytes = kept.get(key);
+    if (bytes === undefined) {
+      if (kept.size >= PLACES_KEPT) kept.clear();
+      bytes = lengthPrefixed([table, row, cell]);
+      kept.set(key, bytes);
+    }
+    return bytes;
+  };
 }
 
-/** The size a text of `length` bytes seals at: a power of two, so most lengths look alike. */
+/**
+ * The size a text of `length` bytes seals at, so most lengths look alike: a power of two up to
+ * `FINE_FROM`, then steps of an eighth of the power of two below. Doubling larger rows (a month
+ * of days, a record) would nearly double what is sent and kept, for little more hidden.
+ */
 export function bucketOf(length: number): number {
-  let bucket = SMALLEST_BUCKET;
   // One byte more for the end mark.
-  while (bucket < length + 1) bucket *= 2;
-  return bucket;
+  const needed = length + 1;
+  let bucket = SMALLEST_BUCKET;
+  while (bucket < needed && bucket < FINE_FROM) bucket *= 2;
+  if (bucket >= needed) return bucket;
+  let power = FINE_FROM;
+  while (power * 2 < needed) power *= 2;
+  const step = power / 8;
+  return Math.ceil(needed / step) * step;
 }
 
 // The text, an end mark 0x80, then zeros to the bucket's size.
@@ -99,6 +122,7 @@ export function createCellCipher(
   random: RandomBytes = pooledRandom(),
 ): CellCipher {
   if (key.length !== 32) throw new Error('A cell key has 32 bytes');
+  const placeBytes = placeBytesKept();
   return {
     seal(place, text) {
       const nonce = random(NONCE_BYTES);

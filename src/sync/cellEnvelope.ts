@@ -38,15 +38,26 @@ export function envelopeText(envelope: Envelope): string {
   const stamps: Stamp[] = [];
   const indexOf = new Map<string, number>();
   const entries: Record<string, StoredEntry> = {};
-  envelope.entries.forEach(({ stamp, text }, cell) => {
-    const key = `${stamp[0]}/${stamp[1]}`;
-    let index = indexOf.get(key);
-    if (index === undefined) {
-      index = stamps.length;
-      indexOf.set(key, index);
-      stamps.push(stamp);
+  // A row's cells mostly share one stamp object (one save): its index is kept at hand.
+  let lastStamp: Stamp | null = null;
+  let lastIndex = 0;
+  envelope.entries.forEach((entry, cell) => {
+    const stamp = entry.stamp;
+    let index = lastIndex;
+    if (stamp !== lastStamp) {
+      const key = `${stamp[0]}/${stamp[1]}`;
+      const known = indexOf.get(key);
+      if (known === undefined) {
+        index = stamps.length;
+        indexOf.set(key, index);
+        stamps.push(stamp);
+      } else {
+        index = known;
+      }
+      lastStamp = stamp;
+      lastIndex = index;
     }
-    entries[cell] = text === undefined ? [index] : [index, text];
+    entries[cell] = entry.text === undefined ? [index] : [index, entry.text];
   });
   return JSON.stringify({
     p: [envelope.table, envelope.row],

@@ -31,8 +31,10 @@ function base64url(bytes: Uint8Array): string {
 
 export function createCellNames(nameKey: Uint8Array): CellNames {
   if (nameKey.length !== 32) throw new Error('A name key has 32 bytes');
+  // The key's inner and outer pads hashed once; each name starts from a copy of that state.
+  const keyed = hmac.create(sha256, nameKey);
   const name = (...parts: string[]) =>
-    base64url(hmac(sha256, nameKey, lengthPrefixed(parts)).subarray(0, NAME_BYTES));
+    base64url(keyed.clone().update(lengthPrefixed(parts)).digest().subarray(0, NAME_BYTES));
   const tables = new Map<string, string>();
   const cell = name('cell');
   const places = new Map<string, CellPlace>();

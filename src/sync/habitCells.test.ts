@@ -8,7 +8,9 @@ import {
   SHARD_COUNT,
   habitOfRow,
   listToTables,
+  dayText,
   parseDayRow,
+  readDayText,
   shardOf,
   tablesToList,
   unsyncableReason,
@@ -139,5 +141,35 @@ describe('habit list <-> synced cells', () => {
     expect(unsyncableReason([quickHabit('1', 'A'), quickHabit('2', 'B')])).toBeNull();
     expect(unsyncableReason([quickHabit('1', 'A'), quickHabit('1', 'B')])).toMatch(/two habits/);
     expect(unsyncableReason([{ title: 'No id' }])).toMatch(/without an id/);
+  });
+});
+
+describe('day texts', () => {
+  it.each([
+    [0, true],
+    [1094, false],
+    [1.5, true],
+    [3, 'skipped'],
+    [2, null],
+  ])('writes the day at %p with %p as JSON does, and reads it back', (place, value) => {
+    expect(dayText(place, value)).toBe(JSON.stringify([place, value]));
+    expect(readDayText(dayText(place, value))).toEqual({ place, value });
+  });
+
+  it.each([
+    ['[0,true]', { place: 0, value: true }],
+    ['[1094,false]', { place: 1094, value: false }],
+    ['[3,"skipped"]', { place: 3, value: 'skipped' }],
+    ['[2,{"note":1}]', { place: 2, value: { note: 1 } }],
+    ['[1e2,true]', { place: 100, value: true }],
+    ['[01,true]', null],
+    ['[-1,true]', { place: -1, value: true }],
+    ['[3,true]x', null],
+    ['[3,trueish]', null],
+    ['[,true]', null],
+    ['[3]', null],
+    ['', null],
+  ])('reads %j as JSON does', (text, expected) => {
+    expect(readDayText(text)).toEqual(expected);
   });
 });

@@ -118,10 +118,40 @@ export function habitOfRow(table: SyncTable, row: string): string | null {
 
 /** A day cell's text: the day's place in its map, then its value. */
 export function dayText(place: number, value: unknown): string {
+  // The usual day, spelt as JSON.stringify would, without building an array for it.
+  if (typeof value === 'boolean' && Number.isSafeInteger(place)) return `[${place},${value}]`;
   return JSON.stringify([place, value]);
 }
 
+const OPEN = 0x5b;
+const COMMA = 0x2c;
+const ZERO = 0x30;
+const NINE = 0x39;
+const MOST_PLACE_DIGITS = 15;
+
+/** The usual day, `[place,true]` or `[place,false]` as JSON writes it, read by hand: years of them come in at once. */
+function usualDay(text: string): { place: number; value: boolean } | null {
+  if (text.charCodeAt(0) !== OPEN) return null;
+  let at = 1;
+  let place = 0;
+  for (; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code < ZERO || code > NINE) break;
+    place = place * 10 + (code - ZERO);
+  }
+  const digits = at - 1;
+  // No digits, a leading zero or a long number: left to JSON.parse.
+  if (digits === 0 || digits > MOST_PLACE_DIGITS || (digits > 1 && text.charCodeAt(1) === ZERO)) {
+    return null;
+  }
+  if (text.charCodeAt(at) !== COMMA) return null;
+  const value = text.slice(at + 1);
+  return value === 'true]' || value === 'false]' ? { place, value: value === 'true]' } : null;
+}
+
 export function readDayText(text: string): { place: number; value: unknown } | null {
+  const usual = usualDay(text);
+  if (usual !== null) return usual;
   const parsed = parseJson(text);
   if (!Array.isArray(parsed) || parsed.length !== 2 || typeof parsed[0] !== 'number') return null;
   return { place: parsed[0], value: parsed[1] };
@@ -214,16 +244,21 @@ function dayMap(entries: DayValues | undefined): Record<string, unknown> {
   // Places are most often 0 to n - 1, each once: then they order the days with no sort.
   const placed: (string | undefined)[] = new Array(entries.size);
   let inPlace = true;
-  for (const entry of entries) {
-    const place = entry[1].place;
+  // forEach, not for-of: transpiled, for-of over a Map goes through an iterator per day.
+  entries.forEach((day, dayKey) => {
+    if (!inPlace) return;
+    const place = day.place;
     if (!Number.isInteger(place) || place < 0 || place >= placed.length || placed[place]) {
       inPlace = false;
-      break;
+      return;
     }
-    placed[place] = entry[0];
-  }
+    placed[place] = dayKey;
+  });
   if (inPlace) {
-    for (const dayKey of placed as string[]) map[dayKey] = (entries.get(dayKey) as DayValue).value;
+    for (let place = 0; place < placed.length; place++) {
+      const dayKey = placed[place] as string;
+      map[dayKey] = (entries.get(dayKey) as DayValue).value;
+    }
     return map;
   }
   for (const entry of [...entries].sort(byPlaceThenKey)) map[entry[0]] = entry[1].value;

@@ -35,6 +35,18 @@ type LooseHabit = Record<string, unknown>;
 
 const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
+// Each map is looked at once, across saves too: a per-day map holds years of keys, and a tick
+// compares the map it replaces, already looked at when it came in. Records are never changed in
+// place (a save hands on new objects), so a map's answer holds.
+const dayMapsSeen = new WeakMap<object, boolean>();
+
+function isDayMapKept(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  let days = dayMapsSeen.get(value);
+  if (days === undefined) dayMapsSeen.set(value, (days = isDayMap(value)));
+  return days;
+}
+
 function sameOrder(a: LooseHabit, b: LooseHabit, isDays: (value: unknown) => boolean): boolean {
   const aKeys = Object.keys(a);
   const bKeys = Object.keys(b);
@@ -110,13 +122,7 @@ function changedHabit(before: StoredHabit, after: StoredHabit, places: KnownPlac
     changes.push({ kind: 'delete', table: HABITS_TABLE, row: id, cell });
   };
 
-  // Each value is looked at once: a per-day map holds years of keys.
-  const known = new Map<unknown, boolean>();
-  const isDays = (value: unknown): boolean => {
-    let days = known.get(value);
-    if (days === undefined) known.set(value, (days = isDayMap(value)));
-    return days;
-  };
+  const isDays = isDayMapKept;
 
   if (!sameOrder(was, now, isDays)) set(ORDER_CELL, orderText(now));
   for (const [field, value] of Object.entries(now)) {

@@ -30,7 +30,7 @@ const DAYS = 3 * 365;
 /** A second history: fewer habits kept for longer. */
 const LONG_COUNT = 100;
 const LONG_DAYS = 10 * 365;
-const TICKS = 20;
+const TICKS = Number(process.env.SYNC_BENCH_TICKS ?? 20);
 const FLOOR_RUNS = 5;
 const GOAL_FIRST_SYNC = 10;
 const GOAL_TICK = 3;

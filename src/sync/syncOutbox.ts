@@ -178,6 +178,7 @@ export function createSyncOutbox({
     if (state.running) return;
     state.running = true;
     const touched = new Set<number>();
+    let batches = 0;
     try {
       while (state.queue.length > 0) {
         const task = state.queue.shift() as Batch | Diff;
@@ -189,15 +190,16 @@ export function createSyncOutbox({
         } else {
           touched.add(task.shard);
           applyBatch(task);
+          batches++;
         }
         if (state.queue.length > 0) {
           // Between batches the device reads what comes in and draws, whatever the socket does.
           await new Promise((resolve) => setTimeout(resolve, 0));
           await link.drained();
-          touched.add(-1);
         }
       }
-      if (touched.has(-1)) await announceShards(touched);
+      // One batch went out whole in one message: nothing to tell again (a tick stays one message).
+      if (batches > 1) await announceShards(touched);
     } finally {
       state.running = false;
       pending.next = 0;
@@ -225,8 +227,10 @@ export function createSyncOutbox({
       state.queue.push({ lists: [before, after], stamp });
     } else {
       const beforeById = new Map(before.map((habit) => [habit.id, habit]));
-      for (let start = 0; start < after.length; start += DIFF_HABITS) {
-        const part = after.slice(start, start + DIFF_HABITS);
+      // A record that is the same object as before changes nothing: a tick diffs one habit.
+      const changed = after.filter((habit) => beforeById.get(habit.id) !== habit);
+      for (let start = 0; start < changed.length; start += DIFF_HABITS) {
+        const part = changed.slice(start, start + DIFF_HABITS);
         const was = part.flatMap((habit) => beforeById.get(habit.id) ?? []);
         state.queue.push({ lists: [was, part], stamp });
       }
