@@ -1,0 +1,11 @@
+import React from 'react';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { QrCodeComponent, QrCodeProps } from './qrCodeTypes';
+
+// Natively the whole bundle is on the device already: the drawing loads with the screen.
+function NativeQrCode(props: QrCodeProps) {
+  return <QRCode {...props} />;
+}
+
+export const QrCode = NativeQrCode satisfies QrCodeComponent;
