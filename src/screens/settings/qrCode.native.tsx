@@ -1,7 +1,7 @@
 import React from 'react';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { QrCodeComponent, QrCodeProps } from './qrCodeTypes';
+import type { QrCodeComponent, QrCodePreload, QrCodeProps } from './qrCodeTypes';
 
 // Natively the whole bundle is on the device already: the drawing loads with the screen.
 function NativeQrCode(props: QrCodeProps) {
@@ -9,3 +9,6 @@ function NativeQrCode(props: QrCodeProps) {
 }
 
 export const QrCode = NativeQrCode satisfies QrCodeComponent;
+
+/** Nothing to fetch natively. */
+export const preloadQrCode = (() => undefined) satisfies QrCodePreload;

@@ -11,3 +11,6 @@ export interface QrCodeProps {
 
 /** Draws a QR code of `size` points, quiet zone included. */
 export type QrCodeComponent = (props: QrCodeProps) => React.ReactElement | null;
+
+/** Gets the drawing ready before a code is shown, where it loads apart. */
+export type QrCodePreload = () => void;
