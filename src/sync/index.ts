@@ -11,8 +11,6 @@ export { syncCodeMayBeStored } from './storedSyncCode';
 export type { SyncReminders } from './syncReminders';
 export { formatSyncCode, newSyncCode, parseSyncCode } from './syncCodeText';
 export type { SyncState, SyncStatus } from './syncStatus';
-
-export type LoadedSync = typeof import('./loadedSync');
-
-/** The engine: on the web a chunk of its own, fetched the first time sync starts or resumes. */
-export const loadSync = (): Promise<LoadedSync> => import('./loadedSync');
+// The engine: on the web a chunk of its own, fetched the first time sync starts or resumes.
+export { loadSync } from './loadSync';
+export type { LoadedSync } from './loadSyncTypes';
