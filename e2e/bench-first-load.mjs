@@ -2,8 +2,8 @@
 // Benchmark of the first load of the production web build in Chromium, against its floor: a
 // one-screen Expo app of the same SDK (one View and one Text, exported by this benchmark into
 // e2e/artifacts/one-screen with this project's node_modules; BENCH_FLOOR_DIST_DIR names one
-// exported already). For each it prints the JavaScript fetched until the first screen is drawn
-// and the network is quiet (bytes and gzipped), and the median first paint and first
+// exported already). For each it prints the JavaScript asked for before the first contentful
+// paint (bytes and gzipped) and what followed within a while, and the median first paint and first
 // contentful paint of fresh page loads, interleaved so a slow spell falls on both. Then the
 // largest packages and modules of the app's entry bundle, from its source map when the export
 // wrote one (`--source-maps`). Goals: JavaScript <= 2.5 x the floor's, first paint <= 2 x. It
@@ -74,14 +74,19 @@ function buildFloor() {
   return join(dir, 'dist');
 }
 
-/** One fresh load: the JavaScript it fetched, and its paint times. */
+/**
+ * One fresh load: the JavaScript asked for before the first contentful paint (the first load),
+ * what came after it until the network was quiet, and the paint times.
+ */
 async function loadOnce(browser, url) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  /** @type {Promise<Buffer>[]} */
-  const scripts = [];
+  /** @type {Map<string, Promise<Buffer>>} */
+  const bodies = new Map();
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.body());
+    if (new URL(response.url()).pathname.endsWith('.js')) {
+      bodies.set(response.url(), response.body());
+    }
   });
   await page.goto(url);
   const paints = await page.evaluate(
@@ -97,21 +102,33 @@ async function loadOnce(browser, url) {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  // Chunks fetched once the first screen shows count too.
   await page.waitForTimeout(QUIET_MS);
-  const bodies = await Promise.all(scripts);
+  const asked = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ name: entry.name, start: entry.startTime })),
+  );
   await context.close();
+  const sum = async (names) => {
+    const texts = await Promise.all(names.map((name) => bodies.get(name)));
+    return {
+      files: texts.length,
+      bytes: texts.reduce((total, text) => total + (text?.length ?? 0), 0),
+      gzipped: texts.reduce((total, text) => total + (text ? gzipSync(text).length : 0), 0),
+    };
+  };
+  const contentfulPaint = paints['first-contentful-paint'];
+  const scripts = asked.filter(({ name }) => bodies.has(name));
   return {
-    bytes: bodies.reduce((sum, body) => sum + body.length, 0),
-    gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
-    scripts: bodies.length,
-    firstPaint: paints['first-paint'] ?? paints['first-contentful-paint'],
-    contentfulPaint: paints['first-contentful-paint'],
+    first: await sum(scripts.filter((s) => s.start < contentfulPaint).map((s) => s.name)),
+    later: await sum(scripts.filter((s) => s.start >= contentfulPaint).map((s) => s.name)),
+    firstPaint: paints['first-paint'] ?? contentfulPaint,
+    contentfulPaint,
   };
 }
 
 function report(label, runs) {
-  const [first] = runs;
+  const [{ first, later }] = runs;
   const line = {
     bytes: first.bytes,
     gzipped: first.gzipped,
@@ -120,23 +137,36 @@ function report(label, runs) {
   };
   console.log(
     `${label.padEnd(16)} JS ${String(line.bytes).padStart(9)} B (${line.gzipped} gzipped, ` +
-      `${first.scripts} files)  first paint ${fixed(line.firstPaint)} ms  ` +
+      `${first.files} files)  first paint ${fixed(line.firstPaint)} ms  ` +
       `first contentful paint ${fixed(line.contentfulPaint)} ms`,
+  );
+  console.log(
+    `${''.padEnd(16)} then ${later.bytes} B (${later.gzipped} gzipped, ${later.files} files) ` +
+      `within ${QUIET_MS} ms of it`,
   );
   return line;
 }
 
+/** The largest packages and modules of the scripts index.html loads, from their source maps. */
 function moduleReport(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = html.match(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/)?.[1];
-  if (!entry || !existsSync(join(dist, `${entry}.map`))) {
-    console.log('\n(no source map beside the entry bundle: export with --source-maps for modules)');
+  const entries = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((found) =>
+    join(dist, found[1]),
+  );
+  if (entries.length === 0 || !entries.every((entry) => existsSync(`${entry}.map`))) {
+    console.log('\n(no source maps beside the first-load scripts: export with --source-maps)');
     return;
   }
-  const { bytes, unmapped, modules } = bytesByModule(join(dist, entry), join(dist, `${entry}.map`));
+  const sized = entries.map((entry) => bytesByModule(entry, `${entry}.map`));
+  const bytes = sized.reduce((total, each) => total + each.bytes, 0);
+  const unmapped = sized.reduce((total, each) => total + each.unmapped, 0);
+  const modules = sized.flatMap((each) => each.modules).sort((a, b) => b[1] - a[1]);
   const row = ([name, size]) =>
     `  ${String(Math.round(size)).padStart(8)}  ${((100 * size) / bytes).toFixed(1).padStart(5)} %  ${name}`;
-  console.log(`\nEntry bundle ${bytes} B, ${unmapped} B of them module wrappers and prelude`);
+  console.log(
+    `\nFirst-load scripts ${bytes} B in ${entries.length} files, ${unmapped} B of them ` +
+      'module wrappers and prelude',
+  );
   console.log('Largest packages and app folders:');
   console.log(bytesByPackage(modules).slice(0, TOP).map(row).join('\n'));
   console.log('Largest modules:');
