@@ -2,8 +2,8 @@
 // Jest, then the tick-to-paint benchmark in Chromium on the web build (exported first unless E2E_SKIP_EXPORT
 // is set; E2E_DIST_DIR names another build folder). A second export without minifying keeps
 // the component names for the count of what drew (BENCH_NAMED_DIST_DIR names another one).
-// The amount press, statistics screens, Your Data and "Turn on sync" benchmarks in Chromium run
-// last, on the same build.
+// The amount press, statistics screens, Your Data, "Turn on sync" and first-load benchmarks in
+// Chromium run last, on the same build (its source maps name the first load's largest modules).
 // Timing goals are reported, not enforced.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -45,7 +45,7 @@ const exportArgs = (dir) => ['expo', 'export', '--platform', 'web', '--output-di
 let built = true;
 let named = true;
 if (!process.env.E2E_SKIP_EXPORT) {
-  built = run('web export', 'npx', exportArgs(distDir), exportEnv);
+  built = run('web export', 'npx', [...exportArgs(distDir), '--source-maps'], exportEnv);
   if (!built) failed.push('web export');
   named = run(
     'web export, names kept',
@@ -109,6 +109,14 @@ if (
   )
 ) {
   failed.push('"Turn on sync" benchmark');
+}
+
+// Exports a one-screen Expo app as its floor.
+if (
+  built &&
+  !run('first-load benchmark (Chromium)', process.execPath, ['e2e/bench-first-load.mjs'])
+) {
+  failed.push('first-load benchmark');
 }
 
 if (failed.length > 0) {

@@ -1,14 +1,15 @@
 import { buildSettings } from '@/config';
+import { logger } from '@/logger';
 import { cancelHabitReminders, scheduleSavedHabitReminders } from '@/notifications';
 import {
-  changeDeviceSyncCode,
+  loadSync,
   newSyncCode,
-  resumeDeviceSync,
-  startDeviceSync,
-  stopDeviceSync,
-  stopDeviceSyncAndRemoveRoom,
+  syncCodeMayBeStored,
+  type LoadedSync,
   type SyncReminders,
 } from '@/sync';
+
+const log = logger('[Sync]');
 
 const FALLBACK_SERVER = 'ws://127.0.0.1:8047';
 
@@ -28,23 +29,41 @@ export const syncReminders: SyncReminders = {
   cancel: (habitId) => cancelHabitReminders(habitId),
 };
 
+/** Runs `work` on the sync engine, loaded on first use; a build that cannot load it is logged. */
+async function withSync(work: (sync: LoadedSync) => Promise<void>): Promise<void> {
+  let sync: LoadedSync;
+  try {
+    sync = await loadSync();
+  } catch (error) {
+    log.warn('Sync could not be loaded:', String(error));
+    return;
+  }
+  await work(sync);
+}
+
 /** Starts a new room under a fresh code. */
 export const turnSyncOn = (server: string): Promise<void> =>
-  startDeviceSync(newSyncCode(), server, syncReminders);
+  withSync((sync) => sync.startDeviceSync(newSyncCode(), server, syncReminders));
 
 /** Joins the room of a code read from another device. */
 export const joinSync = (code: Uint8Array, server: string): Promise<void> =>
-  startDeviceSync(code, server, syncReminders);
+  withSync((sync) => sync.startDeviceSync(code, server, syncReminders));
 
 /** Stops syncing; every habit stays on this device. */
-export const turnSyncOff = (): Promise<void> => stopDeviceSync();
+export const turnSyncOff = (): Promise<void> => withSync((sync) => sync.stopDeviceSync());
 
 /** Stops syncing here, then removes the room from the server; every habit stays on this device. */
-export const turnSyncOffAndRemove = (): Promise<void> => stopDeviceSyncAndRemoveRoom();
+export const turnSyncOffAndRemove = (): Promise<void> =>
+  withSync((sync) => sync.stopDeviceSyncAndRemoveRoom());
 
 /** Moves every habit to a new room under a fresh code and removes the old room. */
 export const changeSyncCode = (): Promise<void> =>
-  changeDeviceSyncCode(newSyncCode(), syncReminders);
+  withSync((sync) => sync.changeDeviceSyncCode(newSyncCode(), syncReminders));
 
-/** At start-up a device that had sync on goes on syncing, Settings opened or not. */
-export const resumeSync = (): Promise<void> => resumeDeviceSync(syncReminders);
+/**
+ * At start-up a device that had sync on goes on syncing, Settings opened or not. Without a kept
+ * code the engine is not loaded at all.
+ */
+export async function resumeSync(): Promise<void> {
+  if (await syncCodeMayBeStored()) await withSync((sync) => sync.resumeDeviceSync(syncReminders));
+}

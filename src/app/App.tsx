@@ -13,18 +13,21 @@ import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { appFonts } from './fonts';
+import { splashFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { pickTagline, SPLASH_DURATION_MS } from './splash';
 import { SplashScreen } from './SplashScreen';
+import { useScreenFonts } from './useScreenFonts';
 
 // Route parameters carry the Home screen's operations on purpose; they are never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(splashFonts);
   // A font that fails to load falls back to the system font rather than blocking the app.
   const fontsReady = fontsLoaded || fontError != null;
+  // The rest load while the splash shows; it stays until they are in.
+  const screenFontsReady = useScreenFonts(fontsReady);
   const [showSplash, setShowSplash] = useState(true);
   const [tagline] = useState(() => pickTagline());
 
@@ -48,7 +51,7 @@ export function App() {
   }, [fontsReady]);
 
   if (!fontsReady) return <View style={styles.blank} />;
-  if (showSplash) return <SplashScreen tagline={tagline} />;
+  if (showSplash || !screenFontsReady) return <SplashScreen tagline={tagline} />;
 
   return (
     <ErrorBoundary>

@@ -20,7 +20,13 @@ import { STORAGE_KEYS } from '@/data/storageKeys';
 import { logger } from '@/logger';
 
 import { newWriterId } from './cellEnvelope';
-import type { DeviceSyncState, RoomRemoval } from './deviceSyncState';
+import {
+  deviceSyncState,
+  setDeviceSyncState as setState,
+  subscribeDeviceSync,
+  type DeviceSyncState,
+  type RoomRemoval,
+} from './deviceSyncState';
 import { SHARD_COUNT, shardOf } from './habitCells';
 import { forgetKeptSync, habitsReadable } from './keptSync';
 import { LEGACY_SHARD_NAMES, moveFromLegacyRoom } from './legacyRoom';
@@ -47,6 +53,8 @@ import { createTablesPersister } from './tablesPersister';
 const log = logger('[Sync]');
 
 export type { DeviceSyncState };
+// Tests reach the state through this file as before.
+export { deviceSyncState, subscribeDeviceSync };
 
 // How long a new room may take to fill before the old one is removed all the same.
 const NEW_ROOM_MS = 20_000;
@@ -57,8 +65,6 @@ const RETRY_REMOTE_MS = 1000;
 // A pending retry of a remote list, cleared when sync ends.
 let remoteRetry: ReturnType<typeof setTimeout> | undefined;
 
-let state: DeviceSyncState = { kind: 'off' };
-const listeners = new Set<() => void>();
 let running: {
   sync: HabitSync;
   persisters: Persister<Persists.StoreOrMergeableStore>[];
@@ -82,20 +88,6 @@ const serial = <T>(work: () => Promise<T>): Promise<T> => {
   chain = next.catch(() => undefined);
   return next;
 };
-
-function setState(next: DeviceSyncState) {
-  state = next;
-  for (const listener of listeners) listener();
-}
-
-export function deviceSyncState(): DeviceSyncState {
-  return state;
-}
-
-export function subscribeDeviceSync(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /** The persister name of each shard's synced tables. */
 const shardName = (shard: number) => `shard-${shard}`;
@@ -229,6 +221,7 @@ async function begin(
     },
     onStatus: (status) => {
       if (status.state === 'synced') settleSynced(true);
+      const state = deviceSyncState();
       if (state.kind === 'on' && running?.sync === sync) setState({ ...state, status });
     },
   });
@@ -339,6 +332,7 @@ async function moveLegacyRoom(stored: StoredSync, reminders: SyncReminders): Pro
 export function changeDeviceSyncCode(newCode: Uint8Array, reminders: SyncReminders): Promise<void> {
   return serial(async () => {
     const before = running;
+    const state = deviceSyncState();
     if (state.kind !== 'on' || before === null) return;
     const { code: oldCode, server } = state;
     // A room the server removed already (from another device) needs no removal.
@@ -349,7 +343,8 @@ export function changeDeviceSyncCode(newCode: Uint8Array, reminders: SyncReminde
     const current = running;
     if (sync === null || current === null) return;
     const mark = (oldRoom: RoomRemoval) => {
-      if (state.kind === 'on' && running === current) setState({ ...state, oldRoom });
+      const now = deviceSyncState();
+      if (now.kind === 'on' && running === current) setState({ ...now, oldRoom });
     };
     mark('removing');
     void (async () => {
@@ -385,6 +380,7 @@ export function stopDeviceSync(): Promise<void> {
  */
 export function stopDeviceSyncAndRemoveRoom(): Promise<void> {
   return serial(async () => {
+    const state = deviceSyncState();
     const stored = state.kind === 'on' ? state : await readStoredSync();
     await stopAndForget();
     if (stored === null) return setState({ kind: 'off' });

@@ -1,14 +1,16 @@
-// The sync subsystem's door: what the rest of the app starts, follows and shows of sync.
+// The sync subsystem's door: what the rest of the app starts, follows and shows of sync. What is
+// here is light; the engine loads through `loadSync()` once sync is used.
 export {
-  changeDeviceSyncCode,
   deviceSyncState,
-  resumeDeviceSync,
-  startDeviceSync,
-  stopDeviceSync,
-  stopDeviceSyncAndRemoveRoom,
   subscribeDeviceSync,
-} from './deviceSyncSession';
-export type { DeviceSyncState, RoomRemoval, SyncBlock } from './deviceSyncState';
+  type DeviceSyncState,
+  type RoomRemoval,
+  type SyncBlock,
+} from './deviceSyncState';
+export { syncCodeMayBeStored } from './storedSyncCode';
 export type { SyncReminders } from './syncReminders';
-export { formatSyncCode, newSyncCode, parseSyncCode } from './syncCode';
+export { formatSyncCode, newSyncCode, parseSyncCode } from './syncCodeText';
 export type { SyncState, SyncStatus } from './syncStatus';
+// The engine: on the web a chunk of its own, fetched the first time sync starts or resumes.
+export { loadSync } from './loadSync';
+export type { LoadedSync } from './loadSyncTypes';

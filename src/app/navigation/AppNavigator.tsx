@@ -8,13 +8,10 @@ import { onStoreInterrupted } from '@/data/keyValueStore';
 import { logger } from '@/logger';
 import { showAlert } from '@/platform/dialogs';
 import { isWeb } from '@/platform/os';
-import { AddHabitCategoryScreen } from '@/screens/addHabit/AddHabitCategoryScreen';
-import { AddHabitDetailsScreen } from '@/screens/addHabit/AddHabitDetailsScreen';
-import { HabitAnalyticsScreen } from '@/screens/habitAnalytics/HabitAnalyticsScreen';
-import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
+import { laterScreens } from './laterScreens';
 import { createLinking } from './linking';
 import { buildNavigationTheme } from './navigationTheme';
 import { StoreProblemScreen } from './StoreProblemScreen';
@@ -24,6 +21,11 @@ import { OnboardingScreen3 } from '../onboarding/OnboardingScreen3';
 import { MainTabs } from '../tabs/MainTabs';
 
 const log = logger();
+
+const { AddHabitCategoryScreen, AddHabitDetailsScreen, HabitAnalyticsScreen, SettingsScreen } =
+  laterScreens;
+// Once the first screen is up, the others are fetched while nothing else is going on.
+const PRELOAD_AFTER_MS = 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -79,6 +81,12 @@ export function AppNavigator() {
     void startingHabits().then(setStart);
   }, []);
   useEffect(() => onStoreInterrupted(tellInterrupted), []);
+  const started = habits !== null;
+  useEffect(() => {
+    if (!started) return;
+    const timer = setTimeout(laterScreens.preloadLaterScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [started]);
 
   if (start?.problem) {
     return (

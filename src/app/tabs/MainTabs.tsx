@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import type { ViewStyle } from 'react-native';
 
-import { AnalyticsScreen } from '@/screens/analytics/AnalyticsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import type { MainTabParamList } from '@/ui/navigation/routes';
 
 import { TabBar } from './TabBar';
+import { laterScreens } from '../navigation/laterScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -35,7 +35,7 @@ export function MainTabs() {
       <Tab.Screen name="AddHabit" component={NothingScreen} options={{ tabBarLabel: '' }} />
       <Tab.Screen
         name="Analytics"
-        component={AnalyticsScreen}
+        component={laterScreens.AnalyticsScreen}
         options={{ tabBarLabel: 'Analytics' }}
       />
     </Tab.Navigator>

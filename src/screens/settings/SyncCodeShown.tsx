@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { fontSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
+
+import { QrCode } from './qrCode';
 
 const COLORS = {
   text: P.text,
@@ -28,7 +29,7 @@ function SyncCodeQr({ text }: { text: string }) {
       accessibilityLabel="Sync code as a QR code"
       testID="sync-code-qr"
     >
-      <QRCode
+      <QrCode
         value={text}
         size={QR_SIZE}
         quietZone={QR_QUIET_ZONE}

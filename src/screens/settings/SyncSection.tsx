@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import {
@@ -13,6 +13,7 @@ import { SETTINGS_PALETTE as P } from '@/ui/theme/settingsPalette';
 import { fontSize, radius, space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
+import { preloadQrCode } from './qrCode';
 import { SettingsButton, SettingsHint, SettingsSection } from './SettingsSection';
 import { ShownCode } from './SyncCodeShown';
 import {
@@ -140,6 +141,8 @@ type SyncForm = ReturnType<typeof useSyncForm>;
 export function SyncSection(props: SyncSectionProps) {
   const { sync, blocked = null, serverCopy = null, onTurnOn } = props;
   const form = useSyncForm(props);
+  // Where the QR drawing loads apart, it is fetched as the section shows.
+  useEffect(preloadQrCode, []);
   return (
     <SettingsSection title="Sync" testID="sync-section">
       {sync === null ? (

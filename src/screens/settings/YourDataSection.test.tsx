@@ -11,7 +11,7 @@ import {
 } from '@/backup';
 import { scheduleHabitReminder, syncGeneralReminder } from '@/notifications';
 import { showAlert, type AlertButton } from '@/platform/dialogs';
-import * as deviceSync from '@/sync/deviceSyncSession';
+import * as deviceSync from '@/sync/deviceSyncState';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { ThemedText } from '@/ui/ThemedText';
 
