@@ -1,7 +1,7 @@
 import { isRecord, type LooseRecord } from './fieldChecks';
 import type { Habit, StoredHabit } from './habit';
 import { completionMapOf, habitId, habitTitle, hasUsableId } from './habitFields';
-import { goalsOf, pausesOf } from './habitKinds';
+import { goalsOf, isAmount, pausesOf } from './habitKinds';
 
 /**
  * The stored record turned into the `Habit` screens and statistics read. Records are never
@@ -47,8 +47,6 @@ function dayMapOf<T>(
   >;
 }
 
-const isAmount = (item: unknown): item is number =>
-  typeof item === 'number' && Number.isFinite(item) && item >= 0;
 const isFlag = (item: unknown): item is boolean => typeof item === 'boolean';
 
 function decodeFields(record: LooseRecord): Habit {

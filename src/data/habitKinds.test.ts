@@ -1,6 +1,7 @@
 import { inTimeZone } from '@test/render';
 
 import { getDateKey, getLocalMidnight } from './calendar';
+import { decodeHabit } from './decodeHabit';
 import type { LooseRecord } from './fieldChecks';
 import {
   amountOn,
@@ -209,6 +210,15 @@ describe('texts typed as amounts and goals', () => {
 
   it('refuses a number too large to hold', () => {
     expect(readAmountText('9'.repeat(400))).toEqual({ error: 'Enter a smaller number' });
+    // Finite, but three decimals of it round to Infinity, which JSON stores as null.
+    expect(readAmountText(`1${'0'.repeat(307)}`)).toEqual({ error: 'Enter a smaller number' });
+    expect(readAmountText('1000000000000')).toEqual({ amount: 1e12 });
+  });
+
+  it('reads a stored amount too large to keep as none', () => {
+    const huge = { id: 'a', kind: 'amount', amounts: { '2026-03-10': 1e308, '2026-03-09': 5 } };
+    expect([amountOn(huge, '2026-03-10'), amountOn(huge, '2026-03-09')]).toEqual([0, 5]);
+    expect(decodeHabit(huge).amounts).toEqual({ '2026-03-09': 5 });
   });
 
   it.each<[HabitGoal['direction'], number, string | null]>([
@@ -260,6 +270,7 @@ describe('logging amounts', () => {
     ['a negative figure', -1],
     ['no number', NaN],
     ['an endless one', Infinity],
+    ['one too large to keep', 1e308],
   ])('leaves the record alone for %s', (_name, amount) => {
     expect(withDayAmount(water, '2026-03-10', amount)).toBe(water);
   });

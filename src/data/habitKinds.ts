@@ -38,8 +38,15 @@ const AMOUNT_SCALE = 10 ** AMOUNT_DECIMALS;
 const isDayKeyText = (value: unknown): value is string =>
   typeof value === 'string' && parseDayNumber(value) !== null;
 
-const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+/**
+ * The largest amount kept. Kept to three decimals a larger one loses its last digits, and past
+ * about 1e305 it rounds to Infinity, which JSON would store as null.
+ */
+const MAX_AMOUNT = 1e12;
+
+/** A day's amount as stored: a number from 0 to `MAX_AMOUNT`; anything else reads as none. */
+export const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && value >= 0 && value <= MAX_AMOUNT;
 
 const mapOf = (record: LooseRecord, field: string): LooseRecord | null => {
   const map = record[field];
@@ -214,7 +221,7 @@ export function readAmountText(text: string): { amount: number } | { error: stri
   const decimals = match[2] ?? '';
   if (decimals.length > AMOUNT_DECIMALS) return { error: 'Use at most 3 decimal places' };
   const amount = Number(`${match[1] ?? '0'}.${decimals || '0'}`);
-  if (!Number.isFinite(amount)) return { error: 'Enter a smaller number' };
+  if (!(amount <= MAX_AMOUNT)) return { error: 'Enter a smaller number' };
   return { amount: roundAmount(amount) };
 }
 
