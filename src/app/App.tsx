@@ -9,6 +9,7 @@ import { appOpenManager, startAppOpenAd } from '@/ads';
 import { runDailyBackup } from '@/backup';
 import { configureNotifications } from '@/notifications';
 import { DialogHost } from '@/platform/DialogHost';
+import { ContentColumn } from '@/ui/ContentColumn';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -56,11 +57,11 @@ export function App() {
   return (
     <ErrorBoundary>
       <ThemeProvider>
-        <View style={styles.frame}>
+        <ContentColumn>
           <SafeAreaProvider>
             <AppNavigator />
           </SafeAreaProvider>
-        </View>
+        </ContentColumn>
         <DialogHost />
       </ThemeProvider>
     </ErrorBoundary>
@@ -69,5 +70,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: FIXED_COLORS.splash },
-  frame: { flex: 1 },
 });

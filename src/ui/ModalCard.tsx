@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { withAlpha } from './color';
+import { CONTENT_MAX_WIDTH } from './contentColumn';
 import { FIXED_COLORS, SCRIMS } from './theme/fixedColors';
 import { useTheme } from './theme/ThemeProvider';
 import type { ThemeColors } from './theme/themes';
@@ -199,6 +200,8 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '100%',
+    // A card of its own width keeps it; none is wider than the content column.
+    maxWidth: CONTENT_MAX_WIDTH,
     borderRadius: radius.card,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 1,

@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   pictureArea: {
-    width: WINDOW.width,
+    // The frame's width: the window on a phone, the content column on a wide one.
+    width: '100%',
     // Half the window; on a short one (under 640) less, so the texts and the button still fit.
     height: Math.min(WINDOW.height / 2, WINDOW.height - 320),
   },
