@@ -68,13 +68,19 @@ describe('A small screen', () => {
       await context.close();
     });
 
-    test(`the onboarding dots sit below the text, ${size}`, async () => {
+    test(`the onboarding dots sit below the text on each page, ${size}`, async () => {
       const { page, context } = await openApp(env, { storage: {}, viewport });
-      await settle(page, 1500);
-      await screenshot(page, `small-screen-onboarding-${size}`);
-      const text = await page.getByTestId('onboarding-subtitle').boundingBox();
-      const dots = await boxesOf(page, '[data-testid^="onboarding-dot"]');
-      for (const dot of dots) assert.ok(dot.top >= text.y + text.height, 'dot below the text');
+      for (const step of [1, 2, 3]) {
+        await settle(page, 1500);
+        await screenshot(page, `small-screen-onboarding-${step}-${size}`);
+        // The pages passed stay drawn beneath the newest.
+        const shown = page.getByTestId('onboarding-content').last();
+        const text = await shown.getByTestId('onboarding-subtitle').boundingBox();
+        const dots = await boxesOf(shown, '[data-testid^="onboarding-dot"]');
+        assert.equal(dots.length, 3);
+        for (const dot of dots) assert.ok(dot.top >= text.y + text.height, `page ${step}`);
+        if (step < 3) await shown.getByRole('button', { name: 'Next' }).click();
+      }
       await context.close();
     });
 
