@@ -16,22 +16,6 @@ const scrollLeft = (page, testId) =>
           ?.scrollLeft ?? -1,
     );
 
-/** Wheel over a strip, then drag it back with the mouse; neither presses what lies under it. */
-async function wheelAndDrag(page, stripId) {
-  const box = await page.getByTestId(stripId).boundingBox();
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  assert.equal(await scrollLeft(page, stripId), 0);
-  await page.mouse.move(centre.x, centre.y);
-  await page.mouse.wheel(0, 120);
-  await settle(page, 100);
-  const wheeled = await scrollLeft(page, stripId);
-  assert.ok(wheeled > 0, `the wheel moved ${stripId}`);
-  await drag(page, { from: centre, to: { x: centre.x + 60, y: centre.y } });
-  await settle(page, 100);
-  const dragged = await scrollLeft(page, stripId);
-  assert.ok(dragged < wheeled, `the drag moved ${stripId} back`);
-}
-
 describe('Accessibility: sideways strips on a small screen', () => {
   let env;
   before(async () => {
@@ -39,16 +23,21 @@ describe('Accessibility: sideways strips on a small screen', () => {
   });
   after(() => env.close());
 
-  test('the week chart scrolls by wheel and drag', async () => {
+  test('the week chart fits, and a wheel or drag over it presses nothing', async () => {
     const { page, context } = await openHome(env, {
       habits: [habit('a', 'Walk')],
       viewport: SMALL,
     });
     await page.getByTestId('tab-Analytics').click();
     await settle(page, 1500);
-    await page.getByTestId('weekly-chart').getByTestId('side-scroll-fade-after').waitFor();
     await screenshot(page, 'a11y-strip-week-320');
-    await wheelAndDrag(page, 'weekly-chart-scroll');
+    assert.equal(await scrollLeft(page, 'weekly-chart-scroll'), -1, 'nothing to scroll');
+    const box = await page.getByTestId('weekly-chart-scroll').boundingBox();
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, 120);
+    await drag(page, { from: centre, to: { x: centre.x + 60, y: centre.y } });
+    await settle(page, 100);
     assert.equal(await page.locator('[data-testid^="chart-tooltip-"][role="alert"]').count(), 0);
     await context.close();
   });

@@ -73,20 +73,15 @@ describe('Analytics tab', () => {
     });
   }
 
-  test('the chart scrolls sideways on a narrow screen while its navigation stays', async () => {
+  test('the chart fits its seven days on a phone, each tooltip over its column', async () => {
     const { page, context } = await openAnalytics(env, { habits: seededHabits('UTC') });
     const sizes = await page.getByTestId('weekly-chart-scroll').evaluate((el) => ({
       scroll: el.scrollWidth,
       client: el.clientWidth,
     }));
-    assert.ok(sizes.scroll >= 420, `content ${sizes.scroll} wide`);
-    assert.ok(sizes.client < sizes.scroll);
-    const before = await page.getByTestId('week-range').boundingBox();
-    await page.getByTestId('weekly-chart-scroll').evaluate((el) => el.scrollTo({ left: 200 }));
-    await settle(page, 200);
-    assert.deepEqual(await page.getByTestId('week-range').boundingBox(), before);
+    assert.ok(sizes.scroll <= sizes.client, `content ${sizes.scroll} in ${sizes.client}`);
 
-    // A tooltip of a column scrolled into view points at where the column now stands.
+    // The last column's tooltip points at where the column stands.
     await page.getByTestId('chart-column-6').click();
     await settle(page, 300);
     await expectOpenTooltips(page, 'chart-tooltip-', ['chart-tooltip-6']);

@@ -51,7 +51,12 @@ export function OnboardingPage({ page, navigation }: OnboardingPageProps) {
           <ThemedText preset="title" size={fontSize.hero} style={styles.title}>
             {page.title}
           </ThemedText>
-          <ThemedText tone="textSecondary" size={fontSize.callout} style={styles.subtitle}>
+          <ThemedText
+            tone="textSecondary"
+            size={fontSize.callout}
+            style={styles.subtitle}
+            testID="onboarding-subtitle"
+          >
             {page.subtitle}
           </ThemedText>
         </View>
@@ -107,13 +112,17 @@ const styles = StyleSheet.create({
     width: '100%',
     // Half the window; on a short one (under 640) less, so the texts and the button still fit.
     height: Math.min(WINDOW.height / 2, WINDOW.height - 320),
+    // Where the texts need more room than that leaves, the picture gives way.
+    flexShrink: 1,
   },
   picture: {
     width: '100%',
     height: '100%',
   },
   texts: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    paddingVertical: space.md,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.xxxl,

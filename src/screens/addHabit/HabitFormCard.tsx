@@ -31,7 +31,7 @@ function NameField({ editor }: { editor: HabitEditor }) {
   const { theme } = useTheme();
   const { form, icon } = editor;
   return (
-    <View style={[fieldStyles.field, styles.nameRow, fieldStyle(theme)]}>
+    <View style={[fieldStyles.field, styles.nameRow, fieldStyle(theme)]} testID="habit-name-field">
       {icon !== '' ? (
         <View style={styles.nameGlyph} testID="habit-name-glyph">
           {/* The field's label names the habit; the glyph only decorates it. */}
@@ -206,6 +206,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A web input is wide by default; without this it pushes the name's glyph out of the field.
+    minWidth: 0,
     minHeight: FIELD_HEIGHT - 2,
     paddingVertical: 0,
   },

@@ -14,7 +14,6 @@ import { Gradient } from './Gradient';
 import { Panel } from './Panel';
 import { weekRangeLabel } from './weekRange';
 
-export const CHART_MIN_WIDTH = 420;
 export const BAR_MIN_HEIGHT = 32;
 export const BAR_MAX_HEIGHT = 100;
 const BAR_WIDTH = 16;
@@ -199,14 +198,14 @@ export function WeeklyChart({
 
 const styles = StyleSheet.create({
   panel: { marginTop: space.xl, overflow: 'hidden' },
+  // The seven columns share the panel; only text too large for it scrolls sideways.
   columns: {
-    minWidth: CHART_MIN_WIDTH,
     flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: space.md,
+    paddingHorizontal: space.xs,
   },
-  column: { flex: 1, alignItems: 'center', paddingHorizontal: space.xxs },
+  column: { flex: 1, flexBasis: 0, alignItems: 'center' },
   barArea: {
     height: BAR_MAX_HEIGHT + 22,
     justifyContent: 'flex-end',

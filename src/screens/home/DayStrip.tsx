@@ -1,5 +1,13 @@
-import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { formatWeekdayShort, get7DayStrip, getDateKey } from '@/data/calendar';
 import { withAlpha } from '@/ui/color';
@@ -8,6 +16,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { space } from '@/ui/theme/tokens';
 import { ThemedText } from '@/ui/ThemedText';
 
+import { stripSlot } from './stripSlot';
 import { WEB_FLAT_SCROLL } from './webScroll';
 
 interface DayStripProps {
@@ -51,6 +60,14 @@ export const DayStrip = memo(function DayStrip({
   const { colors, spacing } = theme;
   const items = useMemo(() => stripItems(selectedDay), [selectedDay]);
   const selectedKey = getDateKey(selectedDay);
+  // The window until the strip has been laid out, then the strip itself.
+  const windowWidth = useWindowDimensions().width;
+  const [stripWidth, setStripWidth] = useState<number | null>(null);
+  const slot = stripSlot(stripWidth ?? windowWidth);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width),
+    [],
+  );
 
   const renderItem = useCallback<ListRenderItem<StripItem>>(
     ({ item }) => {
@@ -68,6 +85,7 @@ export const DayStrip = memo(function DayStrip({
           testID={`strip-day-${item.key}`}
           style={[
             styles.item,
+            { width: slot.width, marginHorizontal: slot.gap },
             { borderRadius: spacing(1.5), paddingVertical: spacing(1) },
             selected && { backgroundColor: withAlpha(colors.primary, 0.125) },
           ]}
@@ -95,11 +113,11 @@ export const DayStrip = memo(function DayStrip({
         </TouchableOpacity>
       );
     },
-    [selectedKey, todayKey, onSelectDay, colors, spacing],
+    [selectedKey, todayKey, onSelectDay, colors, spacing, slot.width, slot.gap],
   );
 
   return (
-    <View style={{ backgroundColor: colors.card, paddingVertical: spacing(1) }}>
+    <View style={{ backgroundColor: colors.card, paddingVertical: spacing(1) }} onLayout={onLayout}>
       <FlatList
         horizontal
         style={styles.strip}
@@ -121,8 +139,6 @@ const styles = StyleSheet.create({
   },
   item: {
     alignItems: 'center',
-    width: 48,
-    marginHorizontal: space.xxs,
   },
   weekday: {
     marginBottom: space.sm,
