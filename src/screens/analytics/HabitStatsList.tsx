@@ -144,7 +144,7 @@ export function HabitStatsList({
   contentContainerStyle,
   testID,
 }: HabitStatsListProps) {
-  const keys = habitKeys(habits);
+  const keys = useMemo(() => habitKeys(habits), [habits]);
   const todayKey = getDateKey(getToday());
   const days = useMemo(() => (weekStart === undefined ? null : weekDaysOf(weekStart)), [weekStart]);
   // Rows hand back their key; the habit they open is the one of the latest figures.
