@@ -2,7 +2,9 @@
 // Benchmark of the statistics screens on the web build in Chromium, with one habit and with
 // 1,000 and 5,000 habits, each with three weeks of history, and with 100 habits with ten years
 // each (6.7 M characters stored, more than localStorage holds):
-// - Analytics opening: a press on its tab on Home, until every row of the list shows;
+// - Analytics opening: a press on its tab on Home, until the list's first row shows; the first
+//   opening after a start is printed apart from the re-openings;
+// - a week arrow: a press on the previous week and then the next, until the range changes;
 // - the habit screen: a press on the first row, until its month calendar shows, and its back
 //   button, until the Analytics list shows again.
 // Each is timed to the painted frame that shows its result, and by the main thread's task time
@@ -38,6 +40,8 @@ const CASES = (process.env.BENCH_ANALYTICS_CASES ?? '1x21,1000x21,5000x21,100x36
 const WARM_UP_RUNS = 1;
 const RUNS = Number(process.env.BENCH_ANALYTICS_RUNS ?? 7);
 const GOAL_GROWTH = 6;
+// A screen that shows a few rows costs about what one habit costs, at any number of habits.
+const GOAL_FLOOR_RATIO = 3;
 const GOAL_YEARS_RATIO = 3;
 const STEP_TIMEOUT_MS = 120_000;
 
@@ -73,11 +77,16 @@ function buildHabits(count, days) {
   }));
 }
 
-const listDrawn = (count) =>
-  `() => {
-    const list = document.querySelector('[data-testid="habit-stats-list"]');
-    return list !== null && list.offsetParent !== null && list.children.length === ${count};
-  }`;
+// The list draws the rows in sight in the commit that draws its first one.
+const listDrawn = `() => {
+  const row = document.querySelector('[data-testid="habit-stats-h0"]');
+  return row !== null && row.offsetParent !== null;
+}`;
+// A week arrow redraws the range and the rows in one commit.
+const weekShown = (range) => `() => {
+  const shown = document.querySelector('[data-testid="week-range"]');
+  return shown !== null && shown.textContent !== ${JSON.stringify(range)};
+}`;
 const habitScreenDrawn = `() => {
   const screen = document.querySelector('[data-testid="habit-analytics-screen"]');
   return screen !== null && screen.offsetParent !== null &&
@@ -126,16 +135,27 @@ async function timed(page, cdp, testId, ready, settleMs) {
   return { paint, work };
 }
 
-/** One round on an opened page: Analytics from Home, a habit and back, then Home again. */
-async function round({ page, cdp, count }) {
-  const open = await timed(page, cdp, 'tab-Analytics', listDrawn(count), 800);
+const weekRange = (page) => page.getByTestId('week-range').textContent();
+
+/**
+ * One round on an opened page: Analytics from Home, a week back and forward again, a habit and
+ * back, then Home again.
+ */
+async function round({ page, cdp }) {
+  const open = await timed(page, cdp, 'tab-Analytics', listDrawn, 800);
+  const prev = await timed(page, cdp, 'week-prev', weekShown(await weekRange(page)), 800);
+  const next = await timed(page, cdp, 'week-next', weekShown(await weekRange(page)), 800);
+  const week = {
+    paint: prev.paint === null || next.paint === null ? null : (prev.paint + next.paint) / 2,
+    work: (prev.work + next.work) / 2,
+  };
   const habit = await timed(page, cdp, 'habit-stats-h0', habitScreenDrawn, 1200);
-  const back = await timed(page, cdp, 'habit-analytics-back', listDrawn(count), 500);
+  const back = await timed(page, cdp, 'habit-analytics-back', listDrawn, 500);
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('home-title').waitFor();
   await page.evaluate(rest, 500);
   await page.evaluate(idle, IDLE_LIMIT_MS);
-  return { open, habit, back };
+  return { open, week, habit, back };
 }
 
 function cells(values) {
@@ -167,6 +187,7 @@ async function main() {
 
     const steps = [
       ['Analytics opening', 'open'],
+      ['a week arrow', 'week'],
       ['habit screen', 'habit'],
       ['back to Analytics', 'back'],
     ];
@@ -190,19 +211,28 @@ async function main() {
       ...table('Main-thread task time from the press until the page is idle again:', 'work'),
       '',
     ];
-    const openedMedian = (label, measure) => {
+    const stepMedian = (label, step, measure) => {
       const opened = samples
         .get(label)
-        .map((r) => r.open[measure])
+        .map((r) => r[step][measure])
         .filter((value) => value !== null);
       return opened.length > 0 ? median(opened) : NaN;
     };
+    const openedMedian = (label, measure) => stepMedian(label, 'open', measure);
     const [base, ...others] = pages;
     const met = (ok) => (ok ? 'met' : 'NOT met');
     for (const measure of ['paint', 'work']) {
       const what = measure === 'paint' ? 'painted' : 'task time';
       const one = openedMedian(base.label, measure);
+      const firstOne = firsts.get(base.label)?.[measure] ?? NaN;
+      const weekOne = stepMedian(base.label, 'week', measure);
       for (const { label, count, text } of others) {
+        const firstRatio = (firsts.get(label)?.[measure] ?? NaN) / firstOne;
+        const weekRatio = stepMedian(label, 'week', measure) / weekOne;
+        lines.push(
+          `First Analytics opening ${what}, ${label} / ${base.label}: ${fixed(firstRatio, 1)}x, goal <= ${GOAL_FLOOR_RATIO}x: ${met(firstRatio <= GOAL_FLOOR_RATIO)}`,
+          `Week arrow ${what}, ${label} / ${base.label}: ${fixed(weekRatio, 1)}x, goal <= ${GOAL_FLOOR_RATIO}x: ${met(weekRatio <= GOAL_FLOOR_RATIO)}`,
+        );
         const ratio = openedMedian(label, measure) / one;
         const goal =
           count === 100 && text > 6e6

@@ -105,10 +105,13 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
 
   return (
     <Screen edges={TAB_EDGES} testID="analytics-screen">
-      <Animated.ScrollView
+      <HabitStatsList
+        habits={weekStats.habits}
+        weekStart={selectedWeekStart}
+        navigation={navigation}
+        theme={theme}
         style={[styles.screen, { opacity: fade }]}
         contentContainerStyle={{ padding: spacing(2), paddingBottom: spacing(4) }}
-        showsVerticalScrollIndicator={false}
         testID="analytics-scroll"
         refreshControl={
           <RefreshControl
@@ -119,29 +122,29 @@ export function AnalyticsScreen({ navigation }: MainTabScreenProps<'Analytics'>)
             progressBackgroundColor={colors.card}
           />
         }
-      >
-        <StatsHeader weekStats={weekStats} selectedWeekStart={selectedWeekStart} />
-        <WeeklyChart
-          weekStats={weekStats}
-          barAnims={barAnims}
-          tooltipVisible={tooltipVisible}
-          setTooltipVisible={setTooltipVisible}
-          handlePrevWeek={handlePrevWeek}
-          handleNextWeek={handleNextWeek}
-          selectedWeekStart={selectedWeekStart}
-          skipped={skipped}
-        />
-        <View
-          style={[styles.divider, { backgroundColor: colors.border, marginVertical: spacing(2) }]}
-          testID="analytics-divider"
-        />
-        <HabitStatsList
-          habits={weekStats.habits}
-          weekStart={selectedWeekStart}
-          navigation={navigation}
-          theme={theme}
-        />
-      </Animated.ScrollView>
+        header={
+          <View>
+            <StatsHeader weekStats={weekStats} selectedWeekStart={selectedWeekStart} />
+            <WeeklyChart
+              weekStats={weekStats}
+              barAnims={barAnims}
+              tooltipVisible={tooltipVisible}
+              setTooltipVisible={setTooltipVisible}
+              handlePrevWeek={handlePrevWeek}
+              handleNextWeek={handleNextWeek}
+              selectedWeekStart={selectedWeekStart}
+              skipped={skipped}
+            />
+            <View
+              style={[
+                styles.divider,
+                { backgroundColor: colors.border, marginVertical: spacing(2) },
+              ]}
+              testID="analytics-divider"
+            />
+          </View>
+        }
+      />
     </Screen>
   );
 }

@@ -59,4 +59,26 @@ describe('HabitStatsList', () => {
       habit: expect.objectContaining({ id: 'read', completedDates: { '2026-01-15': true } }),
     });
   });
+
+  it('draws only the rows in sight of a long list, and a new week redraws only those', async () => {
+    const habits = Array.from({ length: 2000 }, (_, index) => stat(`h${index}`, index % 8));
+    const list = (weekStart: Date) => (
+      <HabitStatsList
+        habits={habits}
+        weekStart={weekStart}
+        navigation={{ navigate: jest.fn() }}
+        theme={lightTheme}
+      />
+    );
+    render(list(new Date(2026, 1, 1)), { wrapper: ThemeProvider });
+    await act(async () => {});
+    const drawn = drawnIcons();
+    expect(drawn[0]).toBe('icon-h0');
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.queryByTestId('habit-stats-h1999')).toBeNull();
+
+    glyph.mockClear();
+    screen.rerender(list(new Date(2026, 1, 8)));
+    expect(drawnIcons().length).toBeLessThanOrEqual(drawn.length);
+  });
 });

@@ -1,12 +1,20 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { getDateKey, getToday } from '@/data/calendar';
 import { habitColor, habitKeys, habitTitle } from '@/data/habitFields';
 import type { HabitWeekStat } from '@/stats';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import type { MainTabScreenProps } from '@/ui/navigation/routes';
-import { OFFSCREEN_ROW } from '@/ui/offscreenRows';
 import { FIXED_COLORS } from '@/ui/theme/fixedColors';
 import type { ThemeValue } from '@/ui/theme/themes';
 import { fontSize, iconSize, radius, space } from '@/ui/theme/tokens';
@@ -23,6 +31,12 @@ export interface HabitStatsListProps {
   weekStart?: Date;
   navigation: Pick<MainTabScreenProps<'Analytics'>['navigation'], 'navigate'>;
   theme: ThemeValue;
+  /** What scrolls above the rows (the week's figures and chart). */
+  header?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** What a row shows, in plain values, so a row whose figures stay the same is not drawn again. */
@@ -68,7 +82,7 @@ const HabitStatsRow = memo(function HabitStatsRow({
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${done} / ${possible} times, ${percent}%${note === '' ? '' : `, ${note}`}`}
       testID={testID}
-      style={[styles.touch, OFFSCREEN_ROW]}
+      style={styles.touch}
     >
       <Gradient
         colors={rowColors}
@@ -112,9 +126,25 @@ const HabitStatsRow = memo(function HabitStatsRow({
   );
 });
 
-/** One row per habit with its week's counts; a row opens the habit's own figures. */
-export function HabitStatsList({ habits, weekStart, navigation, theme }: HabitStatsListProps) {
-  const keys = habitKeys(habits);
+// Enough rows for a tall phone on the first frame; the rest are drawn as they scroll near.
+const FIRST_ROWS = 12;
+
+/**
+ * One row per habit with its week's counts; a row opens the habit's own figures. Only the rows
+ * in and near sight are drawn, so the screen costs what it shows, not what is stored.
+ */
+export function HabitStatsList({
+  habits,
+  weekStart,
+  navigation,
+  theme,
+  header,
+  refreshControl,
+  style,
+  contentContainerStyle,
+  testID,
+}: HabitStatsListProps) {
+  const keys = useMemo(() => habitKeys(habits), [habits]);
   const todayKey = getDateKey(getToday());
   const days = useMemo(() => (weekStart === undefined ? null : weekDaysOf(weekStart)), [weekStart]);
   // Rows hand back their key; the habit they open is the one of the latest figures.
@@ -127,28 +157,44 @@ export function HabitStatsList({ habits, weekStart, navigation, theme }: HabitSt
     const habit = current.habits[current.keys.indexOf(rowKey)];
     if (habit) current.navigation.navigate('HabitAnalytics', { habit });
   }, []);
+  const keyOf = useCallback(
+    (_: HabitWeekStat, index: number) => keys[index] ?? `row-${index}`,
+    [keys],
+  );
+  // A row's note is worked out only when the row is drawn.
+  const renderItem = useCallback<ListRenderItem<HabitWeekStat>>(
+    ({ item, index }) => (
+      <HabitStatsRow
+        rowKey={keys[index] ?? `row-${index}`}
+        title={habitTitle(item)}
+        icon={typeof item.icon === 'string' ? item.icon : ''}
+        color={habitColor(item)}
+        done={item.done}
+        possible={item.possible}
+        percent={item.percent}
+        note={days === null ? '' : habitWeekNote(item, days, todayKey)}
+        theme={theme}
+        onOpen={open}
+      />
+    ),
+    [keys, days, todayKey, theme, open],
+  );
 
   return (
-    <View testID="habit-stats-list">
-      {habits.map((habit, index) => {
-        const rowKey = keys[index];
-        return rowKey === undefined ? null : (
-          <HabitStatsRow
-            key={rowKey}
-            rowKey={rowKey}
-            title={habitTitle(habit)}
-            icon={typeof habit.icon === 'string' ? habit.icon : ''}
-            color={habitColor(habit)}
-            done={habit.done}
-            possible={habit.possible}
-            percent={habit.percent}
-            note={days === null ? '' : habitWeekNote(habit, days, todayKey)}
-            theme={theme}
-            onOpen={open}
-          />
-        );
-      })}
-    </View>
+    <Animated.FlatList
+      data={habits}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      showsVerticalScrollIndicator={false}
+      refreshControl={refreshControl}
+      testID={testID}
+    />
   );
 }
 
