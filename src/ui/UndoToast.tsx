@@ -1,0 +1,98 @@
+import React, { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTheme } from './theme/ThemeProvider';
+import { fontSize, radius, space } from './theme/tokens';
+import { ThemedText } from './ThemedText';
+
+/** How long the toast stays before the chance to undo is gone. */
+export const UNDO_TOAST_MS = 6000;
+
+export interface UndoToastProps<T> {
+  /** What can be undone; null shows nothing. A new one starts the time again. */
+  item: T | null;
+  message: (item: T) => string;
+  onUndo: (item: T) => void;
+  /** The time ran out without an undo. */
+  onExpire: (item: T) => void;
+  durationMs?: number;
+}
+
+/**
+ * A bar with a message and "Undo" for a while after something went. The live region stays
+ * mounted so that what appears in it is read out on the web.
+ */
+export function UndoToast<T>({
+  item,
+  message,
+  onUndo,
+  onExpire,
+  durationMs = UNDO_TOAST_MS,
+}: UndoToastProps<T>) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  const text = item === null ? null : message(item);
+  const expire = useRef(onExpire);
+  expire.current = onExpire;
+
+  useEffect(() => {
+    if (item === null) return;
+    const timer = setTimeout(() => expire.current(item), durationMs);
+    return () => clearTimeout(timer);
+  }, [item, durationMs]);
+
+  useEffect(() => {
+    if (text !== null) AccessibilityInfo.announceForAccessibility(text);
+  }, [text, item]);
+
+  return (
+    <View style={styles.anchor} pointerEvents="box-none" role="status" aria-live="polite">
+      {item === null || text === null ? null : (
+        <View style={[styles.bar, { backgroundColor: colors.text }]} testID="undo-toast">
+          <ThemedText style={styles.message} color={colors.background} size={fontSize.body}>
+            {text}
+          </ThemedText>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={`Undo, ${text}`}
+            onPress={() => onUndo(item)}
+            style={styles.undo}
+            testID="undo-toast-undo"
+          >
+            <ThemedText weight="bold" color={colors.background} size={fontSize.callout}>
+              Undo
+            </ThemedText>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: space.massive,
+    alignItems: 'center',
+    paddingHorizontal: space.xl,
+  },
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.sm,
+    paddingLeft: space.xl,
+    paddingRight: space.xs,
+  },
+  message: { flex: 1, paddingVertical: space.lg },
+  undo: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: space.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
