@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from './theme/ThemeProvider';
@@ -13,7 +13,7 @@ export interface UndoToastProps<T> {
   item: T | null;
   message: (item: T) => string;
   onUndo: (item: T) => void;
-  /** The time ran out without an undo. */
+  /** The time ran out without an undo; kept the same across draws, or the time starts again. */
   onExpire: (item: T) => void;
   durationMs?: number;
 }
@@ -32,14 +32,11 @@ export function UndoToast<T>({
   const { theme } = useTheme();
   const { colors } = theme;
   const text = item === null ? null : message(item);
-  const expire = useRef(onExpire);
-  expire.current = onExpire;
-
   useEffect(() => {
     if (item === null) return;
-    const timer = setTimeout(() => expire.current(item), durationMs);
+    const timer = setTimeout(() => onExpire(item), durationMs);
     return () => clearTimeout(timer);
-  }, [item, durationMs]);
+  }, [item, durationMs, onExpire]);
 
   useEffect(() => {
     if (text !== null) AccessibilityInfo.announceForAccessibility(text);
