@@ -43,7 +43,7 @@ export function UndoToast<T>({
   }, [text, item]);
 
   return (
-    <View style={styles.anchor} pointerEvents="box-none" role="status" aria-live="polite">
+    <View style={styles.anchor} role="status" aria-live="polite">
       {item === null || text === null ? null : (
         <View style={[styles.bar, { backgroundColor: colors.text }]} testID="undo-toast">
           <ThemedText style={styles.message} color={colors.background} size={fontSize.body}>
@@ -68,16 +68,10 @@ export function UndoToast<T>({
 }
 
 const styles = StyleSheet.create({
-  anchor: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: space.massive,
-    alignItems: 'center',
-    paddingHorizontal: space.xl,
-  },
+  // In the flow, not over it: what it would cover moves up instead.
+  anchor: { paddingHorizontal: space.xl },
   bar: {
-    width: '100%',
+    marginTop: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.sm,
