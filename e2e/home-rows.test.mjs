@@ -73,9 +73,7 @@ describe('Home: habit rows', () => {
     await page.getByTestId('delete-b').click();
     await dialog.waitFor();
     await dialog.getByText('Delete Habit', { exact: true }).waitFor();
-    await dialog
-      .getByText('Are you sure you want to delete this habit?', { exact: true })
-      .waitFor();
+    await dialog.getByText('Are you sure you want to delete "Read"?', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await settle(page, 1000);
     await dialog.waitFor({ state: 'detached' });

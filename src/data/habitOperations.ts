@@ -85,6 +85,20 @@ export function appendHabit(habits: readonly StoredHabit[], habit: StoredHabit):
   return [...habits, habit];
 }
 
+/**
+ * Puts the record at `index` (at the end when the list is shorter now); a record of that id
+ * already there is replaced in its place instead.
+ */
+export function insertHabit(
+  habits: readonly StoredHabit[],
+  habit: StoredHabit,
+  index: number,
+): StoredHabit[] {
+  if (habits.some((current) => sameId(current, habit.id))) return replaceHabit(habits, habit);
+  const at = Math.max(0, Math.min(index, habits.length));
+  return [...habits.slice(0, at), habit, ...habits.slice(at)];
+}
+
 /** Replaces by id in place; with no match the new list equals the old one. */
 export function replaceHabit(habits: readonly StoredHabit[], habit: StoredHabit): StoredHabit[] {
   return habits.map((current) => (sameId(current, habit.id) ? habit : current));

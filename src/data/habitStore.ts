@@ -18,6 +18,7 @@ import {
 import {
   appendHabit,
   changeHabitRecord,
+  insertHabit,
   isFutureDay,
   removeHabit,
   replaceHabit,
@@ -374,6 +375,11 @@ export function addHabitRecord(habit: StoredHabit): Promise<HabitWrite> {
         : appendHabit(habits, habit),
     { op: 'add', habit },
   );
+}
+
+/** Puts a record back at `index` of the list, as a deleted one that is brought back. */
+export function restoreHabitRecord(habit: StoredHabit, index: number): Promise<HabitWrite> {
+  return changeHabits((habits) => insertHabit(habits, habit, index), { op: 'add', habit });
 }
 
 /** Replaces the record of that id in its place; 'gone' when no stored record has it. */

@@ -234,7 +234,7 @@ describe('HomeScreen', () => {
       const [heading, message, buttons, options] = defined(alert.mock.calls[0], 'the alert');
       expect([heading, message]).toEqual([
         'Delete Habit',
-        'Are you sure you want to delete this habit?',
+        'Are you sure you want to delete "Walk"?',
       ]);
       expect(buttons).toEqual([
         { text: 'Cancel', style: 'cancel' },
@@ -268,6 +268,54 @@ describe('HomeScreen', () => {
       release();
       await flush();
       expect(playClickSound).toHaveBeenCalledTimes(1);
+      expect(await storedList()).toEqual([read]);
+    });
+
+    async function deleteWalk() {
+      const { buttons } = await askToDelete();
+      const before = await stored();
+      act(() => {
+        defined(buttons[1], 'Delete').onPress?.();
+      });
+      await flush();
+      return before;
+    }
+    const undoButton = () => screen.queryByRole('button', { name: 'Undo, Deleted Walk' });
+
+    it('offers Undo for 6 seconds, which puts the habit back in its place, record and all', async () => {
+      const before = await deleteWalk();
+      expect(screen.getByText('Deleted Walk')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(5999));
+      fireEvent.press(defined(undoButton(), 'Undo'));
+      await flush();
+      expect(rowTitles()).toEqual(['Walk', 'Read']);
+      expect(await stored()).toBe(before);
+      expect(undoButton()).toBeNull();
+    });
+
+    it('takes Undo away after 6 seconds', async () => {
+      await deleteWalk();
+      act(() => jest.advanceTimersByTime(5999));
+      expect(undoButton()).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(undoButton()).toBeNull();
+      expect(screen.queryByText('Deleted Walk')).toBeNull();
+    });
+
+    it('says Not Saved when the undo is not written, and leaves the habit gone', async () => {
+      await deleteWalk();
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+      fireEvent.press(defined(undoButton(), 'Undo'));
+      await flush();
+      await flush();
+      expect(Alert.alert).toHaveBeenLastCalledWith(
+        'Not Saved',
+        'The habit could not be put back. Freeing some space on your device may help.',
+        [{ text: 'OK' }],
+        expect.anything(),
+      );
+      expect(screen.queryByRole('checkbox', { name: /^Walk, / })).toBeNull();
       expect(await storedList()).toEqual([read]);
     });
   });

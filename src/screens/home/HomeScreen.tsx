@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deleteHabit } from '@/actions/deleteHabit';
+import { deleteHabit, undoDelete, type DeletedHabit } from '@/actions/deleteHabit';
 import { AdBanner, STANDARD_BANNER_SIZE } from '@/ads';
 import { getDateKey, getHeaderTitle } from '@/data/calendar';
 import { storedHabitOf } from '@/data/decodeHabit';
@@ -18,6 +18,7 @@ import { Screen } from '@/ui/Screen';
 import { spokenDay } from '@/ui/spokenLabels';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { space } from '@/ui/theme/tokens';
+import { UndoToast } from '@/ui/UndoToast';
 
 import { AmountEntry } from './AmountEntry';
 import { groupOnBreak } from './breakGroup';
@@ -36,6 +37,8 @@ const THEME_NOT_SAVED = 'Your theme choice could not be saved.';
 
 // The notice draws again only when it opens or closes, the banner row never on a tick.
 const Notice = memo(NoticeModal);
+
+const deletedMessage = (deleted: DeletedHabit) => `Deleted ${deleted.title}`;
 
 const BannerRow = memo(function BannerRow() {
   return (
@@ -120,9 +123,19 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
     },
     [amountFor, setDayAmount],
   );
+  // The last removal that can still be undone.
+  const [undoable, setUndoable] = useState<DeletedHabit | null>(null);
   const handleDeleteHabit = useCallback(
-    (habit: Habit) => deleteHabit(habit.id, removeHabitById),
+    (habit: Habit) => deleteHabit(habit, removeHabitById, setUndoable),
     [removeHabitById],
+  );
+  const handleUndo = useCallback((deleted: DeletedHabit) => {
+    setUndoable(null);
+    void undoDelete(deleted);
+  }, []);
+  const endUndo = useCallback(
+    (deleted: DeletedHabit) => setUndoable((shown) => (shown === deleted ? null : shown)),
+    [],
   );
 
   return (
@@ -161,6 +174,7 @@ export function HomeScreen({ navigation }: MainTabScreenProps<'Home'>) {
       )}
       {/* Reserved for the banner advertisement. */}
       <BannerRow />
+      <UndoToast item={undoable} message={deletedMessage} onUndo={handleUndo} onExpire={endUndo} />
       <Notice notice={notice} onClose={closeNotice} />
     </Screen>
   );
