@@ -23,8 +23,8 @@ import {
   fixed,
   median,
   newPhoneContext,
-  percentile,
   pressAndTimePaint,
+  tableRow,
   taskSeconds,
 } from './bench-helpers.mjs';
 import { findChromium, serveStatic, writeStoredAsAnotherTab, DIST_DIR } from './harness.mjs';
@@ -171,11 +171,6 @@ async function measuredPress(page, cdp, testId, ready, profilePath = null) {
         components: drawn.components - drawnBefore.components,
         rows: drawn.rows - drawnBefore.rows,
       };
-}
-
-function tableRow(label, values, digits = 1) {
-  const cells = [median(values), percentile(values, 0.9), Math.max(...values)];
-  return `| ${label.padEnd(42)} | ${cells.map((v) => fixed(v, digits).padStart(7)).join(' | ')} |`;
 }
 
 async function main() {

@@ -18,6 +18,16 @@ export function median(values) {
 export const fixed = (value, digits = 1) =>
   value == null || Number.isNaN(value) ? '-' : value.toFixed(digits);
 
+/**
+ * A table row of a measure's median, 90th percentile and largest value.
+ * @param {string} label
+ * @param {number[]} values
+ */
+export function tableRow(label, values, digits = 1) {
+  const cells = [median(values), percentile(values, 0.9), Math.max(...values)];
+  return `| ${label.padEnd(42)} | ${cells.map((v) => fixed(v, digits).padStart(7)).join(' | ')} |`;
+}
+
 /** A fresh browser context as the journeys open the app: a phone in UTC, light, en-US. */
 export function newPhoneContext(browser) {
   return browser.newContext({

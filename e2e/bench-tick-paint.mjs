@@ -22,8 +22,8 @@ import {
   fixed,
   median,
   newPhoneContext,
-  percentile,
   pressAndTimePaint,
+  tableRow,
   taskSeconds,
 } from './bench-helpers.mjs';
 import { findChromium, serveStatic, DIST_DIR } from './harness.mjs';
@@ -193,11 +193,6 @@ function installStartClock(withHabits) {
     }
   });
   observer.observe(document, { childList: true, subtree: true });
-}
-
-function tableRow(label, values, digits = 1) {
-  const cells = [median(values), percentile(values, 0.9), Math.max(...values)];
-  return `| ${label.padEnd(42)} | ${cells.map((v) => fixed(v, digits).padStart(7)).join(' | ')} |`;
 }
 
 async function openHomeWith(browser, baseUrl, count, { countDraws = false } = {}) {
